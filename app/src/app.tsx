@@ -1,0 +1,70 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react'
+import { IonReactRouter } from '@ionic/react-router'
+import { Suspense, useLayoutEffect, useMemo, useRef } from 'react'
+import { Navigate, Route } from 'react-router-dom'
+
+import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from './l10n/app_localizations'
+import { useListen } from './providers/notifier'
+import { StoryProviderScope } from './providers/story_provider_scope'
+import { routes } from './navigation'
+import { LoginScreen, MainNavigationScreen, OnboardingScreen, SignupScreen, StoryReaderScreen } from './screen_registry'
+import { SplashScreen } from './screens/splash_screen'
+import { PreferencesService } from './services/preferences_service'
+import { setSnackBarThemeSource } from './services/snackbar_service'
+import { AppSnackBarHost } from './widgets/app_snack_bar'
+
+export const appTitle = 'Lanternowl AI'
+const themeChangeMs = 200
+
+setSnackBarThemeSource(() => PreferencesService.instance.darkMode)
+
+/** Applies theme, language and direction to the document, animating a theme change. */
+function useDocumentAppearance(dark: boolean, locale: string): void {
+  const first = useRef(true)
+  useLayoutEffect(() => {
+    const html = document.documentElement
+    const wasDark = html.classList.contains('lw-dark')
+    if (!first.current && wasDark !== dark) {
+      html.classList.add('lw-theme-anim')
+      window.setTimeout(() => html.classList.remove('lw-theme-anim'), themeChangeMs)
+    }
+    first.current = false
+    html.classList.toggle('lw-dark', dark)
+    html.classList.toggle('ion-palette-dark', dark)
+    html.classList.toggle('lw-light', !dark)
+    html.lang = locale
+    html.dir = textDirectionOf(locale)
+    document.title = appTitle
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#0B0C10' : '#F8F9FA')
+  }, [dark, locale])
+}
+
+/** The root app: rebuilt on every preferences notification. */
+export function LanternowlApp() {
+  const prefs = useListen(PreferencesService.instance)
+  const locale = prefs.locale
+  useDocumentAppearance(prefs.darkMode, locale)
+  const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
+  return (
+    <StoryProviderScope>
+      <LocalizationsProvider value={strings}>
+        <IonApp>
+          <IonReactRouter>
+            <Suspense fallback={null}>
+            <IonRouterOutlet>
+              <Route path={routes.splash} element={<SplashScreen />} />
+              <Route path={routes.onboarding} element={<OnboardingScreen />} />
+              <Route path={routes.login} element={<LoginScreen />} />
+              <Route path={routes.signup} element={<SignupScreen />} />
+              <Route path={`${routes.main}/*`} element={<MainNavigationScreen />} />
+              <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
+              <Route path="*" element={<Navigate to={routes.splash} replace />} />
+            </IonRouterOutlet>
+            </Suspense>
+          </IonReactRouter>
+          <AppSnackBarHost />
+        </IonApp>
+      </LocalizationsProvider>
+    </StoryProviderScope>
+  )
+}

@@ -1,0 +1,45 @@
+import { setupIonicReact } from '@ionic/react'
+import { createRoot } from 'react-dom/client'
+import { StrictMode } from 'react'
+
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/palettes/dark.class.css'
+import '@fontsource/outfit/400.css'
+import '@fontsource/outfit/500.css'
+import '@fontsource/outfit/600.css'
+import '@fontsource/outfit/700.css'
+import './theme.css'
+
+import { LanternowlApp } from './app'
+import { AnalyticsService } from './services/track_analytics'
+import { ApiService } from './services/api_service'
+import { AuthService } from './services/auth_service'
+import { PreferencesService } from './services/preferences_service'
+
+/** Start-up: every awaited step begins only after the previous one completed. */
+export async function main(): Promise<void> {
+  // 1. UI bindings before any platform service is touched.
+  setupIonicReact({ mode: 'md' })
+
+  // 2. The install report runs alongside everything else and never fails.
+  void AnalyticsService.instance.trackInstall()
+
+  // 3–5. Backend client, preferences (starts the server-settings fetch), account cache.
+  await ApiService.instance.init()
+  await PreferencesService.instance.init()
+  await AuthService.instance.init()
+
+  // 6. The root holders and the app.
+  const root = document.getElementById('root')
+  if (!root) throw new Error('No #root element')
+  createRoot(root).render(
+    <StrictMode>
+      <LanternowlApp />
+    </StrictMode>,
+  )
+}
+
+void main()

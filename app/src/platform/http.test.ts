@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FetchHttpClient, HttpError, type HttpErrorKind } from './http'
+import { deadOrigin, sendJson, startLoopback, type Loopback } from './http.test_support'
+
+let server: Loopback
+
+beforeAll(async () => {
+  server = await startLoopback(async (req, res) => {
+    const url = new URL(req.url, 'http://x')
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    switch (url.pathname) {
+      case '/api/echo':
+        return sendJson(res, 200, { method: req.method, query: url.search, headers: req.headers, body: req.body })
+      case '/api/text':
+        res.writeHead(200, { 'Content-Type': 'text/html' })
+        return void res.end('<p>hello</p>')
+      case '/api/json-without-type':
+        res.writeHead(200)
+        return void res.end('{"ok":true}')
+      case '/api/empty':
+        res.writeHead(204)
+        return void res.end()
+      case '/api/status':
+        return sendJson(res, Number(url.searchParams.get('code')), { message: 'nope' })
+      case '/api/slow-headers':
+        await wait(Number(url.searchParams.get('ms')))
+        return sendJson(res, 200, { late: true })
+      case '/api/slow-body':
+        res.writeHead(200, { 'Content-Type': 'application/json' })
+        res.write('{"part":')
+        await wait(Number(url.searchParams.get('ms')))
+        return void res.end('1}')
+      case '/bytes':
+        res.writeHead(url.searchParams.has('fail') ? 404 : 200, { 'Content-Type': 'image/png' })
+        return void res.end(Buffer.from([137, 80, 78, 71]))
+      default:
+        return sendJson(res, 404, { message: 'no route' })
+    }
+  })
+})
+
+afterAll(() => server.close())
+
+const client = (opts: ConstructorParameters<typeof FetchHttpClient>[0] = {}) =>
+  new FetchHttpClient({ baseUrl: `${server.url}/api`, ...opts })
+
+async function failure(p: Promise<unknown>): Promise<HttpError> {
+  try {
+    await p
+  } catch (e) {
+    if (e instanceof HttpError) return e
+    throw e
+  }
+  throw new Error('expected a failure')
+}
+
+describe('FetchHttpClient', () => {
+  it('joins base URL and path, sends default and per-request headers, a JSON body and the query', async () => {
+    const http = client({ headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-A': '1' } })
+    const res = await http.post<{ method: string; query: string; headers: Record<string, string>; body: string }>(
+      '/echo', { name: 'Ada', tags: ['x'] }, { headers: { 'X-B': '2' }, query: { q: 'a b&c' } },
+    )
+    expect(res.status).toBe(200)
+    expect(res.data.method).toBe('POST')
+    expect(res.data.query).toBe('?q=a+b%26c')
+    expect(res.data.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', 'x-a': '1', 'x-b': '2' })
+    expect(JSON.parse(res.data.body)).toEqual({ name: 'Ada', tags: ['x'] })
+  })
+
+  it.each([
+    ['an HTML answer as text', '/text', '<p>hello</p>'],
+    ['JSON without a content type as JSON', '/json-without-type', { ok: true }],
+    ['an empty answer as the empty text', '/empty', ''],
+  ])('decodes %s', async (_, path, want) => {
+    expect((await client().get(path)).data).toEqual(want)
+  })
+
+  it('goes to an absolute URL as given, past the base URL', async () => {
+    const res = await client({ baseUrl: 'http://127.0.0.1:9/nowhere' }).get<{ method: string }>(`${server.url}/api/echo`)
+    expect(res.data.method).toBe('GET')
+  })
+
+  it.each([[401], [402], [422], [500]])('fails status %i with the answer attached', async (code) => {
+    const err = await failure(client().get('/status', { query: { code: String(code) } }))
+    expect(err.kind).toBe('badResponse')
+    expect(err.response?.status).toBe(code)
+    expect(err.response?.data).toEqual({ message: 'nope' })
+  })
+
+  it('accepts every status a validateStatus allows', async () => {
+    const res = await client({ validateStatus: () => true }).get('/status', { query: { code: '500' } })
+    expect(res.status).toBe(500)
+  })
+
+  it.each<[string, string, Record<string, number>, HttpErrorKind]>([
+    ['headers later than the receive time-out', '/slow-headers?ms=400', { receiveTimeoutMs: 100 }, 'receiveTimeout'],
+    ['a body stalling past the receive time-out', '/slow-body?ms=400', { receiveTimeoutMs: 100 }, 'receiveTimeout'],
+    ['no answer in the connect time-out, with no receive clock', '/slow-headers?ms=400', { connectTimeoutMs: 100 }, 'connectTimeout'],
+  ])('reports %s', async (_, path, opts, kind) => {
+    const started = Date.now()
+    const err = await failure(client(opts).get(path))
+    expect(err.kind).toBe(kind)
+    expect(err.response).toBeUndefined()
+    expect(Date.now() - started).toBeLessThan(380)
+  })
+
+  it('lets one request wait longer than the client default', async () => {
+    const res = await client({ receiveTimeoutMs: 50 }).get('/slow-headers?ms=150', { receiveTimeoutMs: 1000 })
+    expect(res.data).toEqual({ late: true })
+  })
+
+  it('reports a server that is not there as a connection failure', async () => {
+    const http = new FetchHttpClient({ baseUrl: await deadOrigin(), receiveTimeoutMs: 2000 })
+    const err = await failure(http.get('/anything'))
+    expect([err.kind, err.response]).toEqual(['connection', undefined])
+  })
+
+  it('maps the platform\'s own connect time-out', async () => {
+    const undiciTimeout = Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_CONNECT_TIMEOUT' } })
+    const http = new FetchHttpClient({ baseUrl: server.url }, () => Promise.reject(undiciTimeout))
+    expect((await failure(http.get('/x'))).kind).toBe('connectTimeout')
+  })
+
+  it('runs the interceptors: request changes are sent, answers and errors pass through them', async () => {
+    const http = client()
+    const seen: string[] = []
+    http.interceptors.onRequest = async (req) => {
+      await Promise.resolve()
+      return { ...req, headers: { ...req.headers, Authorization: 'Bearer t' }, body: req.body === undefined ? undefined : { replaced: true } }
+    }
+    http.interceptors.onResponse = (res) => {
+      seen.push(`response ${res.status} ${res.request.path}`)
+      return { ...res, data: { wrapped: res.data } }
+    }
+    http.interceptors.onError = async (err) => {
+      await new Promise((r) => setTimeout(r, 10))
+      seen.push(`error ${err.kind} ${err.response?.status}`)
+    }
+    const res = await http.post<{ wrapped: { headers: Record<string, string>; body: string } }>('/echo', { original: true })
+    expect(res.data.wrapped.headers.authorization).toBe('Bearer t')
+    expect(JSON.parse(res.data.wrapped.body)).toEqual({ replaced: true })
+    await failure(http.get('/status', { query: { code: '401' } }))
+    // The error interceptor has finished before the caller sees the failure.
+    expect(seen).toEqual(['response 200 /echo', 'error badResponse 401'])
+  })
+
+  it('hands an interceptor failure to the caller as a connection failure', async () => {
+    const http = client()
+    http.interceptors.onRequest = () => Promise.reject(new Error('store locked'))
+    const err = await failure(http.get('/echo'))
+    expect([err.kind, err.message]).toEqual(['connection', 'store locked'])
+  })
+
+  it('downloads bytes, and fails a missing picture with its status', async () => {
+    const http = client()
+    expect([...(await http.getBytes(`${server.url}/bytes`))]).toEqual([137, 80, 78, 71])
+    const err = await failure(http.getBytes(`${server.url}/bytes?fail`))
+    expect([err.kind, err.response?.status]).toEqual(['badResponse', 404])
+  })
+})

@@ -1,0 +1,216 @@
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite'
+
+export type SqlValue = string | number | null
+export type SqlRow = Record<string, SqlValue>
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number
+  /** Row id of the last insert on this connection. */
+  lastId: number
+}
+
+/**
+ * One SQLite database. Every value goes in as a bound argument. Calls run one at a time in
+ * the order they were made, and a transaction holds the database until it ends, so work
+ * started elsewhere meanwhile waits instead of landing inside it.
+ *
+ * On Android this is native SQLite; the file is the plugin's "<name>SQLite.db" in the app's
+ * databases folder. In the browser it is SQLite compiled to WebAssembly, kept in IndexedDB:
+ * the whole database is written back after every change outside a transaction and after
+ * every commit, so a change has reached IndexedDB when its call completes.
+ */
+export interface SqliteDatabase {
+  run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>
+  /** `PRAGMA user_version`; 0 for a new file. */
+  getVersion(): Promise<number>
+  setVersion(version: number): Promise<void>
+  /** Runs `work` in BEGIN … COMMIT; a failure rolls back and reaches the caller. */
+  transaction<T>(work: (tx: SqliteStatements) => Promise<T>): Promise<T>
+}
+
+/** What a transaction's work may do (no nested transactions). */
+export type SqliteStatements = Omit<SqliteDatabase, 'transaction'>
+
+export type OpenSqlite = () => Promise<SqliteDatabase>
+
+/** The few primitives a database engine provides; `SerialDatabase` builds the rest. */
+export interface SqlDriver {
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>
+  query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>
+  begin(): Promise<void>
+  commit(): Promise<void>
+  rollback(): Promise<void>
+  /** Makes committed changes durable where the engine does not (the browser). */
+  persist(): Promise<void>
+}
+
+/** Orders calls on one driver and implements versions and transactions once for all engines. */
+export class SerialDatabase implements SqliteDatabase {
+  private tail: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.serial(async () => {
+      const result = await this.driver.run(sql, args)
+      await this.driver.persist()
+      return result
+    })
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(() => this.driver.query(sql, args))
+  }
+
+  getVersion(): Promise<number> {
+    return this.serial(() => readVersion(this.driver))
+  }
+
+  setVersion(version: number): Promise<void> {
+    return this.serial(async () => {
+      await writeVersion(this.driver, version)
+      await this.driver.persist()
+    })
+  }
+
+  transaction<T>(work: (tx: SqliteStatements) => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      const d = this.driver
+      let open = true
+      const guard = <R>(f: () => Promise<R>): Promise<R> =>
+        open ? f() : Promise.reject(new Error('The transaction has already ended'))
+      const tx: SqliteStatements = {
+        run: (sql, args = []) => guard(() => d.run(sql, args)),
+        query: (sql, args = []) => guard(() => d.query(sql, args)),
+        getVersion: () => guard(() => readVersion(d)),
+        setVersion: (v) => guard(() => writeVersion(d, v)),
+      }
+      await d.begin()
+      let result: T
+      try {
+        result = await work(tx)
+      } catch (e) {
+        open = false
+        await d.rollback().catch(() => undefined)
+        throw e
+      }
+      open = false
+      await d.commit()
+      await d.persist()
+      return result
+    })
+  }
+
+  private serial<R>(op: () => Promise<R>): Promise<R> {
+    const next = this.tail.then(op, op)
+    this.tail = next.catch(() => undefined)
+    return next
+  }
+}
+
+async function readVersion(d: SqlDriver): Promise<number> {
+  const rows = await d.query('PRAGMA user_version', [])
+  const v = rows[0]?.user_version
+  return typeof v === 'number' ? v : 0
+}
+
+async function writeVersion(d: SqlDriver, version: number): Promise<void> {
+  // PRAGMA takes no bound arguments; an integer check keeps the text safe.
+  if (!Number.isSafeInteger(version) || version < 0) throw new RangeError(`Bad schema version: ${version}`)
+  await d.run(`PRAGMA user_version = ${version}`, [])
+}
+
+// ---- @capacitor-community/sqlite ----
+
+let connection: Promise<SQLiteConnection> | undefined
+
+/** The plugin, with the browser's WebAssembly engine put in place on first use. */
+function pluginConnection(): Promise<SQLiteConnection> {
+  connection ??= (async () => {
+    const [{ Capacitor }, { CapacitorSQLite, SQLiteConnection }] = await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor-community/sqlite'),
+    ])
+    const sqlite = new SQLiteConnection(CapacitorSQLite)
+    if (Capacitor.getPlatform() === 'web') {
+      const { JeepSqlite } = await import('jeep-sqlite/dist/components/jeep-sqlite')
+      if (!customElements.get('jeep-sqlite')) customElements.define('jeep-sqlite', JeepSqlite)
+      if (!document.querySelector('jeep-sqlite')) {
+        const el = document.createElement('jeep-sqlite')
+        // sql-wasm.wasm is served from the app's assets folder.
+        el.setAttribute('wasmpath', `${import.meta.env.BASE_URL}assets`)
+        document.body.appendChild(el)
+      }
+      await customElements.whenDefined('jeep-sqlite')
+      await sqlite.initWebStore()
+    }
+    return sqlite
+  })().catch((e: unknown) => {
+    connection = undefined
+    throw e
+  })
+  return connection
+}
+
+class CapacitorDriver implements SqlDriver {
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly db: SQLiteDBConnection,
+    private readonly name: string,
+    private readonly isWeb: boolean,
+  ) {}
+
+  async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    // The plugin's own transaction flag stays off: `SerialDatabase` owns transactions.
+    const res = await this.db.run(sql, [...args], false)
+    return { changes: res.changes?.changes ?? 0, lastId: res.changes?.lastId ?? 0 }
+  }
+
+  async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    const res = await this.db.query(sql, [...args])
+    return (res.values ?? []) as SqlRow[]
+  }
+
+  async begin(): Promise<void> {
+    await this.db.beginTransaction()
+  }
+
+  async commit(): Promise<void> {
+    await this.db.commitTransaction()
+  }
+
+  async rollback(): Promise<void> {
+    await this.db.rollbackTransaction()
+  }
+
+  async persist(): Promise<void> {
+    if (this.isWeb) await this.sqlite.saveToStore(this.name)
+  }
+}
+
+/**
+ * Opens `fileName` (such as "app.db") through the plugin. On Android a file of that exact
+ * name left in the databases folder by an earlier install is first moved to the plugin's
+ * name, so its rows are kept.
+ */
+export async function openSqlite(fileName: string): Promise<SqliteDatabase> {
+  const sqlite = await pluginConnection()
+  const { Capacitor } = await import('@capacitor/core')
+  const platform = Capacitor.getPlatform()
+  const name = fileName.replace(/\.db$/, '')
+  if (platform === 'android') {
+    // Nothing to move is the usual case; a failed move leaves the old file where it was.
+    await sqlite.moveDatabasesAndAddSuffix('default', [fileName]).catch(() => undefined)
+  }
+  // The plugin's own version steps stay unused (version 1, no upgrade statements): the
+  // schema version is the file's user_version, managed by the caller.
+  const consistent = (await sqlite.checkConnectionsConsistency()).result === true
+  const exists = (await sqlite.isConnection(name, false)).result === true
+  const db = consistent && exists
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', 1, false)
+  if ((await db.isDBOpen()).result !== true) await db.open()
+  return new SerialDatabase(new CapacitorDriver(sqlite, db, name, platform === 'web'))
+}

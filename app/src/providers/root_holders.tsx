@@ -1,0 +1,21 @@
+import { useContext } from 'react'
+import { useListen } from './notifier'
+import { StoryProvider } from './story_provider'
+import { StoryProviderContext } from './story_provider_scope'
+
+function useHolder(): StoryProvider {
+  const slot = useContext(StoryProviderContext)
+  if (!slot) throw new Error('StoryProvider read outside the root')
+  slot.current ??= new StoryProvider()
+  return slot.current as StoryProvider
+}
+
+/** Reads the story holder once; the component does not re-render on its changes. */
+export function useStoryProviderOnce(): StoryProvider {
+  return useHolder()
+}
+
+/** Reads the story holder listening: the component re-renders on every notification. */
+export function useStoryProvider(): StoryProvider {
+  return useListen(useHolder())
+}

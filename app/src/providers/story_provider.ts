@@ -1,0 +1,554 @@
+import { config } from '../config'
+import { applyCustomCharacters, getStory } from '../mock_data'
+import { SavedStory } from '../models/saved_story'
+import { Story } from '../models/story'
+import type { StoryCharacter } from '../models/story_character'
+import { AiService, AiServiceException } from '../services/ai_service'
+import { ApiService, type ApiResult } from '../services/api_service'
+import { AuthService } from '../services/auth_service'
+import { DatabaseService, parseTimestamp } from '../services/database_service'
+import { PreferencesService } from '../services/preferences_service'
+import { Notifier } from './notifier'
+
+// ---------------------------------------------------------------------------------------------
+// What the holder needs from each service; the real services satisfy these.
+
+export interface StoryPreferences {
+  readonly hasApiKey: boolean
+  readonly aiProvider: string
+  readonly geminiApiKey: string
+  readonly openAiApiKey: string
+}
+
+export interface StoryAuth {
+  readonly isLoggedIn: boolean
+  refreshUser(): Promise<void>
+}
+
+export interface StoryAi {
+  generateStory(
+    apiKey: string | undefined,
+    characters: readonly StoryCharacter[],
+    genre: string,
+    language: string,
+    prompt: string,
+    tone: string,
+  ): Promise<Story>
+  generateStoryOpenAi(
+    apiKey: string,
+    characters: readonly StoryCharacter[],
+    genre: string,
+    language: string,
+    prompt: string,
+    tone: string,
+  ): Promise<Story>
+  addIllustrations(story: Story, geminiKey?: string, openAiKey?: string): Promise<Story>
+}
+
+export interface StoryApi {
+  saveStory(
+    title: string,
+    paragraphs: readonly string[],
+    genre: string,
+    language: string,
+    tone: string,
+    duration: string,
+    coverImageUrl: string | null | undefined,
+    prompt: string | null | undefined,
+  ): Promise<ApiResult>
+  getStories(): Promise<unknown[]>
+  deleteStory(id: number): Promise<boolean>
+  toggleFavorite(id: number): Promise<boolean>
+  rateStory(id: number, rating: number): Promise<boolean>
+  updateStory(id: number, title: string, paragraphs: readonly string[]): Promise<boolean>
+}
+
+export interface StoryDatabase {
+  saveStory(story: Story, prompt?: string | null): Promise<number>
+  getSavedStories(): Promise<SavedStory[]>
+  getDrafts(): Promise<SavedStory[]>
+  getFavorites(): Promise<SavedStory[]>
+  searchStories(query: string): Promise<SavedStory[]>
+  deleteStory(id: number): Promise<void>
+  toggleFavorite(id: number, currentFavorite: boolean): Promise<void>
+  rateStory(id: number, rating: number): Promise<void>
+  updateStory(id: number, story: Story): Promise<void>
+}
+
+export interface StoryProviderOptions {
+  preferences?: StoryPreferences
+  auth?: StoryAuth
+  ai?: StoryAi
+  api?: StoryApi
+  database?: StoryDatabase
+  /** The generation's fixed waits; tests record them instead of sleeping. */
+  delay?: (ms: number) => Promise<void>
+  /** Developer log for unreadable server stories; absent in release builds. */
+  debugLog?: ((line: string) => void) | undefined
+}
+
+/** Where a library entry was loaded from: its id is a server id or a device row id. */
+export type LibrarySource = 'server' | 'device'
+
+/** An entry, or its id (then read against the source of the current lists). */
+export type EntryRef = SavedStory | number
+
+export const STEP_ANALYZING = 'Analyzing prompt patterns...'
+export const STEP_CONNECTING = 'Connecting to AI engine...'
+export const STEP_BRAINSTORMING = 'Brainstorming plot arcs...'
+export const STEP_WEAVING = 'Weaving narrative threads...'
+export const STEP_POLISHING = 'Polishing story elements...'
+export const STEP_TEMPLATES = 'Loading story templates...'
+export const STEP_COMPOSING = 'Composing narrative...'
+export const STEP_FINALIZING = 'Finalizing your story...'
+export const STEP_ILLUSTRATIONS = 'Designing illustrations... 🎨'
+
+export const MSG_SAVE_FAILED =
+  'Your story could not be saved on this device, so it will not appear in your library. You can still read it now.'
+export const MSG_LOAD_FAILED = 'Could not load your library. Please try again.'
+export const MSG_DELETE_FAILED = 'Could not delete the story. Check your connection and try again.'
+export const MSG_FAVORITE_FAILED = 'Could not update your favourites. Check your connection and try again.'
+export const MSG_RATE_FAILED = 'Could not save your rating. Check your connection and try again.'
+export const MSG_UPDATE_FAILED = 'Could not save your changes. Check your connection and try again.'
+
+const defaultDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** The text kept when a generation fell back to the catalogue. */
+export function fallbackNotice(e: unknown): string {
+  if (e instanceof AiServiceException) return `⚠️ AI Error: ${e.message}`
+  return `⚠️ Unexpected error: ${describe(e)}\nShowing demo story instead.`
+}
+
+// ---------------------------------------------------------------------------------------------
+// Server story objects
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function optionalText(o: Record<string, unknown>, field: string): string | undefined {
+  const v = o[field]
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'string') throw new TypeError(`${field} is not text`)
+  return v
+}
+
+function optionalNumber(o: Record<string, unknown>, field: string): number | undefined {
+  const v = o[field]
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${field} is not a number`)
+  return v
+}
+
+function textList(o: Record<string, unknown>, field: string): string[] | undefined {
+  const v = o[field]
+  if (v === undefined || v === null) return undefined
+  if (!Array.isArray(v)) throw new TypeError(`${field} is not a list`)
+  return v.map((item) => {
+    if (typeof item !== 'string') throw new TypeError(`${field} holds an item that is not text`)
+    return item
+  })
+}
+
+const isSet = (v: unknown): boolean => v === 1 || v === true
+
+/** One story object of `GET /stories` as a library entry; throws when it cannot be read. */
+export function savedStoryFromServer(value: unknown): SavedStory {
+  if (!isObject(value)) throw new TypeError('story is not an object')
+  const id = optionalNumber(value, 'id')
+  if (id === undefined) throw new TypeError('id is missing')
+  const paragraphs = textList(value, 'paragraphs') ?? []
+  optionalText(value, 'prompt')
+  const createdAt = optionalText(value, 'created_at')
+  const story = new Story({
+    title: optionalText(value, 'title') ?? 'Untitled Story',
+    genre: optionalText(value, 'genre') ?? 'Fantasy',
+    language: optionalText(value, 'language') ?? 'English',
+    tone: optionalText(value, 'tone') ?? 'Dramatic',
+    duration: optionalText(value, 'duration') ?? '1 min',
+    paragraphs,
+    coverImageUrl: optionalText(value, 'cover_image_url'),
+  })
+  return new SavedStory(
+    Math.trunc(id),
+    story,
+    isSet(value.is_draft),
+    isSet(value.is_favorite),
+    Math.trunc(optionalNumber(value, 'rating') ?? 0),
+    (createdAt === undefined ? undefined : parseTimestamp(createdAt)) ?? new Date(),
+  )
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The app-wide story state: one generation at a time from prompt to saved story, and the
+ * library lists. The lists come either from the server (signed in and the server has stories)
+ * or from the device, never both; every entry remembers which, so an id is only ever used
+ * against the store it came from.
+ */
+export class StoryProvider extends Notifier {
+  generationStep = ''
+  noCredits = false
+  savedStories: SavedStory[] = []
+  drafts: SavedStory[] = []
+  favorites: SavedStory[] = []
+  searchResults: SavedStory[] = []
+  isSearching = false
+  lastPrompt: string | undefined = undefined
+  /** Set when the last generation fell back to the catalogue; cleared when the next one starts. */
+  lastGenerationNotice: string | undefined = undefined
+  /** Set when the last generation's story could not be stored anywhere; cleared when the next one starts. */
+  lastSaveError: string | undefined = undefined
+  /** Set when the last library operation could not be done; cleared by the next one that succeeds. */
+  lastLibraryError: string | undefined = undefined
+  /** Where the current lists came from; "device" until the server's have been loaded. */
+  librarySource: LibrarySource = 'device'
+
+  private readonly origins = new WeakMap<SavedStory, LibrarySource>()
+  private readonly delay: (ms: number) => Promise<void>
+  private readonly debugLog: ((line: string) => void) | undefined
+  private loadsStarted = 0
+  private loadApplied = 0
+  private disposed = false
+
+  constructor(private readonly options: StoryProviderOptions = {}) {
+    super()
+    this.delay = options.delay ?? defaultDelay
+    this.debugLog =
+      'debugLog' in options ? options.debugLog : config.isDev ? (line: string) => console.debug(line) : undefined
+  }
+
+  // The shared services are looked up on first use, so building the holder wires nothing early.
+  private get preferences(): StoryPreferences {
+    return this.options.preferences ?? PreferencesService.instance
+  }
+  private get auth(): StoryAuth {
+    return this.options.auth ?? AuthService.instance
+  }
+  private get ai(): StoryAi {
+    return this.options.ai ?? AiService.instance
+  }
+  private get api(): StoryApi {
+    return this.options.api ?? ApiService.instance
+  }
+  private get database(): StoryDatabase {
+    return this.options.database ?? DatabaseService.instance
+  }
+
+  /** Where an entry came from; entries not from this holder count as the current lists'. */
+  originOf(entry: SavedStory): LibrarySource {
+    return this.origins.get(entry) ?? this.librarySource
+  }
+
+  dispose(): void {
+    this.disposed = true
+  }
+
+  protected override notifyListeners(): void {
+    if (!this.disposed) super.notifyListeners()
+  }
+
+  setStep(message: string): void {
+    this.generationStep = message
+    this.notifyListeners()
+  }
+
+  clearError(): void {
+    this.noCredits = false
+    this.notifyListeners()
+  }
+
+  // --- generation --------------------------------------------------------------------------------
+
+  /** Always answers a story: the AI's, or a catalogue story when anything on the way failed. */
+  async generateStory(
+    characters: readonly StoryCharacter[],
+    withIllustrations: boolean,
+    genre: string,
+    language: string,
+    prompt: string,
+    tone: string,
+  ): Promise<Story> {
+    this.lastPrompt = prompt
+    this.noCredits = false
+    this.lastGenerationNotice = undefined
+    this.lastSaveError = undefined
+    this.generationStep = STEP_ANALYZING
+    this.notifyListeners()
+
+    const prefs = this.preferences
+    const hasApiKey = prefs.hasApiKey
+    const loggedIn = this.auth.isLoggedIn
+    const provider = prefs.aiProvider
+    const geminiKey = prefs.geminiApiKey
+    const openAiKey = prefs.openAiApiKey
+    const keys = {
+      gemini: hasApiKey && provider === 'gemini' ? geminiKey : undefined,
+      openAi: hasApiKey && provider === 'openai' ? openAiKey : undefined,
+    }
+
+    let story: Story
+    let savePrompt: string | undefined = prompt
+    try {
+      if (hasApiKey || loggedIn) {
+        this.setStep(STEP_CONNECTING)
+        const key = provider === 'openai' ? openAiKey : geminiKey
+        this.setStep(STEP_BRAINSTORMING)
+        await this.delay(400)
+        this.setStep(STEP_WEAVING)
+        if (!hasApiKey) story = await this.ai.generateStory(undefined, characters, genre, language, prompt, tone)
+        else if (provider === 'openai') story = await this.ai.generateStoryOpenAi(key, characters, genre, language, prompt, tone)
+        else story = await this.ai.generateStory(key, characters, genre, language, prompt, tone)
+        this.setStep(STEP_POLISHING)
+        await this.delay(300)
+      } else {
+        this.setStep(STEP_TEMPLATES)
+        await this.delay(1000)
+        this.setStep(STEP_COMPOSING)
+        await this.delay(1000)
+        this.setStep(STEP_FINALIZING)
+        await this.delay(1000)
+        story = catalogueStory(characters, genre, language)
+      }
+      if (withIllustrations) {
+        this.setStep(STEP_ILLUSTRATIONS)
+        story = await this.ai.addIllustrations(story, keys.gemini, keys.openAi)
+      }
+    } catch (e) {
+      this.lastGenerationNotice = fallbackNotice(e)
+      this.notifyListeners()
+      story = catalogueStory(characters, genre, language)
+      if (withIllustrations) {
+        this.setStep(STEP_ILLUSTRATIONS)
+        try {
+          story = await this.ai.addIllustrations(story, keys.gemini, keys.openAi)
+        } catch {
+          // Pictures never fail by contract; should one, the story is still worth reading without.
+        }
+      }
+    }
+    this.notifyListeners()
+
+    // A story that exists is never swapped for a demo one because the device could not store it.
+    try {
+      await this.saveStory(story, savePrompt)
+    } catch {
+      this.lastSaveError = MSG_SAVE_FAILED
+      this.notifyListeners()
+    }
+    return story
+  }
+
+  /**
+   * On the server when signed in; on the device when signed out, when the account has no
+   * credits, or when the server did not take it. Rejects only when the device cannot store it.
+   */
+  async saveStory(story: Story, prompt?: string): Promise<void> {
+    if (this.auth.isLoggedIn) {
+      let answer: ApiResult | undefined
+      try {
+        answer = await this.api.saveStory(
+          story.title,
+          story.paragraphs,
+          story.genre,
+          story.language,
+          story.tone,
+          story.duration,
+          story.coverImageUrl,
+          prompt,
+        )
+      } catch {
+        // An answer that is not JSON is no answer: the device keeps the story.
+        answer = undefined
+      }
+      if (answer?.isNoCredits === true) {
+        this.noCredits = true
+        this.notifyListeners()
+      } else if (answer?.success === true) {
+        await this.auth.refreshUser().catch(() => undefined)
+        await this.loadLibrary()
+        return
+      }
+    }
+    await this.database.saveStory(story, prompt)
+    await this.loadLibrary()
+  }
+
+  // --- library -----------------------------------------------------------------------------------
+
+  /** Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`. */
+  async loadLibrary(): Promise<void> {
+    const ticket = ++this.loadsStarted
+    let lists: { source: LibrarySource; saved: SavedStory[]; drafts: SavedStory[]; favorites: SavedStory[] }
+    try {
+      lists = (await this.serverLists()) ?? (await this.deviceLists())
+    } catch {
+      if (ticket > this.loadApplied) {
+        this.lastLibraryError = MSG_LOAD_FAILED
+        this.notifyListeners()
+      }
+      return
+    }
+    // Reloads overlap (a save's and a screen's); one started earlier must not undo a later one.
+    if (ticket < this.loadApplied) return
+    this.loadApplied = ticket
+    this.librarySource = lists.source
+    this.savedStories = lists.saved
+    this.drafts = lists.drafts
+    this.favorites = lists.favorites
+    this.lastLibraryError = undefined
+    this.notifyListeners()
+  }
+
+  private async serverLists() {
+    if (!this.auth.isLoggedIn) return undefined
+    let objects: unknown[]
+    try {
+      objects = await this.api.getStories()
+    } catch {
+      objects = []
+    }
+    if (objects.length === 0) return undefined
+    const entries: SavedStory[] = []
+    for (const object of objects) {
+      try {
+        entries.push(this.mark(savedStoryFromServer(object), 'server'))
+      } catch (e) {
+        this.debugLog?.(`Error parsing remote story: ${describe(e)}`)
+      }
+    }
+    return {
+      source: 'server' as const,
+      saved: entries.filter((s) => !s.isDraft),
+      drafts: entries.filter((s) => s.isDraft),
+      favorites: entries.filter((s) => s.isFavorite && !s.isDraft),
+    }
+  }
+
+  private async deviceLists() {
+    const db = this.database
+    const saved = await db.getSavedStories()
+    const drafts = await db.getDrafts()
+    const favorites = await db.getFavorites()
+    const mark = (list: SavedStory[]) => list.map((s) => this.mark(s, 'device'))
+    return { source: 'device' as const, saved: mark(saved), drafts: mark(drafts), favorites: mark(favorites) }
+  }
+
+  private mark(entry: SavedStory, source: LibrarySource): SavedStory {
+    this.origins.set(entry, source)
+    return entry
+  }
+
+  async searchStories(query: string): Promise<void> {
+    if (query.trim() === '') {
+      this.searchResults = []
+      this.isSearching = false
+      this.notifyListeners()
+      return
+    }
+    this.isSearching = true
+    this.notifyListeners()
+    try {
+      if (this.auth.isLoggedIn) {
+        const q = query.toLowerCase()
+        this.searchResults = this.savedStories.filter(
+          (s) => s.story.title.toLowerCase().includes(q) || s.story.genre.toLowerCase().includes(q),
+        )
+      } else {
+        this.searchResults = (await this.database.searchStories(query)).map((s) => this.mark(s, 'device'))
+      }
+    } catch {
+      this.searchResults = []
+      this.lastLibraryError = MSG_LOAD_FAILED
+    } finally {
+      this.isSearching = false
+      this.notifyListeners()
+    }
+  }
+
+  clearSearch(): void {
+    this.searchResults = []
+    this.isSearching = false
+    this.notifyListeners()
+  }
+
+  /** Answers whether the entry was deleted; a server entry the server kept stays as it is. */
+  deleteStory(entry: EntryRef): Promise<boolean> {
+    return this.change(
+      entry,
+      MSG_DELETE_FAILED,
+      (id) => this.api.deleteStory(id),
+      (id) => this.database.deleteStory(id),
+    )
+  }
+
+  toggleFavorite(entry: SavedStory): Promise<boolean> {
+    return this.change(
+      entry,
+      MSG_FAVORITE_FAILED,
+      (id) => this.api.toggleFavorite(id),
+      (id) => this.database.toggleFavorite(id, entry.isFavorite),
+    )
+  }
+
+  rateStory(entry: EntryRef, stars: number): Promise<boolean> {
+    return this.change(
+      entry,
+      MSG_RATE_FAILED,
+      (id) => this.api.rateStory(id, stars),
+      (id) => this.database.rateStory(id, stars),
+    )
+  }
+
+  /** Title, paragraphs and narration words of the entry. */
+  updateStory(entry: EntryRef, story: Story): Promise<boolean> {
+    return this.change(
+      entry,
+      MSG_UPDATE_FAILED,
+      (id) => this.api.updateStory(id, story.title, story.paragraphs),
+      (id) => this.database.updateStory(id, story),
+    )
+  }
+
+  /**
+   * Runs the operation against the store the entry came from, and only there: a server id
+   * must never touch a device row that happens to share it, nor the other way round.
+   */
+  private async change(
+    entry: EntryRef,
+    failure: string,
+    onServer: (id: number) => Promise<boolean>,
+    onDevice: (id: number) => Promise<void>,
+  ): Promise<boolean> {
+    const id = typeof entry === 'number' ? entry : entry.id
+    const source = typeof entry === 'number' ? this.librarySource : this.originOf(entry)
+    let done: boolean
+    try {
+      if (source === 'server') {
+        done = await onServer(id)
+      } else {
+        await onDevice(id)
+        done = true
+      }
+    } catch {
+      done = false
+    }
+    if (!done) {
+      this.lastLibraryError = failure
+      this.notifyListeners()
+      return false
+    }
+    await this.loadLibrary()
+    return true
+  }
+}
+
+function catalogueStory(characters: readonly StoryCharacter[], genre: string, language: string): Story {
+  const story = getStory(genre, language)
+  return characters.length > 0 ? applyCustomCharacters(story, characters) : story
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import { withOpacity } from '../models/reader_theme'
+import {
+  fallbackPictureFor,
+  genreIcon,
+  getReaderTextStyle,
+  pictureSource,
+  showsPictureCard,
+  storyTextDirection,
+  titleLineHeight,
+  waveformLines,
+} from './reader_logic'
+
+describe('genreIcon', () => {
+  it.each([
+    ['Sci-Fi', 'rocket_launch'],
+    ['Sci-Fi Horror', 'rocket_launch'],
+    ['FANTASY', 'sparkles'],
+    ['Dark Fantasy Romance', 'sparkles'],
+    ['horror', 'moon'],
+    ['Romance', 'heart'],
+    ['Mystery', 'search'],
+    ["Children's Story", 'menu_book'],
+    ['', 'menu_book'],
+  ])('%s → %s', (genre, icon) => expect(genreIcon(genre)).toBe(icon))
+})
+
+describe('picture card', () => {
+  it.each([
+    ['Sci-Fi', 'assets/listening.png'],
+    ['sci-fi', 'assets/listening.png'],
+    ['Sci-Fi Horror', 'assets/storytelling.png'],
+    ['Fantasy', 'assets/storytelling.png'],
+  ])('fallback picture for %s is %s', (genre, picture) => expect(fallbackPictureFor(genre)).toBe(picture))
+
+  it.each([
+    [false, undefined, false],
+    [false, '', false],
+    [true, undefined, true],
+    [false, 'https://example.com/a.png', true],
+  ])('art requested %s, cover %s → card %s', (requested, cover, shown) =>
+    expect(showsPictureCard(requested, cover)).toBe(shown))
+
+  it.each([
+    [undefined, { kind: 'asset', src: 'assets/x.png' }],
+    ['', { kind: 'asset', src: 'assets/x.png' }],
+    ['/lanternowl-cache/cover_1.png', { kind: 'local', path: '/lanternowl-cache/cover_1.png' }],
+    ['C:\\Users\\me\\cover.png', { kind: 'local', path: 'C:\\Users\\me\\cover.png' }],
+    ['c:/cover.png', { kind: 'local', path: 'c:/cover.png' }],
+    ['file:///data/user/0/app/cache/cover.png', { kind: 'local', path: 'file:///data/user/0/app/cache/cover.png' }],
+    ['file:///var/tmp/cover.png', { kind: 'local', path: 'file:///var/tmp/cover.png' }],
+    ['D:\\Temp\\cover.png', { kind: 'local', path: 'D:\\Temp\\cover.png' }],
+    ['https://image.pollinations.ai/prompt/owl?seed=1', { kind: 'network', url: 'https://image.pollinations.ai/prompt/owl?seed=1' }],
+  ])('%s is read as %o', (url, source) => expect(pictureSource(url, 'assets/x.png')).toEqual(source))
+})
+
+describe('getReaderTextStyle', () => {
+  const text = 0xffffffff
+  const accent = 0xff00f2fe
+  const faint = withOpacity(0xffffffff, 0.38)
+  const at = (language: string, fontFamily: string, fontSize = 19) => ({ language, fontFamily, fontSize })
+
+  it.each([
+    ['English', 'Sans-serif', 'Outfit', 19, 1.6],
+    ['English', 'Serif', 'Merriweather', 19, 1.8],
+    ['English', 'Monospace', 'Fira Code', 17, 1.6],
+    ['English', 'Cursive', 'Outfit', 19, 1.6],
+    ['Urdu', 'Monospace', 'Noto Nastaliq Urdu', 19, 2.2],
+    ['URDU', 'Serif', 'Noto Nastaliq Urdu', 19, 2.2],
+    ['Roman Urdu', 'Serif', 'Merriweather', 19, 1.8],
+  ])('%s in %s → %s at %i, line height %f', (language, family, face, size, lineHeight) => {
+    const style = getReaderTextStyle(at(language, family), text, accent, faint)
+    expect(style.fontFamily).toContain(face)
+    expect([style.fontSize, style.lineHeight]).toEqual([size, lineHeight])
+  })
+
+  it.each([
+    [{}, text, 400, undefined],
+    [{ isPast: true }, faint, 400, undefined],
+    [{ isHighlighted: true }, accent, 700, withOpacity(accent, 0.15)],
+    [{ isHighlighted: true, isPast: true }, accent, 700, withOpacity(accent, 0.15)],
+  ])('state %o draws colour, weight and background', (state, color, weight, background) => {
+    const style = getReaderTextStyle(at('English', 'Sans-serif'), text, accent, faint, state)
+    expect([style.color, style.fontWeight, style.background]).toEqual([color, weight, background])
+  })
+
+  it.each([
+    ['Urdu', 1.8],
+    ['urdu', 1.8],
+    ['Roman Urdu', 1.2],
+    ['English', 1.2],
+  ])('title line height for %s is %f', (language, lh) => expect(titleLineHeight(language)).toBe(lh))
+
+  it.each([
+    ['Arabic', 'rtl'],
+    ['urdu', 'rtl'],
+    ['Roman Urdu', 'ltr'],
+    ['Hindi', 'ltr'],
+  ])('%s runs %s', (language, dir) => expect(storyTextDirection(language)).toBe(dir))
+})
+
+describe('waveformLines', () => {
+  it('spans the width edge to edge and stays flat at 0.15 when not playing', () => {
+    const lines = waveformLines(0.37, false, 90, 20)
+    expect(lines.map((l) => l.x)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90])
+    for (const l of lines) expect([l.top, l.bottom]).toEqual([8.5, 11.5])
+  })
+
+  it.each([0, 0.25, 0.5, 0.99])('while playing at value %f every line is 30 % to 100 % tall and centred', (value) => {
+    for (const [i, l] of waveformLines(value, true, 70, 24).entries()) {
+      const f = Math.abs(Math.sin(0.6 * i + 2 * Math.PI * value)) * 0.7 + 0.3
+      expect(l.bottom - l.top).toBeCloseTo(24 * f)
+      expect((l.top + l.bottom) / 2).toBeCloseTo(12)
+    }
+  })
+})

@@ -1,0 +1,166 @@
+import { cssColor, withOpacity, type Color } from '../models/reader_theme'
+
+/** Names of the genre chip's icons; the screen maps them to pictures. */
+export type GenreIconName = 'rocket_launch' | 'sparkles' | 'moon' | 'heart' | 'search' | 'menu_book'
+
+const genreIcons: readonly (readonly [part: string, icon: GenreIconName])[] = [
+  ['sci-fi', 'rocket_launch'],
+  ['fantasy', 'sparkles'],
+  ['horror', 'moon'],
+  ['romance', 'heart'],
+  ['mystery', 'search'],
+]
+
+/** The genre chip's icon: the first listed part found in the lower-cased genre decides. */
+export function genreIcon(genre: string): GenreIconName {
+  const g = genre.toLowerCase()
+  return genreIcons.find(([part]) => g.includes(part))?.[1] ?? 'menu_book'
+}
+
+export const fallbackPictures = {
+  sciFi: 'assets/listening.png',
+  other: 'assets/storytelling.png',
+} as const
+
+/** The packaged picture shown without a cover; the whole genre is compared, so "Sci-Fi Horror" is not sci-fi here. */
+export function fallbackPictureFor(genre: string): string {
+  return genre.toLowerCase() === 'sci-fi' ? fallbackPictures.sciFi : fallbackPictures.other
+}
+
+/** The picture card shows when art was asked for or the story carries a cover. */
+export function showsPictureCard(imageRequested: boolean, coverImageUrl: string | undefined): boolean {
+  return imageRequested || (coverImageUrl !== undefined && coverImageUrl !== '')
+}
+
+export type PictureSource =
+  | { kind: 'asset'; src: string }
+  | { kind: 'local'; path: string }
+  | { kind: 'network'; url: string }
+
+/**
+ * Where a cover comes from, told apart by its form: none gives the packaged fallback, file
+ * paths (ours start with "/"; Windows and cache paths from older builds) are read from the
+ * device, anything else is loaded over the network.
+ */
+export function pictureSource(url: string | undefined, fallback: string): PictureSource {
+  if (url === undefined || url === '') return { kind: 'asset', src: fallback }
+  const local =
+    url.startsWith('/') ||
+    url.startsWith('C:') ||
+    url.startsWith('c:') ||
+    url.includes('/tmp/') ||
+    url.includes('\\Temp\\') ||
+    url.includes('cache')
+  return local ? { kind: 'local', path: url } : { kind: 'network', url }
+}
+
+/** Packaged assets are named relative to the app; the page may sit at any route. */
+export function assetUrl(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`
+}
+
+const isUrdu = (language: string): boolean => language.toLowerCase() === 'urdu'
+
+/** Arabic and Urdu stories run right to left, whatever the interface language. */
+export function storyTextDirection(language: string): 'rtl' | 'ltr' {
+  const l = language.toLowerCase()
+  return l === 'urdu' || l === 'arabic' ? 'rtl' : 'ltr'
+}
+
+export interface ReaderTypography {
+  /** The story's language; Urdu always gets its Nastaliq face. */
+  language: string
+  fontFamily: string
+  fontSize: number
+}
+
+export interface ReaderTextStyle {
+  fontFamily: string
+  fontSize: number
+  lineHeight: number
+  color: Color
+  fontWeight: 400 | 700
+  /** Absent when nothing is drawn behind the text. */
+  background: Color | undefined
+}
+
+const faces = {
+  urdu: "'Noto Nastaliq Urdu', serif",
+  serif: "'Merriweather', Georgia, serif",
+  mono: "'Fira Code', ui-monospace, monospace",
+  sans: "'Outfit', system-ui, sans-serif",
+} as const
+
+/** Text style of story words: the face by language and family, the colour and weight by state. */
+export function getReaderTextStyle(
+  typography: ReaderTypography,
+  text: Color,
+  accent: Color,
+  faint: Color,
+  { isHighlighted = false, isPast = false }: { isHighlighted?: boolean; isPast?: boolean } = {},
+): ReaderTextStyle {
+  const { fontFamily, fontSize } = typography
+  const base = isUrdu(typography.language)
+    ? { fontFamily: faces.urdu, fontSize, lineHeight: 2.2 }
+    : fontFamily === 'Serif'
+      ? { fontFamily: faces.serif, fontSize, lineHeight: 1.8 }
+      : fontFamily === 'Monospace'
+        ? { fontFamily: faces.mono, fontSize: fontSize - 2, lineHeight: 1.6 }
+        : { fontFamily: faces.sans, fontSize, lineHeight: 1.6 }
+  return {
+    ...base,
+    color: isHighlighted ? accent : isPast ? faint : text,
+    fontWeight: isHighlighted ? 700 : 400,
+    background: isHighlighted ? withOpacity(accent, 0.15) : undefined,
+  }
+}
+
+/** Line height of the story title: taller for Nastaliq, whose marks reach far above and below. */
+export function titleLineHeight(language: string): number {
+  return isUrdu(language) ? 1.8 : 1.2
+}
+
+/**
+ * CSS variables for the paragraph container: the base face once, and the three word looks,
+ * so each word carries only a class and a tick changes two class names.
+ */
+export function readerTextVariables(typography: ReaderTypography, text: Color, accent: Color, faint: Color): Record<string, string> {
+  const upcoming = getReaderTextStyle(typography, text, accent, faint)
+  const past = getReaderTextStyle(typography, text, accent, faint, { isPast: true })
+  const now = getReaderTextStyle(typography, text, accent, faint, { isHighlighted: true })
+  return {
+    '--reader-font': upcoming.fontFamily,
+    '--reader-size': `${upcoming.fontSize}px`,
+    '--reader-line': String(upcoming.lineHeight),
+    '--reader-word': cssColor(upcoming.color),
+    '--reader-word-weight': String(upcoming.fontWeight),
+    '--reader-word-past': cssColor(past.color),
+    '--reader-word-now': cssColor(now.color),
+    '--reader-word-now-weight': String(now.fontWeight),
+    '--reader-word-now-bg': now.background === undefined ? 'transparent' : cssColor(now.background),
+  }
+}
+
+export interface WaveformLine {
+  x: number
+  top: number
+  bottom: number
+}
+
+/** Ten lines across `width`, first at the left edge and last at the right; tall and moving only while playing. */
+export function waveformLines(value: number, isPlaying: boolean, width: number, height: number): WaveformLine[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const f = isPlaying ? Math.abs(Math.sin(0.6 * i + 2 * Math.PI * value)) * 0.7 + 0.3 : 0.15
+    return { x: (width / 9) * i, top: height / 2 - (height * f) / 2, bottom: height / 2 + (height * f) / 2 }
+  })
+}
+
+/** The bookmark's notice. */
+export function savedNotice(title: string): string {
+  return `✅ "${title}" saved to Library!`
+}
+
+/** The meta row's reading time: "3 min" gives "3 min read". */
+export function readLabel(duration: string): string {
+  return `${duration} read`
+}

@@ -1,0 +1,75 @@
+import { Story, type StoryFields } from '../models/story'
+import { FakeTempFiles } from '../platform/temp_files_fake'
+import { AiService, type AiServiceOptions, type ProxyAnswer } from './ai_service'
+import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
+
+/** A backend proxy stand-in that answers from a queue and records its calls. */
+export class FakeProxyApi {
+  readonly textCalls: Array<[string, string]> = []
+  readonly imageCalls: string[] = []
+  textAnswer: ProxyAnswer | Error = { success: false, message: 'not set' }
+  imageAnswer: ProxyAnswer | Error = { success: false, message: 'not set' }
+
+  proxyGenerateText(system: string, user: string): Promise<ProxyAnswer> {
+    this.textCalls.push([system, user])
+    return this.textAnswer instanceof Error ? Promise.reject(this.textAnswer) : Promise.resolve(this.textAnswer)
+  }
+
+  proxyGenerateImage(prompt: string): Promise<ProxyAnswer> {
+    this.imageCalls.push(prompt)
+    return this.imageAnswer instanceof Error ? Promise.reject(this.imageAnswer) : Promise.resolve(this.imageAnswer)
+  }
+}
+
+export const FIXED_NOW = 1_718_000_000_123
+
+export interface TestService {
+  ai: AiService
+  api: FakeProxyApi
+  tempFiles: FakeTempFiles
+  auth: { isLoggedIn: boolean }
+  preferences: { systemPrompt: string; aiProvider: string; geminiApiKey: string; openAiApiKey: string }
+}
+
+/** An AI service on fakes of our own parts; vendor origins default to an address nothing listens on. */
+export function makeService(overrides: Partial<AiServiceOptions> & { loggedIn?: boolean; systemPrompt?: string } = {}): TestService {
+  const api = new FakeProxyApi()
+  const tempFiles = new FakeTempFiles()
+  const auth = { isLoggedIn: overrides.loggedIn ?? false }
+  const preferences = {
+    systemPrompt: overrides.systemPrompt ?? DEFAULT_SYSTEM_PROMPT,
+    aiProvider: 'gemini',
+    geminiApiKey: '',
+    openAiApiKey: '',
+  }
+  const ai = new AiService({
+    preferences,
+    auth,
+    api,
+    tempFiles,
+    random: () => 0.5,
+    now: () => FIXED_NOW,
+    geminiBaseUrl: 'http://127.0.0.1:9',
+    openAiBaseUrl: 'http://127.0.0.1:9',
+    pollinationsBaseUrl: 'http://127.0.0.1:9',
+    ...overrides,
+  })
+  return { ai, api, tempFiles, auth, preferences }
+}
+
+export function makeStory(f: Partial<StoryFields> = {}): Story {
+  return new Story({
+    title: 'The Lantern',
+    paragraphs: ['One night.', 'Then a light.'],
+    language: 'English',
+    genre: 'Fantasy',
+    tone: 'Dramatic',
+    duration: '1 min',
+    ...f,
+  })
+}
+
+/** `n` words of filler text. */
+export function words(n: number): string {
+  return Array.from({ length: n }, (_, i) => `w${i}`).join(' ')
+}

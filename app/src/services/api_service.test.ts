@@ -1,0 +1,265 @@
+import type { ServerResponse } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer } from '../../../server/src/testing'
+import { deadOrigin, startLoopback, type Loopback } from '../platform/http.test_support'
+import { FakeSecureStore } from '../platform/secure_store_fake'
+import { ApiFormatError, ApiService, maskSecrets, type ApiServiceOptions } from './api_service'
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>
+
+async function apiAt(origin: string, opts: Partial<ApiServiceOptions> = {}) {
+  const secure = new FakeSecureStore()
+  const api = new ApiService({ secureStore: secure, baseUrl: `${origin}/public/api`, isDev: false, ...opts })
+  await api.init()
+  return { api, secure }
+}
+
+let seq = 0
+const uniqueEmail = () => `reader${++seq}.${Date.now()}@example.com`
+
+describe('ApiService against the server', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ FREE_DAILY_CREDITS: '1' })
+  })
+  afterAll(() => server.close())
+
+  /** A new account whose token is stored, as a sign-up leaves it. */
+  async function signedUp() {
+    const { api, secure } = await apiAt(server.url)
+    const email = uniqueEmail()
+    const answer = await api.register(email, 'Ada Lovelace', 'secret1')
+    expect(answer.success).toBe(true)
+    await api.saveToken(answer.token as string)
+    return { api, secure, email }
+  }
+
+  it('signs up, reads the account with the stored token, and signs in again', async () => {
+    const { api, email } = await signedUp()
+    const user = await api.getUser()
+    expect(user).toMatchObject({ success: true, user: { name: 'Ada Lovelace', email } })
+    const login = await api.login(email, 'secret1')
+    expect(login).toMatchObject({ success: true, user: { email } })
+    expect(typeof login.token).toBe('string')
+  })
+
+  it('answers a wrong password with the 401 text and keeps the stored token', async () => {
+    const { api, secure, email } = await signedUp()
+    const token = secure.entries.get('lw_api_token')
+    expect(await api.login(email, 'wrong-password')).toEqual({ success: false, message: 'Invalid email or password.' })
+    expect(secure.entries.get('lw_api_token')).toBe(token)
+  })
+
+  it('shows the first field error of a 422', async () => {
+    const { api, email } = await signedUp()
+    expect(await api.register(email, 'Someone Else', 'secret1')).toEqual({ success: false, message: 'The email has already been taken.' })
+  })
+
+  it('deletes a rejected token on a 401 from the stories and answers the empty list', async () => {
+    const { api, secure } = await apiAt(server.url)
+    await api.saveToken('not-a-real-token')
+    expect(await api.getStories()).toEqual([])
+    expect(secure.entries.has('lw_api_token')).toBe(false)
+  })
+
+  it('keeps a library on the server: save, list, favourite, rate, edit, delete', async () => {
+    const { api } = await signedUp()
+    const saved = await api.saveStory('The Lantern', ['One.', 'Two.'], 'Fantasy', 'English', 'Calm', '1 min', null, 'an owl')
+    expect(saved.success).toBe(true)
+    const [story] = (await api.getStories()) as { id: number; title: string; tone: string; prompt: string }[]
+    expect(story).toMatchObject({ title: 'The Lantern', tone: 'Calm', prompt: 'an owl' })
+    const id = story!.id
+    expect(await api.toggleFavorite(id)).toBe(true)
+    expect(await api.rateStory(id, 4)).toBe(true)
+    expect(await api.updateStory(id, 'The Lantern, Again', ['Three.'])).toBe(true)
+    expect((await api.getStories())[0]).toMatchObject({ title: 'The Lantern, Again', paragraphs: ['Three.'], is_favorite: true, rating: 4 })
+    expect(await api.rateStory(id, 9)).toBe(false)
+    expect(await api.deleteStory(id)).toBe(true)
+    expect(await api.deleteStory(id)).toBe(false)
+    expect(await api.getStories()).toEqual([])
+  })
+
+  it('marks a 402 on save as no credits', async () => {
+    const { api } = await signedUp()
+    await api.saveStory('First', ['a'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)
+    expect(await api.saveStory('Second', ['b'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)).toEqual({
+      success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true,
+    })
+  })
+
+  it('reads the settings and the notifications', async () => {
+    const { api } = await signedUp()
+    expect(await api.getSettings()).toEqual({
+      system_prompt: 'You are a professional creative writer. Generate an engaging and immersive story.',
+      ai_provider: 'none',
+    })
+    expect(await api.getNotifications()).toEqual([expect.objectContaining({ title: 'Welcome to Lanternowl AI' })])
+  })
+
+  it('signs out: the server forgets the token and the device drops it', async () => {
+    const { api, secure } = await signedUp()
+    const token = secure.entries.get('lw_api_token')!
+    await api.logout()
+    expect(secure.entries.has('lw_api_token')).toBe(false)
+    await api.saveToken(token)
+    expect((await api.getUser()).success).toBe(false)
+  })
+
+  it('deletes the account', async () => {
+    const { api, email } = await signedUp()
+    expect(await api.deleteAccount()).toBe(true)
+    expect((await api.login(email, 'secret1')).success).toBe(false)
+  })
+})
+
+describe('ApiService with odd answers', () => {
+  let odd: Loopback
+  let reply: (res: ServerResponse) => void | Promise<void> = (res) => void res.end()
+  beforeAll(async () => {
+    odd = await startLoopback((_req, res) => reply(res))
+  })
+  afterAll(() => odd.close())
+
+  const answer = (status: number, body: string, type = 'application/json', delayMs = 0) => {
+    reply = async (res) => {
+      if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs))
+      res.writeHead(status, { 'Content-Type': type })
+      res.end(body)
+    }
+  }
+
+  it.each([
+    ['a 500 with an HTML page', 500, '<html><body>Internal Server Error</body></html>', 'text/html', 'Connection error. Check your internet and server.'],
+    ['a 422 with a general message and field errors', 422, '{"message":"The given data was invalid.","errors":{"email":["The email must be valid.","Other"],"name":["x"]}}', 'application/json', 'The email must be valid.'],
+    ['a 422 whose errors are not lists', 422, '{"message":"General.","errors":{"email":"plain"}}', 'application/json', 'General.'],
+    ['a 418 without message', 418, '{"errors":[]}', 'application/json', 'Connection error. Check your internet and server.'],
+    ['a 403 whatever the body says', 403, '{"message":"Banned."}', 'application/json', 'Your account has been suspended. Contact support.'],
+    ['a 401 whatever the body says', 401, '{"message":"Token expired."}', 'application/json', 'Invalid email or password.'],
+  ])('turns %s into its message', async (_, status, body, type, message) => {
+    answer(status, body, type)
+    const { api } = await apiAt(odd.url)
+    expect(await api.proxyGenerateText('sys', 'user')).toEqual({ success: false, message })
+  })
+
+  it('answers a text generation slower than the receive time-out with the timeout text', async () => {
+    answer(200, '{"success":true,"text":"late"}', 'application/json', 600)
+    const { api } = await apiAt(odd.url, { receiveTimeoutMs: 150 })
+    expect(await api.proxyGenerateText('sys', 'user')).toEqual({ success: false, message: 'Server timeout. Please try again.' })
+  })
+
+  it('answers a server that is down with the connection text, and still signs out', async () => {
+    const { api, secure } = await apiAt(await deadOrigin())
+    await api.saveToken('t')
+    expect(await api.login('a@b.cd', 'secret1')).toEqual({ success: false, message: 'Connection error. Check your internet and server.' })
+    expect([await api.getStories(), await api.getSettings(), await api.deleteStory(1)]).toEqual([[], {}, false])
+    await api.logout()
+    expect(secure.entries.has('lw_api_token')).toBe(false)
+  })
+
+  it.each([
+    ['success false', '{"success":false,"stories":[{"id":1}]}', []],
+    ['no stories array', '{"success":true}', []],
+    ['success as text', '{"success":"true","stories":[{"id":1}]}', []],
+    ['a list', '{"success":true,"stories":[{"id":1},{"id":"x"}]}', [{ id: 1 }, { id: 'x' }]],
+  ])('getStories with %s', async (_, body, want) => {
+    answer(200, body)
+    const { api } = await apiAt(odd.url)
+    expect(await api.getStories()).toEqual(want)
+  })
+
+  it.each([
+    ['{"success":true}', true],
+    ['{"success":"true"}', false],
+    ['{}', false],
+    ['<p>ok</p>', false],
+  ])('a delete answered %s gives %s', async (body, want) => {
+    answer(200, body)
+    const { api } = await apiAt(odd.url)
+    expect(await api.deleteStory(12)).toBe(want)
+  })
+
+  it('fails to the caller when a 2xx answer to an operation answering an object is not an object', async () => {
+    answer(200, '<html>captive portal</html>', 'text/html')
+    const { api } = await apiAt(odd.url)
+    await expect(api.login('a@b.cd', 'secret1')).rejects.toBeInstanceOf(ApiFormatError)
+  })
+
+  it('reads the token before every request; none means no Authorization header', async () => {
+    answer(200, '{"success":true}')
+    const { api } = await apiAt(odd.url)
+    const seen = () => odd.requests.at(-1)?.headers.authorization
+    await api.getUser()
+    expect(seen()).toBeUndefined()
+    await api.saveToken('first')
+    await api.login('a@b.cd', 'secret1')
+    expect(seen()).toBe('Bearer first')
+    // A present but empty token still sends the header; HTTP trims the trailing space.
+    await api.saveToken('')
+    await api.getUser()
+    expect(seen()).toBe('Bearer')
+    await api.clearToken()
+    await api.getNotifications()
+    expect(seen()).toBeUndefined()
+  })
+
+  it.each([
+    ['/user', 'getUser', false],
+    ['/login', 'login', true],
+    ['/register', 'register', true],
+  ] as const)('a 401 on %s (%s) keeps the token: %s', async (_, op, kept) => {
+    answer(401, '{"message":"Unauthenticated."}')
+    const { api, secure } = await apiAt(odd.url)
+    await api.saveToken('t')
+    const result = op === 'getUser' ? await api.getUser() : op === 'login' ? await api.login('a@b.cd', 'secret1') : await api.register('a@b.cd', 'A', 'secret1')
+    expect(result).toEqual({ success: false, message: 'Invalid email or password.' })
+    expect(secure.entries.has('lw_api_token')).toBe(kept)
+  })
+
+  it('sends the story in the agreed shape', async () => {
+    answer(201, '{"success":true}')
+    const { api } = await apiAt(odd.url)
+    await api.saveStory('T', ['p1'], 'Fantasy', 'English', 'Calm', '2 min', undefined, 'idea')
+    const req = odd.requests.at(-1)
+    expect([req?.method, req?.url]).toEqual(['POST', '/public/api/stories'])
+    expect(req?.body).toBe('{"title":"T","paragraphs":["p1"],"genre":"Fantasy","language":"English","tone":"Calm","length":"Medium","duration":"2 min","cover_image_url":null,"prompt":"idea","is_draft":false}')
+  })
+
+  it('writes masked diagnostics in development builds only, never the Authorization header', async () => {
+    answer(200, '{"success":true,"token":"server-secret","user":{"name":"Ada"}}')
+    const lines: string[] = []
+    const { api } = await apiAt(odd.url, { isDev: true, logger: (l) => lines.push(l) })
+    await api.saveToken('stored-secret')
+    await api.register('a@b.cd', 'Ada', 'pass-secret')
+    expect(lines).toEqual([
+      `🌐 [API REQUEST] ➔ POST ${odd.url}/public/api/register`,
+      '📦 [API REQUEST BODY] ➔ {"name":"Ada","email":"a@b.cd","password":"********","password_confirmation":"********"}',
+      '✅ [API RESPONSE] ➔ 200 for /register',
+      '📄 [API RESPONSE BODY] ➔ {"success":true,"token":"********","user":{"name":"Ada"}}',
+    ])
+    answer(500, '{"message":"boom"}')
+    await api.getUser()
+    expect(lines.slice(4)).toEqual([
+      `🌐 [API REQUEST] ➔ GET ${odd.url}/public/api/user`,
+      '❌ [API ERROR] ➔ 500 for /user',
+      '⚠️ [API ERROR MESSAGE] ➔ Request failed with status 500',
+      '🚨 [API ERROR BODY] ➔ {"message":"boom"}',
+    ])
+    expect(lines.join('\n')).not.toMatch(/secret|Bearer/)
+
+    const quiet: string[] = []
+    const { api: release } = await apiAt(odd.url, { isDev: false, logger: (l) => quiet.push(l) })
+    await release.getUser()
+    expect(quiet).toEqual([])
+  })
+
+  it('masks secrets at any depth', () => {
+    expect(maskSecrets({ a: [{ token: 't', password: 'p' }], password_confirmation: 'c', tokens: 'kept' })).toEqual({
+      a: [{ token: '********', password: '********' }], password_confirmation: '********', tokens: 'kept',
+    })
+  })
+
+  it('refuses requests before init', async () => {
+    const api = new ApiService({ secureStore: new FakeSecureStore(), baseUrl: odd.url })
+    await expect(api.getStories()).rejects.toThrow(/init/)
+  })
+})

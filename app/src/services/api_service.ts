@@ -1,0 +1,331 @@
+import { config } from '../config'
+import { FetchHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http'
+import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
+
+export const TOKEN_KEY = 'lw_api_token'
+
+/** A backend answer as decoded: a JSON object whose fields the callers read. */
+export type ApiAnswer = Record<string, unknown>
+
+/** Built by the client for transport and HTTP failures. */
+export interface ApiErrorObject {
+  success: false
+  message: string
+  isNoCredits?: true
+  [field: string]: unknown
+}
+
+/** The answer, or the error object when the request failed. */
+export type ApiResult = ApiAnswer | ApiErrorObject
+
+export const MSG_TIMEOUT = 'Server timeout. Please try again.'
+export const MSG_CONNECTION = 'Connection error. Check your internet and server.'
+export const MSG_UNAUTHORIZED = 'Invalid email or password.'
+export const MSG_SUSPENDED = 'Your account has been suspended. Contact support.'
+export const MSG_NO_CREDITS = 'No credits remaining. Please upgrade your plan.'
+
+/** A 2xx answer whose body is not a JSON object: no usable answer. */
+export class ApiFormatError extends Error {
+  constructor(readonly path: string) {
+    super(`The server's answer to ${path} is not a JSON object`)
+    this.name = 'ApiFormatError'
+  }
+}
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Turns a failed request into the error object the callers show. */
+export function errorResponse(error: HttpError): ApiErrorObject {
+  const response = error.response
+  if (response === undefined) {
+    const timedOut = error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
+    return { success: false, message: timedOut ? MSG_TIMEOUT : MSG_CONNECTION }
+  }
+  let message = MSG_CONNECTION
+  const body = response.data
+  if (isJsonObject(body)) {
+    if (typeof body.message === 'string') message = body.message
+    if (isJsonObject(body.errors)) {
+      const first = Object.values(body.errors)[0]
+      if (Array.isArray(first) && first.length > 0) message = String(first[0])
+    }
+  }
+  switch (response.status) {
+    case 401:
+      return { success: false, message: MSG_UNAUTHORIZED }
+    case 403:
+      return { success: false, message: MSG_SUSPENDED }
+    case 402:
+      return { success: false, message: MSG_NO_CREDITS, isNoCredits: true }
+    default:
+      return { success: false, message }
+  }
+}
+
+const MASKED_FIELDS = new Set(['password', 'password_confirmation', 'token'])
+
+/** A copy fit for the developer log: secrets masked at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets)
+  if (isJsonObject(value)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, MASKED_FIELDS.has(k) && v !== null && v !== undefined ? '********' : maskSecrets(v)]),
+    )
+  }
+  return value
+}
+
+function show(value: unknown): string {
+  const masked = maskSecrets(value)
+  return typeof masked === 'string' ? masked : JSON.stringify(masked)
+}
+
+/** The backend's settings source as the preferences see it. */
+export interface SettingsSource {
+  getSettings(): Promise<Record<string, unknown>>
+}
+
+export interface ApiServiceOptions {
+  secureStore: SecureStore
+  /** Origin + "/public/api". */
+  baseUrl?: string
+  /** Development build: diagnostic lines go to `logger`. */
+  isDev?: boolean
+  logger?: (line: string) => void
+  fetchFn?: typeof fetch
+  connectTimeoutMs?: number
+  receiveTimeoutMs?: number
+}
+
+/**
+ * Client of the app's backend. Every operation turns transport and HTTP failures into a
+ * plain result (the error object, an empty list or map, or false). The bearer token is read
+ * from the encrypted store before each request and never kept in memory.
+ */
+export class ApiService implements SettingsSource {
+  private static shared: ApiService | undefined
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService({
+      secureStore: realSecureStore,
+      baseUrl: `${config.apiOrigin}/public/api`,
+      isDev: config.isDev,
+    })
+    return ApiService.shared
+  }
+
+  private client: HttpClient | undefined
+  private readonly baseUrl: string
+  private readonly log: ((line: string) => void) | undefined
+
+  constructor(private readonly options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl ?? `${config.apiOrigin}/public/api`
+    // Release builds write no diagnostic lines at all.
+    this.log = options.isDev ? (options.logger ?? ((line: string) => console.debug(line))) : undefined
+  }
+
+  init(): Promise<void> {
+    const client = new FetchHttpClient(
+      {
+        baseUrl: this.baseUrl,
+        connectTimeoutMs: this.options.connectTimeoutMs ?? 15_000,
+        receiveTimeoutMs: this.options.receiveTimeoutMs ?? 30_000,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      },
+      this.options.fetchFn,
+    )
+    client.interceptors.onRequest = (req) => this.onRequest(req)
+    client.interceptors.onResponse = (res) => this.onResponse(res)
+    client.interceptors.onError = (err) => this.onError(err)
+    this.client = client
+    return Promise.resolve()
+  }
+
+  // ---- interceptors ----
+
+  private async onRequest(req: HttpRequest): Promise<HttpRequest> {
+    if (this.log) {
+      this.log(`🌐 [API REQUEST] ➔ ${req.method} ${this.baseUrl}${req.path}`)
+      if (req.query && Object.keys(req.query).length > 0) this.log(`🔍 [API QUERY PARAMS] ➔ ${show(req.query)}`)
+      if (req.body !== undefined) this.log(`📦 [API REQUEST BODY] ➔ ${show(req.body)}`)
+    }
+    const token = await this.getToken()
+    if (token === undefined) return req
+    return { ...req, headers: { ...req.headers, Authorization: `Bearer ${token}` } }
+  }
+
+  private onResponse(res: HttpResponse): HttpResponse {
+    if (this.log) {
+      this.log(`✅ [API RESPONSE] ➔ ${res.status} for ${res.request.path}`)
+      this.log(`📄 [API RESPONSE BODY] ➔ ${show(res.data)}`)
+    }
+    return res
+  }
+
+  private async onError(err: HttpError): Promise<void> {
+    const path = err.request.path
+    const status = err.response?.status
+    if (this.log) {
+      this.log(`❌ [API ERROR] ➔ ${status ?? 'NO_STATUS'} for ${path}`)
+      this.log(`⚠️ [API ERROR MESSAGE] ➔ ${err.message}`)
+      const data = err.response?.data
+      if (data !== undefined && data !== null && data !== '') this.log(`🚨 [API ERROR BODY] ➔ ${show(data)}`)
+    }
+    if (status === 401 && !path.includes('/login') && !path.includes('/register')) {
+      // The request's own failure is what the caller needs; a store failure must not hide it.
+      await this.clearToken().catch((e: unknown) => this.log?.(`⚠️ [API ERROR MESSAGE] ➔ token not cleared: ${String(e)}`))
+    }
+  }
+
+  // ---- plumbing ----
+
+  private http(): HttpClient {
+    if (!this.client) throw new Error('ApiService.init() must complete before any request')
+    return this.client
+  }
+
+  /** For operations answering the error object: HTTP failures become it, a bad body throws. */
+  private async answer(method: string, path: string, body?: unknown): Promise<ApiResult> {
+    let res: HttpResponse
+    try {
+      res = await this.http().request(method, path, body)
+    } catch (e) {
+      if (e instanceof HttpError) return errorResponse(e)
+      throw e
+    }
+    if (!isJsonObject(res.data)) throw new ApiFormatError(path)
+    return res.data
+  }
+
+  /** For operations answering an empty value: every failure gives undefined. */
+  private async quietly(method: string, path: string, body?: unknown): Promise<Record<string, unknown> | undefined> {
+    const http = this.http()
+    try {
+      const res = await http.request(method, path, body)
+      return isJsonObject(res.data) ? res.data : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  private async succeeded(method: string, path: string, body?: unknown): Promise<boolean> {
+    return (await this.quietly(method, path, body))?.success === true
+  }
+
+  // ---- endpoints ----
+
+  login(email: string, password: string): Promise<ApiResult> {
+    return this.answer('POST', '/login', { email, password })
+  }
+
+  register(email: string, name: string, password: string): Promise<ApiResult> {
+    return this.answer('POST', '/register', { name, email, password, password_confirmation: password })
+  }
+
+  /** Never fails: the token is cleared whether or not the server could be told. */
+  async logout(): Promise<void> {
+    try {
+      await this.http().post('/logout')
+    } catch {
+      // signing out locally does not depend on the server
+    } finally {
+      await this.clearToken()
+    }
+  }
+
+  getUser(): Promise<ApiResult> {
+    return this.answer('GET', '/user')
+  }
+
+  async getSettings(): Promise<Record<string, unknown>> {
+    const data = await this.quietly('GET', '/settings')
+    if (data?.success !== true || !isJsonObject(data.settings)) return {}
+    return { ...data.settings }
+  }
+
+  /** The raw story objects; reading them is the library's work. */
+  async getStories(): Promise<unknown[]> {
+    const data = await this.quietly('GET', '/stories')
+    return data?.success === true && Array.isArray(data.stories) ? [...(data.stories as unknown[])] : []
+  }
+
+  saveStory(
+    title: string,
+    paragraphs: readonly string[],
+    genre: string,
+    language: string,
+    tone: string,
+    duration: string,
+    coverImageUrl: string | null | undefined,
+    prompt: string | null | undefined,
+  ): Promise<ApiResult> {
+    return this.answer('POST', '/stories', {
+      title,
+      paragraphs: [...paragraphs],
+      genre,
+      language,
+      tone,
+      length: 'Medium',
+      duration,
+      cover_image_url: coverImageUrl ?? null,
+      prompt: prompt ?? null,
+      is_draft: false,
+    })
+  }
+
+  deleteStory(id: number): Promise<boolean> {
+    return this.onStory(id, 'DELETE', '')
+  }
+
+  toggleFavorite(id: number): Promise<boolean> {
+    return this.onStory(id, 'PUT', '/favorite')
+  }
+
+  rateStory(id: number, rating: number): Promise<boolean> {
+    return this.onStory(id, 'PUT', '/rating', { rating })
+  }
+
+  updateStory(id: number, title: string, paragraphs: readonly string[]): Promise<boolean> {
+    return this.onStory(id, 'PUT', '', { title, paragraphs: [...paragraphs] })
+  }
+
+  /** Ids go into the path as decimal integers only, so no text can reach another route. */
+  private async onStory(id: number, method: string, suffix: string, body?: unknown): Promise<boolean> {
+    if (!Number.isSafeInteger(id)) return false
+    return this.succeeded(method, `/stories/${id}${suffix}`, body)
+  }
+
+  deleteAccount(): Promise<boolean> {
+    return this.succeeded('DELETE', '/user')
+  }
+
+  async getNotifications(): Promise<unknown[]> {
+    const data = await this.quietly('GET', '/notifications')
+    return data?.success === true && Array.isArray(data.notifications) ? [...(data.notifications as unknown[])] : []
+  }
+
+  proxyGenerateText(systemPrompt: string, userPrompt: string): Promise<ApiResult> {
+    return this.answer('POST', '/ai/generate-text', { system_prompt: systemPrompt, user_prompt: userPrompt })
+  }
+
+  proxyGenerateImage(prompt: string): Promise<ApiResult> {
+    return this.answer('POST', '/ai/generate-image', { prompt })
+  }
+
+  // ---- token ----
+
+  getToken(): Promise<string | undefined> {
+    return this.options.secureStore.read(TOKEN_KEY)
+  }
+
+  saveToken(token: string): Promise<void> {
+    return this.options.secureStore.write(TOKEN_KEY, token)
+  }
+
+  clearToken(): Promise<void> {
+    return this.options.secureStore.delete(TOKEN_KEY)
+  }
+}
+

@@ -1,0 +1,201 @@
+import { Notifier } from '../providers/notifier'
+import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
+import { ApiService, isJsonObject, type ApiResult } from './api_service'
+
+export const AUTH_IS_LOGGED_IN = 'auth_is_logged_in'
+export const AUTH_USER_EMAIL = 'auth_user_email'
+export const AUTH_USER_NAME = 'auth_user_name'
+export const AUTH_USER_ID = 'auth_user_id'
+export const AUTH_USER_PLAN = 'auth_user_plan'
+export const AUTH_USER_CREDITS = 'auth_user_credits'
+
+export const DEFAULT_USER_NAME = 'Storyteller'
+export const GOOGLE_NOT_CONFIGURED = 'google_not_configured'
+
+const MSG_UNREACHABLE = 'Could not reach server. Check your connection.'
+
+/** Word characters are ASCII letters, digits and "_"; exactly one dot after the "@". */
+export const EMAIL_PATTERN = /^[\w.-]+@[\w-]+\.\w+$/
+
+/** The backend calls the account needs; `ApiService` provides them. */
+export interface AuthApi {
+  login(email: string, password: string): Promise<ApiResult>
+  register(email: string, name: string, password: string): Promise<ApiResult>
+  logout(): Promise<void>
+  getUser(): Promise<ApiResult>
+  saveToken(token: string): Promise<void>
+}
+
+export interface AuthServiceOptions {
+  api: AuthApi
+  openStore: OpenKeyValueStore
+}
+
+/**
+ * The signed-in state and the cached profile. Operations answer undefined on success and a
+ * message for the user otherwise. The signed-in flag is the cache's, not the token's: after
+ * the backend drops a rejected token the app still counts as signed in.
+ */
+export class AuthService extends Notifier {
+  private static shared: AuthService | undefined
+
+  static get instance(): AuthService {
+    AuthService.shared ??= new AuthService({ api: ApiService.instance, openStore: openKeyValueStore })
+    return AuthService.shared
+  }
+
+  private store: KeyValueStore | undefined
+
+  constructor(private readonly options: AuthServiceOptions) {
+    super()
+  }
+
+  async init(): Promise<void> {
+    this.store = await this.options.openStore()
+  }
+
+  private plain(): KeyValueStore {
+    if (!this.store) throw new Error('AuthService.init() must complete first')
+    return this.store
+  }
+
+  get isLoggedIn(): boolean {
+    return this.plain().getBool(AUTH_IS_LOGGED_IN) ?? false
+  }
+
+  get userName(): string {
+    return this.plain().getString(AUTH_USER_NAME) ?? DEFAULT_USER_NAME
+  }
+
+  get userEmail(): string {
+    return this.plain().getString(AUTH_USER_EMAIL) ?? ''
+  }
+
+  get userInitials(): string {
+    return initialsOf(this.userName)
+  }
+
+  async signInWithEmail(emailInput: string, passwordInput: string): Promise<string | undefined> {
+    const email = emailInput.trim()
+    const password = passwordInput.trim()
+    if (email === '') return 'Please enter your email.'
+    if (!EMAIL_PATTERN.test(email)) return 'Enter a valid email address.'
+    if (password.length < 6) return 'Password must be at least 6 characters.'
+
+    const answer = await this.call(() => this.options.api.login(email, password))
+    if (answer === undefined) return MSG_UNREACHABLE
+    if (answer.success !== true) return messageOf(answer) ?? 'Login failed. Please try again.'
+    await this.accept(answer, { email, name: email.split('@')[0] ?? '' })
+    return undefined
+  }
+
+  async signUpWithEmail(
+    nameInput: string,
+    emailInput: string,
+    passwordInput: string,
+    confirmPassword: string,
+  ): Promise<string | undefined> {
+    const name = nameInput.trim()
+    const email = emailInput.trim()
+    const password = passwordInput.trim()
+    if (name === '') return 'Please enter your full name.'
+    if (email === '' || !EMAIL_PATTERN.test(email)) return 'Enter a valid email address.'
+    if (password.length < 6) return 'Password must be at least 6 characters.'
+    if (password !== confirmPassword.trim()) return 'Passwords do not match.'
+
+    const answer = await this.call(() => this.options.api.register(email, name, password))
+    if (answer === undefined) return MSG_UNREACHABLE
+    if (answer.success !== true) return messageOf(answer) ?? 'Registration failed. Please try again.'
+    await this.accept(answer, { email, name })
+    return undefined
+  }
+
+  signInWithGoogle(): Promise<string> {
+    return Promise.resolve(GOOGLE_NOT_CONFIGURED)
+  }
+
+  /** Always completes the local clean-up, with or without a network. */
+  async signOut(): Promise<void> {
+    try {
+      await this.options.api.logout()
+    } catch {
+      // the backend client clears the token itself; nothing here may stop the local sign-out
+    }
+    const store = this.plain()
+    await store.setBool(AUTH_IS_LOGGED_IN, false)
+    for (const key of [AUTH_USER_EMAIL, AUTH_USER_NAME, AUTH_USER_ID, AUTH_USER_PLAN, AUTH_USER_CREDITS]) {
+      await store.remove(key)
+    }
+    this.notifyListeners()
+  }
+
+  /** Follows the server's plan and credits; changes nothing when the request fails. */
+  async refreshUser(): Promise<void> {
+    try {
+      const answer = await this.options.api.getUser()
+      if (answer.success !== true || !isJsonObject(answer.user)) return
+      await this.saveUserLocally(answer.user)
+      this.notifyListeners()
+    } catch {
+      // keep the cached profile
+    }
+  }
+
+  /** A thrown request (an answer that is not a JSON object) counts as no answer. */
+  private async call(request: () => Promise<ApiResult>): Promise<ApiResult | undefined> {
+    try {
+      const answer = await request()
+      return isJsonObject(answer) ? answer : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  private async accept(answer: ApiResult, fallbackUser: Record<string, unknown>): Promise<void> {
+    if (typeof answer.token === 'string') await this.options.api.saveToken(answer.token)
+    await this.saveUserLocally(isJsonObject(answer.user) ? answer.user : fallbackUser)
+    this.notifyListeners()
+  }
+
+  /** Does not notify: the operation that calls it does, once. */
+  private async saveUserLocally(user: Record<string, unknown>): Promise<void> {
+    const store = this.plain()
+    await store.setBool(AUTH_IS_LOGGED_IN, true)
+    await store.setString(AUTH_USER_EMAIL, optionalText(user, 'email') ?? '')
+    await store.setString(AUTH_USER_NAME, optionalText(user, 'name') ?? DEFAULT_USER_NAME)
+    const id = optionalNumber(user, 'id')
+    if (id !== undefined) await store.setInt(AUTH_USER_ID, Math.trunc(id))
+    await store.setString(AUTH_USER_PLAN, optionalText(user, 'plan') ?? 'free')
+    const credits = optionalNumber(user, 'credits')
+    if (credits !== undefined) await store.setInt(AUTH_USER_CREDITS, Math.trunc(credits))
+  }
+}
+
+/**
+ * First letters of the first two words, upper case; one word gives its first letter, no
+ * name gives "S". Runs of spaces count as one, so "Ann  Lee" gives "AL".
+ */
+export function initialsOf(userName: string): string {
+  const pieces = userName.trim().split(' ').filter((p) => p !== '')
+  const first = (s: string | undefined) => (s === undefined ? '' : (Array.from(s)[0] ?? ''))
+  if (pieces.length < 2) return first(pieces[0]).toUpperCase() || 'S'
+  return (first(pieces[0]) + first(pieces[1])).toUpperCase()
+}
+
+function messageOf(answer: ApiResult): string | undefined {
+  return typeof answer.message === 'string' ? answer.message : undefined
+}
+
+function optionalText(user: Record<string, unknown>, field: string): string | undefined {
+  const v = user[field]
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'string') throw new TypeError(`User field ${field} is not text`)
+  return v
+}
+
+function optionalNumber(user: Record<string, unknown>, field: string): number | undefined {
+  const v = user[field]
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`User field ${field} is not a number`)
+  return v
+}

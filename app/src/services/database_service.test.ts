@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest'
+import { Story, type StoryFields } from '../models/story'
+import { openNodeSqlite, type NodeSqliteDatabase } from '../platform/sqlite_node'
+import { DatabaseService, localIsoTimestamp, parseTimestamp } from './database_service'
+
+const makeStory = (f: Partial<StoryFields> = {}) =>
+  new Story({ title: 'The Lantern', paragraphs: ['One.', 'Two.'], language: 'English', genre: 'Fantasy', duration: '1 min', ...f })
+
+/** A clock that moves one second per reading, from a fixed local time. */
+function ticking(start = new Date(2026, 4, 15, 9, 41, 7, 250)) {
+  let t = start.getTime()
+  return () => new Date((t += 1000) - 1000)
+}
+
+async function fresh(now = ticking()) {
+  const raw = await openNodeSqlite()
+  const service = new DatabaseService({ open: () => Promise.resolve(raw), now })
+  return { raw, service }
+}
+
+async function columnsOf(raw: NodeSqliteDatabase): Promise<string[]> {
+  return (await raw.query('PRAGMA table_info(stories)')).map((r) => String(r.name))
+}
+
+const ALL_COLUMNS = [
+  'id', 'title', 'genre', 'language', 'tone', 'duration', 'paragraphs', 'words', 'is_draft', 'created_at',
+  'cover_image_url', 'paragraph_image_urls', 'is_favorite', 'rating', 'prompt',
+]
+
+// Schemas shipped by earlier versions of the app.
+const V1 = `CREATE TABLE stories (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, genre TEXT NOT NULL,
+  language TEXT NOT NULL, duration TEXT NOT NULL, paragraphs TEXT NOT NULL, words TEXT NOT NULL,
+  is_draft INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL)`
+const V2_COLUMNS = ['ALTER TABLE stories ADD COLUMN cover_image_url TEXT', 'ALTER TABLE stories ADD COLUMN paragraph_image_urls TEXT']
+const V3_COLUMNS = [...V2_COLUMNS, "ALTER TABLE stories ADD COLUMN tone TEXT NOT NULL DEFAULT 'Dramatic'"]
+
+async function oldFile(version: number, extra: string[]): Promise<Uint8Array> {
+  const db = await openNodeSqlite()
+  await db.run(V1)
+  for (const sql of extra) await db.run(sql)
+  await db.run(
+    'INSERT INTO stories (title, genre, language, duration, paragraphs, words, is_draft, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ['Old Tale', 'Mystery', 'French', '2 min', 'Il était|||une fois', 'Il|||était|||une|||fois', 0, '2024-01-02T03:04:05.678'],
+  )
+  await db.setVersion(version)
+  const bytes = db.export()
+  db.close()
+  return bytes
+}
+
+describe('opening', () => {
+  it('creates the table at version 5 on a new file', async () => {
+    const { raw, service } = await fresh()
+    await service.getSavedStories()
+    expect(await raw.getVersion()).toBe(5)
+    expect(await columnsOf(raw)).toEqual(ALL_COLUMNS)
+  })
+
+  it.each([
+    ['1', 1, []],
+    ['3', 3, V3_COLUMNS],
+    ['4', 4, V3_COLUMNS],
+  ] as const)('upgrades a version %s file and keeps its rows', async (_, version, extra) => {
+    const raw = await openNodeSqlite(await oldFile(version, [...extra]))
+    const service = new DatabaseService({ open: () => Promise.resolve(raw) })
+    const [saved] = await service.getSavedStories()
+    expect(await raw.getVersion()).toBe(5)
+    expect([...(await columnsOf(raw))].sort()).toEqual([...ALL_COLUMNS].sort())
+    expect(saved?.story.title).toBe('Old Tale')
+    expect(saved?.story.paragraphs).toEqual(['Il était', 'une fois'])
+    expect(saved?.story.audioNarrationWords).toEqual(['Il', 'était', 'une', 'fois'])
+    expect(saved?.story.tone).toBe('Dramatic')
+    expect(saved?.story.coverImageUrl).toBeUndefined()
+    expect(saved?.story.paragraphImageUrls).toBeUndefined()
+    expect([saved?.isFavorite, saved?.rating]).toEqual([false, 0])
+    expect(saved?.createdAt.getTime()).toBe(new Date(2024, 0, 2, 3, 4, 5, 678).getTime())
+    // The upgraded table takes new rows.
+    await service.saveStory(makeStory(), 'a prompt')
+    expect(await service.getSavedStories()).toHaveLength(2)
+  })
+
+  it('runs the later steps when an earlier one fails on a column that is already there', async () => {
+    // Version 1 on paper, but it already has `tone`: the second step fails, the third still runs.
+    const raw = await openNodeSqlite(await oldFile(1, ["ALTER TABLE stories ADD COLUMN tone TEXT NOT NULL DEFAULT 'Calm'"]))
+    const service = new DatabaseService({ open: () => Promise.resolve(raw) })
+    const [saved] = await service.getSavedStories()
+    expect([...(await columnsOf(raw))].sort()).toEqual([...ALL_COLUMNS].sort())
+    expect(saved?.story.tone).toBe('Calm')
+  })
+
+  it('opens once for calls started together, and retries after a failed open', async () => {
+    const raw = await openNodeSqlite()
+    let opens = 0
+    const service = new DatabaseService({
+      open: () => (++opens === 1 ? Promise.reject(new Error('disk not ready')) : Promise.resolve(raw)),
+    })
+    await expect(service.getSavedStories()).rejects.toThrow('disk not ready')
+    await Promise.all([service.getSavedStories(), service.getDrafts(), service.saveStory(makeStory())])
+    expect(opens).toBe(2)
+  })
+})
+
+describe('list encoding', () => {
+  it.each([
+    ['no paragraphs', { paragraphs: [] }, { paragraphs: '' }, { paragraphs: [] }],
+    ['one empty paragraph', { paragraphs: [''] }, { paragraphs: '' }, { paragraphs: [] }],
+    ['a paragraph holding the separator', { paragraphs: ['a|||b'] }, { paragraphs: 'a|||b' }, { paragraphs: ['a', 'b'] }],
+    ['an empty piece in the middle', { paragraphs: ['a', '', 'b'] }, { paragraphs: 'a||||||b' }, { paragraphs: ['a', '', 'b'] }],
+    ['no paragraph images', { paragraphImageUrls: undefined }, { paragraph_image_urls: null }, { paragraphImageUrls: undefined }],
+    ['an empty list of images', { paragraphImageUrls: [] }, { paragraph_image_urls: '' }, { paragraphImageUrls: [] }],
+    ['two images', { paragraphImageUrls: ['/tmp/a.png', 'https://x/b.png'] }, { paragraph_image_urls: '/tmp/a.png|||https://x/b.png' },
+      { paragraphImageUrls: ['/tmp/a.png', 'https://x/b.png'] }],
+  ] as const)('%s', async (_, fields, stored, readBack) => {
+    const { raw, service } = await fresh()
+    const id = await service.saveStory(makeStory(fields))
+    const [row] = await raw.query('SELECT * FROM stories WHERE id = ?', [id])
+    expect(row).toMatchObject(stored)
+    const [saved] = await service.getSavedStories()
+    expect(saved?.story).toMatchObject(readBack)
+  })
+
+  it('keeps the narration words as stored, not recomputed from the paragraphs', async () => {
+    const { service } = await fresh()
+    await service.saveStory(makeStory({ paragraphs: ['Hello brave world.'], audioNarrationWords: ['Hello', 'world.'] }))
+    const [saved] = await service.getSavedStories()
+    expect(saved?.story.audioNarrationWords).toEqual(['Hello', 'world.'])
+  })
+})
+
+describe('rows', () => {
+  it('stores what saveStory writes, with created_at as local ISO time', async () => {
+    const { raw, service } = await fresh()
+    const id = await service.saveStory(makeStory({ tone: 'Calm', coverImageUrl: 'https://img/x.png' }), 'dragons at sea')
+    const [row] = await raw.query('SELECT * FROM stories WHERE id = ?', [id])
+    expect(row).toEqual({
+      id, title: 'The Lantern', genre: 'Fantasy', language: 'English', tone: 'Calm', duration: '1 min',
+      paragraphs: 'One.|||Two.', words: 'One.|||Two.', is_draft: 0, created_at: '2026-05-15T09:41:07.250',
+      cover_image_url: 'https://img/x.png', paragraph_image_urls: null, is_favorite: 0, rating: 0, prompt: 'dragons at sea',
+    })
+  })
+
+  it('lists newest first, and the later of two stories saved in the same millisecond first', async () => {
+    const sameMs = new Date(2026, 0, 1, 12, 0, 0, 0)
+    const clock = [new Date(2025, 11, 31), sameMs, sameMs, new Date(2026, 0, 2)]
+    const { service } = await fresh(() => clock.shift() ?? new Date())
+    for (const title of ['oldest', 'tie-1', 'tie-2', 'newest']) await service.saveStory(makeStory({ title }))
+    expect((await service.getSavedStories()).map((s) => s.story.title)).toEqual(['newest', 'tie-2', 'tie-1', 'oldest'])
+  })
+
+  it('separates drafts, favourites and saved stories', async () => {
+    const { raw, service } = await fresh()
+    const plain = await service.saveStory(makeStory({ title: 'plain' }))
+    const fav = await service.saveStory(makeStory({ title: 'fav' }))
+    const draft = await service.saveStory(makeStory({ title: 'draft' }))
+    await service.toggleFavorite(fav, false)
+    await service.toggleFavorite(draft, false)
+    await raw.run('UPDATE stories SET is_draft = 1 WHERE id = ?', [draft])
+    const titles = async (p: Promise<{ story: Story }[]>) => (await p).map((s) => s.story.title)
+    expect(await titles(service.getSavedStories())).toEqual(['fav', 'plain'])
+    expect(await titles(service.getFavorites())).toEqual(['fav'])
+    expect(await titles(service.getDrafts())).toEqual(['draft'])
+    expect((await service.getDrafts())[0]?.isDraft).toBe(true)
+    expect(plain).toBeLessThan(fav)
+  })
+
+  it.each([
+    [false, 0, 1],
+    [false, 1, 1],
+    [true, 1, 0],
+    [true, 0, 0],
+  ])('toggleFavorite(id, %s) on a row holding %i sets %i', async (current, held, want) => {
+    const { raw, service } = await fresh()
+    const id = await service.saveStory(makeStory())
+    await raw.run('UPDATE stories SET is_favorite = ? WHERE id = ?', [held, id])
+    await service.toggleFavorite(id, current)
+    expect((await raw.query('SELECT is_favorite FROM stories'))[0]?.is_favorite).toBe(want)
+  })
+
+  it('updates title, paragraphs and words only; rates; deletes one and then all', async () => {
+    const { service } = await fresh()
+    const id = await service.saveStory(makeStory({ coverImageUrl: 'c.png' }), 'p')
+    const other = await service.saveStory(makeStory({ title: 'Other' }))
+    await service.rateStory(id, 4)
+    await service.toggleFavorite(id, false)
+    await service.updateStory(id, makeStory({ title: 'Renamed', paragraphs: ['New text here.'] }))
+    const updated = (await service.getSavedStories()).find((s) => s.id === id)
+    expect(updated?.story).toMatchObject({ title: 'Renamed', paragraphs: ['New text here.'], coverImageUrl: 'c.png' })
+    expect(updated?.story.audioNarrationWords).toEqual(['New', 'text', 'here.'])
+    expect([updated?.rating, updated?.isFavorite]).toEqual([4, true])
+    await service.deleteStory(id)
+    expect((await service.getSavedStories()).map((s) => s.id)).toEqual([other])
+    await service.deleteAllStories()
+    expect(await service.getSavedStories()).toEqual([])
+  })
+
+  it('reads a row whose created_at is not a date with the current time', async () => {
+    const { raw, service } = await fresh()
+    const id = await service.saveStory(makeStory())
+    await raw.run("UPDATE stories SET created_at = 'yesterday-ish' WHERE id = ?", [id])
+    const before = Date.now()
+    const [saved] = await service.getSavedStories()
+    expect(saved?.createdAt.getTime()).toBeGreaterThanOrEqual(before)
+  })
+})
+
+describe('searchStories', () => {
+  const library = [
+    ['The Dragon of Elm Street', 'Fantasy'],
+    ['Quiet Harbour', 'Mystery'],
+    ['École des sorciers', 'Adventure'],
+    ['100% Robot', 'Sci-Fi'],
+  ]
+
+  async function searched(query: string): Promise<string[]> {
+    const { raw, service } = await fresh()
+    for (const [title, genre] of library) await service.saveStory(makeStory({ title, genre }))
+    const draft = await service.saveStory(makeStory({ title: 'Dragon draft', genre: 'Fantasy' }))
+    await raw.run('UPDATE stories SET is_draft = 1 WHERE id = ?', [draft])
+    return (await service.searchStories(query)).map((s) => s.story.title)
+  }
+
+  it.each([
+    ['DRAGON', ['The Dragon of Elm Street']],
+    ['mYsTeRy', ['Quiet Harbour']],
+    ['', ['100% Robot', 'École des sorciers', 'Quiet Harbour', 'The Dragon of Elm Street']],
+    ['cole', ['École des sorciers']],
+    // SQLite folds only A–Z: the capital É in the title is never matched.
+    ['école', []],
+    ['ÉCOLE', []],
+    ['École', []],
+    // The query is not escaped: % and _ are wildcards.
+    ['dr_gon', ['The Dragon of Elm Street']],
+    ['0%r', ['100% Robot']],
+    ['fi', ['100% Robot']],
+  ])('%j finds %j', async (query, want) => {
+    expect(await searched(query)).toEqual(want)
+  })
+})
+
+describe('timestamps', () => {
+  it('formats local time with milliseconds', () => {
+    expect(localIsoTimestamp(new Date(2026, 4, 15, 9, 41, 7, 250))).toBe('2026-05-15T09:41:07.250')
+    expect(localIsoTimestamp(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006')
+  })
+
+  it.each([
+    ['2026-05-15T09:41:07.250', new Date(2026, 4, 15, 9, 41, 7, 250)],
+    ['2026-05-15T09:41:07.250431', new Date(2026, 4, 15, 9, 41, 7, 250)],
+    ['2026-05-15 09:41:07', new Date(2026, 4, 15, 9, 41, 7)],
+    ['2026-05-15', new Date(2026, 4, 15)],
+    ['2026-05-15T09:41:07.250Z', new Date(Date.UTC(2026, 4, 15, 9, 41, 7, 250))],
+    ['2026-05-15T09:41:07+02:00', new Date(Date.UTC(2026, 4, 15, 7, 41, 7))],
+    ['not a date', undefined],
+    ['2026-13-01T00:00:00', undefined],
+  ])('%s', (text, want) => {
+    expect(parseTimestamp(text)?.getTime()).toBe(want?.getTime())
+  })
+})

@@ -1,0 +1,296 @@
+import { SavedStory } from '../models/saved_story'
+import { Story } from '../models/story'
+import { openSqlite, type OpenSqlite, type SqliteDatabase, type SqliteStatements, type SqlRow, type SqlValue } from '../platform/sqlite'
+
+export const DATABASE_FILE = 'lanternowl.db'
+export const SCHEMA_VERSION = 5
+
+export const CREATE_STORIES_TABLE = `
+          CREATE TABLE stories (
+            id                    INTEGER PRIMARY KEY AUTOINCREMENT,
+            title                 TEXT    NOT NULL,
+            genre                 TEXT    NOT NULL,
+            language              TEXT    NOT NULL,
+            tone                  TEXT    NOT NULL DEFAULT 'Dramatic',
+            duration              TEXT    NOT NULL,
+            paragraphs            TEXT    NOT NULL,
+            words                 TEXT    NOT NULL,
+            is_draft              INTEGER NOT NULL DEFAULT 0,
+            created_at            TEXT    NOT NULL,
+            cover_image_url       TEXT,
+            paragraph_image_urls  TEXT,
+            is_favorite           INTEGER NOT NULL DEFAULT 0,
+            rating                INTEGER NOT NULL DEFAULT 0,
+            prompt                TEXT
+          )
+        `
+
+/** Steps from older files; each is tried on its own, a failing statement ends only its step. */
+const UPGRADE_STEPS: { below: number; statements: string[] }[] = [
+  {
+    below: 2,
+    statements: [
+      'ALTER TABLE stories ADD COLUMN cover_image_url TEXT',
+      'ALTER TABLE stories ADD COLUMN paragraph_image_urls TEXT',
+    ],
+  },
+  { below: 3, statements: ["ALTER TABLE stories ADD COLUMN tone TEXT NOT NULL DEFAULT 'Dramatic'"] },
+  {
+    below: 5,
+    statements: [
+      'ALTER TABLE stories ADD COLUMN is_favorite INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE stories ADD COLUMN rating INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE stories ADD COLUMN prompt TEXT',
+    ],
+  },
+]
+
+// The library lists sort on created_at; without it every list sorts the whole table.
+const CREATED_AT_INDEX = 'CREATE INDEX IF NOT EXISTS idx_stories_created_at ON stories (created_at)'
+
+const SEPARATOR = '|||'
+
+export function encodeList(items: readonly string[]): string {
+  return items.join(SEPARATOR)
+}
+
+export function decodeList(text: string): string[] {
+  return text === '' ? [] : text.split(SEPARATOR)
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** Local time without a zone, milliseconds always: the text sorts in time order. */
+export function localIsoTimestamp(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  )
+}
+
+const ISO_LIKE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+
+/** Reads our own timestamps and other ISO-8601 forms; undefined when it is no date. */
+export function parseTimestamp(text: string): Date | undefined {
+  const m = ISO_LIKE.exec(text.trim())
+  if (!m) return undefined
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m
+  const ms = Number((frac + '000').slice(0, 3))
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const
+  let date: Date
+  if (zone === undefined) {
+    date = new Date(...fields)
+    // Years 0–99 are taken as 19xx by the Date constructor.
+    date.setFullYear(Number(y))
+  } else {
+    let t = Date.UTC(...fields)
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1
+      const digits = zone.slice(1).replace(':', '')
+      t -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000
+    }
+    date = new Date(t)
+  }
+  // Fields out of range are no date; a day past the month's end rolls over, as usual.
+  if (Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
+    return undefined
+  }
+  return date
+}
+
+// id breaks ties between stories saved within the same millisecond: the later one is newer.
+const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
+
+function text(row: SqlRow, column: string): string {
+  const v = row[column]
+  if (typeof v !== 'string') throw new TypeError(`Column ${column} is not text`)
+  return v
+}
+
+function optionalText(row: SqlRow, column: string): string | undefined {
+  const v = row[column]
+  if (v === null || v === undefined) return undefined
+  if (typeof v !== 'string') throw new TypeError(`Column ${column} is not text`)
+  return v
+}
+
+function optionalInt(row: SqlRow, column: string): number | undefined {
+  const v = row[column]
+  if (v === null || v === undefined) return undefined
+  if (typeof v !== 'number') throw new TypeError(`Column ${column} is not a number`)
+  return v
+}
+
+export function rowToSavedStory(row: SqlRow): SavedStory {
+  const id = optionalInt(row, 'id')
+  if (id === undefined) throw new TypeError('Row without id')
+  const coverImageUrl = optionalText(row, 'cover_image_url')
+  const images = optionalText(row, 'paragraph_image_urls')
+  const story = new Story({
+    title: text(row, 'title'),
+    genre: text(row, 'genre'),
+    language: text(row, 'language'),
+    tone: optionalText(row, 'tone') ?? 'Dramatic',
+    duration: text(row, 'duration'),
+    paragraphs: decodeList(text(row, 'paragraphs')),
+    audioNarrationWords: decodeList(text(row, 'words')),
+    coverImageUrl,
+    paragraphImageUrls: images === undefined ? undefined : decodeList(images),
+  })
+  const createdAt = optionalText(row, 'created_at')
+  return new SavedStory(
+    id,
+    story,
+    optionalInt(row, 'is_draft') === 1,
+    optionalInt(row, 'is_favorite') === 1,
+    optionalInt(row, 'rating') ?? 0,
+    (createdAt === undefined ? undefined : parseTimestamp(createdAt)) ?? new Date(),
+  )
+}
+
+export interface DatabaseServiceOptions {
+  /** Opens the database file; the real one opens "lanternowl.db" through the platform. */
+  open: OpenSqlite
+  /** The wall clock, for `created_at`. */
+  now?: () => Date
+}
+
+/**
+ * The library kept on the device: one table, `stories`, opened at schema version 5 on first
+ * use. SQLite errors reach the caller; only failures inside the upgrade steps are ignored.
+ */
+export class DatabaseService {
+  private static shared: DatabaseService | undefined
+
+  static get instance(): DatabaseService {
+    DatabaseService.shared ??= new DatabaseService({ open: () => openSqlite(DATABASE_FILE) })
+    return DatabaseService.shared
+  }
+
+  private db: Promise<SqliteDatabase> | undefined
+  private readonly now: () => Date
+
+  constructor(private readonly options: DatabaseServiceOptions) {
+    this.now = options.now ?? (() => new Date())
+  }
+
+  /** The open database; the first call opens and prepares it, later calls share it. */
+  database(): Promise<SqliteDatabase> {
+    this.db ??= this.openAndPrepare().catch((e: unknown) => {
+      this.db = undefined
+      throw e
+    })
+    return this.db
+  }
+
+  private async openAndPrepare(): Promise<SqliteDatabase> {
+    const db = await this.options.open()
+    await db.transaction(async (tx) => {
+      const version = await tx.getVersion()
+      if (version === 0) {
+        await tx.run(CREATE_STORIES_TABLE)
+        await tx.setVersion(SCHEMA_VERSION)
+      } else if (version < SCHEMA_VERSION) {
+        await upgrade(tx, version)
+        await tx.setVersion(SCHEMA_VERSION)
+      }
+      await tx.run(CREATED_AT_INDEX)
+    })
+    return db
+  }
+
+  getSavedStories(): Promise<SavedStory[]> {
+    return this.list(`WHERE is_draft = 0 ${NEWEST_FIRST}`, [])
+  }
+
+  getDrafts(): Promise<SavedStory[]> {
+    return this.list(`WHERE is_draft = 1 ${NEWEST_FIRST}`, [])
+  }
+
+  getFavorites(): Promise<SavedStory[]> {
+    return this.list(`WHERE is_favorite = 1 AND is_draft = 0 ${NEWEST_FIRST}`, [])
+  }
+
+  /** Title or genre contains the query; "%" and "_" typed by the user act as wildcards. */
+  searchStories(query: string): Promise<SavedStory[]> {
+    const p = `%${query.toLowerCase()}%`
+    return this.list(`WHERE (LOWER(title) LIKE ? OR LOWER(genre) LIKE ?) AND is_draft = ? ${NEWEST_FIRST}`, [p, p, 0])
+  }
+
+  /** Stores a new row and answers its id. */
+  async saveStory(story: Story, prompt?: string | null): Promise<number> {
+    const db = await this.database()
+    const res = await db.run(
+      'INSERT OR REPLACE INTO stories (title, genre, language, tone, duration, paragraphs, words, is_draft, ' +
+        'created_at, cover_image_url, paragraph_image_urls, is_favorite, rating, prompt) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        story.title,
+        story.genre,
+        story.language,
+        story.tone,
+        story.duration,
+        encodeList(story.paragraphs),
+        encodeList(story.audioNarrationWords),
+        0,
+        localIsoTimestamp(this.now()),
+        story.coverImageUrl ?? null,
+        story.paragraphImageUrls === undefined ? null : encodeList(story.paragraphImageUrls),
+        0,
+        0,
+        prompt ?? null,
+      ],
+    )
+    return res.lastId
+  }
+
+  async updateStory(id: number, story: Story): Promise<void> {
+    const db = await this.database()
+    await db.run('UPDATE stories SET title = ?, paragraphs = ?, words = ? WHERE id = ?', [
+      story.title,
+      encodeList(story.paragraphs),
+      encodeList(story.audioNarrationWords),
+      id,
+    ])
+  }
+
+  async rateStory(id: number, rating: number): Promise<void> {
+    const db = await this.database()
+    await db.run('UPDATE stories SET rating = ? WHERE id = ?', [rating, id])
+  }
+
+  async toggleFavorite(id: number, currentFavorite: boolean): Promise<void> {
+    const db = await this.database()
+    await db.run('UPDATE stories SET is_favorite = ? WHERE id = ?', [currentFavorite ? 0 : 1, id])
+  }
+
+  async deleteStory(id: number): Promise<void> {
+    const db = await this.database()
+    await db.run('DELETE FROM stories WHERE id = ?', [id])
+  }
+
+  /** Delete-all-data: every row goes; the table and its version stay. */
+  async deleteAllStories(): Promise<void> {
+    const db = await this.database()
+    await db.run('DELETE FROM stories')
+  }
+
+  private async list(where: string, args: SqlValue[]): Promise<SavedStory[]> {
+    const db = await this.database()
+    // Every column: a file whose upgrade step stopped early lacks some, and they read as NULL.
+    const rows = await db.query(`SELECT * FROM stories ${where}`, args)
+    return rows.map(rowToSavedStory)
+  }
+}
+
+async function upgrade(tx: SqliteStatements, oldVersion: number): Promise<void> {
+  for (const step of UPGRADE_STEPS) {
+    if (oldVersion >= step.below) continue
+    try {
+      for (const sql of step.statements) await tx.run(sql)
+    } catch {
+      // Typically a column that is already there; the next step still runs.
+    }
+  }
+}

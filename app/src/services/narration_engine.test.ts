@@ -1,0 +1,404 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeSpeechEngine } from '../platform/speech_fake'
+import { formatIndexTime, formatSpeed, formatTotalTime, NarrationEngine, voiceParameters } from './narration_engine'
+
+/** `n` words "w0 … w(n-1)" spread over paragraphs of ten. */
+function wordsText(n: number): string[] {
+  const paragraphs: string[] = []
+  for (let i = 0; i < n; i += 10) {
+    paragraphs.push(Array.from({ length: Math.min(10, n - i) }, (_, k) => `w${i + k}`).join(' '))
+  }
+  return paragraphs
+}
+
+function makeEngine(paragraphs: readonly string[] = wordsText(20), voiceName = 'Aria (Warm Female)') {
+  const speech = new FakeSpeechEngine()
+  const engine = NarrationEngine.open({ paragraphs, voiceName, speech })
+  return { engine, speech }
+}
+
+/** Lets pending engine calls (stop, speak) settle. */
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('time labels', () => {
+  it.each([
+    [0, '0:00'],
+    [250, '1:02'],
+    [240, '1:00'],
+    [2400, '10:00'],
+  ])('%i words take %s', (words, label) => expect(formatTotalTime(words)).toBe(label))
+
+  it.each([
+    [-1, '0:00'],
+    [3, '0:00'],
+    [4, '0:01'],
+    [7, '0:01'],
+    [8, '0:02'],
+    [249, '1:02'],
+  ])('word index %i reads %s', (index, label) => expect(formatIndexTime(index)).toBe(label))
+
+  it('a 250-word story shows 1:02 and 0:00 before play, whatever the speed', () => {
+    const { engine } = makeEngine(wordsText(250))
+    engine.changeSpeed()
+    expect([engine.indexTimeLabel, engine.totalTimeLabel]).toEqual(['0:00', '1:02'])
+  })
+})
+
+describe('voice table', () => {
+  it.each([
+    ['Aria (Warm Female)', 1.3, 0.45],
+    ['MARCUS (Deep Male)', 0.6, 0.4],
+    ['Leo (Young Hero)', 1.6, 0.55],
+    ['Nova (Calm)', 1.0, 0.5],
+    ['Leo meets Marcus', 0.6, 0.4],
+  ])('%s → pitch %s, rate %s', (name, pitch, baseRate) =>
+    expect(voiceParameters(name)).toEqual({ pitch, baseRate }))
+
+  it('sets pitch then the base rate on open, and base rate × speed on every speed change', async () => {
+    const { engine, speech } = makeEngine(wordsText(5), 'Nova')
+    await settle()
+    for (let i = 0; i < 4; i++) engine.changeSpeed()
+    expect(speech.calls).toEqual([
+      { op: 'setPitch', value: 1.0 },
+      { op: 'setRate', value: 0.5 },
+      { op: 'setRate', value: 0.625 },
+      { op: 'setRate', value: 0.75 },
+      { op: 'setRate', value: 1.0 },
+      { op: 'setRate', value: 0.5 },
+    ])
+  })
+})
+
+describe('initializeWords', () => {
+  it('numbers words across paragraphs without gaps, keeping punctuation; empty paragraphs get no words', () => {
+    const { engine } = makeEngine(['  The night was dark,\n  cold. ', '', 'It  ended.'])
+    expect(engine.words).toEqual(['The', 'night', 'was', 'dark,', 'cold.', 'It', 'ended.'])
+    expect(engine.paragraphWordIndices).toEqual([[0, 1, 2, 3, 4], [], [5, 6]])
+    expect(engine.paragraphWordRanges).toEqual([{ start: 0, end: 5 }, { start: 5, end: 5 }, { start: 5, end: 7 }])
+  })
+})
+
+describe('playing', () => {
+  it('highlights word 0 at once, then one word per 250 ms, speaking the whole text once', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    await engine.togglePlay()
+    expect([engine.isPlaying, engine.currentWordIndex, engine.progress]).toEqual([true, 0, 0.0])
+    vi.advanceTimersByTime(249)
+    expect(engine.currentWordIndex).toBe(0)
+    vi.advanceTimersByTime(1 + 2 * 250)
+    expect([engine.currentWordIndex, engine.progress]).toEqual([3, 4 / 20])
+    expect(speech.spoken).toEqual([wordsText(20).join(' ')])
+  })
+
+  it.each([
+    // taps, speed, label, tick ms, skip words
+    [0, 1.0, '1.0x', 250, 8],
+    [1, 1.25, '1.25x', 200, 10],
+    [2, 1.5, '1.5x', 167, 12],
+    [3, 2.0, '2.0x', 125, 16],
+    [4, 1.0, '1.0x', 250, 8],
+  ])('after %i speed taps: %d (%s), a tick every %i ms, a skip of %i words', async (taps, speed, label, ms, step) => {
+    const { engine } = makeEngine(wordsText(100))
+    for (let i = 0; i < taps; i++) engine.changeSpeed()
+    expect([engine.speed, formatSpeed(engine.speed)]).toEqual([speed, label])
+    await engine.togglePlay()
+    vi.advanceTimersByTime(ms - 1)
+    expect(engine.currentWordIndex).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(engine.currentWordIndex).toBe(1)
+    engine.skipForward()
+    expect(engine.currentWordIndex).toBe(1 + step)
+  })
+
+  it('a speed change while playing re-times the clock from now on without restarting speech', async () => {
+    const { engine, speech } = makeEngine(wordsText(100))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(100)
+    engine.changeSpeed()
+    engine.changeSpeed()
+    engine.changeSpeed()
+    vi.advanceTimersByTime(125)
+    expect(engine.currentWordIndex).toBe(1)
+    vi.advanceTimersByTime(125)
+    expect(engine.currentWordIndex).toBe(2)
+    expect(speech.spoken).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('pause keeps the position and stops speech; play resumes from the highlighted word', async () => {
+    const { engine, speech } = makeEngine(wordsText(10))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(750)
+    await engine.togglePlay()
+    vi.advanceTimersByTime(1000)
+    expect([engine.isPlaying, engine.currentWordIndex, engine.progress]).toEqual([false, 3, 0.4])
+    expect(speech.calls.at(-1)).toEqual({ op: 'stop' })
+    await engine.togglePlay()
+    expect(engine.currentWordIndex).toBe(3)
+    expect(speech.spoken.at(-1)).toBe('w3 w4 w5 w6 w7 w8 w9')
+  })
+
+  it('the clock ends narration after the last word and leaves the speech running', async () => {
+    const { engine, speech } = makeEngine(wordsText(4))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(3 * 250)
+    expect([engine.currentWordIndex, engine.progress]).toEqual([3, 1.0])
+    vi.advanceTimersByTime(250)
+    expect([engine.isPlaying, engine.currentWordIndex, engine.progress]).toEqual([false, -1, 0.0])
+    expect(vi.getTimerCount()).toBe(0)
+    expect(speech.calls.filter((c) => c.op === 'stop')).toEqual([])
+  })
+
+  it('play while the last word is highlighted starts again at word 0', async () => {
+    const { engine, speech } = makeEngine(wordsText(10))
+    engine.seekTo(1.0)
+    expect(engine.currentWordIndex).toBe(9)
+    await engine.togglePlay()
+    expect(engine.currentWordIndex).toBe(0)
+    expect(speech.spoken).toEqual([wordsText(10).join(' ')])
+  })
+
+  it('the engine reporting completion ends narration and stops the clock', async () => {
+    const { engine, speech } = makeEngine(wordsText(10))
+    await settle()
+    await engine.togglePlay()
+    vi.advanceTimersByTime(500)
+    speech.complete()
+    expect([engine.isPlaying, engine.currentWordIndex, engine.progress]).toEqual([false, -1, 0.0])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a speech engine that fails every call still narrates on the clock alone', async () => {
+    const speech = new FakeSpeechEngine()
+    speech.failWith = new Error('synthesis-failed')
+    const engine = NarrationEngine.open({ paragraphs: wordsText(3), voiceName: 'Aria', speech })
+    await settle()
+    await engine.togglePlay()
+    engine.skipForward()
+    engine.changeSpeed()
+    await settle()
+    vi.advanceTimersByTime(200)
+    expect([engine.isPlaying, engine.currentWordIndex]).toEqual([false, -1])
+  })
+})
+
+describe('skip and seek', () => {
+  it.each([
+    // from, direction, lands on, progress (20 words, 1.0×)
+    [-1, 'forward', 7, 8 / 20],
+    [-1, 'backward', 0, 1 / 20],
+    [15, 'forward', 19, 1.0],
+    [5, 'backward', 0, 1 / 20],
+    [10, 'forward', 18, 19 / 20],
+    [10, 'backward', 2, 3 / 20],
+  ] as const)('from %i, skipping %s lands on %i', (from, direction, to, progress) => {
+    const { engine } = makeEngine(wordsText(20))
+    if (from >= 0) engine.seekTo((from + 1) / 20)
+    expect(engine.currentWordIndex).toBe(from)
+    if (direction === 'forward') engine.skipForward()
+    else engine.skipBackward()
+    expect([engine.currentWordIndex, engine.progress]).toEqual([to, progress])
+  })
+
+  it.each([
+    [0.5, 49],
+    [0.0, -1],
+    [1.0, 99],
+    [0.005, -1],
+  ])('seeking to %d on 100 words highlights word %i', (value, index) => {
+    const { engine } = makeEngine(wordsText(100))
+    engine.seekTo(value)
+    expect([engine.progress, engine.currentWordIndex]).toEqual([value, index])
+  })
+
+  it('while paused a skip or seek only moves the highlight', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    engine.skipForward()
+    engine.seekTo(0.5)
+    await settle()
+    expect(speech.spoken).toEqual([])
+    expect(engine.isPlaying).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('while playing a skip restarts speech from the new word and keeps the clock', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(300)
+    engine.skipForward()
+    await settle()
+    expect(engine.currentWordIndex).toBe(9)
+    expect(speech.calls.slice(-2)).toEqual([{ op: 'stop' }, { op: 'speak', text: wordsText(20).join(' ').split(' ').slice(9).join(' ') }])
+    vi.advanceTimersByTime(200)
+    expect(engine.currentWordIndex).toBe(10)
+  })
+
+  it('seeking to 0.0 while playing silences speech; the next tick highlights word 0 again without speech', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(1000)
+    engine.seekTo(0.0)
+    await settle()
+    expect([engine.isPlaying, engine.currentWordIndex]).toEqual([true, -1])
+    expect(speech.calls.at(-1)).toEqual({ op: 'stop' })
+    vi.advanceTimersByTime(250)
+    expect([engine.currentWordIndex, engine.progress]).toEqual([0, 1 / 20])
+    expect(speech.spoken).toHaveLength(1)
+  })
+
+  it('a pause while a skip waits for the engine to stop leaves it silent', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    await engine.togglePlay()
+    const release = speech.holdStops()
+    engine.skipForward()
+    const pausing = engine.togglePlay()
+    release()
+    await pausing
+    await settle()
+    expect(speech.spoken).toHaveLength(1)
+  })
+
+  it('slider drags speak only from where the thumb came to rest', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    await engine.togglePlay()
+    const release = speech.holdStops()
+    for (const v of [0.2, 0.3, 0.5]) engine.seekTo(v)
+    release()
+    await settle()
+    expect(speech.spoken.slice(1)).toEqual([wordsText(20).join(' ').split(' ').slice(9).join(' ')])
+  })
+})
+
+describe('an edit that shortens the text below the highlight', () => {
+  async function editedWhilePlaying() {
+    const ctx = makeEngine(wordsText(20))
+    await ctx.engine.togglePlay()
+    ctx.engine.seekTo(0.75)
+    await settle()
+    ctx.engine.setParagraphs(['one two three', 'four five'])
+    return ctx
+  }
+
+  it('keeps narrating until the next tick, which ends it', async () => {
+    const { engine } = await editedWhilePlaying()
+    expect([engine.isPlaying, engine.currentWordIndex, engine.words.length]).toEqual([true, 14, 5])
+    vi.advanceTimersByTime(250)
+    expect([engine.isPlaying, engine.currentWordIndex, engine.progress]).toEqual([false, -1, 0.0])
+  })
+
+  it('a skip forward brings the position back; a skip back may not, and speaks nothing from outside the text', async () => {
+    const { engine, speech } = await editedWhilePlaying()
+    const spokenBefore = speech.spoken.length
+    engine.skipBackward()
+    await settle()
+    expect([engine.currentWordIndex, engine.progress]).toEqual([6, 1.0])
+    expect(speech.spoken).toHaveLength(spokenBefore)
+    engine.skipForward()
+    await settle()
+    expect([engine.currentWordIndex, engine.progress]).toEqual([4, 1.0])
+    expect(speech.spoken.at(-1)).toBe('five')
+  })
+
+  it('play from a position past the end starts at word 0', async () => {
+    const { engine, speech } = await editedWhilePlaying()
+    await engine.togglePlay()
+    await engine.togglePlay()
+    expect(engine.currentWordIndex).toBe(0)
+    expect(speech.spoken.at(-1)).toBe('one two three four five')
+  })
+})
+
+describe('a story without words', () => {
+  it('play speaks an empty text, highlights nothing and the first tick ends narration', async () => {
+    const { engine, speech } = makeEngine(['', '  \n '])
+    await engine.togglePlay()
+    expect([engine.isPlaying, engine.currentWordIndex, speech.spoken]).toEqual([true, -1, ['']])
+    vi.advanceTimersByTime(250)
+    expect([engine.isPlaying, engine.currentWordIndex, engine.progress]).toEqual([false, -1, 0.0])
+  })
+
+  it.each(['skipForward', 'skipBackward', 'seekTo'] as const)('%s keeps progress 0.0 and no highlight', (op) => {
+    const { engine } = makeEngine([''])
+    if (op === 'seekTo') engine.seekTo(0.5)
+    else engine[op]()
+    expect([engine.currentWordIndex, engine.progress]).toEqual([-1, 0.0])
+  })
+})
+
+describe('dispose', () => {
+  it('stops speech and the clock; later events change nothing', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    await settle()
+    await engine.togglePlay()
+    vi.advanceTimersByTime(500)
+    engine.dispose()
+    const listener = vi.fn()
+    engine.subscribe(listener)
+    vi.advanceTimersByTime(1000)
+    speech.complete()
+    await engine.togglePlay()
+    expect(speech.calls.at(-1)).toEqual({ op: 'stop' })
+    expect(vi.getTimerCount()).toBe(0)
+    expect(speech.listenerCount).toBe(0)
+    expect(listener).not.toHaveBeenCalled()
+  })
+})
+
+describe('fine-grained listening', () => {
+  function watchWords(engine: NarrationEngine) {
+    const hits: number[] = []
+    engine.words.forEach((_, i) => engine.subscribeWord(i, () => hits.push(i)))
+    return hits
+  }
+
+  it('a tick tells only the previous and the new highlighted word', async () => {
+    const { engine } = makeEngine(wordsText(50))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(250 * 10)
+    const hits = watchWords(engine)
+    const changes: [number, number][] = []
+    engine.onWordChange((prev, next) => changes.push([prev, next]))
+    const ranges = engine.paragraphWordRanges
+    vi.advanceTimersByTime(250)
+    expect(hits.sort((a, b) => a - b)).toEqual([10, 11])
+    expect(changes).toEqual([[10, 11]])
+    expect(engine.wordState(10)).toBe('past')
+    expect(engine.wordState(11)).toBe('highlighted')
+    expect(engine.wordState(12)).toBe('upcoming')
+    expect(engine.paragraphWordRanges).toBe(ranges)
+  })
+
+  it.each([
+    // seek to word, words told
+    [1.0, [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]],
+    [0.5, [9, 10]],
+    [0.0, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+  ])('a jump to %d tells every word whose look changed', (value, told) => {
+    const { engine } = makeEngine(wordsText(20))
+    engine.seekTo(11 / 20)
+    const hits = watchWords(engine)
+    engine.seekTo(value)
+    expect(hits.sort((a, b) => a - b)).toEqual(told)
+  })
+
+  it('the text channel fires on a text change only', async () => {
+    const { engine } = makeEngine(wordsText(20))
+    const text = vi.fn()
+    engine.subscribeText(text)
+    await engine.togglePlay()
+    vi.advanceTimersByTime(1000)
+    engine.changeSpeed()
+    expect(text).not.toHaveBeenCalled()
+    engine.setParagraphs([...engine.paragraphs, 'The end.'])
+    expect(text).toHaveBeenCalledTimes(1)
+    expect(engine.paragraphWordRanges.at(-1)).toEqual({ start: 20, end: 22 })
+    expect(engine.isPlaying).toBe(true)
+  })
+})

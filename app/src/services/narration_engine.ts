@@ -1,0 +1,416 @@
+import { narrationWordsOf } from '../models/story'
+import { createSpeechEngine, type SpeechEngine } from '../platform/speech'
+import { Notifier } from '../providers/notifier'
+
+/** Time source of the word clock; tests pass fake timers. */
+export interface NarrationClock {
+  now(): number
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+/** Looks the timer functions up on every call, so fake timers installed later are used. */
+export const systemClock: NarrationClock = {
+  now: () => performance.now(),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as Parameters<typeof clearInterval>[0]),
+}
+
+export const narrationSpeeds = [1.0, 1.25, 1.5, 2.0] as const
+export type NarrationSpeed = (typeof narrationSpeeds)[number]
+
+export interface VoiceParameters {
+  pitch: number
+  /** Speech rate at 1.0×; 0.5 is a normal pace. */
+  baseRate: number
+}
+
+const voiceTable: readonly (readonly [keyword: string, params: VoiceParameters])[] = [
+  ['aria', { pitch: 1.3, baseRate: 0.45 }],
+  ['marcus', { pitch: 0.6, baseRate: 0.4 }],
+  ['leo', { pitch: 1.6, baseRate: 0.55 }],
+]
+
+/** Pitch and base rate for a narrator's display name: the first keyword found decides. */
+export function voiceParameters(voiceName: string): VoiceParameters {
+  const name = voiceName.toLowerCase()
+  return voiceTable.find(([keyword]) => name.includes(keyword))?.[1] ?? { pitch: 1.0, baseRate: 0.5 }
+}
+
+export function nextSpeed(speed: number): NarrationSpeed {
+  const i = narrationSpeeds.indexOf(speed as NarrationSpeed)
+  return i < 0 ? 1.0 : (narrationSpeeds[(i + 1) % narrationSpeeds.length] ?? 1.0)
+}
+
+/** The speed label of the player bar: 1.0x, 1.25x, 1.5x, 2.0x. */
+export function formatSpeed(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`
+}
+
+/** m:ss at four words a second, whatever the speed. */
+function formatWordsAsTime(words: number): string {
+  const seconds = words / 4
+  return `${Math.floor(seconds / 60)}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`
+}
+
+/** Right-hand label: how long all `wordCount` words take. */
+export function formatTotalTime(wordCount: number): string {
+  return formatWordsAsTime(wordCount)
+}
+
+/** Left-hand label: the time at word `index`; "0:00" before narration starts. */
+export function formatIndexTime(index: number): string {
+  return index < 0 ? '0:00' : formatWordsAsTime(index)
+}
+
+/** Positions in `words` of one paragraph's words: `start` inclusive, `end` exclusive. */
+export interface WordRange {
+  readonly start: number
+  readonly end: number
+}
+
+/** How one word is drawn: `past` words were read, `highlighted` is being read. */
+export type WordState = 'upcoming' | 'highlighted' | 'past'
+
+export interface WordLayout {
+  words: string[]
+  paragraphWordIndices: number[][]
+  paragraphWordRanges: WordRange[]
+}
+
+/** Splits paragraphs into the flat word list the reader narrates and highlights. */
+export function layoutWords(paragraphs: readonly string[]): WordLayout {
+  const words: string[] = []
+  const paragraphWordIndices: number[][] = []
+  const paragraphWordRanges: WordRange[] = []
+  for (const paragraph of paragraphs) {
+    const start = words.length
+    const indices: number[] = []
+    for (const word of narrationWordsOf([paragraph])) {
+      indices.push(words.length)
+      words.push(word)
+    }
+    paragraphWordIndices.push(indices)
+    paragraphWordRanges.push(Object.freeze({ start, end: words.length }))
+  }
+  return { words, paragraphWordIndices, paragraphWordRanges }
+}
+
+export interface NarrationEngineOptions {
+  paragraphs: readonly string[]
+  /** Narrator display name, e.g. "Aria (Warm Female)"; picks pitch and rate. */
+  voiceName: string
+  speech?: SpeechEngine
+  clock?: NarrationClock
+}
+
+const ignore = (): void => {}
+
+/**
+ * Playback model of one open reader: a flat word list, a word clock of four words a second
+ * at 1.0× that moves the highlight, and speech of the remaining text. The highlight never
+ * follows the speech engine, which may be silent or never report its end.
+ *
+ * Three ways to listen, so that a tick redraws only what changed:
+ * - `subscribe` / `getVersion` (any change; for the player bar),
+ * - `subscribeText` / `getTextVersion` (paragraphs rebuilt; for the page's paragraph list),
+ * - `subscribeWord(index)` / `wordState(index)` and `onWordChange` (the words whose look changed).
+ */
+export class NarrationEngine extends Notifier {
+  readonly voiceName: string
+  readonly voice: VoiceParameters
+
+  private _paragraphs: readonly string[] = []
+  private _words: readonly string[] = []
+  private _paragraphWordIndices: readonly (readonly number[])[] = []
+  private _paragraphWordRanges: readonly WordRange[] = []
+  private _currentWordIndex = -1
+  private _isPlaying = false
+  private _progress = 0.0
+  private _speed: NarrationSpeed = 1.0
+
+  private readonly speech: SpeechEngine
+  private readonly clock: NarrationClock
+  private readonly openedAt: number
+  private narrationTimer: unknown = undefined
+  private unsubscribeComplete: (() => void) | undefined
+  private disposed = false
+  /** Bumped by every speech request; a request that waited on `stop` speaks only if still latest. */
+  private speechRequest = 0
+
+  private readonly wordListeners = new Map<number, Set<() => void>>()
+  private readonly wordChangeListeners = new Set<(prev: number, next: number) => void>()
+  private readonly textListeners = new Set<() => void>()
+  private textVersion = 0
+
+  constructor(options: NarrationEngineOptions) {
+    super()
+    this.voiceName = options.voiceName
+    this.voice = voiceParameters(options.voiceName)
+    this.speech = options.speech ?? createSpeechEngine()
+    this.clock = options.clock ?? systemClock
+    this.openedAt = this.clock.now()
+    this._paragraphs = Object.freeze([...options.paragraphs])
+    this.initializeWords()
+  }
+
+  /** Creates the engine for a reader that has just opened and starts preparing its speech. */
+  static open(options: NarrationEngineOptions): NarrationEngine {
+    const engine = new NarrationEngine(options)
+    void engine.setupTts()
+    return engine
+  }
+
+  get paragraphs(): readonly string[] {
+    return this._paragraphs
+  }
+  get words(): readonly string[] {
+    return this._words
+  }
+  get paragraphWordIndices(): readonly (readonly number[])[] {
+    return this._paragraphWordIndices
+  }
+  /** One range per paragraph; the same objects until the paragraphs change, so they memoize. */
+  get paragraphWordRanges(): readonly WordRange[] {
+    return this._paragraphWordRanges
+  }
+  /** -1 when no word is highlighted. Right after an edit that shortened the text it may lie past the end. */
+  get currentWordIndex(): number {
+    return this._currentWordIndex
+  }
+  get isPlaying(): boolean {
+    return this._isPlaying
+  }
+  get progress(): number {
+    return this._progress
+  }
+  get speed(): NarrationSpeed {
+    return this._speed
+  }
+  get wordClockIntervalMs(): number {
+    return Math.round(250 / this._speed)
+  }
+  get skipStep(): number {
+    return Math.round(this._speed * 8)
+  }
+  /** Phase of the waveform, 0.0 to 1.0, repeating every second for the life of the reader. */
+  get waveformValue(): number {
+    return (((this.clock.now() - this.openedAt) % 1000) + 1000) % 1000 / 1000
+  }
+  /** The player bar's left label. */
+  get indexTimeLabel(): string {
+    return formatIndexTime(this._currentWordIndex)
+  }
+  /** The player bar's right label. */
+  get totalTimeLabel(): string {
+    return formatTotalTime(this._words.length)
+  }
+
+  formatTotalTime(wordCount: number): string {
+    return formatTotalTime(wordCount)
+  }
+
+  formatIndexTime(index: number): string {
+    return formatIndexTime(index)
+  }
+
+  wordState(index: number): WordState {
+    const current = this._currentWordIndex
+    if (index === current) return 'highlighted'
+    return current !== -1 && index < current ? 'past' : 'upcoming'
+  }
+
+  /** Calls `fn` whenever `wordState(index)` may have changed. */
+  subscribeWord(index: number, fn: () => void): () => void {
+    let set = this.wordListeners.get(index)
+    if (set === undefined) {
+      set = new Set()
+      this.wordListeners.set(index, set)
+    }
+    set.add(fn)
+    return () => {
+      const s = this.wordListeners.get(index)
+      s?.delete(fn)
+      if (s?.size === 0) this.wordListeners.delete(index)
+    }
+  }
+
+  /** Calls `fn(prev, next)` whenever `currentWordIndex` changes. */
+  onWordChange(fn: (prev: number, next: number) => void): () => void {
+    this.wordChangeListeners.add(fn)
+    return () => this.wordChangeListeners.delete(fn)
+  }
+
+  /** Calls `fn` when the paragraphs, and with them the words, are rebuilt. */
+  subscribeText = (fn: () => void): (() => void) => {
+    this.textListeners.add(fn)
+    return () => this.textListeners.delete(fn)
+  }
+
+  getTextVersion = (): number => this.textVersion
+
+  /**
+   * Replaces the text (an edit, an adventure continuation) in one state update. Narration
+   * goes on and the highlighted position stays, even if it now lies past the end.
+   */
+  setParagraphs(paragraphs: readonly string[]): void {
+    if (this.disposed) return
+    this._paragraphs = Object.freeze([...paragraphs])
+    this.initializeWords()
+  }
+
+  /** Rebuilds `words` and `paragraphWordIndices` from `paragraphs`. */
+  initializeWords(): void {
+    const layout = layoutWords(this._paragraphs)
+    this._words = Object.freeze(layout.words)
+    this._paragraphWordIndices = Object.freeze(layout.paragraphWordIndices.map((p) => Object.freeze(p)))
+    this._paragraphWordRanges = Object.freeze(layout.paragraphWordRanges)
+    this.textVersion++
+    for (const fn of [...this.textListeners]) fn()
+    this.notifyListeners()
+  }
+
+  async setupTts(): Promise<void> {
+    await this.speech.setPitch(this.voice.pitch).catch(ignore)
+    await this.speech.setRate(this.voice.baseRate).catch(ignore)
+    if (this.disposed) return
+    this.unsubscribeComplete?.()
+    this.unsubscribeComplete = this.speech.onComplete(() => {
+      if (this.disposed) return
+      this.cancelTimer()
+      this.update(-1, 0.0, false)
+    })
+  }
+
+  async togglePlay(): Promise<void> {
+    if (this.disposed) return
+    this.speechRequest++
+    if (!this._isPlaying) {
+      const n = this._words.length
+      const index = this._currentWordIndex < 0 || this._currentWordIndex >= n - 1 ? 0 : this._currentWordIndex
+      // With no words there is nothing to highlight; the first tick ends narration.
+      this.update(n === 0 ? -1 : index, this._progress, true)
+      this.startTimer()
+      await this.speech.speak(this.textFrom(index)).catch(ignore)
+    } else {
+      this.update(this._currentWordIndex, this._progress, false)
+      this.cancelTimer()
+      await this.speech.stop().catch(ignore)
+    }
+  }
+
+  startTimer(): void {
+    if (this.disposed) return
+    this.cancelTimer()
+    const timer = this.clock.setInterval(() => this.tick(timer), this.wordClockIntervalMs)
+    this.narrationTimer = timer
+  }
+
+  skipForward(): void {
+    this.skipTo(Math.min(this._currentWordIndex + this.skipStep, this._words.length - 1))
+  }
+
+  skipBackward(): void {
+    this.skipTo(Math.max(this._currentWordIndex - this.skipStep, 0))
+  }
+
+  /** `value` is the slider position, 0.0 to 1.0; 0.0 clears the highlight, 1.0 picks the last word. */
+  seekTo(value: number): void {
+    if (this.disposed) return
+    const n = this._words.length
+    if (n === 0) this.update(-1, 0.0, this._isPlaying)
+    else this.update(Math.max(Math.floor(value * n) - 1, -1), value, this._isPlaying)
+    void this.restartTtsFromCurrentWord()
+  }
+
+  changeSpeed(): void {
+    if (this.disposed) return
+    this._speed = nextSpeed(this._speed)
+    this.notifyListeners()
+    this.speech.setRate(this.voice.baseRate * this._speed).catch(ignore)
+    if (this._isPlaying) this.startTimer()
+  }
+
+  /** While playing, re-speaks from the highlighted word; the word clock keeps its beat. */
+  async restartTtsFromCurrentWord(): Promise<void> {
+    if (!this._isPlaying || this.disposed) return
+    const request = ++this.speechRequest
+    await this.speech.stop().catch(ignore)
+    // A pause, play or later seek while the engine was stopping has the last word.
+    if (request !== this.speechRequest || !this._isPlaying || this.disposed) return
+    const index = this._currentWordIndex
+    if (index >= 0 && index < this._words.length) await this.speech.speak(this.textFrom(index)).catch(ignore)
+  }
+
+  /** The reader is closing: silence it and let nothing change afterwards. */
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    this.speechRequest++
+    this.cancelTimer()
+    this.unsubscribeComplete?.()
+    this.unsubscribeComplete = undefined
+    this.speech.stop().catch(ignore)
+  }
+
+  private tick(timer: unknown): void {
+    if (!this._isPlaying || this.disposed) {
+      this.clock.clearInterval(timer)
+      if (this.narrationTimer === timer) this.narrationTimer = undefined
+      return
+    }
+    const n = this._words.length
+    if (this._currentWordIndex < n - 1) {
+      const index = this._currentWordIndex + 1
+      this.update(index, (index + 1) / n, true)
+    } else {
+      this.cancelTimer()
+      this.update(-1, 0.0, false)
+    }
+  }
+
+  private skipTo(index: number): void {
+    if (this.disposed) return
+    const n = this._words.length
+    // After an edit shortened the text a skip back can stay past the end; the slider stays within 1.0.
+    if (n === 0) this.update(-1, 0.0, this._isPlaying)
+    else this.update(index, Math.min((index + 1) / n, 1.0), this._isPlaying)
+    void this.restartTtsFromCurrentWord()
+  }
+
+  private textFrom(index: number): string {
+    return this._words.slice(Math.max(index, 0)).join(' ')
+  }
+
+  private cancelTimer(): void {
+    if (this.narrationTimer === undefined) return
+    this.clock.clearInterval(this.narrationTimer)
+    this.narrationTimer = undefined
+  }
+
+  /** One state update: the new values, then the words whose look changed, then everyone else. */
+  private update(index: number, progress: number, isPlaying: boolean): void {
+    const prev = this._currentWordIndex
+    this._currentWordIndex = index
+    this._progress = progress
+    this._isPlaying = isPlaying
+    if (prev !== index) this.emitWordChange(prev, index)
+    this.notifyListeners()
+  }
+
+  private emitWordChange(prev: number, next: number): void {
+    for (const fn of [...this.wordChangeListeners]) fn(prev, next)
+    if (this.wordListeners.size === 0) return
+    // Every word between the two positions flips between past and upcoming; from or to -1
+    // that is every word up to the other one.
+    const lo = Math.max(Math.min(prev, next), 0)
+    const hi = Math.max(prev, next)
+    const due: (() => void)[] = []
+    if (hi - lo + 1 <= this.wordListeners.size) {
+      for (let i = lo; i <= hi; i++) this.wordListeners.get(i)?.forEach((fn) => due.push(fn))
+    } else {
+      for (const [i, set] of this.wordListeners) if (i >= lo && i <= hi) set.forEach((fn) => due.push(fn))
+    }
+    for (const fn of due) fn()
+  }
+}

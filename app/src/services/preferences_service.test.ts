@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest'
+import { FakeKeyValueStore } from '../platform/key_value_store_fake'
+import type { StoredValue } from '../platform/key_value_store'
+import { FakeSecureStore } from '../platform/secure_store_fake'
+import { localeOf, PreferencesService } from './preferences_service'
+
+const BUILT_IN_PROMPT = 'You are a professional creative writer. Generate an engaging and immersive story.'
+
+function settingsFrom(answer: () => Promise<Record<string, unknown>>) {
+  let calls = 0
+  return {
+    get calls() { return calls },
+    source: { getSettings: () => { calls++; return answer() } },
+  }
+}
+
+async function setUp(opts: {
+  plain?: Record<string, StoredValue>
+  secure?: Record<string, string>
+  settings?: () => Promise<Record<string, unknown>>
+} = {}) {
+  const plain = new FakeKeyValueStore(opts.plain)
+  const secure = new FakeSecureStore(opts.secure)
+  const server = settingsFrom(opts.settings ?? (() => Promise.resolve({})))
+  const prefs = new PreferencesService({ secureStore: secure, openStore: plain.opener(), settingsSource: () => server.source })
+  let notified = 0
+  prefs.addListener(() => notified++)
+  await prefs.init()
+  // Let the background settings fetch finish.
+  await new Promise((r) => setTimeout(r, 0))
+  return { prefs, plain, secure, server, notified: () => notified }
+}
+
+describe('PreferencesService', () => {
+  it('reads a fresh install as dark, English, not onboarded, keyless, gemini, built-in prompt', async () => {
+    const { prefs, notified } = await setUp()
+    expect({
+      darkMode: prefs.darkMode, defaultLanguage: prefs.defaultLanguage, locale: prefs.locale,
+      isOnboarded: prefs.isOnboarded, hasApiKey: prefs.hasApiKey, aiProvider: prefs.aiProvider, systemPrompt: prefs.systemPrompt,
+    }).toEqual({
+      darkMode: true, defaultLanguage: 'English', locale: 'en',
+      isOnboarded: false, hasApiKey: false, aiProvider: 'gemini', systemPrompt: BUILT_IN_PROMPT,
+    })
+    expect(notified()).toBe(0)
+  })
+
+  it.each([
+    ['Urdu', 'ur'], ['hindi', 'hi'], ['Arabic', 'ar'], ['French', 'fr'], ['Spanish', 'es'],
+    ['ROMAN URDU', 'ro'], ['Roman Hindi', 'en'], ['German', 'en'], ['English', 'en'], ['', 'en'],
+  ])('language %j gives locale %s', (language, want) => {
+    expect(localeOf(language)).toBe(want)
+  })
+
+  it('writes each setting, keeps the language as typed, then notifies', async () => {
+    const { prefs, plain, notified } = await setUp()
+    await prefs.setDarkMode(false)
+    await prefs.setDefaultLanguage('Roman Urdu')
+    await prefs.markOnboarded()
+    expect(plain.snapshot()).toEqual({ lw_dark_mode: false, lw_default_language: 'Roman Urdu', lw_onboarded: true })
+    expect([prefs.darkMode, prefs.locale, prefs.isOnboarded, notified()]).toEqual([false, 'ro', true, 3])
+  })
+
+  it('does not notify when a write fails, and reports the failure', async () => {
+    const { prefs, plain, notified } = await setUp()
+    plain.failWrites = new Error('disk full')
+    await expect(prefs.setDarkMode(false)).rejects.toThrow('disk full')
+    expect([prefs.darkMode, notified()]).toEqual([true, 0])
+  })
+
+  describe('API keys', () => {
+    it.each([
+      ['only spaces', '   ', false],
+      ['a key with spaces around', '  abc  ', true],
+    ])('%s: hasApiKey %s', async (_, stored, want) => {
+      const { prefs } = await setUp({ secure: { lw_gemini_api_key: stored } })
+      expect(prefs.hasApiKey).toBe(want)
+      expect(prefs.geminiApiKey).toBe(stored.trim())
+    })
+
+    it('moves a legacy plain key into the encrypted store, untrimmed, and drops the plain one', async () => {
+      const { prefs, plain, secure } = await setUp({ plain: { lw_openai_api_key: ' sk-old ' } })
+      expect(secure.entries.get('lw_openai_api_key')).toBe(' sk-old ')
+      expect(plain.containsKey('lw_openai_api_key')).toBe(false)
+      expect([prefs.openAiApiKey, prefs.hasApiKey]).toEqual(['sk-old', true])
+    })
+
+    it.each([
+      ['an empty legacy key is removed, nothing is written', { lw_gemini_api_key: '' }, {}, undefined, false],
+      ['a legacy key is left alone when the encrypted store has one', { lw_gemini_api_key: 'old' }, { lw_gemini_api_key: 'new' }, 'new', true],
+    ])('%s', async (_, plainInit, secureInit, wantSecure, legacyKept) => {
+      const { prefs, plain, secure } = await setUp({ plain: plainInit, secure: secureInit })
+      expect(secure.calls.filter((c) => c.op === 'write')).toEqual([])
+      expect(secure.entries.get('lw_gemini_api_key')).toBe(wantSecure)
+      expect(prefs.geminiApiKey).toBe(wantSecure ?? '')
+      expect(plain.containsKey('lw_gemini_api_key')).toBe(legacyKept)
+    })
+
+    it('stores cleared keys as empty entries, as delete-all-data does', async () => {
+      const { prefs, secure, notified } = await setUp({ secure: { lw_gemini_api_key: 'g', lw_openai_api_key: 'o' } })
+      await prefs.setGeminiApiKey('')
+      await prefs.setOpenAiApiKey('  ')
+      expect(Object.fromEntries(secure.entries)).toEqual({ lw_gemini_api_key: '', lw_openai_api_key: '' })
+      expect([prefs.hasApiKey, notified()]).toEqual([false, 2])
+    })
+  })
+
+  describe('server settings', () => {
+    it.each([
+      ['an empty object', () => Promise.resolve({})],
+      ['a failed request', () => Promise.reject(new Error('down'))],
+      ['a prompt that is not text', () => Promise.resolve({ system_prompt: 42, ai_provider: 'openai' })],
+    ])('%s: nothing written, nobody notified', async (_, answer) => {
+      const { prefs, plain, server, notified } = await setUp({ settings: answer })
+      expect(server.calls).toBe(1)
+      expect(plain.writes).toEqual([])
+      expect([notified(), prefs.aiProvider, prefs.systemPrompt]).toEqual([0, 'gemini', BUILT_IN_PROMPT])
+    })
+
+    it.each([
+      ['both values', { system_prompt: 'Be brief.', ai_provider: 'openai' }, 'Be brief.', 'openai'],
+      ['only ai_provider: the prompt becomes empty', { ai_provider: 'openai' }, '', 'openai'],
+      ['only system_prompt: the provider becomes gemini', { system_prompt: 'Hi' }, 'Hi', 'gemini'],
+    ])('%s', async (_, settings, prompt, provider) => {
+      const { prefs, plain, notified } = await setUp({ settings: () => Promise.resolve(settings) })
+      expect(plain.writes.map((w) => w.key)).toEqual(['lw_server_system_prompt', 'lw_server_ai_provider'])
+      expect([prefs.systemPrompt, prefs.aiProvider, notified()]).toEqual([prompt, provider, 1])
+    })
+
+    it.each([
+      ['own provider wins', { lw_ai_provider: 'openai', lw_server_ai_provider: 'gemini' }, 'openai'],
+      ['an empty own provider falls to the server one', { lw_ai_provider: '', lw_server_ai_provider: 'openai' }, 'openai'],
+      ['an empty server provider is kept', { lw_server_ai_provider: '' }, ''],
+    ])('aiProvider: %s', async (_, plain, want) => {
+      const { prefs } = await setUp({ plain })
+      expect(prefs.aiProvider).toBe(want)
+    })
+  })
+
+  it('refuses to read before init', () => {
+    const prefs = new PreferencesService({
+      secureStore: new FakeSecureStore(),
+      openStore: new FakeKeyValueStore().opener(),
+      settingsSource: () => ({ getSettings: () => Promise.resolve({}) }),
+    })
+    expect(() => prefs.darkMode).toThrow(/init/)
+  })
+})

@@ -1,0 +1,189 @@
+import { Notifier } from '../providers/notifier'
+import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
+import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
+import { ApiService, type SettingsSource } from './api_service'
+
+export const PREF_DARK_MODE = 'lw_dark_mode'
+export const PREF_DEFAULT_LANGUAGE = 'lw_default_language'
+export const PREF_ONBOARDED = 'lw_onboarded'
+export const PREF_AI_PROVIDER = 'lw_ai_provider'
+export const PREF_SERVER_AI_PROVIDER = 'lw_server_ai_provider'
+export const PREF_SERVER_SYSTEM_PROMPT = 'lw_server_system_prompt'
+/** In the encrypted store; earlier installs kept them in the plain store under the same keys. */
+export const KEY_GEMINI_API = 'lw_gemini_api_key'
+export const KEY_OPENAI_API = 'lw_openai_api_key'
+
+export const DEFAULT_SYSTEM_PROMPT =
+  'You are a professional creative writer. Generate an engaging and immersive story.'
+export const DEFAULT_AI_PROVIDER = 'gemini'
+export const DEFAULT_LANGUAGE = 'English'
+
+/** UI languages; `ro` is the app's Roman Urdu table, not Romanian. */
+export type AppLocale = 'ar' | 'en' | 'es' | 'fr' | 'hi' | 'ro' | 'ur'
+
+const LOCALE_OF: Record<string, AppLocale> = {
+  urdu: 'ur',
+  hindi: 'hi',
+  arabic: 'ar',
+  french: 'fr',
+  spanish: 'es',
+  'roman urdu': 'ro',
+}
+
+export function localeOf(language: string): AppLocale {
+  return LOCALE_OF[language.toLowerCase()] ?? 'en'
+}
+
+export interface PreferencesServiceOptions {
+  secureStore: SecureStore
+  openStore: OpenKeyValueStore
+  /** Where server settings come from; the backend client unless given. */
+  settingsSource?: () => SettingsSource
+}
+
+/**
+ * App-wide settings: theme, default language (which sets the UI language), the onboarding
+ * flag, the user's own AI keys (encrypted store) and the values the backend pushes.
+ * Getters are synchronous and need `init` to have completed; setters complete after the
+ * store confirmed the write, then notify.
+ */
+export class PreferencesService extends Notifier {
+  private static shared: PreferencesService | undefined
+
+  static get instance(): PreferencesService {
+    PreferencesService.shared ??= new PreferencesService({
+      secureStore: realSecureStore,
+      openStore: openKeyValueStore,
+      settingsSource: () => ApiService.instance,
+    })
+    return PreferencesService.shared
+  }
+
+  private store: KeyValueStore | undefined
+  private geminiKey = ''
+  private openAiKey = ''
+
+  constructor(private readonly options: PreferencesServiceOptions) {
+    super()
+  }
+
+  /** Opens the plain store, loads both keys and starts the server-settings fetch (not awaited). */
+  async init(): Promise<void> {
+    this.store = await this.options.openStore()
+    const secure = this.options.secureStore
+    this.geminiKey = (await secure.read(KEY_GEMINI_API)) ?? ''
+    this.openAiKey = (await secure.read(KEY_OPENAI_API)) ?? ''
+    this.geminiKey = await this.moveLegacyKey(KEY_GEMINI_API, this.geminiKey)
+    this.openAiKey = await this.moveLegacyKey(KEY_OPENAI_API, this.openAiKey)
+    void this.fetchServerSettings()
+  }
+
+  /** Earlier installs kept the keys in the plain store: move one over, once, then drop it. */
+  private async moveLegacyKey(key: string, current: string): Promise<string> {
+    const store = this.plain()
+    if (current !== '' || !store.containsKey(key)) return current
+    const legacy = store.getString(key) ?? ''
+    if (legacy !== '') await this.options.secureStore.write(key, legacy)
+    await store.remove(key)
+    return legacy === '' ? current : legacy
+  }
+
+  private plain(): KeyValueStore {
+    if (!this.store) throw new Error('PreferencesService.init() must complete first')
+    return this.store
+  }
+
+  get darkMode(): boolean {
+    return this.plain().getBool(PREF_DARK_MODE) ?? true
+  }
+
+  async setDarkMode(value: boolean): Promise<void> {
+    await this.plain().setBool(PREF_DARK_MODE, value)
+    this.notifyListeners()
+  }
+
+  get defaultLanguage(): string {
+    return this.plain().getString(PREF_DEFAULT_LANGUAGE) ?? DEFAULT_LANGUAGE
+  }
+
+  async setDefaultLanguage(language: string): Promise<void> {
+    await this.plain().setString(PREF_DEFAULT_LANGUAGE, language)
+    this.notifyListeners()
+  }
+
+  get locale(): AppLocale {
+    return localeOf(this.defaultLanguage)
+  }
+
+  get isOnboarded(): boolean {
+    return this.plain().getBool(PREF_ONBOARDED) ?? false
+  }
+
+  async markOnboarded(): Promise<void> {
+    await this.plain().setBool(PREF_ONBOARDED, true)
+    this.notifyListeners()
+  }
+
+  get geminiApiKey(): string {
+    return this.geminiKey.trim()
+  }
+
+  get openAiApiKey(): string {
+    return this.openAiKey.trim()
+  }
+
+  get hasApiKey(): boolean {
+    return this.geminiApiKey !== '' || this.openAiApiKey !== ''
+  }
+
+  /** The empty text is stored as an empty entry, not deleted. */
+  async setGeminiApiKey(key: string): Promise<void> {
+    const trimmed = key.trim()
+    await this.options.secureStore.write(KEY_GEMINI_API, trimmed)
+    this.geminiKey = trimmed
+    this.notifyListeners()
+  }
+
+  async setOpenAiApiKey(key: string): Promise<void> {
+    const trimmed = key.trim()
+    await this.options.secureStore.write(KEY_OPENAI_API, trimmed)
+    this.openAiKey = trimmed
+    this.notifyListeners()
+  }
+
+  /** A provider set on the device wins; then the server's (even empty); then "gemini". */
+  get aiProvider(): string {
+    const store = this.plain()
+    const own = store.getString(PREF_AI_PROVIDER)
+    if (own !== undefined && own !== '') return own
+    return store.getString(PREF_SERVER_AI_PROVIDER) ?? DEFAULT_AI_PROVIDER
+  }
+
+  /** The server's prompt when one was stored, even the empty one. */
+  get systemPrompt(): string {
+    return this.plain().getString(PREF_SERVER_SYSTEM_PROMPT) ?? DEFAULT_SYSTEM_PROMPT
+  }
+
+  /** Never fails: on any problem the stored values (or the defaults) stay in force. */
+  async fetchServerSettings(): Promise<void> {
+    try {
+      const source = this.options.settingsSource?.() ?? ApiService.instance
+      const settings = await source.getSettings()
+      if (Object.keys(settings).length === 0) return
+      const prompt = optionalText(settings.system_prompt) ?? ''
+      const provider = optionalText(settings.ai_provider) ?? DEFAULT_AI_PROVIDER
+      const store = this.plain()
+      await store.setString(PREF_SERVER_SYSTEM_PROMPT, prompt)
+      await store.setString(PREF_SERVER_AI_PROVIDER, provider)
+      this.notifyListeners()
+    } catch {
+      // keep what we had
+    }
+  }
+}
+
+function optionalText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'string') throw new TypeError('Server setting is not text')
+  return v
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppSnackBar, setSnackBarThemeSource, SnackBarController } from './snackbar_service'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function makeController(dark = true) {
+  const theme = { dark }
+  const controller = new SnackBarController({ darkMode: () => theme.dark })
+  return { controller, theme }
+}
+
+const show = (controller: SnackBarController, message: string, duration = 3000, actionLabel?: string) =>
+  controller.show('info', '#00F2FE', message, actionLabel === undefined ? { duration } : { duration, actionLabel })
+
+const current = (controller: SnackBarController) => {
+  const view = controller.getSnapshot()
+  return view === undefined ? undefined : `${view.notice.message}:${view.phase}`
+}
+
+describe('SnackBarController timing', () => {
+  it.each([
+    [0, 'A:slidingIn'],
+    [399, 'A:slidingIn'],
+    [400, 'A:shown'],
+    [2999, 'A:shown'],
+    [3000, 'A:slidingOut'],
+    [3399, 'A:slidingOut'],
+    [3400, undefined],
+  ])('a 3 s notice at %i ms is %s', (ms, want) => {
+    const { controller } = makeController()
+    show(controller, 'A')
+    vi.advanceTimersByTime(ms)
+    expect(current(controller)).toBe(want)
+  })
+
+  it('tells subscribers of every phase and snapshots change identity only then', () => {
+    const { controller } = makeController()
+    const seen: (string | undefined)[] = []
+    const unsubscribe = controller.subscribe(() => seen.push(current(controller)))
+    show(controller, 'A')
+    const first = controller.getSnapshot()
+    vi.advanceTimersByTime(100)
+    expect(controller.getSnapshot()).toBe(first)
+    vi.advanceTimersByTime(5000)
+    expect(seen).toEqual(['A:slidingIn', 'A:shown', 'A:slidingOut', undefined])
+    unsubscribe()
+    show(controller, 'B')
+    expect(seen).toHaveLength(4)
+  })
+})
+
+describe('SnackBarController replacement', () => {
+  it.each([
+    ['sliding in', 200],
+    ['shown', 1500],
+    ['at the very moment its stay ends', 3000],
+    ['sliding out', 3200],
+  ])('a newer notice shown while the old one is %s is never removed by it', (_, at) => {
+    const { controller } = makeController()
+    const a = show(controller, 'A')
+    vi.advanceTimersByTime(at)
+    const b = show(controller, 'B')
+    expect(b.id).not.toBe(a.id)
+    expect(current(controller)).toBe('B:slidingIn')
+
+    // Every timer A ever had, and A's own dismiss, must leave B alone.
+    a.dismiss()
+    vi.advanceTimersByTime(3399)
+    expect(current(controller)).toBe('B:slidingOut')
+    vi.advanceTimersByTime(1)
+    expect(current(controller)).toBeUndefined()
+  })
+
+  it('a stale dismiss of a replaced notice does not cut the newer one short', () => {
+    const { controller } = makeController()
+    const a = show(controller, 'A', 5000, 'OK')
+    vi.advanceTimersByTime(1000)
+    show(controller, 'B', 5000)
+    vi.advanceTimersByTime(1000)
+    a.dismiss()
+    expect(current(controller)).toBe('B:shown')
+  })
+})
+
+describe('SnackBarController dismiss (the action button)', () => {
+  it('slides the notice out before its stay is over and removes it 400 ms later', () => {
+    const { controller } = makeController()
+    const view = show(controller, 'A', 5000, 'OK')
+    expect(view.notice.actionLabel).toBe('OK')
+    vi.advanceTimersByTime(1000)
+    view.dismiss()
+    expect(current(controller)).toBe('A:slidingOut')
+    vi.advanceTimersByTime(399)
+    expect(current(controller)).toBe('A:slidingOut')
+    vi.advanceTimersByTime(1)
+    expect(current(controller)).toBeUndefined()
+  })
+
+  it('during the slide-in reverses from where the card got to', () => {
+    const { controller } = makeController()
+    const view = show(controller, 'A')
+    vi.advanceTimersByTime(150)
+    view.dismiss()
+    vi.advanceTimersByTime(149)
+    expect(current(controller)).toBe('A:slidingOut')
+    vi.advanceTimersByTime(1)
+    expect(current(controller)).toBeUndefined()
+  })
+
+  it('a second tap while sliding out does not restart the slide', () => {
+    const { controller } = makeController()
+    const view = show(controller, 'A')
+    vi.advanceTimersByTime(1000)
+    view.dismiss()
+    vi.advanceTimersByTime(300)
+    view.dismiss()
+    vi.advanceTimersByTime(100)
+    expect(current(controller)).toBeUndefined()
+  })
+})
+
+describe('SnackBarController colours', () => {
+  it.each([
+    [true, '#1F2833', '#FFFFFF'],
+    [false, '#FFFFFF', '#1C1A27'],
+  ])('dark=%s gives background %s and text %s, kept when the theme changes later', (dark, background, text) => {
+    const { controller, theme } = makeController(dark)
+    show(controller, 'A')
+    theme.dark = !dark
+    vi.advanceTimersByTime(500)
+    const notice = controller.getSnapshot()?.notice
+    expect([notice?.backgroundColor, notice?.textColor]).toEqual([background, text])
+    expect(show(controller, 'B').notice.backgroundColor).not.toBe(background)
+  })
+
+  it('a darkMode option overrides the theme source for that notice', () => {
+    const { controller } = makeController(true)
+    expect(controller.show('info', '#00F2FE', 'A', { darkMode: false }).notice.backgroundColor).toBe('#FFFFFF')
+  })
+})
+
+describe('AppSnackBar', () => {
+  const shown = () => {
+    const view = SnackBarController.instance.getSnapshot()
+    if (view === undefined) throw new Error('no notice shown')
+    return view.notice
+  }
+
+  it.each([
+    ['success', () => AppSnackBar.success('Saved'), 'check_circle', '#00C853', 3000, 'Saved'],
+    ['error', () => AppSnackBar.error('Failed'), 'error', '#FF5252', 4000, 'Failed'],
+    ['info', () => AppSnackBar.info('Note'), 'info', '#00F2FE', 3000, 'Note'],
+    ['warning', () => AppSnackBar.warning('Careful'), 'warning', '#FF9800', 4000, 'Careful'],
+    ['copied', () => AppSnackBar.copied(), 'content_copy', '#00F2FE', 2000, '📋 Story copied to clipboard!'],
+    [
+      'noCredits',
+      () => AppSnackBar.noCredits(),
+      'bolt',
+      '#FF9800',
+      5000,
+      'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
+    ],
+    ['shuffle', () => AppSnackBar.shuffle(), 'casino', '#8A2BE2', 2000, '🎲 Shuffled a unique creative idea!'],
+  ] as const)('%s shows its icon, colour and text and starts sliding out after its stay', (_, call, icon, color, stay, message) => {
+    call()
+    expect(shown()).toMatchObject({ icon, color, message, duration: stay })
+    vi.advanceTimersByTime(stay - 1)
+    expect(SnackBarController.instance.getSnapshot()?.phase).toBe('shown')
+    vi.advanceTimersByTime(1)
+    expect(SnackBarController.instance.getSnapshot()?.phase).toBe('slidingOut')
+  })
+
+  it('only noCredits carries an action, labelled "OK"', () => {
+    AppSnackBar.noCredits()
+    expect(shown().actionLabel).toBe('OK')
+    AppSnackBar.warning('x')
+    expect(shown().actionLabel).toBeUndefined()
+  })
+
+  it('takes light or dark from the wired theme source at creation', () => {
+    let dark = false
+    setSnackBarThemeSource(() => dark)
+    AppSnackBar.success('A')
+    dark = true
+    expect(shown().backgroundColor).toBe('#FFFFFF')
+    AppSnackBar.success('B')
+    expect(shown().backgroundColor).toBe('#1F2833')
+    AppSnackBar.info('C', { darkMode: false })
+    expect(shown().textColor).toBe('#1C1A27')
+  })
+})

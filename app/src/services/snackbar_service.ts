@@ -1,0 +1,277 @@
+/** Time for the card to slide fully in or fully out. */
+export const slideMs = 400
+
+export type SnackBarIconName =
+  | 'check_circle'
+  | 'error'
+  | 'info'
+  | 'warning'
+  | 'content_copy'
+  | 'bolt'
+  | 'casino'
+
+/** What one notice shows. Colours are CSS colours; `duration` is in milliseconds. */
+export interface SnackBarNotice {
+  readonly message: string
+  readonly icon: SnackBarIconName
+  /** The variant colour: icon, outline and action label. */
+  readonly color: string
+  readonly backgroundColor: string
+  readonly textColor: string
+  readonly duration: number
+  readonly actionLabel: string | undefined
+}
+
+export type SnackBarPhase = 'slidingIn' | 'shown' | 'slidingOut'
+
+/**
+ * The notice on screen at one moment. A new object is made on every change, so it can serve
+ * as an external-store snapshot.
+ */
+export interface SnackBarView {
+  /** Distinct per notice; a replacement always gets a new id. */
+  readonly id: number
+  readonly notice: SnackBarNotice
+  readonly phase: SnackBarPhase
+  /** Slides this notice out; does nothing once it is sliding out or was replaced. */
+  readonly dismiss: () => void
+}
+
+export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
+
+/** Clock and one-shot timers, injectable so the timing can be tested. */
+export interface SnackBarTimers {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+}
+
+// Looked up on every call so that fake timers installed after start-up still apply.
+const globalTimers: SnackBarTimers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle),
+}
+
+export interface ShowOptions {
+  /** Milliseconds the notice stays, counted from the start of its slide-in. */
+  duration?: number
+  actionLabel?: string
+  /** Overrides the theme source for this one notice. */
+  darkMode?: boolean
+}
+
+const appearance = {
+  dark: { backgroundColor: '#1F2833', textColor: '#FFFFFF' },
+  light: { backgroundColor: '#FFFFFF', textColor: '#1C1A27' },
+} as const
+
+/** One notice's life: the layer entry of the single notice slot. */
+class Entry {
+  phase: SnackBarPhase = 'slidingIn'
+  isDismissing = false
+  view: SnackBarView
+  readonly startedAt: number
+  readonly timers = new Set<TimerHandle>()
+
+  constructor(
+    readonly id: number,
+    readonly notice: SnackBarNotice,
+    now: number,
+    readonly dismiss: () => void,
+  ) {
+    this.startedAt = now
+    this.view = this.makeView()
+  }
+
+  makeView(): SnackBarView {
+    return Object.freeze({ id: this.id, notice: this.notice, phase: this.phase, dismiss: this.dismiss })
+  }
+}
+
+/**
+ * Holds the single notice slot. A new notice replaces the shown one at once; timers of a
+ * replaced notice are dropped, and its late callbacks check that the slot still holds it,
+ * so an old slide-out can never remove a newer notice.
+ */
+export class SnackBarController {
+  private static shared: SnackBarController | undefined
+
+  static get instance(): SnackBarController {
+    SnackBarController.shared ??= new SnackBarController()
+    return SnackBarController.shared
+  }
+
+  private readonly timers: SnackBarTimers
+  private darkModeSource: () => boolean
+  private currentEntry: Entry | undefined
+  private nextId = 1
+  private readonly listeners = new Set<() => void>()
+
+  constructor(options: { timers?: SnackBarTimers; darkMode?: () => boolean } = {}) {
+    this.timers = options.timers ?? globalTimers
+    // A fresh install starts dark, so dark is right until the preferences are wired in.
+    this.darkModeSource = options.darkMode ?? (() => true)
+  }
+
+  /** Where notices read light or dark from when they are created. */
+  setThemeSource(darkMode: () => boolean): void {
+    this.darkModeSource = darkMode
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+
+  getSnapshot = (): SnackBarView | undefined => this.currentEntry?.view
+
+  show(
+    icon: SnackBarIconName,
+    color: string,
+    message: string,
+    { duration = 3000, actionLabel, darkMode }: ShowOptions = {},
+  ): SnackBarView {
+    const previous = this.currentEntry
+    if (previous !== undefined) this.release(previous)
+
+    const dark = darkMode ?? this.darkModeSource()
+    const notice: SnackBarNotice = Object.freeze({
+      message,
+      icon,
+      color,
+      ...(dark ? appearance.dark : appearance.light),
+      duration,
+      actionLabel,
+    })
+    const id = this.nextId++
+    const entry: Entry = new Entry(id, notice, this.timers.now(), () => {
+      this.dismiss(entry)
+    })
+    this.currentEntry = entry
+
+    this.after(entry, slideMs, () => {
+      if (entry.phase === 'slidingIn') this.setPhase(entry, 'shown')
+    })
+    this.after(entry, duration, () => {
+      if (!entry.isDismissing) this.dismiss(entry)
+    })
+    this.notify()
+    return entry.view
+  }
+
+  private dismiss(entry: Entry): void {
+    if (this.currentEntry !== entry || entry.isDismissing) return
+    entry.isDismissing = true
+    // Reversing part-way through the slide-in takes only as long as the card has travelled.
+    const outMs =
+      entry.phase === 'slidingIn' ? Math.min(slideMs, this.timers.now() - entry.startedAt) : slideMs
+    this.clearTimers(entry)
+    this.setPhase(entry, 'slidingOut')
+    this.after(entry, outMs, () => {
+      this.onDismiss(entry)
+    })
+  }
+
+  private onDismiss(entry: Entry): void {
+    if (this.currentEntry !== entry) return
+    this.release(entry)
+    this.notify()
+  }
+
+  private release(entry: Entry): void {
+    this.clearTimers(entry)
+    this.currentEntry = undefined
+  }
+
+  private after(entry: Entry, ms: number, fn: () => void): void {
+    const handle = this.timers.setTimeout(() => {
+      entry.timers.delete(handle)
+      if (this.currentEntry === entry) fn()
+    }, ms)
+    entry.timers.add(handle)
+  }
+
+  private clearTimers(entry: Entry): void {
+    for (const handle of entry.timers) this.timers.clearTimeout(handle)
+    entry.timers.clear()
+  }
+
+  private setPhase(entry: Entry, phase: SnackBarPhase): void {
+    entry.phase = phase
+    entry.view = entry.makeView()
+    this.notify()
+  }
+
+  private notify(): void {
+    for (const fn of [...this.listeners]) fn()
+  }
+}
+
+/** Every notice is drawn in its variant colour. */
+export const snackBarColors = {
+  success: '#00C853',
+  error: '#FF5252',
+  info: '#00F2FE',
+  warning: '#FF9800',
+  copied: '#00F2FE',
+  noCredits: '#FF9800',
+  shuffle: '#8A2BE2',
+} as const
+
+export type AppSnackBarOptions = Pick<ShowOptions, 'darkMode'>
+
+const show = (
+  icon: SnackBarIconName,
+  color: string,
+  message: string,
+  options: ShowOptions,
+): void => {
+  SnackBarController.instance.show(icon, color, message, options)
+}
+
+/**
+ * The app's only way to show a short notice. One notice at a time: a new one replaces the old
+ * at once. Colours follow light or dark as it is when the notice is created.
+ */
+export const AppSnackBar = {
+  success: (message: string, options: AppSnackBarOptions = {}): void => {
+    show('check_circle', snackBarColors.success, message, { ...options, duration: 3000 })
+  },
+  error: (message: string, options: AppSnackBarOptions = {}): void => {
+    show('error', snackBarColors.error, message, { ...options, duration: 4000 })
+  },
+  info: (message: string, options: AppSnackBarOptions = {}): void => {
+    show('info', snackBarColors.info, message, { ...options, duration: 3000 })
+  },
+  warning: (message: string, options: AppSnackBarOptions = {}): void => {
+    show('warning', snackBarColors.warning, message, { ...options, duration: 4000 })
+  },
+  copied: (options: AppSnackBarOptions = {}): void => {
+    show('content_copy', snackBarColors.copied, '📋 Story copied to clipboard!', {
+      ...options,
+      duration: 2000,
+    })
+  },
+  noCredits: (options: AppSnackBarOptions = {}): void => {
+    show(
+      'bolt',
+      snackBarColors.noCredits,
+      'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
+      { ...options, duration: 5000, actionLabel: 'OK' },
+    )
+  },
+  shuffle: (options: AppSnackBarOptions = {}): void => {
+    show('casino', snackBarColors.shuffle, '🎲 Shuffled a unique creative idea!', {
+      ...options,
+      duration: 2000,
+    })
+  },
+} as const
+
+/** Wires where notices read dark or light from (the preferences' `darkMode`). */
+export function setSnackBarThemeSource(darkMode: () => boolean): void {
+  SnackBarController.instance.setThemeSource(darkMode)
+}

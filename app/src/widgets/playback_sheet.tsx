@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import './playback_sheet.css'
+
+export interface PlaybackSheetProps {
+  /** CSS colours of the reader's page theme. */
+  surface: string
+  text: string
+  secondaryText: string
+  /** Called once the sheet has slid away. */
+  onClose: () => void
+}
+
+/**
+ * The player bar's "Voice & Playback Settings" sheet. It only explains the simulated voice;
+ * closing it (button, backdrop or Escape) slides it down and changes nothing.
+ */
+export function PlaybackSheet({ surface, text, secondaryText, onClose }: PlaybackSheetProps): ReactNode {
+  const [leaving, setLeaving] = useState(false)
+  const closeButton = useRef<HTMLButtonElement>(null)
+  const close = (): void => setLeaving(true)
+
+  useEffect(() => {
+    closeButton.current?.focus()
+  }, [])
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') setLeaving(true)
+    }
+    document.addEventListener('keydown', onKey)
+    return () => document.removeEventListener('keydown', onKey)
+  }, [])
+
+  // Without animations (reduced motion) animationend never comes.
+  useEffect(() => {
+    if (!leaving) return
+    const fallback = window.setTimeout(onClose, 400)
+    return () => window.clearTimeout(fallback)
+  }, [leaving, onClose])
+
+  const style = { '--sheet-surface': surface, '--sheet-text': text, '--sheet-secondary': secondaryText } as CSSProperties
+  return (
+    <div className={`playback-sheet${leaving ? ' is-leaving' : ''}`} style={style}>
+      <div className="playback-sheet__backdrop" onClick={close} />
+      <div
+        className="playback-sheet__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="playback-sheet-title"
+        onAnimationEnd={(e) => {
+          if (leaving && e.target === e.currentTarget) onClose()
+        }}
+      >
+        <div className="playback-sheet__handle" aria-hidden="true" />
+        <h2 id="playback-sheet-title" className="playback-sheet__title">
+          Voice &amp; Playback Settings
+        </h2>
+        <p className="playback-sheet__text">
+          Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed
+          up narration.
+        </p>
+        <button ref={closeButton} type="button" className="playback-sheet__close" onClick={close}>
+          Close
+        </button>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,227 @@
+import { createAnimation, IonModal, IonProgressBar, useIonRouter, type Animation } from '@ionic/react'
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
+import type { Story } from '../models/story'
+import type { StoryCharacter } from '../models/story_character'
+import { readerPath } from '../navigation'
+import { useStoryProvider } from '../providers/root_holders'
+import { AppSnackBar, SnackBarController } from '../services/snackbar_service'
+import { Icon } from './icon'
+import { sparklesIcon } from './sparkles_icon'
+import './provider_loading_dialog.css'
+
+/** What the create screen hands over; fixed for the dialog's life. */
+export interface GenerationRequest {
+  genre: string
+  language: string
+  tone: string
+  /** Already trimmed. */
+  prompt: string
+  audioEnabled: boolean
+  voice: string
+  imageEnabled: boolean
+  /** Only picks the badge: whether a personal key was stored when "Write Story" was tapped. */
+  hasApiKey: boolean
+  characters: readonly StoryCharacter[]
+}
+
+export const generationFailedMessage = 'Could not create your story. Please try again.'
+
+const fadeMs = 200
+
+// The dialog fades in and out like a dialog rather than sliding up like a sheet.
+function fade(baseEl: HTMLElement, from: number, to: number): Animation {
+  const root = baseEl.shadowRoot ?? baseEl
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', String(from * 0.85), String(to * 0.85))
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .fromTo('opacity', String(from), String(to))
+  return createAnimation().addElement(baseEl).duration(fadeMs).easing('ease-out').addAnimation([backdrop, wrapper])
+}
+const enterAnimation = (baseEl: HTMLElement): Animation => fade(baseEl, 0, 1)
+const leaveAnimation = (baseEl: HTMLElement): Animation => fade(baseEl, 1, 0)
+
+/** Shows each notice once the one before it has left the screen. */
+function showInTurn(notices: ReadonlyArray<() => void>): void {
+  const [first, ...rest] = notices
+  if (first === undefined) return
+  showAfterCurrentNotice(() => {
+    first()
+    showInTurn(rest)
+  })
+}
+
+/** Runs `show` once no other notice is on screen, so it never cuts one short. */
+function showAfterCurrentNotice(show: () => void): void {
+  const controller = SnackBarController.instance
+  const current = controller.getSnapshot()
+  if (current === undefined) {
+    show()
+    return
+  }
+  const unsubscribe = controller.subscribe(() => {
+    if (controller.getSnapshot()?.id === current.id) return
+    unsubscribe()
+    showAfterCurrentNotice(show)
+  })
+}
+
+/**
+ * Full-screen progress for one story generation. It starts the generation once, right after
+ * its first frame, follows the story holder's step text, then closes itself and opens the
+ * reader. Closed early (back gesture), it lets the generation finish in the holder but shows
+ * nothing and opens nothing.
+ */
+export function ProviderLoadingDialog({
+  request,
+  onDismissed,
+}: {
+  request: GenerationRequest
+  /** The dialog has gone; the host can drop it. */
+  onDismissed: () => void
+}): ReactNode {
+  const holder = useStoryProvider()
+  const router = useIonRouter()
+  const [isOpen, setIsOpen] = useState(true)
+  // Until this run starts, the holder may still hold the last step of an earlier generation.
+  const [running, setRunning] = useState(false)
+  const started = useRef(false)
+  const closed = useRef(false)
+
+  const run = useEffectEvent(async () => {
+    let story: Story
+    setRunning(true)
+    try {
+      story = await holder.generateStory(
+        [...request.characters],
+        request.imageEnabled,
+        request.genre,
+        request.language,
+        request.prompt,
+        request.tone,
+      )
+    } catch {
+      // Even the catalogue fallback failed (e.g. the device store refused the write).
+      if (closed.current) return
+      setIsOpen(false)
+      AppSnackBar.error(generationFailedMessage)
+      return
+    }
+    if (closed.current) return
+    const noCredits = holder.noCredits
+    const notice = holder.lastGenerationNotice
+    const saveError = holder.lastSaveError
+    setIsOpen(false)
+    if (noCredits) {
+      AppSnackBar.noCredits()
+      holder.clearError()
+    }
+    router.push(
+      readerPath({
+        story,
+        audioEnabled: request.audioEnabled,
+        voice: request.voice,
+        imageEnabled: request.imageEnabled,
+      }),
+      'forward',
+    )
+    // One after the other, so none cuts the no-credits notice short.
+    const later: Array<() => void> = []
+    if (saveError !== undefined) later.push(() => AppSnackBar.error(saveError))
+    if (notice !== undefined && notice !== '') later.push(() => AppSnackBar.info(notice))
+    showInTurn(later)
+  })
+
+  useEffect(() => {
+    closed.current = false
+    if (started.current) {
+      return () => {
+        closed.current = true
+      }
+    }
+    // After the first frame has been drawn: requestAnimationFrame runs before paint, the
+    // timeout after it.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        started.current = true
+        void run()
+      }, 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      if (timer !== undefined) clearTimeout(timer)
+      closed.current = true
+    }
+  }, [])
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      enterAnimation={enterAnimation}
+      leaveAnimation={leaveAnimation}
+      className="provider-loading"
+      aria-label="Crafting Your Story"
+      onWillDismiss={() => {
+        closed.current = true
+      }}
+      onDidDismiss={onDismissed}
+    >
+      <LoadingContent hasApiKey={request.hasApiKey} step={running ? holder.generationStep : ''} />
+    </IonModal>
+  )
+}
+
+function LoadingContent({ hasApiKey, step }: { hasApiKey: boolean; step: string }): ReactNode {
+  return (
+    <div className="provider-loading__body" data-testid="provider-loading-dialog">
+      <div className="provider-loading__emblem" aria-hidden="true">
+        <Icon src={sparklesIcon} size={36} color="#ffffff" />
+      </div>
+      <h2 className="provider-loading__title">Crafting Your Story</h2>
+      <span className={`provider-loading__badge ${hasApiKey ? 'provider-loading__badge--ai' : 'provider-loading__badge--demo'}`}>
+        {hasApiKey ? '✨ AI Engine Active' : '📚 Demo Mode'}
+      </span>
+      <CrossFadeText text={step === '' ? 'Initializing...' : step} />
+      <IonProgressBar className="provider-loading__bar" type="indeterminate" />
+    </div>
+  )
+}
+
+interface FadingLine {
+  key: number
+  text: string
+  leaving: boolean
+}
+
+/** Old and new text cross-fade over 400 ms, stacked in one place. */
+function CrossFadeText({ text }: { text: string }): ReactNode {
+  const [lines, setLines] = useState<FadingLine[]>([{ key: 0, text, leaving: false }])
+  const [shown, setShown] = useState(text)
+  if (text !== shown) {
+    setShown(text)
+    setLines((ls) => [
+      ...ls.map((l) => ({ ...l, leaving: true })),
+      { key: (ls[ls.length - 1]?.key ?? 0) + 1, text, leaving: false },
+    ])
+  }
+  const drop = (key: number): void => {
+    setLines((ls) => ls.filter((l) => l.key !== key || !l.leaving))
+  }
+  return (
+    <div className="provider-loading__step" aria-live="polite" data-testid="generation-step">
+      {lines.map((l) => (
+        <p
+          key={l.key}
+          className={`provider-loading__step-line ${l.leaving ? 'provider-loading__step-line--leaving' : ''}`}
+          aria-hidden={l.leaving ? true : undefined}
+          onAnimationEnd={l.leaving ? () => drop(l.key) : undefined}
+        >
+          {l.text}
+        </p>
+      ))}
+    </div>
+  )
+}

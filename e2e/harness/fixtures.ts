@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startTestServer } from '../../server/src/testing'
+import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
+
+export interface Backend {
+  /** Origin of the real server that serves the client and the API. */
+  url: string
+  fake: VendorFake
+}
+
+function isLoopback(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
+}
+
+/**
+ * One real server (fresh SQLite) and one vendor fake per worker; every test gets a fresh
+ * browser context, so each starts as a fresh install. Nothing leaves the machine: requests
+ * to other hosts are answered by the fake (pictures) or refused.
+ */
+export const test = base.extend<{ screenshotDir: string }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const fake = await startVendorFake()
+      const server = await startTestServer({
+        AI_PROVIDER: 'gemini',
+        GEMINI_BASE_URL: fake.url,
+        GEMINI_API_KEY: 'test-gemini-key',
+        IMAGE_PROVIDER: 'imagen',
+        CSP_CONNECT_EXTRA: fake.url,
+      })
+      await use({ url: server.url, fake })
+      await server.close()
+      await fake.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+  context: async ({ context, backend }, use) => {
+    await context.route(
+      (url) => !isLoopback(url),
+      async (route) => {
+        const url = new URL(route.request().url())
+        if (url.hostname.includes('pollinations')) {
+          await route.continue({ url: `${backend.fake.url}${url.pathname}${url.search}` })
+        } else {
+          await route.abort('blockedbyclient')
+        }
+      },
+    )
+    await use(context)
+  },
+  screenshotDir: async ({}, use, testInfo) => {
+    await use(testInfo.outputPath())
+  },
+})
+
+export { expect }
+
+/** Stores preferences the way the app's web store keeps them, before the app loads. */
+export async function seedPreferences(page: Page, prefs: Record<string, string | boolean | number>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, String(v))
+  }, prefs)
+}

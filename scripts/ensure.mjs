@@ -1,0 +1,84 @@
+// Shared by `npm start` and `npm test`: install what a fresh clone lacks, rebuild what is stale.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts })
+  return r.status ?? 1
+}
+
+function mtime(p) {
+  try { return statSync(p).mtimeMs } catch { return 0 }
+}
+
+/** Newest modification time of any file under the given paths. */
+function newest(paths) {
+  let best = 0
+  const walk = (p) => {
+    let st
+    try { st = statSync(p) } catch { return }
+    if (st.isDirectory()) {
+      if (p.endsWith('node_modules') || p.endsWith('dist')) return
+      for (const e of readdirSync(p)) walk(join(p, e))
+    } else if (!/\.test\.tsx?$/.test(p)) best = Math.max(best, st.mtimeMs)
+  }
+  paths.forEach(walk)
+  return best
+}
+
+export function ensureInstalled() {
+  const lock = join(root, 'package-lock.json')
+  const marker = join(root, 'node_modules', '.package-lock.json')
+  if (!existsSync(marker) || mtime(marker) < mtime(lock)) {
+    console.log('Installing dependencies (npm ci)…')
+    if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) {
+      console.error('npm ci failed; see the messages above.')
+      process.exit(1)
+    }
+  }
+}
+
+export function ensureClientBuilt() {
+  const dist = join(root, 'app', 'dist', 'index.html')
+  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'package-lock.json'].map((p) => join(root, p))
+  if (!existsSync(dist) || mtime(dist) < newest(sources)) {
+    console.log('Building the client…')
+    if (run(npm, ['run', 'build', '-w', 'app']) !== 0) {
+      console.error('The client build failed; see the messages above.')
+      process.exit(1)
+    }
+  }
+}
+
+/** Debian's chromium, found on PATH or named by CHROMIUM_PATH. */
+export function findChromium() {
+  const named = process.env.CHROMIUM_PATH
+  if (named && existsSync(named)) return named
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch { /* not on PATH */ }
+  }
+  return undefined
+}
+
+export function ensureChromium() {
+  let found = findChromium()
+  if (found) return found
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium for the browser tests…')
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'chromium'])
+    found = findChromium()
+  }
+  if (!found) {
+    console.error('Chromium is needed for the browser tests. Install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium binary.')
+  }
+  return found
+}

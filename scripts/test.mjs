@@ -1,0 +1,85 @@
+// `npm test`: type-check, lint, unit and integration suites, browser tests; one closing line.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ensureChromium, ensureClientBuilt, ensureInstalled, root, run } from './ensure.mjs'
+
+ensureInstalled()
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+const out = mkdtempSync(join(tmpdir(), 'lanternowl-test-'))
+const totals = { passed: 0, failed: 0, skipped: 0 }
+const failures = []
+
+function step(title) {
+  console.log(`\n━━ ${title} ━━`)
+}
+
+function check(name, status) {
+  if (status === 0) totals.passed++
+  else {
+    totals.failed++
+    failures.push(name)
+  }
+}
+
+function readJson(path) {
+  try { return JSON.parse(readFileSync(path, 'utf8')) } catch { return undefined }
+}
+
+for (const ws of ['app', 'server', 'e2e']) {
+  step(`type-check ${ws}`)
+  check(`type-check ${ws}`, run(npx, ['tsc', '--noEmit', '-p', join(ws, 'tsconfig.json')]))
+}
+
+step('lint')
+check('lint', run(npx, ['eslint', '--max-warnings=0', '.']))
+
+for (const ws of ['app', 'server']) {
+  step(`vitest ${ws}`)
+  const report = join(out, `vitest-${ws}.json`)
+  const status = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], { cwd: join(root, ws) })
+  const r = readJson(report)
+  if (!r) {
+    check(`vitest ${ws} (no report)`, 1)
+    continue
+  }
+  totals.passed += r.numPassedTests
+  totals.failed += r.numFailedTests
+  totals.skipped += r.numPendingTests + r.numTodoTests
+  // A suite that fails to load has no failed test but a failed file.
+  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed')).length
+  totals.failed += brokenFiles
+  if (status !== 0 && r.numFailedTests === 0 && brokenFiles === 0) check(`vitest ${ws}`, status)
+  if (r.numFailedTests > 0 || brokenFiles > 0) failures.push(`vitest ${ws}`)
+}
+
+step('browser tests')
+const chromium = ensureChromium()
+if (!chromium) {
+  check('browser tests (no chromium)', 1)
+} else {
+  ensureClientBuilt()
+  const report = join(out, 'playwright.json')
+  const status = run(npx, ['playwright', 'test', '--reporter=list,json'], {
+    cwd: join(root, 'e2e'),
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+  })
+  const r = existsSync(report) ? readJson(report) : undefined
+  if (!r?.stats) {
+    check('browser tests (no report)', 1)
+  } else {
+    totals.passed += r.stats.expected + (r.stats.flaky ?? 0)
+    totals.failed += r.stats.unexpected
+    totals.skipped += r.stats.skipped
+    if (r.stats.unexpected > 0 || (status !== 0 && r.stats.unexpected === 0)) {
+      if (r.stats.unexpected === 0) totals.failed++
+      failures.push('browser tests')
+    }
+  }
+}
+
+if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`)
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`)
+process.exit(totals.failed > 0 ? 1 : 0)

@@ -1,0 +1,49 @@
+import type { onRequestAsyncHookHandler } from 'fastify'
+import type { Db } from './db'
+import type { Passwords } from './passwords'
+import { CreditRepository } from './repositories/credits'
+import { InstallRepository } from './repositories/installs'
+import { NotificationRepository } from './repositories/notifications'
+import { StoryRepository } from './repositories/stories'
+import { TokenRepository } from './repositories/tokens'
+import { UserRepository, type UserRecord } from './repositories/users'
+import type { Settings } from './settings'
+
+export interface AppContext {
+  settings: Settings
+  db: Db
+  passwords: Passwords
+  now: () => Date
+  users: UserRepository
+  tokens: TokenRepository
+  stories: StoryRepository
+  credits: CreditRepository
+  notifications: NotificationRepository
+  installs: InstallRepository
+}
+
+export function createContext(settings: Settings, db: Db, passwords: Passwords, now: () => Date): AppContext {
+  const k = db.kysely
+  return {
+    settings, db, passwords, now,
+    users: new UserRepository(k),
+    tokens: new TokenRepository(k),
+    stories: new StoryRepository(k),
+    credits: new CreditRepository(k),
+    notifications: new NotificationRepository(k),
+    installs: new InstallRepository(k),
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+    /** Accepts only a live token of an account that is not suspended. */
+    authenticate: onRequestAsyncHookHandler
+  }
+  interface FastifyRequest {
+    /** Set by `authenticate`; read only on routes that run it. */
+    user: UserRecord
+    tokenHash: string
+  }
+}

@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect, type Generated } from 'kysely'
+import pg from 'pg'
+import { migrateToLatest } from './migrations/index'
+import type { Settings } from './settings'
+
+// Flags are 0/1 integers in both engines: better-sqlite3 cannot bind booleans, and one
+// representation keeps every query portable.
+export interface UsersTable {
+  id: Generated<number>
+  name: string
+  email: string
+  email_lower: string
+  password_hash: string
+  plan: string
+  suspended: Generated<number>
+  created_at: string
+}
+
+export interface TokensTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  created_at: string
+}
+
+export interface StoriesTable {
+  id: Generated<number>
+  user_id: number
+  title: string
+  genre: string
+  language: string
+  tone: string
+  length: string
+  duration: string
+  /** JSON array of texts. */
+  paragraphs: string
+  cover_image_url: string | null
+  prompt: string | null
+  is_draft: number
+  is_favorite: Generated<number>
+  rating: Generated<number>
+  created_at: string
+  updated_at: string
+}
+
+export interface CreditUsageTable {
+  user_id: number
+  /** UTC day, YYYY-MM-DD. */
+  day: string
+  count: number
+}
+
+export interface NotificationsTable {
+  id: Generated<number>
+  /** Null for a notification every user sees. */
+  user_id: number | null
+  type: string
+  title: string
+  message: string
+  created_at: string
+}
+
+export interface InstallsTable {
+  id: Generated<number>
+  app_key: string
+  device_id: string
+  platform: string
+  device_model: string
+  created_at: string
+}
+
+export interface Database {
+  users: UsersTable
+  tokens: TokensTable
+  stories: StoriesTable
+  credit_usage: CreditUsageTable
+  notifications: NotificationsTable
+  installs: InstallsTable
+}
+
+export type Dialect = 'sqlite' | 'postgres'
+
+export interface Db {
+  kysely: Kysely<Database>
+  dialect: Dialect
+}
+
+/** The one place a Kysely instance is built; the schema is brought up to date before it is used. */
+export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sqlitePath'>): Promise<Db> {
+  let db: Db
+  if (settings.databaseUrl !== undefined) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
+  } else {
+    mkdirSync(dirname(settings.sqlitePath), { recursive: true })
+    const sqlite = new SQLite(settings.sqlitePath)
+    sqlite.pragma('journal_mode = WAL')
+    sqlite.pragma('synchronous = NORMAL')
+    sqlite.pragma('foreign_keys = ON')
+    sqlite.pragma('busy_timeout = 5000')
+    db = { kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' }
+  }
+  try {
+    await migrateToLatest(db.kysely, db.dialect)
+  } catch (e) {
+    await db.kysely.destroy()
+    throw e
+  }
+  return db
+}
+
+/** A unique-constraint violation in either engine (a race lost to another insert). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}

@@ -1,0 +1,32 @@
+import { buildApp } from './app'
+import { loadSettings, SettingsError } from './settings'
+
+async function main(): Promise<void> {
+  let settings
+  try {
+    settings = loadSettings()
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Lanternowl AI cannot start: ${e.message}`)
+      process.exit(1)
+    }
+    throw e
+  }
+
+  const app = await buildApp(settings)
+  await app.listen({ host: settings.host, port: settings.port })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port
+  console.log(`Lanternowl AI is running at http://${settings.host}:${port}`)
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0), () => process.exit(1))
+    })
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(`Lanternowl AI stopped: ${e instanceof Error ? e.message : String(e)}`)
+  process.exit(1)
+})

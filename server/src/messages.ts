@@ -1,0 +1,22 @@
+/** Texts the client shows as they stand. */
+export const messages = {
+  unauthenticated: 'Unauthenticated.',
+  invalidLogin: 'Invalid email or password.',
+  suspended: 'Your account has been suspended. Contact support.',
+  noCredits: 'No credits remaining. Please upgrade your plan.',
+  storyNotFound: 'Story not found.',
+  tooManyAttempts: 'Too many attempts. Please try again later.',
+  aiNotConfigured: 'AI generation is not configured on this server.',
+  aiTimeout: 'The AI service took too long to answer. Please try again.',
+  aiCredentials: "The AI service rejected the server's credentials.",
+  aiBusy: 'The AI service is busy. Please try again shortly.',
+  aiUnreadable: 'The AI service returned an unreadable answer.',
+  aiUnreachable: 'The AI service could not be reached. Please try again.',
+  aiFailed: 'The AI service could not answer. Please try again.',
+  invalidJson: 'The request body is not valid JSON.',
+  bodyTooLarge: 'The request body is too large.',
+  unsupportedMediaType: 'Send the request body as JSON.',
+  badRequest: 'The request could not be understood.',
+  notFound: 'Not found.',
+  serverError: 'Something went wrong on the server. Please try again.',
+} as const

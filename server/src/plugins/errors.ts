@@ -1,0 +1,114 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import { messages } from '../messages'
+
+export interface ValidationIssue {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+export type FieldErrors = Record<string, string[]>
+
+export function fail(reply: FastifyReply, status: number, message: string, extra?: Record<string, unknown>): FastifyReply {
+  return reply.code(status).send({ success: false, message, ...extra })
+}
+
+/** Sends the 422 the client reads: the first text of the first field becomes the message. */
+export function failValidation(reply: FastifyReply, errors: FieldErrors): FastifyReply {
+  const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.'
+  return reply.code(422).send({ success: false, message: first, errors })
+}
+
+function fieldOf(issue: ValidationIssue, context: string): string {
+  let path = issue.instancePath
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') path += `/${issue.params.missingProperty}`
+  const parts = path.split('/').filter((p) => p !== '')
+  return parts.length === 0 ? context : parts.join('.')
+}
+
+const typeWords: Record<string, string> = {
+  string: 'must be a string',
+  integer: 'must be an integer',
+  number: 'must be a number',
+  array: 'must be an array',
+  boolean: 'must be true or false',
+  object: 'must be an object',
+}
+
+function textOf(issue: ValidationIssue, field: string): string {
+  if (field === 'body' && issue.keyword === 'type') return 'The request body must be a JSON object.'
+  const label = field.replaceAll('_', ' ')
+  const limit = issue.params.limit
+  switch (issue.keyword) {
+    case 'required':
+      return `The ${label} field is required.`
+    case 'type': {
+      const first = String(issue.params.type).split(',')[0] ?? ''
+      return `The ${label} field ${typeWords[first] ?? 'has the wrong type'}.`
+    }
+    case 'minLength':
+      return limit === 1 ? `The ${label} field is required.` : `The ${label} field must be at least ${limit} characters.`
+    case 'maxLength':
+      return `The ${label} field must not be greater than ${limit} characters.`
+    case 'minItems':
+      return `The ${label} field must have at least ${limit} items.`
+    case 'maxItems':
+      return `The ${label} field must not have more than ${limit} items.`
+    case 'minimum':
+      return `The ${label} field must be at least ${limit}.`
+    case 'maximum':
+      return `The ${label} field must not be greater than ${limit}.`
+    case 'enum':
+      return `The selected ${label} is invalid.`
+    case 'pattern':
+    case 'format':
+      return `The ${label} field format is invalid.`
+    default:
+      return `The ${label} field is invalid.`
+  }
+}
+
+/** Turns schema failures into `{field: [texts]}`, fields in the order they failed. */
+export function fieldErrors(issues: readonly ValidationIssue[], context: string): FieldErrors {
+  const errors: FieldErrors = {}
+  for (const issue of issues) {
+    const field = fieldOf(issue, context)
+    const text = textOf(issue, field)
+    const list = (errors[field] ??= [])
+    if (!list.includes(text)) list.push(text)
+  }
+  return errors
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, messages.invalidJson],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, messages.invalidJson],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, messages.bodyTooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, messages.unsupportedMediaType],
+}
+
+/** Status and text for a failure; a 5xx never shows its cause. */
+function classify(err: FastifyError): { status: number, message: string, errors?: FieldErrors } {
+  if (err.validation !== undefined) {
+    const errors = fieldErrors(err.validation as ValidationIssue[], err.validationContext ?? 'body')
+    return { status: 422, message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors }
+  }
+  const known = clientErrors[err.code]
+  if (known !== undefined) return { status: known[0], message: known[1] }
+  const status = err.statusCode ?? 500
+  if (err instanceof SyntaxError && status === 400) return { status, message: messages.invalidJson }
+  if (status === 429) return { status, message: messages.tooManyAttempts }
+  if (status === 404) return { status, message: messages.notFound }
+  if (status >= 400 && status < 500) return { status, message: messages.badRequest }
+  return { status: 500, message: messages.serverError }
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, message, errors } = classify(err)
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    // The install report's callers read only `status`.
+    if (req.url.startsWith('/api.php')) return reply.code(status).send({ status: 'error', message })
+    return fail(reply, status, message, errors === undefined ? undefined : { errors })
+  })
+}

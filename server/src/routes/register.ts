@@ -1,0 +1,86 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { userView } from '../accounts'
+import { failValidation, type FieldErrors } from '../plugins/errors'
+import { NotificationRepository } from '../repositories/notifications'
+import { TokenRepository } from '../repositories/tokens'
+import { UserRepository } from '../repositories/users'
+import { authLimits, CredentialsBody, MAX_EMAIL, MAX_NAME, MAX_PASSWORD } from './auth_shared'
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const TAKEN = 'The email has already been taken.'
+
+class EmailTaken extends Error {}
+
+interface Valid { name: string, email: string, password: string }
+
+/** Laravel's rules and texts: required, string, max, email, min:6, confirmed; all failures per field. */
+export function validateRegistration(body: Record<string, unknown>): { errors: FieldErrors } | { valid: Valid } {
+  const errors: FieldErrors = {}
+  const add = (field: string, text: string) => { (errors[field] ??= []).push(text) }
+  const text = (field: string, trim: boolean): string | undefined => {
+    const v = body[field]
+    if (v === undefined || v === null || (typeof v === 'string' && (trim ? v.trim() : v) === '')) {
+      add(field, `The ${field.replaceAll('_', ' ')} field is required.`)
+      return undefined
+    }
+    if (typeof v !== 'string') {
+      add(field, `The ${field.replaceAll('_', ' ')} field must be a string.`)
+      return undefined
+    }
+    return trim ? v.trim() : v
+  }
+
+  const name = text('name', true)
+  if (name !== undefined && name.length > MAX_NAME) add('name', `The name field must not be greater than ${MAX_NAME} characters.`)
+
+  const email = text('email', true)
+  if (email !== undefined) {
+    if (!EMAIL.test(email)) add('email', 'The email field must be a valid email address.')
+    if (email.length > MAX_EMAIL) add('email', `The email field must not be greater than ${MAX_EMAIL} characters.`)
+  }
+
+  const password = text('password', false)
+  if (password !== undefined) {
+    if (password.length < 6) add('password', 'The password field must be at least 6 characters.')
+    if (password.length > MAX_PASSWORD) add('password', `The password field must not be greater than ${MAX_PASSWORD} characters.`)
+    if (body.password_confirmation !== password) add('password', 'The password field confirmation does not match.')
+  }
+
+  if (Object.keys(errors).length > 0 || name === undefined || email === undefined || password === undefined) return { errors }
+  return { valid: { name, email, password } }
+}
+
+export const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
+  const { byAddress, byEmail } = authLimits(app)
+  const ctx = app.ctx
+
+  app.post('/register', { schema: { body: CredentialsBody }, onRequest: byAddress, preHandler: byEmail }, async (req, reply) => {
+    const checked = validateRegistration(req.body)
+    if ('errors' in checked) return failValidation(reply, checked.errors)
+    const { name, email, password } = checked.valid
+    if (await ctx.users.emailTaken(email)) return failValidation(reply, { email: [TAKEN] })
+
+    const passwordHash = await ctx.passwords.hash(password)
+    const now = ctx.now()
+    let created
+    try {
+      created = await ctx.db.kysely.transaction().execute(async (trx) => {
+        const user = await new UserRepository(trx).create({ name, email, passwordHash }, now)
+        // Another sign-up with the same address won the race; throwing rolls back.
+        if (user === null) throw new EmailTaken()
+        await new NotificationRepository(trx).add({
+          userId: user.id,
+          type: 'update',
+          title: 'Welcome to Lanternowl AI',
+          message: 'Your account is ready. Tap Create to write your first story.',
+        }, now)
+        return { user, token: await new TokenRepository(trx).create(user.id, now) }
+      })
+    } catch (e) {
+      if (e instanceof EmailTaken) return failValidation(reply, { email: [TAKEN] })
+      throw e
+    }
+
+    return reply.code(201).send({ success: true, message: 'Account created.', token: created.token, user: await userView(ctx, created.user) })
+  })
+}

@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { TestServer } from '../src/testing'
+import { runUserAdmin } from '../src/user_admin'
+import { Api, describeBackends, storyBody } from './helpers'
+
+describeBackends('stories', (backend) => {
+  let server: TestServer
+  let api: Api
+  beforeAll(async () => {
+    server = await backend.start({ FREE_DAILY_CREDITS: '1000' })
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  it('saves the body the app sends and lists the caller\'s stories newest first', async () => {
+    const { token } = await api.register()
+    const first = await api.call('POST', '/stories', { token, body: storyBody({ title: 'First', cover_image_url: 'https://img.example/c.png' }) })
+    expect(first.status).toBe(201)
+    expect(first.body.story).toEqual({
+      id: expect.any(Number),
+      title: 'First',
+      genre: 'Fantasy',
+      language: 'English',
+      tone: 'Dramatic',
+      length: 'Medium',
+      duration: '1 min',
+      paragraphs: ['First light.', 'A second thought.', 'The end.'],
+      cover_image_url: 'https://img.example/c.png',
+      prompt: 'an orchard of glass trees',
+      is_draft: false,
+      is_favorite: false,
+      rating: 0,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      updated_at: expect.any(String),
+    })
+    const second = await api.call('POST', '/stories', { token, body: { title: 'Second', paragraphs: [] } })
+    expect(second.body.story).toMatchObject({ genre: 'Fantasy', language: 'English', tone: 'Dramatic', duration: '1 min', cover_image_url: null, prompt: null })
+
+    const list = await api.call('GET', '/stories', { token })
+    expect(list.body).toEqual({ success: true, stories: [second.body.story, first.body.story] })
+  })
+
+  it('ignores unknown fields, including an owner the caller names', async () => {
+    const me = await api.register()
+    const other = await api.register()
+    const res = await api.call('POST', '/stories', { token: me.token, body: storyBody({ user_id: other.id, id: 1, rating: 5, is_favorite: true }) })
+    expect(res.status).toBe(201)
+    expect(res.body.story).toMatchObject({ rating: 0, is_favorite: false })
+    expect((await api.call('GET', '/stories', { token: other.token })).body.stories).toEqual([])
+  })
+
+  it('edits, rates, flips the favourite and deletes the caller\'s story', async () => {
+    const { token } = await api.register()
+    const { id } = (await api.call('POST', '/stories', { token, body: storyBody() })).body.story
+
+    const edited = await api.call('PUT', `/stories/${id}`, { token, body: { title: 'Renamed', paragraphs: ['Only this.'] } })
+    expect(edited.body.story).toMatchObject({ id, title: 'Renamed', paragraphs: ['Only this.'], genre: 'Fantasy' })
+    expect((await api.call('PUT', `/stories/${id}/rating`, { token, body: { rating: 4 } })).body.story.rating).toBe(4)
+
+    // The app sends no body here, but still its JSON content type.
+    expect((await api.call('PUT', `/stories/${id}/favorite`, { token })).body).toMatchObject({ success: true, story: { is_favorite: true } })
+    expect((await api.call('PUT', `/stories/${id}/favorite`, { token })).body.story.is_favorite).toBe(false)
+
+    const [a, b] = await Promise.all([1, 2].map(() => api.call('PUT', `/stories/${id}/favorite`, { token })))
+    expect([a?.body.story.is_favorite, b?.body.story.is_favorite].sort()).toEqual([false, true])
+
+    expect((await api.call('DELETE', `/stories/${id}`, { token })).body).toMatchObject({ success: true })
+    expect((await api.call('GET', '/stories', { token })).body.stories).toEqual([])
+    expect((await api.call('DELETE', `/stories/${id}`, { token })).status).toBe(404)
+  })
+
+  describe('another user\'s story, or none', () => {
+    let owner: { token: string }
+    let intruder: { token: string }
+    let story: { id: number }
+    beforeAll(async () => {
+      owner = await api.register()
+      intruder = await api.register()
+      story = (await api.call('POST', '/stories', { token: owner.token, body: storyBody() })).body.story
+    })
+
+    it.each([
+      ['DELETE', ''],
+      ['PUT', ''],
+      ['PUT', '/favorite'],
+      ['PUT', '/rating'],
+    ])('%s /stories/<id>%s answers 404 and changes nothing', async (method, suffix) => {
+      const body = suffix === '/rating' ? { rating: 1 } : suffix === '' && method === 'PUT' ? { title: 'Mine now', paragraphs: [] } : undefined
+      for (const id of [String(story.id), '987654', '99999999999', '0', '-1', 'abc', '1.5']) {
+        const res = await api.call(method, `/stories/${id}${suffix}`, { token: intruder.token, body })
+        expect(res.status, `id ${id}`).toBe(404)
+        expect(res.body).toEqual({ success: false, message: 'Story not found.' })
+      }
+      const mine = await api.call('GET', '/stories', { token: owner.token })
+      expect(mine.body.stories).toEqual([story])
+    })
+  })
+
+  describe('bad input leaves the library as it was', () => {
+    let user: { token: string }
+    let story: { id: number }
+    beforeAll(async () => {
+      user = await api.register()
+      story = (await api.call('POST', '/stories', { token: user.token, body: storyBody() })).body.story
+    })
+
+    it.each([
+      ['a title that is a number', { title: 42 }, 'The title field must be a string.'],
+      ['no title', { title: undefined }, 'The title field is required.'],
+      ['an empty title', { title: '' }, 'The title field is required.'],
+      ['a long title', { title: 'x'.repeat(301) }, 'The title field must not be greater than 300 characters.'],
+      ['paragraphs as text', { paragraphs: 'one' }, 'The paragraphs field must be an array.'],
+      ['a paragraph that is an object', { paragraphs: ['ok', { a: 1 }] }, 'The paragraphs.1 field must be a string.'],
+      ['too many paragraphs', { paragraphs: Array.from({ length: 201 }, () => 'p') }, 'The paragraphs field must not have more than 200 items.'],
+      ['a genre that is a list', { genre: ['Fantasy'] }, 'The genre field must be a string.'],
+      ['a long cover URL', { cover_image_url: `https://x/${'a'.repeat(2100)}` }, 'The cover image url field must not be greater than 2048 characters.'],
+      ['is_draft as text', { is_draft: 'no' }, 'The is draft field must be true or false.'],
+    ])('POST /stories with %s answers 422', async (_case, change, message) => {
+      const res = await api.call('POST', '/stories', { token: user.token, body: storyBody(change) })
+      expect(res.status).toBe(422)
+      expect(res.body.message).toBe(message)
+      expect(Object.keys(res.body.errors as object).length).toBeGreaterThan(0)
+    })
+
+    it.each([
+      ['malformed JSON', 400, { raw: '{"title": "x",' }, 'The request body is not valid JSON.'],
+      ['a JSON array', 422, { raw: '[1,2]' }, 'The request body must be a JSON object.'],
+      ['no body', 422, {}, 'The request body must be a JSON object.'],
+      ['a body over 256 kB', 413, { raw: JSON.stringify(storyBody({ paragraphs: Array.from({ length: 20 }, () => 'w'.repeat(15_000)) })) }, 'The request body is too large.'],
+      ['an XML body', 415, { raw: '<story/>', headers: { 'content-type': 'application/xml' } }, 'Send the request body as JSON.'],
+      ['a prototype-poisoning body', 400, { raw: '{"title":"x","paragraphs":[],"__proto__":{"admin":true}}' }, 'The request body is not valid JSON.'],
+    ])('POST /stories with %s answers %i', async (_case, status, opts, message) => {
+      const res = await api.call('POST', '/stories', { token: user.token, ...opts })
+      expect(res.status).toBe(status)
+      expect(res.body).toMatchObject({ success: false, message })
+    })
+
+    it.each([
+      ['rating 0', '/rating', { rating: 0 }, 'The rating field must be at least 1.'],
+      ['rating 6', '/rating', { rating: 6 }, 'The rating field must not be greater than 5.'],
+      ['rating 2.5', '/rating', { rating: 2.5 }, 'The rating field must be an integer.'],
+      ['rating as text', '/rating', { rating: '5' }, 'The rating field must be an integer.'],
+      ['no rating', '/rating', {}, 'The rating field is required.'],
+      ['an edit without paragraphs', '', { title: 'T' }, 'The paragraphs field is required.'],
+    ])('PUT with %s answers 422', async (_case, suffix, body, message) => {
+      const res = await api.call('PUT', `/stories/${story.id}${suffix}`, { token: user.token, body })
+      expect(res.status).toBe(422)
+      expect(res.body.message).toBe(message)
+    })
+
+    it('answers 401 without a token and keeps the story', async () => {
+      for (const [method, path] of [['GET', '/stories'], ['POST', '/stories'], ['DELETE', `/stories/${story.id}`], ['PUT', `/stories/${story.id}/favorite`]] as const) {
+        expect((await api.call(method, path, { body: method === 'POST' ? storyBody() : undefined })).status).toBe(401)
+      }
+      const after = await api.call('GET', '/stories', { token: user.token })
+      expect(after.body.stories).toEqual([story])
+    })
+  })
+})
+
+describeBackends('daily credits', (backend) => {
+  let server: TestServer
+  let api: Api
+  let now = new Date('2026-03-01T23:59:00Z')
+  beforeAll(async () => {
+    server = await backend.start({ FREE_DAILY_CREDITS: '3' }, { now: () => now })
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  it('charges one credit per save, answers 402 when none are left and stores nothing then', async () => {
+    now = new Date('2026-03-01T23:59:00Z')
+    const { token } = await api.register()
+    const saves = []
+    for (let i = 0; i < 4; i++) saves.push(await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) }))
+    expect(saves.map((s) => s.status)).toEqual([201, 201, 201, 402])
+    expect(saves.map((s) => s.body.credits)).toEqual([2, 1, 0, undefined])
+    expect(saves[3]?.body).toEqual({ success: false, message: 'No credits remaining. Please upgrade your plan.' })
+    expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
+    expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(0)
+
+    // A new UTC day brings a full allowance.
+    now = new Date('2026-03-02T00:00:01Z')
+    expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(3)
+    expect((await api.call('POST', '/stories', { token, body: storyBody() })).status).toBe(201)
+  })
+
+  it('never gives away more credits than the day has when saves race', async () => {
+    const { token } = await api.register()
+    const results = await Promise.all(Array.from({ length: 12 }, (_, i) => api.call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) })))
+    expect(results.filter((r) => r.status === 201)).toHaveLength(3)
+    expect(results.filter((r) => r.status === 402)).toHaveLength(9)
+    expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
+  })
+
+  it('lets a pro account save without limit and leaves its credits unreported', async () => {
+    const user = await api.register()
+    const s = server.app.ctx.settings
+    await runUserAdmin(['--email', user.email, '--plan', 'pro'], { DATABASE_URL: s.databaseUrl, SQLITE_PATH: s.sqlitePath })
+    for (let i = 0; i < 5; i++) expect((await api.call('POST', '/stories', { token: user.token, body: storyBody() })).status).toBe(201)
+    const me = await api.call('GET', '/user', { token: user.token })
+    expect(me.body.user.plan).toBe('pro')
+    expect(me.body.user).not.toHaveProperty('credits')
+  })
+})
