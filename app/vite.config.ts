@@ -1,8 +1,26 @@
-import { defineConfig } from 'vite'
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 
+const require = createRequire(import.meta.url)
+
+/** The browser SQLite needs sql.js's WebAssembly beside the app, matching the installed sql.js. */
+function sqlWasm(): Plugin {
+  return {
+    name: 'lanternowl-sql-wasm',
+    buildStart() {
+      const src = join(dirname(require.resolve('sql.js')), 'sql-wasm.wasm')
+      const dest = join(import.meta.dirname, 'public', 'assets', 'sql-wasm.wasm')
+      mkdirSync(dirname(dest), { recursive: true })
+      copyFileSync(src, dest)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [sqlWasm(), react()],
   build: {
     target: 'es2022',
     manifest: true,
