@@ -43,6 +43,7 @@ export function ensureInstalled() {
   }
 }
 
+/** Builds the client when stale; false when the build failed. */
 export function ensureClientBuilt() {
   const dist = join(root, 'app', 'dist', 'index.html')
   const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'package-lock.json'].map((p) => join(root, p))
@@ -50,9 +51,10 @@ export function ensureClientBuilt() {
     console.log('Building the client…')
     if (run(npm, ['run', 'build', '-w', 'app']) !== 0) {
       console.error('The client build failed; see the messages above.')
-      process.exit(1)
+      return false
     }
   }
+  return true
 }
 
 /** Debian's chromium, found on PATH or named by CHROMIUM_PATH. */

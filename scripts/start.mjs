@@ -2,5 +2,5 @@
 import { ensureClientBuilt, ensureInstalled, run } from './ensure.mjs'
 
 ensureInstalled()
-ensureClientBuilt()
+if (!ensureClientBuilt()) process.exit(1)
 process.exit(run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'start', '-w', 'server']))

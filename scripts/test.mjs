@@ -58,8 +58,9 @@ step('browser tests')
 const chromium = ensureChromium()
 if (!chromium) {
   check('browser tests (no chromium)', 1)
+} else if (!ensureClientBuilt()) {
+  check('client build', 1)
 } else {
-  ensureClientBuilt()
   const report = join(out, 'playwright.json')
   const status = run(npx, ['playwright', 'test', '--reporter=list,json'], {
     cwd: join(root, 'e2e'),

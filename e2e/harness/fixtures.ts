@@ -61,6 +61,6 @@ export { expect }
 /** Stores preferences the way the app's web store keeps them, before the app loads. */
 export async function seedPreferences(page: Page, prefs: Record<string, string | boolean | number>): Promise<void> {
   await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, String(v))
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
   }, prefs)
 }

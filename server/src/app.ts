@@ -27,6 +27,8 @@ export const BODY_LIMIT = 256 * 1024
 export interface BuildOptions {
   /** The clock credits are counted by; tests move it across midnight. */
   now?: () => Date
+  /** Where log lines go instead of stdout; tests read them. */
+  logStream?: { write(line: string): void }
 }
 
 /** The whole server, not yet listening; closing it closes the database. */
@@ -43,6 +45,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         ],
         censor: '[redacted]',
       },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
     bodyLimit: BODY_LIMIT,
     // A hop count trusts that many proxies nearest to us.
@@ -65,7 +68,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       done(null, undefined)
       return
     }
-    json(req, text, done)
+    void json(req, text, done)
   })
 
   installErrorHandler(app)

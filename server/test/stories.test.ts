@@ -148,7 +148,7 @@ describeBackends('stories', (backend) => {
       expect(res.body.message).toBe(message)
     })
 
-    it('answers 401 without a token and keeps the story', async () => {
+    it('answers 401 without a token; after all of the above the story is as saved', async () => {
       for (const [method, path] of [['GET', '/stories'], ['POST', '/stories'], ['DELETE', `/stories/${story.id}`], ['PUT', `/stories/${story.id}/favorite`]] as const) {
         expect((await api.call(method, path, { body: method === 'POST' ? storyBody() : undefined })).status).toBe(401)
       }

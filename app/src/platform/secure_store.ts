@@ -2,7 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 
 /**
  * The encrypted key store: texts under string keys. On Android the entries are encrypted with
- * a key held in the Android Keystore. On the web the plugin falls back to the page's local
+ * a key held in the Android Keystore; an entry that cannot be decrypted reads as absent. On the web the plugin falls back to the page's local
  * storage, which is NOT encrypted: anyone with access to the browser profile can read it.
  * Entries written by another secure-storage library are not readable here.
  */
@@ -16,8 +16,14 @@ export interface SecureStore {
 
 export class CapacitorSecureStore implements SecureStore {
   async read(key: string): Promise<string | undefined> {
-    const value = await SecureStorage.getItem(key)
-    return value ?? undefined
+    try {
+      return (await SecureStorage.getItem(key)) ?? undefined
+    } catch {
+      // An entry the platform can no longer decrypt (its key is gone, as after a restore on
+      // another device) reads as absent instead of stopping start-up. It is not reset: the
+      // next write replaces it.
+      return undefined
+    }
   }
 
   async write(key: string, value: string): Promise<void> {

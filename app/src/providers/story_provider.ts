@@ -331,6 +331,7 @@ export class StoryProvider extends Notifier {
           // Pictures never fail by contract; should one, the story is still worth reading without.
         }
       }
+      savePrompt = undefined
     }
     this.notifyListeners()
 

@@ -163,7 +163,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
           <IonTitle className="home-title">{l?.appTitle ?? 'Lanternowl AI'}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="home-icon-button" aria-label="About" onClick={() => setAboutOpen(true)}>
-              <Icon src={infoIcon} size={24} />
+              <Icon src={infoIcon} size={24} color="var(--home-accent)" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,10 +1,102 @@
-import { IonContent, IonPage } from '@ionic/react'
+import {
+  IonLabel,
+  IonPage,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavContext,
+  StackContext,
+  type StackContextState,
+} from '@ionic/react'
+import bookFillIcon from '@material-symbols/svg-400/rounded/book-fill.svg'
+import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
+import homeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg'
+import homeIcon from '@material-symbols/svg-400/rounded/home.svg'
+import personFillIcon from '@material-symbols/svg-400/rounded/person-fill.svg'
+import personIcon from '@material-symbols/svg-400/rounded/person.svg'
+import { useCallback, useContext, useState } from 'react'
+import { Navigate, Route, useLocation } from 'react-router-dom'
+import { useAppLocalizations } from '../l10n/app_localizations'
+import { routes } from '../navigation'
+import { useStoryProviderOnce } from '../providers/root_holders'
+import { Icon } from '../widgets/icon'
+import { sparklesIcon } from '../widgets/sparkles_icon'
+import { ExploreTab } from './explore_tab'
+import { HomeScreen } from './home_screen'
+import { LibraryTab } from './library_tab'
+import { ProfileTab } from './profile_tab'
+import { useEntranceFade } from './splash_screen'
+import './main_navigation_screen.css'
 
-/** Placeholder tab shell until the screen is built. */
+type TabName = 'explore' | 'create' | 'library' | 'profile'
+
+// The tabs host their own outlet; the page around them is this screen's, not a second page
+// of the app's outlet, so it must not register itself there.
+const detachedStack: StackContextState = {
+  registerIonPage: () => undefined,
+  isInOutlet: () => false,
+}
+
+/** The home shell: four tabs, each kept alive with its state while another is shown. */
 export function MainNavigationScreen() {
+  const l = useAppLocalizations()
+  const nav = useContext(NavContext)
+  const stories = useStoryProviderOnce()
+  const fade = useEntranceFade()
+  const { pathname } = useLocation()
+  const [initialPrompt, setInitialPrompt] = useState<string | undefined>(undefined)
+
+  const onCreatePressed = useCallback(() => {
+    setInitialPrompt('')
+    nav.changeTab('create', routes.create)
+  }, [nav])
+
+  const current: TabName = pathname.startsWith(routes.create)
+    ? 'create'
+    : pathname.startsWith(routes.library)
+      ? 'library'
+      : pathname.startsWith(routes.profile)
+        ? 'profile'
+        : 'explore'
+
+  const tabs: ReadonlyArray<{ tab: TabName; href: string; label: string; icon: string; selectedIcon: string }> = [
+    { tab: 'explore', href: routes.explore, label: l?.exploreTab ?? 'Explore', icon: homeIcon, selectedIcon: homeFillIcon },
+    { tab: 'create', href: routes.create, label: l?.createTab ?? 'Create', icon: sparklesIcon, selectedIcon: sparklesIcon },
+    { tab: 'library', href: routes.library, label: l?.libraryTab ?? 'Library', icon: bookIcon, selectedIcon: bookFillIcon },
+    { tab: 'profile', href: routes.profile, label: l?.profileTab ?? 'Profile', icon: personIcon, selectedIcon: personFillIcon },
+  ]
+
   return (
-    <IonPage data-screen="main">
-      <IonContent fullscreen />
+    <IonPage data-screen="main" className={fade.className} style={fade.style}>
+      <StackContext.Provider value={detachedStack}>
+        <IonTabs className="main-tabs">
+          <IonRouterOutlet>
+            <Route path="explore" element={<ExploreTab onCreatePressed={onCreatePressed} />} />
+            <Route path="create" element={<HomeScreen initialPrompt={initialPrompt} />} />
+            <Route path="library" element={<LibraryTab />} />
+            <Route path="profile" element={<ProfileTab />} />
+            <Route index element={<Navigate to={routes.explore} replace />} />
+          </IonRouterOutlet>
+          <IonTabBar slot="bottom" className="main-tabbar" data-testid="main-tabbar">
+            {tabs.map((t) => (
+              <IonTabButton
+                key={t.tab}
+                tab={t.tab}
+                href={t.href}
+                data-testid={`tab-${t.tab}`}
+                onClick={() => {
+                  // Every tap on Library reloads it, also when it is already shown.
+                  if (t.tab === 'library') void stories.loadLibrary()
+                }}
+              >
+                <Icon src={current === t.tab ? t.selectedIcon : t.icon} size={24} className="main-tab-icon" />
+                <IonLabel>{t.label}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonTabs>
+      </StackContext.Provider>
     </IonPage>
   )
 }

@@ -164,3 +164,19 @@ export function savedNotice(title: string): string {
 export function readLabel(duration: string): string {
   return `${duration} read`
 }
+
+const languageTags: Record<string, string> = {
+  english: 'en',
+  urdu: 'ur',
+  'roman urdu': 'ur-Latn',
+  hindi: 'hi',
+  'roman hindi': 'hi-Latn',
+  arabic: 'ar',
+  spanish: 'es',
+  french: 'fr',
+}
+
+/** The story text's language tag, so screen readers and line breaking treat it right; undefined when unknown. */
+export function storyLanguageTag(language: string): string | undefined {
+  return languageTags[language.toLowerCase()]
+}

@@ -1,10 +1,196 @@
-import { IonContent, IonPage } from '@ionic/react'
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react'
+import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg'
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg'
+import mailIcon from '@material-symbols/svg-400/rounded/mail.svg'
+import bookIcon from '@material-symbols/svg-400/rounded/menu_book-fill.svg'
+import personIcon from '@material-symbols/svg-400/rounded/person.svg'
+import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg'
+import { useState } from 'react'
+import { routes } from '../navigation'
+import { AuthService, EMAIL_PATTERN, GOOGLE_NOT_CONFIGURED } from '../services/auth_service'
+import {
+  AuthField,
+  BrandBackdrop,
+  BrandLogo,
+  ErrorBox,
+  GoogleButton,
+  GoogleComingSoonDialog,
+  GradientButton,
+  OrDivider,
+  UNREACHABLE_MESSAGE,
+  useMountedRef,
+  useSignedInGuard,
+} from '../widgets/auth_form'
+import { Icon } from '../widgets/icon'
+import './signup_screen.css'
 
-/** Placeholder page until the screen is built. */
+interface SignupErrors {
+  name?: string
+  email?: string
+  password?: string
+  confirm?: string
+}
+
+/** Field checks of the form; the account service checks the values again. */
+export function validateSignup(name: string, email: string, password: string, confirm: string): SignupErrors {
+  const errors: SignupErrors = {}
+  if (name.trim() === '') errors.name = 'Enter your name'
+  if (email === '') errors.email = 'Enter your email'
+  // The account service trims the address before sending it, so a stray space is no error.
+  else if (!EMAIL_PATTERN.test(email.trim())) errors.email = 'Invalid email'
+  if (password.length < 6) errors.password = 'Min 6 characters'
+  if (confirm.length < 6) errors.confirm = 'Min 6 characters'
+  else if (confirm !== password) errors.confirm = 'Passwords do not match'
+  return errors
+}
+
+const googleText = 'Google Sign-In requires Firebase setup.\n\nUse email & password to get started right away!'
+
+/** Account creation. */
 export function SignupScreen() {
+  const router = useIonRouter()
+  const mounted = useMountedRef()
+  useSignedInGuard()
+
+  const [name, setName] = useState('')
+  const [email, setEmail] = useState('')
+  const [password, setPassword] = useState('')
+  const [confirm, setConfirm] = useState('')
+  const [passwordHidden, setPasswordHidden] = useState(true)
+  const [confirmHidden, setConfirmHidden] = useState(true)
+  // Field errors are taken at the tap on the button and kept until the next tap.
+  const [fieldErrors, setFieldErrors] = useState<SignupErrors>({})
+  const [signingUp, setSigningUp] = useState(false)
+  const [googleRunning, setGoogleRunning] = useState(false)
+  const [error, setError] = useState<string | undefined>(undefined)
+  const [googleDialog, setGoogleDialog] = useState(false)
+
+  const goHome = () => router.navigateRoot(routes.explore)
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack()
+    else router.push(routes.login, 'back', 'replace')
+  }
+
+  const signUp = async () => {
+    if (signingUp || googleRunning) return
+    const errors = validateSignup(name, email, password, confirm)
+    setFieldErrors(errors)
+    if (Object.keys(errors).length > 0) return
+    setSigningUp(true)
+    setError(undefined)
+    let answer: string | undefined
+    try {
+      answer = await AuthService.instance.signUpWithEmail(name, email, password, confirm)
+    } catch {
+      answer = UNREACHABLE_MESSAGE
+    }
+    if (!mounted.current) return
+    setSigningUp(false)
+    if (answer === undefined) goHome()
+    else setError(answer)
+  }
+
+  const googleSignIn = async () => {
+    if (signingUp || googleRunning) return
+    setGoogleRunning(true)
+    setError(undefined)
+    let answer: string | undefined
+    try {
+      answer = await AuthService.instance.signInWithGoogle()
+    } catch {
+      answer = UNREACHABLE_MESSAGE
+    }
+    if (!mounted.current) return
+    setGoogleRunning(false)
+    if (answer === GOOGLE_NOT_CONFIGURED) setGoogleDialog(true)
+    else if (answer === undefined) goHome()
+    else setError(answer)
+  }
+
   return (
     <IonPage data-screen="signup">
-      <IonContent fullscreen />
+      <IonContent fullscreen className="auth-content">
+        <BrandBackdrop />
+        <div className="auth-column signup-column">
+          <IonButton fill="clear" className="signup-back" aria-label="Back" data-testid="signup-back" onClick={close}>
+            <Icon src={backIcon} size={22} />
+          </IonButton>
+
+          <header className="auth-header">
+            <BrandLogo size={72} fallbackIcon={bookIcon} />
+            <h1 className="signup-title">Create Account</h1>
+            <p className="auth-subtitle">Join thousands of storytellers ✨</p>
+          </header>
+
+          <section className="auth-card signup-card">
+            <AuthField
+              testId="signup-name"
+              label="Full Name"
+              icon={personIcon}
+              autocomplete="name"
+              value={name}
+              onChange={setName}
+              error={fieldErrors.name}
+            />
+            <AuthField
+              testId="signup-email"
+              label="Email Address"
+              icon={mailIcon}
+              type="email"
+              autocomplete="email"
+              value={email}
+              onChange={setEmail}
+              error={fieldErrors.email}
+            />
+            <AuthField
+              testId="signup-password"
+              label="Password"
+              icon={lockIcon}
+              autocomplete="new-password"
+              value={password}
+              onChange={setPassword}
+              error={fieldErrors.password}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((h) => !h)}
+            />
+            <AuthField
+              testId="signup-confirm"
+              label="Confirm Password"
+              icon={lockIcon}
+              autocomplete="new-password"
+              value={confirm}
+              onChange={setConfirm}
+              error={fieldErrors.confirm}
+              hidden={confirmHidden}
+              onToggleHidden={() => setConfirmHidden((h) => !h)}
+              onEnter={() => void signUp()}
+            />
+
+            {error !== undefined && <ErrorBox message={error} />}
+
+            <GradientButton
+              testId="signup-submit"
+              icon={personAddIcon}
+              label="Create Account"
+              busy={signingUp}
+              onClick={() => void signUp()}
+            />
+
+            <OrDivider text="or sign up with" />
+
+            <GoogleButton label="Sign up with Google" busy={googleRunning} onClick={() => void googleSignIn()} />
+          </section>
+
+          <p className="auth-footer">
+            Already have an account?{' '}
+            <button type="button" className="auth-link" onClick={() => router.push(routes.login, 'back', 'replace')}>
+              Sign In
+            </button>
+          </p>
+        </div>
+        <GoogleComingSoonDialog isOpen={googleDialog} text={googleText} onClose={() => setGoogleDialog(false)} />
+      </IonContent>
     </IonPage>
   )
 }

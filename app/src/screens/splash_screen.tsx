@@ -1,12 +1,78 @@
-import { IonContent, IonPage } from '@ionic/react'
+import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
+import { useEffect, useState, type CSSProperties } from 'react'
+import { routes } from '../navigation'
+import { preloadScreens } from '../screen_registry'
+import { AuthService } from '../services/auth_service'
+import { PreferencesService } from '../services/preferences_service'
+import { BrandLogo } from '../widgets/auth_form'
+import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
+import './splash_screen.css'
 
-/** Placeholder splash page: the branded splash with its routing replaces it. */
+export const splashMs = 2600
+const splashFadeMs = 600
+
+// Root navigation swaps pages without a transition, so the next screen draws its own fade.
+// Kept for a moment rather than taken once: React may build the entering screen twice.
+let pendingFade: { ms: number; at: number } | undefined
+
+/** Asks the next screen that opens to fade in from the dark entry background. */
+export function fadeInNextScreen(ms: number): void {
+  pendingFade = { ms, at: performance.now() }
+}
+
+/** Class and style for a screen's root that fade it in when the previous screen asked for it. */
+export function useEntranceFade(): { className: string; style: CSSProperties | undefined } {
+  const [fade] = useState(() =>
+    pendingFade !== undefined && performance.now() - pendingFade.at < 1500 ? pendingFade.ms : undefined,
+  )
+  useEffect(() => {
+    pendingFade = undefined
+  }, [])
+  if (fade === undefined) return { className: '', style: undefined }
+  return { className: 'lw-entrance-fade', style: { '--lw-fade-ms': `${fade}ms` } as CSSProperties }
+}
+
+/** Where a start goes after the splash: signed in wins over the introduction flag. */
+export function firstScreenPath(): string {
+  if (AuthService.instance.isLoggedIn) return routes.explore
+  if (PreferencesService.instance.isOnboarded) return routes.login
+  return routes.onboarding
+}
+
+/** The brand for 2.6 s, then the right first screen; the splash cannot be returned to. */
 export function SplashScreen() {
+  const router = useIonRouter()
+
+  useEffect(() => {
+    preloadScreens()
+  }, [])
+
+  useEffect(() => {
+    // The cleanup clears the timer, so a splash that is gone never navigates.
+    const timer = window.setTimeout(() => {
+      fadeInNextScreen(splashFadeMs)
+      router.navigateRoot(firstScreenPath())
+    }, splashMs)
+    return () => window.clearTimeout(timer)
+    // The router object changes on every location change; the timer must start only once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
   return (
-    <IonPage data-screen="splash">
-      <IonContent fullscreen>
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', fontWeight: 700, fontSize: 28 }}>
-          Lanternowl AI
+    <IonPage data-screen="splash" className="splash-page">
+      <IonContent fullscreen scrollY={false} className="splash-content">
+        <div className="splash-disc splash-disc-violet" aria-hidden="true" />
+        <div className="splash-disc splash-disc-cyan" aria-hidden="true" />
+        <div className="splash-center">
+          <div className="splash-pulse" data-testid="splash-pulse">
+            <BrandLogo size={100} fallbackIcon={sparkleIcon} cyanGlow />
+            <h1 className="splash-title">Lanternowl AI</h1>
+            <p className="splash-tagline">Where Stories Come Alive</p>
+          </div>
+        </div>
+        <div className="splash-footer">
+          <IonSpinner name="crescent" className="splash-spinner" />
+          <span>Initializing AI Engine...</span>
         </div>
       </IonContent>
     </IonPage>

@@ -1,29 +1,426 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import '@fontsource/merriweather/400.css'
+import '@fontsource/merriweather/700.css'
+import '@fontsource/fira-code/400.css'
+import '@fontsource/fira-code/700.css'
+import '@fontsource/noto-nastaliq-urdu/400.css'
+import '@fontsource/noto-nastaliq-urdu/700.css'
+import addIcon from '@material-symbols/svg-400/rounded/add.svg'
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg'
+import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
+import bookmarkFilledIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg'
+import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg'
+import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
+import forward10Icon from '@material-symbols/svg-400/rounded/forward_10.svg'
+import menuBookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
+import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg'
+import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg'
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg'
+import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg'
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg'
+import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
+import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
+import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
+import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
+import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react'
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
-import { readerArgs, routes } from '../navigation'
+import {
+  cssColor,
+  initialReaderAppearance,
+  playerBarBorderColor,
+  resolveReaderTheme,
+  withOpacity,
+  type Color,
+  type ReaderFontFamily,
+  type ReaderThemeColor,
+} from '../models/reader_theme'
+import type { Story } from '../models/story'
+import { readerArgs, routes, type ReaderArgs } from '../navigation'
+import { useListen } from '../providers/notifier'
+import { useStoryProviderOnce } from '../providers/root_holders'
+import { formatSpeed, NarrationEngine } from '../services/narration_engine'
+import { PreferencesService } from '../services/preferences_service'
+import { AppSnackBar } from '../services/snackbar_service'
+import { Icon } from '../widgets/icon'
+import { PlaybackSheet } from '../widgets/playback_sheet'
+import { ReaderParagraphs } from '../widgets/reader_paragraph'
+import { sparklesIcon } from '../widgets/sparkles_icon'
+import { StoryImage } from '../widgets/story_image'
+import { WaveformPainter } from '../widgets/waveform_painter'
+import {
+  fallbackPictureFor,
+  genreIcon,
+  getReaderTextStyle,
+  readerTextVariables,
+  readLabel,
+  savedNotice,
+  showsPictureCard,
+  storyLanguageTag,
+  storyTextDirection,
+  titleLineHeight,
+  type GenreIconName,
+} from './reader_logic'
+import './story_reader_screen.css'
 
-/** Plain-text reader placeholder: title and paragraphs only, until the full reader lands. */
-export function StoryReaderScreen() {
+const genreIcons: Record<GenreIconName, string> = {
+  rocket_launch: rocketIcon,
+  sparkles: sparklesIcon,
+  moon: bedtimeIcon,
+  heart: favoriteIcon,
+  search: searchIcon,
+  menu_book: menuBookIcon,
+}
+
+const white: Color = 0xffffffff
+const black: Color = 0xff000000
+
+/** Places whose features arrive later answer honestly instead of doing nothing. */
+function comingSoon(): void {
+  AppSnackBar.info('Coming soon')
+}
+
+/** The reader, opened with the values `readerPath` registered; after a reload they are gone, so it goes to the main screen. */
+export function StoryReaderScreen(): ReactNode {
   const { id } = useParams()
   const args = readerArgs(id)
   if (!args) return <Navigate to={routes.main} replace />
-  const { story } = args
+  return <ReaderPage args={args} />
+}
+
+/**
+ * One engine per open reader. Development's double mount disposes the first engine, so a
+ * remount that finds it retired starts a fresh one.
+ */
+function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
+  const make = useCallback(() => new NarrationEngine({ paragraphs: story.paragraphs, voiceName }), [story, voiceName])
+  const [engine, setEngine] = useState(make)
+  const retired = useRef<NarrationEngine | null>(null)
+  useEffect(() => {
+    if (retired.current === engine) {
+      setEngine(make())
+      return
+    }
+    void engine.setupTts()
+    return () => {
+      engine.dispose()
+      retired.current = engine
+    }
+  }, [engine, make])
+  return engine
+}
+
+function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: boolean): CSSProperties {
+  const c = cssColor
+  return {
+    '--rd-bg': c(theme.background),
+    '--rd-text': c(theme.text),
+    '--rd-accent': c(theme.accent),
+    '--rd-accent-15': c(withOpacity(theme.accent, 0.15)),
+    '--rd-accent-12': c(withOpacity(theme.accent, 0.12)),
+    '--rd-accent-glow': c(withOpacity(theme.accent, 0.3)),
+    '--rd-surface': c(theme.surface),
+    '--rd-border': c(theme.border),
+    '--rd-secondary': c(theme.secondaryText),
+    '--rd-muted': c(theme.mutedText),
+    '--rd-faint': c(theme.faintText),
+    '--rd-player-border': c(playerBarBorderColor(themeName, appIsDark)),
+    '--rd-track': c(theme.isDark ? withOpacity(white, 0.1) : withOpacity(black, 0.12)),
+    '--rd-control': c(theme.isDark ? white : withOpacity(black, 0.87)),
+    '--rd-regen-outline': c(withOpacity(0xff8a2be2, theme.isDark ? 0.4 : 0.2)),
+  } as CSSProperties
+}
+
+function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
+  const { story, audioEnabled, voice, imageEnabled } = args
+  const router = useIonRouter()
+  const stories = useStoryProviderOnce()
+  const { darkMode } = useListen(PreferencesService.instance)
+  const engine = useNarrationEngine(story, voice)
+  // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
+  const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(
+    initialReaderAppearance,
+  )
+  const [isSaved, setIsSaved] = useState(false)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const saving = useRef(false)
+  const alive = useRef(true)
+  const tuneButton = useRef<HTMLButtonElement>(null)
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+
+  // Leaving by the back button or the system gesture: silence at once, not after the transition.
+  useIonViewWillLeave(() => {
+    if (engine.isPlaying) void engine.togglePlay()
+  }, [engine])
+
+  const theme = resolveReaderTheme(appearance.themeName, darkMode)
+  const typography = { language: story.language, fontFamily: appearance.fontFamily, fontSize: appearance.fontSize }
+  const titleStyle = getReaderTextStyle(
+    { ...typography, fontSize: appearance.fontSize + 12 },
+    theme.text,
+    theme.accent,
+    theme.faintText,
+  )
+  const dir = storyTextDirection(story.language)
+
+  const goBack = (): void => {
+    if (router.canGoBack()) router.goBack()
+    else router.navigateRoot(routes.main)
+  }
+
+  const bookmark = async (): Promise<void> => {
+    // A second tap, even while the first save runs, must not store the story twice.
+    if (isSaved || saving.current) return
+    saving.current = true
+    try {
+      await stories.saveStory(story)
+    } catch {
+      // Nothing to tell: the bookmark stays empty and can be tapped again.
+      saving.current = false
+      return
+    }
+    if (!alive.current) return
+    setIsSaved(true)
+    AppSnackBar.success(savedNotice(story.title))
+  }
+
+  const closeSheet = useCallback(() => {
+    setSheetOpen(false)
+    tuneButton.current?.focus()
+  }, [])
+  const openSheet = useCallback(() => setSheetOpen(true), [])
+
   return (
-    <IonPage data-screen="reader">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.main} />
-          </IonButtons>
-          <IonTitle>{story.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h1 data-testid="reader-title">{story.title}</h1>
-        {story.paragraphs.map((p, i) => (
-          <p key={i} data-testid="reader-paragraph">{p}</p>
-        ))}
+    <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
+      <header className="reader-topbar">
+        <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
+          <Icon src={arrowBackIcon} size={22} />
+        </button>
+        <div className="reader-topbar__info">
+          <div className="reader-topbar__chips">
+            <span className="reader-genre" data-genre-icon={genreIcon(story.genre)}>
+              <Icon src={genreIcons[genreIcon(story.genre)]} size={14} />
+              {story.genre.toUpperCase()}
+            </span>
+            <span className="reader-topbar__language">• {story.language}</span>
+          </div>
+          <div className="reader-topbar__title">{story.title}</div>
+        </div>
+        {isSaved ? (
+          <AppBarIconBtn
+            fill="var(--rd-accent-12)"
+            border="var(--rd-accent-15)"
+            iconColor="var(--rd-accent)"
+            icon={bookmarkFilledIcon}
+            label="Saved to library"
+            pressed
+            action={() => {}}
+          />
+        ) : (
+          <AppBarIconBtn
+            fill="var(--rd-surface)"
+            border="var(--rd-border)"
+            iconColor="var(--rd-text)"
+            icon={bookmarkIcon}
+            label="Save to library"
+            pressed={false}
+            action={() => void bookmark()}
+          />
+        )}
+        {/* Export and share join here. */}
+        <AppBarIconBtn
+          fill="var(--rd-surface)"
+          border="var(--rd-border)"
+          iconColor="var(--rd-text)"
+          icon={shareIcon}
+          label="Share"
+          action={comingSoon}
+        />
+        {/* The more-options sheet (editing, text settings, remix) joins here. */}
+        <AppBarIconBtn
+          fill="var(--rd-surface)"
+          border="var(--rd-border)"
+          iconColor="var(--rd-text)"
+          icon={moreVertIcon}
+          label="More options"
+          action={comingSoon}
+        />
+      </header>
+
+      <IonContent className="reader-content">
+        <div className="reader-column">
+          {showsPictureCard(imageEnabled, story.coverImageUrl) && (
+            <div className="reader-picture">
+              <StoryImage
+                accent={cssColor(theme.accent)}
+                surface={cssColor(theme.surface)}
+                fallback={fallbackPictureFor(story.genre)}
+                url={story.coverImageUrl}
+              />
+            </div>
+          )}
+          <article
+            className="reader-story"
+            dir={dir}
+            lang={storyLanguageTag(story.language)}
+            style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText)}
+          >
+            <h1
+              className="reader-title"
+              style={{
+                fontFamily: titleStyle.fontFamily,
+                fontSize: titleStyle.fontSize,
+                lineHeight: titleLineHeight(story.language),
+                color: cssColor(titleStyle.color),
+              }}
+            >
+              {story.title}
+            </h1>
+            <div className="reader-meta">
+              <span className="reader-meta__language">{story.language}</span>
+              <span className="reader-meta__duration">{readLabel(story.duration)}</span>
+            </div>
+            <ReaderParagraphs engine={engine} />
+          </article>
+          <AdventurePanelSlot engine={engine} />
+          <hr className="reader-divider" />
+          <ContinuationArea />
+        </div>
       </IonContent>
+
+      {audioEnabled && (
+        <PlayerBar engine={engine} voiceName={voice} accent={cssColor(theme.accent)} tuneButton={tuneButton} onTune={openSheet} />
+      )}
+      {sheetOpen && (
+        <PlaybackSheet
+          surface={cssColor(theme.surface)}
+          text={cssColor(theme.text)}
+          secondaryText={cssColor(theme.secondaryText)}
+          onClose={closeSheet}
+        />
+      )}
     </IonPage>
   )
 }
+
+interface AppBarIconBtnProps {
+  fill: string
+  border: string
+  iconColor: string
+  icon: string
+  action: () => void
+  label: string
+  /** Set for toggle buttons. */
+  pressed?: boolean
+}
+
+/** `appBarIconBtn`: a 38 × 38 rounded square with a thin border and an 18-pixel icon. */
+function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }: AppBarIconBtnProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className="reader-iconbtn"
+      style={{ backgroundColor: fill, borderColor: border, color: iconColor }}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={action}
+    >
+      <Icon src={icon} size={18} />
+    </button>
+  )
+}
+
+/** Adventure mode joins here: the "CHOOSE YOUR PATH" panel, shown while the story has paragraphs. */
+function AdventurePanelSlot(_props: { engine: NarrationEngine }): ReactNode {
+  return null
+}
+
+/** The continuation buttons; their work arrives with adventure mode. */
+const ContinuationArea = memo(function ContinuationArea(): ReactNode {
+  return (
+    <div className="reader-continue">
+      <button type="button" className="reader-continue__regen" onClick={comingSoon}>
+        <Icon src={refreshIcon} size={20} color="#8a2be2" />
+        <span className="reader-continue__label">Regenerate Ending</span>
+      </button>
+      <button type="button" className="reader-continue__more" onClick={comingSoon}>
+        <Icon src={addIcon} size={20} />
+        <span className="reader-continue__label">Continue Story</span>
+      </button>
+    </div>
+  )
+})
+
+interface PlayerBarProps {
+  engine: NarrationEngine
+  voiceName: string
+  accent: string
+  tuneButton: RefObject<HTMLButtonElement | null>
+  onTune: () => void
+}
+
+/**
+ * The narration controls. The only part of the page that listens to every engine change;
+ * it is the same size whatever the story's length.
+ */
+const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButton, onTune }: PlayerBarProps): ReactNode {
+  useListen(engine)
+  const { isPlaying, progress, speed } = engine
+  const elapsed = engine.indexTimeLabel
+  const total = engine.totalTimeLabel
+  return (
+    <footer className="reader-player">
+      <div className="reader-player__voice">
+        <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
+        <span className="reader-player__name">{voiceName}</span>
+        <WaveformPainter value={engine.waveformValue} isPlaying={isPlaying} color={accent} />
+      </div>
+      <div className="reader-player__progress">
+        <span className="reader-player__time">{elapsed}</span>
+        <input
+          type="range"
+          className="reader-player__slider"
+          min={0}
+          max={1}
+          step="any"
+          value={progress}
+          style={{ '--rd-progress': `${progress * 100}%` } as CSSProperties}
+          aria-label="Narration position"
+          aria-valuetext={`${elapsed} of ${total}`}
+          onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
+        />
+        <span className="reader-player__time">{total}</span>
+      </div>
+      <div className="reader-player__controls">
+        <button type="button" className="reader-player__speed" aria-label={`Speed ${formatSpeed(speed)}`} onClick={() => engine.changeSpeed()}>
+          {formatSpeed(speed)}
+        </button>
+        <div className="reader-player__transport">
+          <button type="button" className="reader-player__skip" aria-label="Skip back" onClick={() => engine.skipBackward()}>
+            <Icon src={replay10Icon} size={28} />
+          </button>
+          <button
+            type="button"
+            className="reader-player__play"
+            aria-label={isPlaying ? 'Pause' : 'Play'}
+            onClick={() => void engine.togglePlay()}
+          >
+            <Icon src={isPlaying ? pauseIcon : playIcon} size={32} />
+          </button>
+          <button type="button" className="reader-player__skip" aria-label="Skip forward" onClick={() => engine.skipForward()}>
+            <Icon src={forward10Icon} size={28} />
+          </button>
+        </div>
+        <button ref={tuneButton} type="button" className="reader-player__tune" aria-label="Voice & playback settings" onClick={onTune}>
+          <Icon src={tuneIcon} size={24} />
+        </button>
+      </div>
+    </footer>
+  )
+})

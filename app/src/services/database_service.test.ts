@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Story, type StoryFields } from '../models/story'
+import { FakeSqlite } from '../platform/sqlite_fake'
 import { openNodeSqlite, type NodeSqliteDatabase } from '../platform/sqlite_node'
 import { DatabaseService, localIsoTimestamp, parseTimestamp } from './database_service'
 
@@ -97,6 +98,16 @@ describe('opening', () => {
     await expect(service.getSavedStories()).rejects.toThrow('disk not ready')
     await Promise.all([service.getSavedStories(), service.getDrafts(), service.saveStory(makeStory())])
     expect(opens).toBe(2)
+  })
+
+  it('hands SQLite errors to the caller and keeps working afterwards', async () => {
+    const db = await FakeSqlite.open()
+    const service = new DatabaseService({ open: db.opener() })
+    await service.getSavedStories()
+    db.failNextWrite = new Error('database or disk is full')
+    await expect(service.saveStory(makeStory({ title: 'lost?' }))).rejects.toThrow('disk is full')
+    await service.saveStory(makeStory({ title: 'kept' }))
+    expect((await service.getSavedStories()).map((s) => s.story.title)).toEqual(['kept'])
   })
 })
 

@@ -36,6 +36,8 @@ function fade(baseEl: HTMLElement, from: number, to: number): Animation {
     .fromTo('opacity', String(from * 0.85), String(to * 0.85))
   const wrapper = createAnimation()
     .addElement(root.querySelector('.modal-wrapper') ?? [])
+    // The stock wrapper starts 40px low for its slide; this dialog does not slide.
+    .beforeStyles({ transform: 'none' })
     .fromTo('opacity', String(from), String(to))
   return createAnimation().addElement(baseEl).duration(fadeMs).easing('ease-out').addAnimation([backdrop, wrapper])
 }

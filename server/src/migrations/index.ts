@@ -14,6 +14,6 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'
-    throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`)
+    throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : 'unknown error'}`)
   }
 }

@@ -90,7 +90,7 @@ const clientErrors: Record<string, [number, string]> = {
 /** Status and text for a failure; a 5xx never shows its cause. */
 function classify(err: FastifyError): { status: number, message: string, errors?: FieldErrors } {
   if (err.validation !== undefined) {
-    const errors = fieldErrors(err.validation as ValidationIssue[], err.validationContext ?? 'body')
+    const errors = fieldErrors(err.validation, err.validationContext ?? 'body')
     return { status: 422, message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors }
   }
   const known = clientErrors[err.code]

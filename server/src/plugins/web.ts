@@ -54,6 +54,7 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
   if (serveClient) {
     await app.register(fastifyStatic, {
       root: settings.staticDir,
+      cacheControl: false,
       setHeaders(res, path) {
         // Built assets carry a content hash in their names; the page itself must be re-read.
         res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')

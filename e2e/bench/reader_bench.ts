@@ -1,0 +1,275 @@
+/**
+ * Cost of one word-clock tick in the reader, for a short and a long story.
+ *
+ * Starts its own server and vendor fake on loopback (as the browser tests do), signs up
+ * through the app, writes a story whose text the fake answers with a known number of words,
+ * sets 2.0× and plays 40 ticks. For each size it prints the DOM mutations per tick (a
+ * MutationObserver on the whole document) and the main-thread time per tick (every task on
+ * the renderer's main thread between one firing of the word clock and the next, from a
+ * Chromium trace), then the ratio of the two medians.
+ *
+ *   npm run bench:reader            (in e2e/; CHROMIUM_PATH, BENCH_CPU_THROTTLE=4 optional)
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { startTestServer, type TestServer } from '../../server/src/testing'
+import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
+import { chromiumPath } from '../harness/chromium'
+import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+
+const TICKS = 40
+const SIZES = [500, 5000] as const
+/** A paragraph of a real story: the generator writes paragraphs, continuations add one each. */
+const WORDS_PER_PARAGRAPH = 100
+const GOAL_MUTATIONS_PER_TICK = 8
+const GOAL_TIME_RATIO = 1.5
+/** The whole run, start-up included, ends by this deadline. */
+const DEADLINE_MS = 180_000
+/** A phone is slower than this machine; 1 turns throttling off. */
+const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4)
+
+const vocabulary = (
+  'the lantern glowed softly as Mira stepped across wet stones, listening to whispers of an ancient tide; ' +
+  'somewhere beyond the fog a second light answered, patient and bright, calling her toward the island where ' +
+  'forgotten stories slept beneath silver roots and the wind carried songs nobody had sung for a hundred years.'
+).split(' ')
+
+/** A story of exactly `words` words in paragraphs of `WORDS_PER_PARAGRAPH`. */
+export function benchStory(words: number): { title: string; paragraphs: string[] } {
+  const all = Array.from({ length: words }, (_, i) => vocabulary[i % vocabulary.length] ?? 'word')
+  const paragraphs: string[] = []
+  for (let i = 0; i < all.length; i += WORDS_PER_PARAGRAPH) paragraphs.push(all.slice(i, i + WORDS_PER_PARAGRAPH).join(' '))
+  return { title: `Bench Story of ${words} Words`, paragraphs }
+}
+
+interface TickSample {
+  /** Mutation records delivered for this tick. */
+  mutations: number
+}
+
+interface PageRun {
+  ticks: TickSample[]
+  words: number
+}
+
+/** In the page: play, count mutations per clock step until word `ticks` is highlighted, pause. */
+async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
+  return page.evaluate(async (ticks) => {
+    const root = document.querySelector('[data-screen="reader"]')
+    if (root === null) throw new Error('reader not open')
+    const words = Array.from(root.querySelectorAll('.reader-word'))
+    const position = new Map(words.map((w, i) => [w, i]))
+    const play = root.querySelector<HTMLButtonElement>('button[aria-label="Play"]')
+    if (play === null) throw new Error('no play button')
+    const samples: { mutations: number }[] = []
+    let armed = false
+    let finish: () => void = () => {}
+    const done = new Promise<void>((resolve) => (finish = resolve))
+    // Each delivery is one clock step: the tick's task ends before the next one starts.
+    const observer = new MutationObserver((records) => {
+      if (!armed) return
+      samples.push({ mutations: records.length })
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element && r.target.classList.contains('is-now')) {
+          if (position.get(r.target) === ticks) finish()
+        }
+      }
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    play.click()
+    // Let the play's own changes (icon, label, word 0) be delivered before counting.
+    await new Promise((r) => setTimeout(r, 0))
+    armed = true
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('ticks did not arrive')), 60_000))
+    await Promise.race([done, timeout])
+    armed = false
+    observer.disconnect()
+    root.querySelector<HTMLButtonElement>('button[aria-label="Pause"]')?.click()
+    return { ticks: samples, words: words.length }
+  }, ticks)
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  cat?: string
+  args?: { name?: string; data?: { timerId?: number } }
+}
+
+/**
+ * Main-thread time of each clock step: every top-level task on the thread that ran the clock,
+ * from one firing of the clock to the next (so the frame it caused is counted), in ms.
+ */
+export function tickTimesFromTrace(events: readonly TraceEvent[], ticks: number, intervalMs: number): number[] {
+  const fires = events.filter((e) => e.name === 'TimerFire' && e.args?.data?.timerId !== undefined)
+  const byTimer = new Map<string, TraceEvent[]>()
+  for (const f of fires) {
+    const key = `${f.pid}:${f.tid}:${f.args?.data?.timerId}`
+    byTimer.set(key, [...(byTimer.get(key) ?? []), f])
+  }
+  const clock = [...byTimer.values()].sort((a, b) => b.length - a.length)[0]
+  if (clock === undefined || clock.length < ticks) {
+    throw new Error(`the trace shows ${clock?.length ?? 0} clock firings, expected ${ticks}`)
+  }
+  const { pid, tid } = clock[0] as TraceEvent
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .sort((a, b) => a.ts - b.ts)
+  const starts = clock.map((f) => f.ts).sort((a, b) => a - b).slice(0, ticks)
+  // A firing sits inside its task: the window opens at that task's start.
+  const windowStart = (ts: number): number => tasks.find((t) => t.ts <= ts && t.ts + (t.dur ?? 0) >= ts)?.ts ?? ts
+  const opens = starts.map(windowStart)
+  return opens.map((open, i) => {
+    const close = opens[i + 1] ?? open + intervalMs * 1000
+    let us = 0
+    for (const t of tasks) if (t.ts >= open && t.ts < close) us += t.dur ?? 0
+    return us / 1000
+  })
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] as number
+}
+
+interface SizeResult {
+  words: number
+  paragraphs: number
+  mutationsMean: number
+  mutationsMax: number
+  msMedian: number
+  msP90: number
+  openMs: number
+}
+
+async function isolatedContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  })
+  // Loopback only: everything else is refused.
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  )
+  return context
+}
+
+async function measure(browser: Browser, server: TestServer, fake: VendorFake, words: number): Promise<SizeResult> {
+  const story = benchStory(words)
+  fake.reset()
+  fake.setStoryText(JSON.stringify(story))
+  const context = await isolatedContext(browser, server.url)
+  try {
+    const page = await context.newPage()
+    await signUpAndOpenCreate(page)
+    const opened = Date.now()
+    await writeStory(page, `A lantern that reads ${words} words aloud`, { art: false })
+    const reader = page.locator('[data-screen="reader"]')
+    await reader.locator('.reader-word').nth(words - 1).waitFor({ state: 'attached', timeout: 60_000 })
+    const openMs = Date.now() - opened
+    const speed = reader.getByRole('button', { name: /^Speed / })
+    for (let i = 0; i < 3; i++) await speed.click()
+    if ((await speed.textContent())?.trim() !== '2.0x') throw new Error('could not set 2.0×')
+
+    const cdp = await context.newCDPSession(page)
+    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
+    })
+    const run = await playAndObserve(page, TICKS)
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (run.words !== words) throw new Error(`the reader shows ${run.words} words, expected ${words}`)
+
+    const times = tickTimesFromTrace(trace.traceEvents, TICKS, 125)
+    const mutations = run.ticks.map((t) => t.mutations)
+    return {
+      words,
+      paragraphs: story.paragraphs.length,
+      mutationsMean: mutations.reduce((a, b) => a + b, 0) / TICKS,
+      mutationsMax: Math.max(...mutations),
+      msMedian: median(times),
+      msP90: percentile(times, 0.9),
+      openMs,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<void> {
+  // @ts-expect-error plain ES module without types
+  const { ensureClientBuilt } = (await import('../../scripts/ensure.mjs')) as { ensureClientBuilt: () => void }
+  ensureClientBuilt()
+
+  const fake = await startVendorFake()
+  const server = await startTestServer({
+    AI_PROVIDER: 'gemini',
+    GEMINI_BASE_URL: fake.url,
+    GEMINI_API_KEY: 'test-gemini-key',
+    IMAGE_PROVIDER: 'imagen',
+    CSP_CONNECT_EXTRA: fake.url,
+  })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  const results: SizeResult[] = []
+  try {
+    for (const words of SIZES) results.push(await measure(browser, server, fake, words))
+  } finally {
+    await browser.close()
+    await server.close()
+    await fake.close()
+  }
+
+  console.log(`\nReader tick at 2.0× (${TICKS} ticks, CPU throttled ${CPU_THROTTLE}×, ${WORDS_PER_PARAGRAPH}-word paragraphs)\n`)
+  console.log('words   paragraphs  mutations/tick (mean / max)  main-thread ms/tick (median / p90)  open ms')
+  for (const r of results) {
+    console.log(
+      `${String(r.words).padEnd(8)}${String(r.paragraphs).padEnd(12)}` +
+        `${`${r.mutationsMean.toFixed(2)} / ${r.mutationsMax}`.padEnd(29)}` +
+        `${`${r.msMedian.toFixed(3)} / ${r.msP90.toFixed(3)}`.padEnd(36)}${r.openMs}`,
+    )
+  }
+  const [small, large] = results as [SizeResult, SizeResult]
+  const ratio = large.msMedian / small.msMedian
+  console.log(`\ntime ratio ${large.words} / ${small.words} words: ${ratio.toFixed(2)}`)
+  const mutationsOk = results.every((r) => r.mutationsMax <= GOAL_MUTATIONS_PER_TICK)
+  const ratioOk = ratio <= GOAL_TIME_RATIO
+  console.log(`goal: ≤ ${GOAL_MUTATIONS_PER_TICK} mutations per tick ${mutationsOk ? 'met' : 'MISSED'}; time ratio ≤ ${GOAL_TIME_RATIO} ${ratioOk ? 'met' : 'MISSED'}`)
+  if (!mutationsOk || !ratioOk) process.exitCode = 1
+}
+
+const deadline = setTimeout(() => {
+  console.error(`reader bench: no result within ${DEADLINE_MS / 1000} s`)
+  process.exit(2)
+}, DEADLINE_MS)
+deadline.unref()
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})

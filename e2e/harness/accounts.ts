@@ -1,0 +1,105 @@
+import { randomUUID } from 'node:crypto'
+import type { Page } from '@playwright/test'
+
+/** An account on the worker's server, made through its API. */
+export interface Account {
+  name: string
+  email: string
+  password: string
+  token: string
+}
+
+const api = (origin: string, path: string): string => `${origin}/public/api${path}`
+
+async function call(origin: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
+  const res = await fetch(api(origin, path), {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  let json: unknown = undefined
+  try {
+    json = text === '' ? undefined : JSON.parse(text)
+  } catch {
+    json = text
+  }
+  return { status: res.status, json }
+}
+
+/** A fresh account; every call gets its own e-mail address. */
+export async function createAccount(origin: string, name = 'Test Storyteller'): Promise<Account> {
+  const email = `writer-${randomUUID().slice(0, 12)}@example.test`
+  const password = 'lantern-pass-1'
+  const { status, json } = await call(origin, 'POST', '/register', undefined, {
+    name,
+    email,
+    password,
+    password_confirmation: password,
+  })
+  if (status !== 201 || typeof json?.token !== 'string') {
+    throw new Error(`register failed: ${status} ${JSON.stringify(json)}`)
+  }
+  return { name, email, password, token: json.token }
+}
+
+/** Saves stories until the server answers 402; returns how many it took. */
+export async function exhaustCredits(origin: string, token: string, max = 50): Promise<number> {
+  for (let i = 0; i < max; i++) {
+    const { status } = await call(origin, 'POST', '/stories', token, {
+      title: `Filler ${i + 1}`,
+      paragraphs: ['A story that uses up a credit.'],
+    })
+    if (status === 402) return i
+    if (status !== 201) throw new Error(`saving a filler story answered ${status}`)
+  }
+  throw new Error(`credits were not exhausted after ${max} stories`)
+}
+
+export interface ServerStory {
+  id: number
+  title: string
+  genre: string
+  language: string
+  tone: string
+  paragraphs: string[]
+  prompt: string | null
+}
+
+export async function listStories(origin: string, token: string): Promise<ServerStory[]> {
+  const { status, json } = await call(origin, 'GET', '/stories', token)
+  if (status !== 200) throw new Error(`listing stories answered ${status}`)
+  return json.stories as ServerStory[]
+}
+
+/**
+ * Stores a signed-in session the way the app keeps one in the browser (plain preferences under
+ * "CapacitorStorage.", the token in the secure store's "capacitor-storage_" entry), before the
+ * app loads, so the splash goes straight to the main screen.
+ */
+export async function seedSignedIn(page: Page, account: Account, extra: Record<string, string | boolean> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ account, extra }) => {
+      // Only on the first load of the tab: a reload keeps whatever the app has stored since.
+      if (sessionStorage.getItem('lw-e2e-seeded') !== null) return
+      sessionStorage.setItem('lw-e2e-seeded', '1')
+      const prefs: Record<string, string | boolean> = {
+        lw_onboarded: true,
+        auth_is_logged_in: true,
+        auth_user_email: account.email,
+        auth_user_name: account.name,
+        auth_user_plan: 'free',
+      }
+      // The preferences store keeps JSON, so a boolean reads back as a boolean.
+      for (const [k, v] of Object.entries({ ...prefs, ...extra })) {
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
+      }
+      localStorage.setItem('capacitor-storage_lw_api_token', account.token)
+    },
+    { account, extra },
+  )
+}

@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test'
+
+let accounts = 0
+
+/**
+ * A fresh account through the sign-up screen, then the Create tab. The introduction is
+ * marked as seen the way the app stores it, so the page opens straight on sign-up.
+ */
+export async function signUpAndOpenCreate(page: Page, name = 'Reader Tester'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
+  await page.goto('/signup')
+  const signup = page.locator('[data-screen="signup"]')
+  const email = `reader-${process.pid}-${Date.now()}-${++accounts}@example.com`
+  await signup.getByTestId('signup-name').locator('input').fill(name)
+  await signup.getByTestId('signup-email').locator('input').fill(email)
+  await signup.getByTestId('signup-password').locator('input').fill('lantern-pass')
+  await signup.getByTestId('signup-confirm').locator('input').fill('lantern-pass')
+  await signup.getByTestId('signup-submit').click()
+  await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 20_000 })
+  await page.getByTestId('tab-create').click()
+  await expect(page.locator('[data-screen="create"]')).toBeVisible()
+}
+
+export interface WriteStoryOptions {
+  /** The "Audio Narration" switch; on by default in the app. */
+  audio?: boolean
+  /** The "Generate Story Art 🎨" switch; on by default in the app. */
+  art?: boolean
+}
+
+async function setSwitch(page: Page, label: string, on: boolean): Promise<void> {
+  const toggle = page.locator('[data-screen="create"]').getByRole('switch', { name: label })
+  if ((await toggle.isChecked()) !== on) await toggle.click()
+  await expect(toggle).toBeChecked({ checked: on })
+}
+
+/** Types the idea, sets the switches, taps "Write Story" and waits for the reader to open. */
+export async function writeStory(page: Page, prompt: string, options: WriteStoryOptions = {}): Promise<void> {
+  const create = page.locator('[data-screen="create"]')
+  await create.getByRole('textbox', { name: 'What is your story about?' }).fill(prompt)
+  if (options.audio !== undefined) await setSwitch(page, 'Audio Narration', options.audio)
+  if (options.art !== undefined) await setSwitch(page, 'Generate Story Art 🎨', options.art)
+  await create.getByRole('button', { name: /Write Story/ }).click()
+  await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })
+}

@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+
+const dir = mkdtempSync(join(tmpdir(), 'lanternowl-main-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+function start(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+    env: { PATH: process.env.PATH ?? '', SQLITE_PATH: join(dir, 'main.sqlite'), LOG_LEVEL: 'warn', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout.on('data', (d: Buffer) => { out += d.toString() })
+  child.stderr.on('data', (d: Buffer) => { out += d.toString() })
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  const line = (pattern: RegExp) => new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const m = pattern.exec(out)
+      if (m !== null) {
+        clearInterval(timer)
+        resolve(m[0])
+      }
+    }, 20)
+    void exited.then(() => setTimeout(() => { clearInterval(timer); reject(new Error(`exited: ${out}`)) }, 50))
+  })
+  return { child, exited, line, output: () => out }
+}
+
+describe('npm run start', () => {
+  it('prints where it runs, serves the API there and stops on SIGTERM', async () => {
+    const server = start({})
+    const running = await server.line(/Lanternowl AI is running at http:\/\/127\.0\.0\.1:\d+/)
+    const origin = running.replace('Lanternowl AI is running at ', '')
+    const res = await fetch(`${origin}/public/api/settings`)
+    expect(await res.json()).toMatchObject({ success: true, settings: { ai_provider: 'none' } })
+    server.child.kill('SIGTERM')
+    expect(await server.exited).toBe(0)
+  })
+
+  it('refuses to start on a bad setting, saying which', async () => {
+    const server = start({ AI_PROVIDER: 'gemini' })
+    expect(await server.exited).toBe(1)
+    expect(server.output()).toContain('Lanternowl AI cannot start: GEMINI_API_KEY is required when AI_PROVIDER is gemini.')
+  })
+})

@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_STORY_TEXT, PNG_BASE64, PROSE_TEXT, startVendorFake, type TextMode, type VendorFake } from '../../e2e/fakes/vendor_fake'
+import type { TestServer } from '../src/testing'
+import { Api, describeBackends } from './helpers'
+
+const SECRET = { gemini: 'gemini-secret-key-123', openai: 'sk-openai-secret-456' }
+
+interface Road {
+  name: string
+  env: Record<string, string>
+  path: RegExp
+  /** Where the vendor expects the key, read from a recorded request. */
+  key: (headers: Record<string, string>) => string | undefined
+}
+
+function roads(fake: VendorFake): Road[] {
+  return [
+    {
+      name: 'gemini',
+      env: { AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: SECRET.gemini },
+      path: /^\/v1beta\/models\/gemini-1\.5-flash:generateContent$/,
+      key: (h) => h['x-goog-api-key'],
+    },
+    {
+      name: 'openai',
+      env: { AI_PROVIDER: 'openai', OPENAI_BASE_URL: fake.url, OPENAI_API_KEY: SECRET.openai },
+      path: /^\/v1\/chat\/completions$/,
+      key: (h) => h.authorization,
+    },
+  ]
+}
+
+describeBackends('AI proxy', (backend) => {
+  let fake: VendorFake
+  const servers: TestServer[] = []
+  beforeAll(async () => {
+    fake = await startVendorFake()
+  })
+  afterEach(() => fake.reset())
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.close()))
+    await fake.close()
+  })
+
+  async function serve(env: Record<string, string>): Promise<{ api: Api, token: string, server: TestServer }> {
+    const server = await backend.start({ AI_TIMEOUT_MS: '400', ...env })
+    servers.push(server)
+    const api = new Api(server.url)
+    return { api, token: (await api.register()).token, server }
+  }
+
+  describe.each(['gemini', 'openai'])('text through %s', (roadName) => {
+    let api: Api
+    let token: string
+    let road: Road
+    beforeAll(async () => {
+      road = roads(fake).find((r) => r.name === roadName) as Road
+      ;({ api, token } = await serve(road.env))
+    })
+
+    it('passes both prompts to the vendor with its key and answers the raw model text', async () => {
+      const res = await api.call('POST', '/ai/generate-text', { token, body: { system_prompt: 'Be brief.', user_prompt: 'A lantern story' } })
+      expect(res.status).toBe(200)
+      expect(res.body).toEqual({ success: true, text: DEFAULT_STORY_TEXT })
+
+      const [sent] = fake.requests
+      expect(sent?.path).toMatch(road.path)
+      expect(road.key(sent?.headers ?? {})).toBe(roadName === 'gemini' ? SECRET.gemini : `Bearer ${SECRET.openai}`)
+      expect(JSON.stringify(sent?.body)).toContain('Be brief.')
+      expect(JSON.stringify(sent?.body)).toContain('A lantern story')
+      if (roadName === 'gemini') {
+        expect(sent?.query).toEqual({})
+        expect(sent?.body).toMatchObject({ system_instruction: { parts: [{ text: 'Be brief.' }] }, contents: [{ parts: [{ text: 'A lantern story' }] }] })
+      } else {
+        expect(sent?.body).toMatchObject({ model: 'gpt-4o-mini', messages: [{ role: 'system', content: 'Be brief.' }, { role: 'user', content: 'A lantern story' }] })
+      }
+    })
+
+    it.each<[TextMode, number, string]>([
+      ['fenced', 200, `\`\`\`json\n${DEFAULT_STORY_TEXT}\n\`\`\``],
+      ['prose', 200, PROSE_TEXT],
+      ['401', 502, "The AI service rejected the server's credentials."],
+      ['403', 502, "The AI service rejected the server's credentials."],
+      ['429', 503, 'The AI service is busy. Please try again shortly.'],
+      ['500', 502, 'The AI service could not answer. Please try again.'],
+      ['broken', 502, 'The AI service returned an unreadable answer.'],
+      ['slow', 504, 'The AI service took too long to answer. Please try again.'],
+    ])('vendor mode %s answers %i', async (mode, status, text) => {
+      fake.setTextMode(mode)
+      fake.setSlowMs(3000)
+      const res = await api.call('POST', '/ai/generate-text', { token, body: { system_prompt: 's', user_prompt: 'u' } })
+      expect(res.status).toBe(status)
+      expect(res.body).toEqual(status === 200 ? { success: true, text } : { success: false, message: text })
+      // Nothing of the vendor's answer or the server's key comes back.
+      expect(JSON.stringify(res.body)).not.toMatch(/secret|Incorrect API key|RESOURCE_EXHAUSTED|error/)
+    })
+  })
+
+  it('calls an OpenAI-compatible local server without a key when none is set', async () => {
+    const local = await startVendorFake({ requireApiKey: false })
+    try {
+      const { api, token } = await serve({ AI_PROVIDER: 'openai-compatible', OPENAI_BASE_URL: local.url, AI_TEXT_MODEL: 'llama3.2:3b' })
+      const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
+      expect(res.body).toEqual({ success: true, text: DEFAULT_STORY_TEXT })
+      expect(local.requests[0]?.headers).not.toHaveProperty('authorization')
+      expect(local.requests[0]?.body).toMatchObject({ model: 'llama3.2:3b', messages: [{ role: 'user', content: 'u' }] })
+    } finally {
+      await local.close()
+    }
+  })
+
+  it('answers 502 when the vendor cannot be reached', async () => {
+    const gone = await startVendorFake()
+    await gone.close()
+    const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: gone.url, GEMINI_API_KEY: 'k' })
+    const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
+    expect(res).toMatchObject({ status: 502, body: { success: false, message: 'The AI service could not be reached. Please try again.' } })
+  })
+
+  describe('pictures', () => {
+    it('answers Imagen bytes as b64', async () => {
+      const { api, token } = await serve({ IMAGE_PROVIDER: 'imagen', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: SECRET.gemini })
+      const res = await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'a lantern' } })
+      expect(res.body).toEqual({ success: true, b64: PNG_BASE64 })
+      expect(fake.requests[0]).toMatchObject({
+        path: '/v1beta/models/imagen-3.0-generate-001:predict',
+        headers: { 'x-goog-api-key': SECRET.gemini },
+        body: { instances: [{ prompt: 'a lantern' }], parameters: { sampleCount: 1 } },
+      })
+    })
+
+    it.each([
+      ['url', (url: string) => ({ success: true, url: `${url}/images/cover.png` })],
+      ['b64', () => ({ success: true, b64: PNG_BASE64 })],
+    ] as const)('answers a DALL-E %s answer in kind', async (mode, want) => {
+      const { api, token } = await serve({ IMAGE_PROVIDER: 'dall-e', OPENAI_BASE_URL: fake.url, OPENAI_API_KEY: SECRET.openai })
+      fake.setImageMode(mode)
+      const res = await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'a lantern' } })
+      expect(res.body).toEqual(want(fake.url))
+      expect(fake.requests[0]).toMatchObject({ path: '/v1/images/generations', headers: { authorization: `Bearer ${SECRET.openai}` }, body: { model: 'dall-e-3', n: 1, size: '1024x1024' } })
+    })
+
+    it.each([['429', 503], ['broken', 502], ['401', 502]] as const)('answers vendor mode %s as %i', async (mode, status) => {
+      const { api, token } = await serve({ IMAGE_PROVIDER: 'imagen', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: SECRET.gemini })
+      fake.setImageMode(mode)
+      expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(status)
+    })
+  })
+
+  describe('who may call', () => {
+    it('answers 503 with AI switched off, so the app falls back to its own answers', async () => {
+      const { api, token } = await serve({ AI_PROVIDER: 'none', IMAGE_PROVIDER: 'none' })
+      for (const [path, body] of [['/ai/generate-text', { user_prompt: 'u' }], ['/ai/generate-image', { prompt: 'p' }]] as const) {
+        expect((await api.call('POST', path, { token, body })).body).toEqual({ success: false, message: 'AI generation is not configured on this server.' })
+      }
+    })
+
+    it('needs a token, credits left today (without spending them), and valid prompts', async () => {
+      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k', FREE_DAILY_CREDITS: '1' })
+      expect((await api.call('POST', '/ai/generate-text', { body: { user_prompt: 'u' } })).status).toBe(401)
+      for (const body of [{}, { user_prompt: 5 }, { user_prompt: 'x'.repeat(20_001) }, { user_prompt: 'u', system_prompt: ['s'] }]) {
+        expect((await api.call('POST', '/ai/generate-text', { token, body })).status).toBe(422)
+      }
+      expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(1)
+
+      expect((await api.call('POST', '/stories', { token, body: { title: 'T', paragraphs: [] } })).status).toBe(201)
+      const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
+      expect(res).toMatchObject({ status: 402, body: { success: false, message: 'No credits remaining. Please upgrade your plan.' } })
+      expect(fake.requests).toHaveLength(1)
+    })
+
+    it('limits each user\'s calls per minute, not everyone\'s', async () => {
+      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k', AI_RATE_LIMIT_PER_USER: '2' })
+      const statuses = []
+      for (let i = 0; i < 3; i++) statuses.push((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status)
+      expect(statuses).toEqual([200, 200, 429])
+      const other = await api.register()
+      expect((await api.call('POST', '/ai/generate-text', { token: other.token, body: { user_prompt: 'u' } })).status).toBe(200)
+    })
+  })
+})

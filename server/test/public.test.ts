@@ -1,0 +1,170 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runNotify } from '../src/notify'
+import { startTestServer, type TestServer } from '../src/testing'
+import { Api, describeBackends } from './helpers'
+
+describeBackends('settings and notifications', (backend) => {
+  let server: TestServer
+  let api: Api
+  beforeAll(async () => {
+    server = await backend.start({ SYSTEM_PROMPT: 'You write gentle bedtime stories.', AI_PROVIDER: 'openai', OPENAI_API_KEY: 'sk-never-shown' })
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  const env = () => ({ DATABASE_URL: server.app.ctx.settings.databaseUrl, SQLITE_PATH: server.app.ctx.settings.sqlitePath })
+
+  it('answers the settings without a token and without any key', async () => {
+    const res = await api.call('GET', '/settings')
+    expect(res.body).toEqual({ success: true, settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai' } })
+    expect(JSON.stringify(res.body)).not.toContain('sk-never-shown')
+  })
+
+  it('greets a new account, then lists its own and broadcast notifications newest first', async () => {
+    const ann = await api.register()
+    const bob = await api.register()
+    const welcome = (await api.call('GET', '/notifications', { token: ann.token })).body.notifications
+    expect(welcome).toEqual([{ id: expect.any(Number), type: 'update', title: 'Welcome to Lanternowl AI', message: expect.any(String), created_at: expect.any(String) }])
+
+    expect(await runNotify(['--type', 'promo', '--title', 'Half price', '--message', 'All week.'], env())).toMatch(/for every user/)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(await runNotify(['--type', 'alert', '--title', 'For Ann', '--message', 'Hi', '--email', ann.email.toUpperCase()], env())).toMatch(/added for/)
+
+    const annList = (await api.call('GET', '/notifications', { token: ann.token })).body.notifications
+    expect(annList.map((n: { title: string }) => n.title)).toEqual(['For Ann', 'Half price', 'Welcome to Lanternowl AI'])
+    expect(annList[1]).toMatchObject({ type: 'promo', message: 'All week.', created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) })
+    const bobList = (await api.call('GET', '/notifications', { token: bob.token })).body.notifications
+    expect(bobList.map((n: { title: string }) => n.title)).toEqual(['Half price', 'Welcome to Lanternowl AI'])
+  })
+
+  it.each([
+    [['--title', 'T', '--message', 'M'], /--type is required/],
+    [['--type', 'promo', '--message', 'M'], /--title is required/],
+    [['--type', 'promo', '--title', 'T', '--message', 'M', '--email', 'nobody@example.com'], /No account has the e-mail address/],
+    [['--type', 'promo', '--title', 'T', '--message', 'M', '--colour', 'red'], /Unknown option/],
+  ])('the notify command refuses %j', async (argv, message) => {
+    await expect(runNotify(argv, env())).rejects.toThrow(message)
+  })
+})
+
+describeBackends('install report', (backend) => {
+  let server: TestServer
+  let api: Api
+  beforeAll(async () => {
+    server = await backend.start()
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  const report = (change: Record<string, unknown> = {}) =>
+    ({ app_key: 'e04d7f13a5c8e2b0', device_id: 'UP1A.231005.007', platform: 'Android', device_model: 'Pixel 8', ...change })
+
+  it('stores a device once and answers success every time', async () => {
+    for (let i = 0; i < 3; i++) {
+      const res = await api.call('POST', '/api.php', { body: report() })
+      expect(res.status).toBe(200)
+      expect(res.body).toEqual({ status: 'success' })
+    }
+    await api.call('POST', '/api.php', { body: report({ device_id: 'other-device' }) })
+    const rows = await server.app.ctx.db.kysely.selectFrom('installs').selectAll().execute()
+    expect(rows.map((r) => [r.device_id, r.platform, r.device_model])).toEqual([
+      ['UP1A.231005.007', 'Android', 'Pixel 8'], ['other-device', 'Android', 'Pixel 8'],
+    ])
+  })
+
+  it.each([
+    ['an unknown app key', report({ app_key: '0000000000000000' }), 403],
+    ['no device id', report({ device_id: undefined }), 422],
+    ['a number as model', report({ device_model: 7 }), 422],
+  ])('answers status "error" to %s', async (_case, body, status) => {
+    const res = await api.call('POST', '/api.php', { body })
+    expect(res.status).toBe(status)
+    expect(res.body.status).toBe('error')
+  })
+})
+
+describe('web front', () => {
+  let dir: string
+  let server: TestServer
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lanternowl-static-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lanternowl AI</title>')
+    writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)')
+    server = await startTestServer({ STATIC_DIR: dir, CORS_ORIGINS: 'capacitor://localhost https://localhost', CSP_CONNECT_EXTRA: 'http://127.0.0.1:9999' })
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('serves the client, with the page for any app route that asks for HTML', async () => {
+    for (const p of ['/', '/library', '/reader/12']) {
+      const res = await fetch(`${server.url}${p}`, { headers: { accept: 'text/html,application/xhtml+xml' } })
+      expect(res.status, p).toBe(200)
+      expect(await res.text()).toContain('<title>Lanternowl AI</title>')
+      expect(res.headers.get('cache-control')).toBe('no-cache')
+    }
+    const asset = await fetch(`${server.url}/assets/main-abc123.js`)
+    expect(asset.headers.get('cache-control')).toContain('immutable')
+    expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404)
+    const api = await fetch(`${server.url}/public/api/missing`, { headers: { accept: 'text/html' } })
+    expect(api.status).toBe(404)
+    expect(await api.json()).toEqual({ success: false, message: 'Not found.' })
+  })
+
+  it('sends security headers with a policy the client can live with', async () => {
+    const res = await fetch(`${server.url}/`, { headers: { accept: 'text/html' } })
+    const csp = Object.fromEntries((res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/)
+      return [name, values.join(' ')]
+    }))
+    expect(csp).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'img-src': "'self' data: blob: https:",
+      'connect-src': "'self' https: http://127.0.0.1:9999",
+      'style-src': "'self' 'unsafe-inline'",
+      'font-src': "'self' data:",
+      'worker-src': "'self' blob:",
+      'media-src': "'self' blob: data:",
+    })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-powered-by')).toBeNull()
+  })
+
+  it('lets the app\'s own origins call the API across origins, and no others', async () => {
+    const preflight = (origin: string) => fetch(`${server.url}/public/api/stories`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    })
+    const ok = await preflight('capacitor://localhost')
+    expect(ok.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
+    expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('logs', () => {
+  it('never carry passwords or tokens', async () => {
+    const lines: string[] = []
+    const server = await startTestServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line: string) => { lines.push(line) } } })
+    try {
+      const api = new Api(server.url)
+      const user = await api.register({ password: 'pw-very-secret', password_confirmation: 'pw-very-secret' })
+      await api.call('POST', '/login', { body: { email: user.email, password: 'pw-very-secret' } })
+      await api.call('GET', '/user', { token: user.token })
+      server.app.log.info({ password: 'pw-very-secret', token: user.token, req: { headers: { authorization: `Bearer ${user.token}` } } }, 'probe')
+    } finally {
+      await server.close()
+    }
+    const log = lines.join('\n')
+    expect(log).toContain('probe')
+    expect(log).toContain('[redacted]')
+    expect(log).not.toContain('pw-very-secret')
+    expect(log).not.toMatch(/Bearer [A-Za-z0-9_-]{20}/)
+  })
+})
