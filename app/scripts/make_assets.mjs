@@ -307,17 +307,18 @@ function decodeRgba(png) {
 
 /** Median cut over the visible colours; entry 0 is fully transparent. */
 function buildPalette(rgba, size) {
-  const counts = new Map()
+  // Buckets of 5 bits a channel keep the histogram small; each keeps the true mean of its
+  // pixels so that flat areas get their exact colour and are not speckled by the dithering.
+  const buckets = new Map()
   for (let i = 0; i < rgba.length; i += 4) {
     if (rgba[i + 3] === 0) continue
-    // 5 bits a channel keeps the histogram small without visible loss after dithering.
     const key = ((rgba[i] >> 3) << 15) | ((rgba[i + 1] >> 3) << 10) | ((rgba[i + 2] >> 3) << 5) | (rgba[i + 3] >> 3)
-    counts.set(key, (counts.get(key) ?? 0) + 1)
+    let b = buckets.get(key)
+    if (b === undefined) buckets.set(key, (b = { sum: [0, 0, 0, 0], n: 0 }))
+    for (let ch = 0; ch < 4; ch++) b.sum[ch] += rgba[i + ch]
+    b.n++
   }
-  const colours = [...counts].map(([k, n]) => ({
-    c: [((k >> 15) & 31) * 8 + 4, ((k >> 10) & 31) * 8 + 4, ((k >> 5) & 31) * 8 + 4, (k & 31) * 8 + 4],
-    n,
-  }))
+  const colours = [...buckets.values()].map(({ sum, n }) => ({ c: sum.map((v) => v / n), n }))
   const boxes = [colours]
   const score = (box) => {
     let best = 0

@@ -10,6 +10,8 @@
  *
  *   npm run bench:reader            (in e2e/; CHROMIUM_PATH, BENCH_CPU_THROTTLE=4 optional)
  */
+import { writeFileSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { startTestServer, type TestServer } from '../../server/src/testing'
 import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
@@ -53,6 +55,9 @@ interface PageRun {
 
 /** In the page: play, count mutations per clock step until word `ticks` is highlighted, pause. */
 async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('window.__name ??= (f) => f')
+  if (process.env.BENCH_DEBUG) await page.evaluate('window.__dbg = []')
   return page.evaluate(async (ticks) => {
     const root = document.querySelector('[data-screen="reader"]')
     if (root === null) throw new Error('reader not open')
@@ -68,6 +73,9 @@ async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
     const observer = new MutationObserver((records) => {
       if (!armed) return
       samples.push({ mutations: records.length })
+      if ((window as unknown as { __dbg?: string[] }).__dbg !== undefined && samples.length < 6) {
+        ;(window as unknown as { __dbg: string[] }).__dbg.push(records.map((r) => `${r.type}:${(r.target as Element).nodeName ?? ''}.${(r.target as Element).className ?? ''}:${r.attributeName ?? ''}`).join(' | '))
+      }
       for (const r of records) {
         if (r.type === 'attributes' && r.target instanceof Element && r.target.classList.contains('is-now')) {
           if (position.get(r.target) === ticks) finish()
@@ -84,7 +92,8 @@ async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
     armed = false
     observer.disconnect()
     root.querySelector<HTMLButtonElement>('button[aria-label="Pause"]')?.click()
-    return { ticks: samples, words: words.length }
+    const dbg = (window as unknown as { __dbg?: string[] }).__dbg
+    return { ticks: samples, words: words.length, dbg }
   }, ticks)
 }
 
@@ -122,10 +131,19 @@ export function tickTimesFromTrace(events: readonly TraceEvent[], ticks: number,
   // A firing sits inside its task: the window opens at that task's start.
   const windowStart = (ts: number): number => tasks.find((t) => t.ts <= ts && t.ts + (t.dur ?? 0) >= ts)?.ts ?? ts
   const opens = starts.map(windowStart)
+  // Tasks nest (a scheduler task inside its runner): count the time covered, not each event.
   return opens.map((open, i) => {
     const close = opens[i + 1] ?? open + intervalMs * 1000
     let us = 0
-    for (const t of tasks) if (t.ts >= open && t.ts < close) us += t.dur ?? 0
+    let coveredTo = open
+    for (const t of tasks) {
+      if (t.ts < open || t.ts >= close) continue
+      const end = t.ts + (t.dur ?? 0)
+      if (end > coveredTo) {
+        us += end - Math.max(t.ts, coveredTo)
+        coveredTo = end
+      }
+    }
     return us / 1000
   })
 }
@@ -175,6 +193,7 @@ async function measure(browser: Browser, server: TestServer, fake: VendorFake, w
   const context = await isolatedContext(browser, server.url)
   try {
     const page = await context.newPage()
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text()}`))
     await signUpAndOpenCreate(page)
     const opened = Date.now()
     await writeStory(page, `A lantern that reads ${words} words aloud`, { art: false })
@@ -182,17 +201,21 @@ async function measure(browser: Browser, server: TestServer, fake: VendorFake, w
     await reader.locator('.reader-word').nth(words - 1).waitFor({ state: 'attached', timeout: 60_000 })
     const openMs = Date.now() - opened
     const speed = reader.getByRole('button', { name: /^Speed / })
-    for (let i = 0; i < 3; i++) await speed.click()
+    // Tapped, as on a phone: a mouse left over the page would add a hover hit test to every frame.
+    for (let i = 0; i < 3; i++) await speed.tap()
     if ((await speed.textContent())?.trim() !== '2.0x') throw new Error('could not set 2.0×')
 
     const cdp = await context.newCDPSession(page)
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
+      categories: process.env.BENCH_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
     })
     const run = await playAndObserve(page, TICKS)
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    const raw = await browser.stopTracing()
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/reader-${words}.json`, raw)
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if ((run as { dbg?: string[] }).dbg) console.log((run as { dbg?: string[] }).dbg?.join('\n'))
     if (run.words !== words) throw new Error(`the reader shows ${run.words} words, expected ${words}`)
 
     const times = tickTimesFromTrace(trace.traceEvents, TICKS, 125)
@@ -263,13 +286,14 @@ async function main(): Promise<void> {
   if (!mutationsOk || !ratioOk) process.exitCode = 1
 }
 
-const deadline = setTimeout(() => {
-  console.error(`reader bench: no result within ${DEADLINE_MS / 1000} s`)
-  process.exit(2)
-}, DEADLINE_MS)
-deadline.unref()
-
-main().catch((e: unknown) => {
-  console.error(e)
-  process.exitCode = 1
-})
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const deadline = setTimeout(() => {
+    console.error(`reader bench: no result within ${DEADLINE_MS / 1000} s`)
+    process.exit(2)
+  }, DEADLINE_MS)
+  deadline.unref()
+  main().catch((e: unknown) => {
+    console.error(e)
+    process.exitCode = 1
+  })
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type Generated } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type Generated, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrations/index'
 import type { Settings } from './settings'
@@ -88,6 +88,27 @@ export interface Db {
   dialect: Dialect
 }
 
+/**
+ * Kysely prepares every statement anew; preparing costs more than running our small
+ * queries, so prepared statements are kept by their SQL text. Safe because better-sqlite3
+ * runs one statement at a time and nothing here streams rows.
+ */
+function withStatementCache(db: SQLite.Database, max = 500): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>()
+  return {
+    close: () => { db.close() },
+    prepare(sql: string) {
+      let stmt = cache.get(sql)
+      if (stmt === undefined) {
+        stmt = db.prepare(sql)
+        if (cache.size >= max) cache.clear()
+        cache.set(sql, stmt)
+      }
+      return stmt
+    },
+  }
+}
+
 /** The one place a Kysely instance is built; the schema is brought up to date before it is used. */
 export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sqlitePath'>): Promise<Db> {
   let db: Db
@@ -101,7 +122,7 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
-    db = { kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' }
+    db = { kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' }
   }
   try {
     await migrateToLatest(db.kysely, db.dialect)

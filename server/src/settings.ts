@@ -173,7 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
     argon2MemoryKib: integer(env, 'ARGON2_MEMORY_KIB', 19_456, 64, 4_194_304),
     authRateLimitPerAddress: integer(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30, 1, 1_000_000),
     authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 10, 1, 1_000_000),
-    aiRateLimitPerUser: integer(env, 'AI_RATE_LIMIT_PER_USER', 10, 1, 1_000_000),
+    aiRateLimitPerUser: integer(env, 'AI_RATE_LIMIT_PER_USER', 20, 1, 1_000_000),
     logLevel,
   }
 }

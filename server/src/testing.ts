@@ -49,7 +49,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     url: `http://127.0.0.1:${address.port}`,
     app,
     close() {
-      closed ??= app.close().then(() => rmSync(dir, { recursive: true, force: true }))
+      closed ??= app.close().finally(() => rmSync(dir, { recursive: true, force: true }))
       return closed
     },
   }

@@ -192,9 +192,9 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
               onIonInput={(e) => setPrompt(String(e.detail.value ?? ''))}
             />
           </div>
-          <div className="home-strip" role="list" aria-label="Quick ideas">
+          <div className="home-strip" role="group" aria-label="Quick ideas">
             {quickIdeas.map((idea) => (
-              <button key={idea} type="button" role="listitem" className="home-idea" onClick={() => setPrompt(idea)}>
+              <button key={idea} type="button" className="home-idea" onClick={() => setPrompt(idea)}>
                 {idea}
               </button>
             ))}

@@ -23,7 +23,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react'
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
 import {
   cssColor,
@@ -357,6 +357,47 @@ const ContinuationArea = memo(function ContinuationArea(): ReactNode {
   )
 })
 
+/**
+ * The progress slider, driven from the engine without re-rendering: React re-applies an
+ * input's name, type and value attributes on every render, five document changes a tick.
+ */
+const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: NarrationEngine }): ReactNode {
+  const ref = useRef<HTMLInputElement>(null)
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (el === null) return
+    let progress = Number.NaN
+    let label = ''
+    const sync = (): void => {
+      if (engine.progress !== progress) {
+        progress = engine.progress
+        el.value = String(progress)
+        el.style.setProperty('--rd-progress', `${progress * 100}%`)
+      }
+      const next = `${engine.indexTimeLabel} of ${engine.totalTimeLabel}`
+      if (next !== label) {
+        label = next
+        el.setAttribute('aria-valuetext', next)
+      }
+    }
+    sync()
+    return engine.subscribe(sync)
+  }, [engine])
+  return (
+    <input
+      ref={ref}
+      type="range"
+      className="reader-player__slider"
+      min={0}
+      max={1}
+      step="any"
+      defaultValue={0}
+      aria-label="Narration position"
+      onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
+    />
+  )
+})
+
 interface PlayerBarProps {
   engine: NarrationEngine
   voiceName: string
@@ -371,7 +412,7 @@ interface PlayerBarProps {
  */
 const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButton, onTune }: PlayerBarProps): ReactNode {
   useListen(engine)
-  const { isPlaying, progress, speed } = engine
+  const { isPlaying, speed } = engine
   const elapsed = engine.indexTimeLabel
   const total = engine.totalTimeLabel
   return (
@@ -383,18 +424,7 @@ const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButto
       </div>
       <div className="reader-player__progress">
         <span className="reader-player__time">{elapsed}</span>
-        <input
-          type="range"
-          className="reader-player__slider"
-          min={0}
-          max={1}
-          step="any"
-          value={progress}
-          style={{ '--rd-progress': `${progress * 100}%` } as CSSProperties}
-          aria-label="Narration position"
-          aria-valuetext={`${elapsed} of ${total}`}
-          onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
-        />
+        <ProgressSlider engine={engine} />
         <span className="reader-player__time">{total}</span>
       </div>
       <div className="reader-player__controls">

@@ -253,7 +253,7 @@ export interface GoogleComingSoonDialogProps {
 export function GoogleComingSoonDialog({ isOpen, text, onClose }: GoogleComingSoonDialogProps): ReactNode {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="auth-dialog" data-testid="google-dialog">
-      <div className="auth-dialog-body" role="dialog" aria-labelledby="auth-dialog-title">
+      <div className="auth-dialog-body">
         <div className="auth-dialog-title">
           <GoogleLogo size={24} />
           <h2 id="auth-dialog-title">Google Sign-In</h2>

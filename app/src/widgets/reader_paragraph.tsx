@@ -1,7 +1,10 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react'
+import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { narrationWordsOf } from '../models/story'
 import type { NarrationEngine, WordState } from '../services/narration_engine'
 import './reader_paragraph.css'
+
+/** Characters of a line of body text at the default size on a phone. */
+const charsPerLine = 38
 
 const wordClass: Record<WordState, string> = {
   upcoming: 'reader-word',
@@ -39,8 +42,11 @@ export interface ReaderParagraphProps {
 export const ReaderParagraph = memo(function ReaderParagraph({ engine, text, start }: ReaderParagraphProps): ReactNode {
   // Split as the engine splits, so word k here is position start + k there.
   const words = useMemo(() => narrationWordsOf([text]), [text])
+  // Off-screen paragraphs are skipped by layout and paint; until one has been drawn it holds
+  // the room its text would take on a phone, so the scroll bar barely moves.
+  const lines = Math.max(1, Math.ceil(text.length / charsPerLine))
   return (
-    <p className="reader-paragraph">
+    <p className="reader-paragraph" style={{ '--reader-lines': lines } as CSSProperties}>
       {words.map((word, k) => (
         <ReaderWord key={k} engine={engine} index={start + k} word={word} />
       ))}

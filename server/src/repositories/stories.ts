@@ -81,12 +81,6 @@ export class StoryRepository {
     return rows.map(toView)
   }
 
-  async get(userId: number, id: number): Promise<StoryView | null> {
-    const row = await this.db.selectFrom('stories').selectAll()
-      .where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
-    return row === undefined ? null : toView(row)
-  }
-
   /** Null when the quota is used up; the credit and the story are stored together or not at all. */
   async create(userId: number, story: NewStory, now: Date, quota: Quota | null): Promise<StoryView | null> {
     return this.db.transaction().execute(async (trx) => {

@@ -1,0 +1,305 @@
+import type { Page, TestInfo } from '@playwright/test'
+import { getStory } from '../../app/src/mock_data'
+import { createAccount, exhaustCredits, listStories, seedSignedIn, type Account } from '../harness/accounts'
+import { expect, test, type Backend } from '../harness/fixtures'
+
+const promptHint = 'Enter a prompt, e.g. A tiny dragon who lost his breath...'
+const vendorStory = {
+  title: 'The Owl of Hollow Lane',
+  paragraphs: [
+    'Every night the owl lit the lantern at the end of Hollow Lane, and every night something laughed in the dark.',
+    'Lily followed the laughter with her sword held high, while Count Vexor watched from the crooked chimney.',
+    'By dawn the lane was quiet, the lantern still burned, and the owl had a new friend who could not stop giggling.',
+  ],
+}
+
+async function openCreateTab(page: Page, backend: Backend, options: { dark?: boolean } = {}): Promise<Account> {
+  const account = await createAccount(backend.url)
+  await seedSignedIn(page, account, options.dark === false ? { lw_dark_mode: false } : {})
+  await page.goto('/main/create')
+  await expect(page.locator('[data-screen="create"]')).toBeVisible()
+  return account
+}
+
+async function addCharacter(page: Page, name: string, role: string, chips: string[] = []): Promise<void> {
+  await page.getByRole('button', { name: 'Add Character' }).click()
+  const dialog = page.getByTestId('character-dialog')
+  await expect(dialog.getByText('Add Custom Character')).toBeVisible()
+  await dialog.getByPlaceholder('Enter name (e.g. Rahul, Lily)').fill(name)
+  if (role !== 'Hero') {
+    await dialog.locator('ion-select').click()
+    await page.getByRole('radio', { name: role }).click()
+    await expect(dialog.locator('ion-select')).toHaveJSProperty('value', role)
+  }
+  for (const chip of chips) await dialog.getByRole('button', { name: chip }).click()
+  await dialog.getByRole('button', { name: 'Save' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+/** Records every step text the progress dialog shows, in order. */
+async function recordSteps(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __steps: string[] }).__steps = seen
+    new MutationObserver(() => {
+      const line = document.querySelector('[data-testid="generation-step"] p:not([aria-hidden="true"])')
+      const text = line?.textContent ?? undefined
+      if (text !== undefined && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __steps: string[] }).__steps)
+}
+
+/** True when some IndexedDB value holds `text` as UTF-8 (the browser keeps the SQLite file there). */
+async function deviceStoreHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (needle) => {
+    const want = new TextEncoder().encode(needle)
+    const contains = (bytes: Uint8Array): boolean => {
+      outer: for (let i = 0; i + want.length <= bytes.length; i++) {
+        for (let j = 0; j < want.length; j++) if (bytes[i + j] !== want[j]) continue outer
+        return true
+      }
+      return false
+    }
+    const holds = (v: unknown): boolean => {
+      if (v instanceof Uint8Array) return contains(v)
+      if (v instanceof ArrayBuffer) return contains(new Uint8Array(v))
+      if (typeof v === 'string') return v.includes(needle)
+      if (v !== null && typeof v === 'object') return Object.values(v).some(holds)
+      return false
+    }
+    const request = <T,>(r: IDBRequest<T>): Promise<T> =>
+      new Promise((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+    for (const info of await indexedDB.databases()) {
+      if (info.name === undefined) continue
+      const open = indexedDB.open(info.name)
+      const db = await request(open)
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await request(db.transaction(store).objectStore(store).getAll())
+        if (values.some(holds)) return true
+      }
+      db.close()
+    }
+    return false
+  }, text)
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+}
+
+test.describe('create screen', () => {
+  test.beforeEach(({ backend }) => {
+    backend.fake.reset()
+  })
+
+  test('signed in: the proxy writes the story, the dialog shows its steps, the reader opens and the server keeps it', async ({ page, backend }) => {
+    backend.fake.setStoryText(JSON.stringify(vendorStory))
+    // Long enough to see the step that is held while the request runs.
+    backend.fake.setSlowMs(1500)
+    backend.fake.setTextMode('slow')
+    const account = await openCreateTab(page, backend)
+
+    await page.getByPlaceholder(promptHint).fill('  An owl who guards a lantern in a haunted lane  ')
+    await addCharacter(page, 'Lily', 'Hero', ['Brave ⚔️'])
+    await addCharacter(page, 'Count Vexor', 'Villain', ['Cunning 🐍', 'Funny 🤡'])
+    const cards = page.getByTestId('character-card')
+    await expect(cards).toHaveCount(2)
+    await expect(cards.nth(0)).toContainText('Lily')
+    await expect(cards.nth(0)).toContainText('Traits: Brave')
+    await expect(cards.nth(1)).toContainText('Villain')
+    await expect(cards.nth(1)).toContainText('Traits: Cunning, Funny')
+
+    for (const name of ['Horror', 'Funny', 'Urdu']) {
+      const button = page.getByRole('button', { name, exact: true })
+      await button.click()
+      await expect(button).toHaveAttribute('aria-pressed', 'true')
+    }
+
+    const steps = await recordSteps(page)
+    await page.getByRole('button', { name: /Write Story/ }).click()
+    const dialog = page.getByTestId('provider-loading-dialog')
+    await expect(dialog.getByText('Crafting Your Story')).toBeVisible()
+    // No personal key is stored, so the badge says demo although the proxy writes the story.
+    await expect(dialog.getByText('📚 Demo Mode')).toBeVisible()
+    await expect(dialog.getByText('Weaving narrative threads...')).toBeVisible()
+
+    await expect(page.getByText(vendorStory.title).first()).toBeVisible({ timeout: 20_000 })
+    await expect(dialog).toBeHidden()
+    expect(await steps()).toEqual(
+      expect.arrayContaining([
+        'Brainstorming plot arcs...',
+        'Weaving narrative threads...',
+        'Polishing story elements...',
+        'Designing illustrations... 🎨',
+      ]),
+    )
+    const seen = await steps()
+    expect(seen.indexOf('Weaving narrative threads...')).toBeLessThan(seen.indexOf('Polishing story elements...'))
+    expect(seen.at(-1)).toBe('Designing illustrations... 🎨')
+
+    // The choices reached the writer.
+    const sent = JSON.stringify(backend.fake.requests.filter((r) => r.path.includes(':generateContent')).map((r) => r.body))
+    for (const word of ['Lily', 'Count Vexor', 'Horror', 'Urdu']) expect(sent).toContain(word)
+    expect(sent.toLowerCase()).toContain('funny')
+
+    const stored = await listStories(backend.url, account.token)
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({
+      title: vendorStory.title,
+      genre: 'Horror',
+      language: 'Urdu',
+      prompt: 'An owl who guards a lantern in a haunted lane',
+    })
+  })
+
+  test('credits exhausted: the orange no-credits notice with OK, the story kept on the device, then the demo notice', async ({ page, backend }) => {
+    const account = await createAccount(backend.url)
+    expect(await exhaustCredits(backend.url, account.token)).toBeGreaterThan(0)
+    await seedSignedIn(page, account)
+    await page.goto('/main/create')
+    await expect(page.locator('[data-screen="create"]')).toBeVisible()
+
+    await page.getByPlaceholder(promptHint).fill('A lighthouse keeper who befriends a storm')
+    // Without art: the catalogue story's picture would come from the keyless image service.
+    await page.getByRole('switch', { name: /Generate Story Art/ }).click()
+    await page.getByRole('button', { name: /Write Story/ }).click()
+
+    const notice = page.getByTestId('app-snack-bar')
+    await expect(notice).toContainText('Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', { timeout: 20_000 })
+    const ok = notice.getByRole('button', { name: 'OK' })
+    await expect(ok).toHaveCSS('color', 'rgb(255, 152, 0)')
+    await expect(page.getByTestId('provider-loading-dialog')).toBeHidden()
+    // The demo-story notice waits for the no-credits one instead of cutting it short.
+    await page.waitForTimeout(1000)
+    await expect(notice).toHaveAttribute('data-icon', 'bolt')
+    await ok.click()
+    await expect(notice).toHaveAttribute('data-icon', 'info')
+    await expect(notice).toContainText('⚠️ AI Error: No credits remaining. Please upgrade your plan.')
+
+    // The proxy refused too, so the reader shows the catalogue's story for the default request.
+    const fallback = getStory('Fantasy', 'English')
+    await expect(page.getByText(fallback.title).first()).toBeVisible()
+    expect(await listStories(backend.url, account.token)).not.toContainEqual(expect.objectContaining({ title: fallback.title }))
+    await expect.poll(() => deviceStoreHolds(page, fallback.title)).toBe(true)
+  })
+
+  test('a prompt of spaces only warns and opens no dialog', async ({ page, backend }) => {
+    await openCreateTab(page, backend)
+    await page.getByPlaceholder(promptHint).fill('    ')
+    await page.getByRole('button', { name: /Write Story/ }).click()
+    await expect(page.getByTestId('app-snack-bar')).toContainText('✍️ Please enter a story prompt first!')
+    await expect(page.getByTestId('app-snack-bar')).toHaveAttribute('data-icon', 'warning')
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('provider-loading-dialog')).toHaveCount(0)
+  })
+
+  test('characters: the name check keeps the dialog, edit replaces, six hide "Add Character"', async ({ page, backend }) => {
+    await openCreateTab(page, backend)
+    await expect(page.getByText("No custom characters added yet.")).toBeVisible()
+
+    await page.getByRole('button', { name: 'Add Character' }).click()
+    const dialog = page.getByTestId('character-dialog')
+    await dialog.getByPlaceholder('Enter name (e.g. Rahul, Lily)').fill('   ')
+    await dialog.getByRole('button', { name: 'Wise 🧙' }).click()
+    await dialog.getByRole('button', { name: 'Save' }).click()
+    await expect(page.getByTestId('app-snack-bar')).toContainText('Character name cannot be empty!')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByPlaceholder('Enter traits (e.g. Brave, funny, quick-witted)')).toHaveValue('Wise')
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(page.getByTestId('character-card')).toHaveCount(0)
+
+    await addCharacter(page, 'Pip', 'Companion')
+    await expect(page.getByTestId('character-card').first()).toContainText('Traits: Normal')
+
+    await page.getByRole('button', { name: 'Edit Pip' }).click()
+    await expect(dialog.getByText('Edit Character')).toBeVisible()
+    await expect(dialog.getByPlaceholder('Enter name (e.g. Rahul, Lily)')).toHaveValue('Pip')
+    await expect(dialog.locator('ion-select')).toHaveJSProperty('value', 'Companion')
+    await dialog.getByPlaceholder('Enter name (e.g. Rahul, Lily)').fill('Pippa')
+    await dialog.getByRole('button', { name: 'Save' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(page.getByTestId('character-card')).toHaveCount(1)
+    await expect(page.getByTestId('character-card').first()).toContainText('Pippa')
+
+    for (const name of ['Ann', 'Ben', 'Cy', 'Dee', 'Eve']) await addCharacter(page, name, 'Hero')
+    await expect(page.getByTestId('character-card')).toHaveCount(6)
+    await expect(page.getByRole('button', { name: 'Add Character' })).toHaveCount(0)
+
+    await page.getByRole('button', { name: 'Delete Cy' }).click()
+    await expect(page.getByTestId('character-card')).toHaveCount(5)
+    await expect(page.getByRole('button', { name: 'Add Character' })).toBeVisible()
+  })
+
+  test('ideas and narration: Surprise Me, quick ideas, and the voice kept while narration is off', async ({ page, backend }) => {
+    await openCreateTab(page, backend)
+    const prompt = page.getByPlaceholder(promptHint)
+
+    await page.getByRole('button', { name: 'Surprise Me' }).click()
+    await expect(page.getByTestId('app-snack-bar')).toContainText('🎲 Shuffled a unique creative idea!')
+    await expect(prompt).not.toHaveValue('')
+
+    await prompt.fill('my own idea')
+    await page.getByRole('button', { name: 'A futuristic cyberpunk racer in Sector 9' }).click()
+    await expect(prompt).toHaveValue('A futuristic cyberpunk racer in Sector 9')
+
+    const voice = page.getByRole('button', { name: /^Choose Narrator Voice/ })
+    await expect(voice).toHaveAccessibleName('Choose Narrator Voice, Aria (Warm Female)')
+    await page.locator('ion-select', { has: voice }).click()
+    await page.getByRole('radio', { name: 'Leo (Friendly Kid)' }).click()
+    await expect(voice).toHaveAccessibleName('Choose Narrator Voice, Leo (Friendly Kid)')
+
+    const narration = page.getByRole('switch', { name: 'Audio Narration' })
+    await narration.click()
+    await expect(page.getByText('Choose Narrator Voice')).toHaveCount(0)
+    await narration.click()
+    await expect(voice).toHaveAccessibleName('Choose Narrator Voice, Leo (Friendly Kid)')
+  })
+
+  for (const dark of [true, false]) {
+    const mode = dark ? 'dark' : 'light'
+    test(`screenshots in ${mode} mode`, async ({ page, backend }, testInfo) => {
+      backend.fake.setSlowMs(4000)
+      backend.fake.setTextMode('slow')
+      await openCreateTab(page, backend, { dark })
+      await expect(page.locator('html')).toHaveClass(dark ? /lw-dark/ : /lw-light/)
+      await page.evaluate(() => document.fonts.ready)
+      await shot(page, testInfo, `create-${mode}-top`)
+
+      await addCharacter(page, 'Lily', 'Hero', ['Brave ⚔️', 'Loyal 🐕'])
+      await addCharacter(page, 'Count Vexor the Unending', 'Villain', ['Cunning 🐍', 'Mysterious 🔮', 'Wise 🧙'])
+      await addCharacter(page, 'Old Maren', 'Mentor', ['Wise 🧙'])
+      await page.getByRole('button', { name: 'Add Character' }).click()
+      const dialog = page.getByTestId('character-dialog')
+      await dialog.getByPlaceholder('Enter name (e.g. Rahul, Lily)').fill('Pip')
+      await dialog.getByRole('button', { name: 'Funny 🤡' }).click()
+      await page.waitForTimeout(400)
+      await shot(page, testInfo, `character-dialog-${mode}`)
+      await dialog.getByRole('button', { name: 'Save' }).click()
+      await expect(dialog).toBeHidden()
+
+      await page.getByRole('heading', { name: /Characters/ }).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+      await page.getByRole('button', { name: 'Horror', exact: true }).click()
+      await shot(page, testInfo, `create-${mode}-characters`)
+      await page.getByRole('button', { name: /Write Story/ }).scrollIntoViewIfNeeded()
+      await shot(page, testInfo, `create-${mode}-bottom`)
+
+      await page.getByRole('button', { name: 'About', exact: true }).click()
+      await expect(page.getByTestId('about-dialog')).toBeVisible()
+      await page.waitForTimeout(400)
+      await shot(page, testInfo, `about-dialog-${mode}`)
+      await page.getByTestId('about-dialog').getByRole('button', { name: 'Close' }).click()
+      await expect(page.getByTestId('about-dialog')).toBeHidden()
+
+      await page.getByPlaceholder(promptHint).fill('A haunted lighthouse')
+      await page.getByRole('button', { name: /Write Story/ }).click()
+      await expect(page.getByTestId('provider-loading-dialog').getByText('Weaving narrative threads...')).toBeVisible()
+      await page.waitForTimeout(500)
+      await shot(page, testInfo, `progress-dialog-${mode}`)
+    })
+  }
+})
