@@ -9,9 +9,12 @@ export interface Account {
   token: string
 }
 
+/** A decoded answer; fields are read by hand and checked where it matters. */
+type Json = Record<string, unknown> | undefined
+
 const api = (origin: string, path: string): string => `${origin}/public/api${path}`
 
-async function call(origin: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
+async function call(origin: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: Json }> {
   const res = await fetch(api(origin, path), {
     method,
     headers: {
@@ -22,11 +25,12 @@ async function call(origin: string, method: string, path: string, token?: string
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const text = await res.text()
-  let json: unknown = undefined
+  let json: Json = undefined
   try {
-    json = text === '' ? undefined : JSON.parse(text)
+    const parsed: unknown = text === '' ? undefined : JSON.parse(text)
+    if (parsed !== null && typeof parsed === 'object') json = parsed as Record<string, unknown>
   } catch {
-    json = text
+    json = { text }
   }
   return { status: res.status, json }
 }
@@ -72,7 +76,7 @@ export interface ServerStory {
 
 export async function listStories(origin: string, token: string): Promise<ServerStory[]> {
   const { status, json } = await call(origin, 'GET', '/stories', token)
-  if (status !== 200) throw new Error(`listing stories answered ${status}`)
+  if (status !== 200 || !Array.isArray(json?.stories)) throw new Error(`listing stories answered ${status}`)
   return json.stories as ServerStory[]
 }
 

@@ -43,7 +43,9 @@ export const test = base.extend<{ screenshotDir: string }, { backend: Backend }>
       async (route) => {
         const url = new URL(route.request().url())
         if (url.hostname.includes('pollinations')) {
-          await route.continue({ url: `${backend.fake.url}${url.pathname}${url.search}` })
+          // A continued request must keep its scheme, so the fake's answer is fetched and handed over.
+          const answer = await route.fetch({ url: `${backend.fake.url}${url.pathname}${url.search}` })
+          await route.fulfill({ response: answer })
         } else {
           await route.abort('blockedbyclient')
         }

@@ -15,9 +15,9 @@ export async function signUpAndOpenCreate(page: Page, name = 'Reader Tester'): P
   await signup.getByTestId('signup-email').locator('input').fill(email)
   await signup.getByTestId('signup-password').locator('input').fill('lantern-pass')
   await signup.getByTestId('signup-confirm').locator('input').fill('lantern-pass')
-  await signup.getByTestId('signup-submit').click()
+  await signup.getByTestId('signup-submit').tap()
   await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 20_000 })
-  await page.getByTestId('tab-create').click()
+  await page.getByTestId('tab-create').tap()
   await expect(page.locator('[data-screen="create"]')).toBeVisible()
 }
 
@@ -30,7 +30,7 @@ export interface WriteStoryOptions {
 
 async function setSwitch(page: Page, label: string, on: boolean): Promise<void> {
   const toggle = page.locator('[data-screen="create"]').getByRole('switch', { name: label })
-  if ((await toggle.isChecked()) !== on) await toggle.click()
+  if ((await toggle.isChecked()) !== on) await toggle.tap()
   await expect(toggle).toBeChecked({ checked: on })
 }
 
@@ -40,6 +40,6 @@ export async function writeStory(page: Page, prompt: string, options: WriteStory
   await create.getByRole('textbox', { name: 'What is your story about?' }).fill(prompt)
   if (options.audio !== undefined) await setSwitch(page, 'Audio Narration', options.audio)
   if (options.art !== undefined) await setSwitch(page, 'Generate Story Art 🎨', options.art)
-  await create.getByRole('button', { name: /Write Story/ }).click()
+  await create.getByRole('button', { name: /Write Story/ }).tap()
   await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })
 }

@@ -71,7 +71,7 @@ async function deviceStoreHolds(page: Page, text: string): Promise<boolean> {
     const request = <T,>(r: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         r.onsuccess = () => resolve(r.result)
-        r.onerror = () => reject(r.error)
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'))
       })
     for (const info of await indexedDB.databases()) {
       if (info.name === undefined) continue

@@ -416,7 +416,8 @@ test.describe('main screen', () => {
 
   test('Logout signs out and opens the sign-in screen', async ({ page, request, baseURL }) => {
     await seedSignedIn(page, request, baseURL ?? '')
-    await page.goto('/main/profile')
+    await page.goto('/main')
+    await page.getByTestId('tab-profile').click()
     await expect(screen(page, 'profile')).toBeVisible()
     await expect(screen(page, 'profile').getByText('Ada Lovelace')).toBeVisible()
     await page.getByTestId('profile-logout').click()

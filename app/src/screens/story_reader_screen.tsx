@@ -22,7 +22,7 @@ import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
-import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react'
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react'
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
 import {
@@ -110,6 +110,19 @@ function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
   return engine
 }
 
+/**
+ * Drops a selection left behind on the page that opened the reader (the caret of the idea
+ * field). Hidden under that page, it makes the browser search the reader's text for a
+ * visible caret position on every frame, a cost that grows with the story.
+ */
+function dropForeignSelection(page: Element | null | undefined): void {
+  const selection = document.getSelection()
+  if (selection === null) return
+  const anchor = selection.anchorNode
+  if (anchor !== null && page?.contains(anchor) === true) return
+  selection.removeAllRanges()
+}
+
 function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: boolean): CSSProperties {
   const c = cssColor
   return {
@@ -159,6 +172,11 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     if (engine.isPlaying) void engine.togglePlay()
   }, [engine])
 
+  const topBar = useRef<HTMLElement>(null)
+  const dropSelection = useCallback(() => dropForeignSelection(topBar.current?.closest('.ion-page')), [])
+  useEffect(dropSelection, [dropSelection])
+  useIonViewDidEnter(dropSelection, [dropSelection])
+
   const theme = resolveReaderTheme(appearance.themeName, darkMode)
   const typography = { language: story.language, fontFamily: appearance.fontFamily, fontSize: appearance.fontSize }
   const titleStyle = getReaderTextStyle(
@@ -198,7 +216,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 
   return (
     <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
-      <header className="reader-topbar">
+      <header ref={topBar} className="reader-topbar">
         <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
           <Icon src={arrowBackIcon} size={22} />
         </button>
