@@ -23,7 +23,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
 import {
   cssColor,
@@ -424,43 +424,68 @@ interface PlayerBarProps {
   onTune: () => void
 }
 
+/** One value of the engine; the caller re-renders only when it changes. */
+function useEngineValue<T extends string | number | boolean>(engine: NarrationEngine, read: (e: NarrationEngine) => T): T {
+  return useSyncExternalStore(engine.subscribe, () => read(engine))
+}
+
+/** Redrawn at every engine change, as the waveform moves with the page's redraws. */
+const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: NarrationEngine; color: string }): ReactNode {
+  useSyncExternalStore(engine.subscribe, engine.getVersion)
+  return <WaveformPainter value={engine.waveformValue} isPlaying={engine.isPlaying} color={color} />
+})
+
+const ElapsedLabel = memo(function ElapsedLabel({ engine }: { engine: NarrationEngine }): ReactNode {
+  return <span className="reader-player__time">{useEngineValue(engine, (e) => e.indexTimeLabel)}</span>
+})
+
+const TotalLabel = memo(function TotalLabel({ engine }: { engine: NarrationEngine }): ReactNode {
+  return <span className="reader-player__time">{useEngineValue(engine, (e) => e.totalTimeLabel)}</span>
+})
+
+const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
+  const label = formatSpeed(useEngineValue(engine, (e) => e.speed))
+  return (
+    <button type="button" className="reader-player__speed" aria-label={`Speed ${label}`} onClick={() => engine.changeSpeed()}>
+      {label}
+    </button>
+  )
+})
+
+const PlayButton = memo(function PlayButton({ engine }: { engine: NarrationEngine }): ReactNode {
+  const isPlaying = useEngineValue(engine, (e) => e.isPlaying)
+  return (
+    <button type="button" className="reader-player__play" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={() => void engine.togglePlay()}>
+      <Icon src={isPlaying ? pauseIcon : playIcon} size={32} />
+    </button>
+  )
+})
+
 /**
- * The narration controls. The only part of the page that listens to every engine change;
- * it is the same size whatever the story's length.
+ * The narration controls, the same size whatever the story's length. Each control listens
+ * to the one value it shows, so a clock tick redraws the waveform and, every fourth word,
+ * the elapsed time.
  */
 const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButton, onTune }: PlayerBarProps): ReactNode {
-  useListen(engine)
-  const { isPlaying, speed } = engine
-  const elapsed = engine.indexTimeLabel
-  const total = engine.totalTimeLabel
   return (
     <footer className="reader-player">
       <div className="reader-player__voice">
         <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
         <span className="reader-player__name">{voiceName}</span>
-        <WaveformPainter value={engine.waveformValue} isPlaying={isPlaying} color={accent} />
+        <LiveWaveform engine={engine} color={accent} />
       </div>
       <div className="reader-player__progress">
-        <span className="reader-player__time">{elapsed}</span>
+        <ElapsedLabel engine={engine} />
         <ProgressSlider engine={engine} />
-        <span className="reader-player__time">{total}</span>
+        <TotalLabel engine={engine} />
       </div>
       <div className="reader-player__controls">
-        <button type="button" className="reader-player__speed" aria-label={`Speed ${formatSpeed(speed)}`} onClick={() => engine.changeSpeed()}>
-          {formatSpeed(speed)}
-        </button>
+        <SpeedButton engine={engine} />
         <div className="reader-player__transport">
           <button type="button" className="reader-player__skip" aria-label="Skip back" onClick={() => engine.skipBackward()}>
             <Icon src={replay10Icon} size={28} />
           </button>
-          <button
-            type="button"
-            className="reader-player__play"
-            aria-label={isPlaying ? 'Pause' : 'Play'}
-            onClick={() => void engine.togglePlay()}
-          >
-            <Icon src={isPlaying ? pauseIcon : playIcon} size={32} />
-          </button>
+          <PlayButton engine={engine} />
           <button type="button" className="reader-player__skip" aria-label="Skip forward" onClick={() => engine.skipForward()}>
             <Icon src={forward10Icon} size={28} />
           </button>
