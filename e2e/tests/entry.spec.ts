@@ -124,6 +124,13 @@ test.describe('start-up route', () => {
     await expect(screen(page, 'splash')).toHaveCount(0)
   })
 
+  test('a signed-out visit to a tab address opens the sign-in screen instead', async ({ page }) => {
+    await seedPreferences(page, { lw_onboarded: true })
+    await page.goto('/main/create')
+    await expect(screen(page, 'login')).toBeVisible({ timeout: 8000 })
+    await expect(screen(page, 'main')).toHaveCount(0)
+  })
+
   test('signing up lands on the main screen, and back from there does not return to the forms', async ({ page }) => {
     await seedPreferences(page, { lw_onboarded: true })
     await page.goto('/login')

@@ -51,9 +51,9 @@ export function MainNavigationScreen() {
   const [initialPrompt, setInitialPrompt] = useState<string | undefined>(undefined)
 
   useEffect(() => {
-    // After a sign-out the browser's history still holds this screen; "back" must not
-    // bring a signed-out user here.
-    if (router.routeInfo.routeAction === 'pop' && !AuthService.instance.isLoggedIn) router.navigateRoot(routes.login)
+    // The main screen is for signed-in users only: the browser's history (after a sign-out)
+    // or a typed address must not bring a signed-out user here.
+    if (!AuthService.instance.isLoggedIn) router.navigateRoot(routes.login)
     // Checked once, when the screen is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])

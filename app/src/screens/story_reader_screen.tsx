@@ -490,7 +490,7 @@ const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButto
             <Icon src={forward10Icon} size={28} />
           </button>
         </div>
-        <button ref={tuneButton} type="button" className="reader-player__tune" aria-label="Voice & playback settings" onClick={onTune}>
+        <button ref={tuneButton} type="button" className="reader-player__tune" aria-label="Voice settings" onClick={onTune}>
           <Icon src={tuneIcon} size={24} />
         </button>
       </div>

@@ -1,0 +1,193 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../harness/fixtures'
+import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+
+const story = {
+  title: 'The Owl Who Read Aloud',
+  paragraphs: [
+    'An owl kept a lantern in the old library tower and read to the sleeping town every night.',
+    'One evening the lantern flickered, and every word she spoke began to glow above the rooftops.',
+    'By morning the children could read the sky, and the owl never read alone again.',
+  ],
+}
+const wordCount = story.paragraphs.join(' ').split(/\s+/).length
+
+const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')
+
+/** Position of the highlighted word, -1 when none is. */
+function highlighted(page: Page): Promise<number> {
+  return reader(page)
+    .locator('.reader-word')
+    .evaluateAll((words) => words.findIndex((w) => w.classList.contains('is-now')))
+}
+
+/** Taps play or pause inside the page and reports the highlight before the next frame. */
+function pressPlayAndRead(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const root = document.querySelector('[data-screen="reader"]')
+        root?.querySelector<HTMLButtonElement>('.reader-player__play')?.click()
+        requestAnimationFrame(() =>
+          resolve(Array.from(root?.querySelectorAll('.reader-word') ?? []).findIndex((w) => w.classList.contains('is-now'))),
+        )
+      }),
+  )
+}
+
+test.describe('reader', () => {
+  test.beforeEach(({ backend }) => {
+    backend.fake.reset()
+    backend.fake.setStoryText(JSON.stringify(story))
+  })
+
+  test('play highlights the first word at once, moves on, pauses in place and resumes there', async ({ page }, testInfo) => {
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl who reads to a town', { art: false })
+    const r = reader(page)
+    await expect(r.getByRole('heading', { name: story.title })).toBeVisible()
+    await expect(r.locator('.reader-word')).toHaveCount(wordCount)
+    await expect(r.getByText('0:00', { exact: true })).toBeVisible()
+    expect(await highlighted(page)).toBe(-1)
+
+    expect(await pressPlayAndRead(page)).toBe(0)
+    await expect.poll(() => highlighted(page)).toBeGreaterThanOrEqual(5)
+    const words = r.locator('.reader-word')
+    // Read words fade, the current one is bold in the accent colour on a tint.
+    await expect(words.first()).toHaveClass(/is-past/)
+    const now = r.locator('.reader-word.is-now')
+    await expect(now).toHaveCSS('font-weight', '700')
+    await expect(now).toHaveCSS('color', 'rgb(0, 242, 254)')
+    await expect(r.getByRole('slider', { name: 'Narration position' })).not.toHaveValue('0')
+    await page.screenshot({ path: testInfo.outputPath('reader-playing.png') })
+
+    await r.getByRole('button', { name: 'Pause', exact: true }).tap()
+    await expect(r.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+    const pausedAt = await highlighted(page)
+    await page.waitForTimeout(700)
+    expect(await highlighted(page)).toBe(pausedAt)
+
+    expect(await pressPlayAndRead(page)).toBe(pausedAt)
+    await expect.poll(() => highlighted(page)).toBeGreaterThan(pausedAt)
+    await r.getByRole('button', { name: 'Pause', exact: true }).tap()
+  })
+
+  test('the speed label cycles 1.0x, 1.25x, 1.5x, 2.0x and back; the sheet explains the voice', async ({ page }, testInfo) => {
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl who reads to a town', { art: false })
+    const r = reader(page)
+    const speed = r.getByRole('button', { name: /^Speed / })
+    const seen: string[] = []
+    for (let i = 0; i < 5; i++) {
+      seen.push((await speed.textContent()) ?? '')
+      await speed.tap()
+    }
+    expect(seen).toEqual(['1.0x', '1.25x', '1.5x', '2.0x', '1.0x'])
+
+    await r.getByRole('button', { name: 'Voice settings' }).tap()
+    const sheet = r.getByRole('dialog', { name: 'Voice & Playback Settings' })
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText('Simulated TTS is operating in real-time')
+    await page.screenshot({ path: testInfo.outputPath('reader-playback-sheet.png') })
+    await sheet.getByRole('button', { name: 'Close' }).tap()
+    await expect(sheet).toHaveCount(0)
+  })
+
+  test('without narration the player bar is absent and nothing is highlighted', async ({ page }) => {
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'A quiet owl', { audio: false, art: false })
+    const r = reader(page)
+    await expect(r.locator('.reader-word')).toHaveCount(wordCount)
+    await expect(r.locator('.reader-player')).toHaveCount(0)
+    await expect(r.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0)
+    await page.waitForTimeout(400)
+    expect(await highlighted(page)).toBe(-1)
+  })
+
+  test('a cover that fails to load shows a spinner, then the crossed-out picture icon', async ({ page, backend }, testInfo) => {
+    // The server cannot draw, so the app falls back to a network picture, which never arrives.
+    backend.fake.setImageMode('500')
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/pollinations/, async (route) => {
+      await held
+      await route.abort('connectionfailed')
+    })
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl in the fog', { art: true })
+    const card = reader(page).locator('.reader-picture')
+    await expect(card.getByRole('progressbar', { name: 'Loading picture' })).toBeVisible()
+    release()
+    await expect(card.getByRole('img', { name: 'Picture failed to load' })).toBeVisible()
+    await expect(card.locator('[data-icon="hide_image"]')).toHaveCount(1)
+    await expect(card.locator('img')).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('reader-cover-failed.png') })
+  })
+
+  test('a cover drawn by the server is read back from the device and shown', async ({ page }) => {
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl in the fog', { art: true })
+    const picture = reader(page).locator('.reader-picture img')
+    await expect(picture).toHaveClass(/is-loaded/)
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.src.split(':')[0], img.naturalWidth > 0])).toEqual(['blob', true])
+  })
+
+  test('the bookmark saves once, fills and tells the user; a second tap does nothing', async ({ page }, testInfo) => {
+    const saves: string[] = []
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && new URL(req.url()).pathname === '/public/api/stories') saves.push(req.url())
+    })
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl who reads to a town', { art: false })
+    const r = reader(page)
+    await expect.poll(() => saves.length).toBe(1) // the generation's own save
+
+    await r.getByRole('button', { name: 'Save to library' }).tap()
+    await expect(page.getByText(`✅ "${story.title}" saved to Library!`)).toBeVisible()
+    const saved = r.getByRole('button', { name: 'Saved to library' })
+    await expect(saved).toHaveAttribute('aria-pressed', 'true')
+    await page.screenshot({ path: testInfo.outputPath('reader-bookmarked.png') })
+    expect(saves).toHaveLength(2)
+
+    await saved.tap()
+    await page.waitForTimeout(500)
+    expect(saves).toHaveLength(2)
+  })
+
+  test('share, more and the continuation buttons say they are coming', async ({ page }) => {
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl who reads to a town', { art: false })
+    const r = reader(page)
+    for (const name of ['Share', 'More options', 'Regenerate Ending', 'Continue Story']) {
+      await r.getByRole('button', { name, exact: true }).tap()
+      await expect(page.getByText('Coming soon')).toBeVisible()
+    }
+  })
+
+  test('an Urdu story runs right to left in Nastaliq at its own line heights', async ({ page, backend }, testInfo) => {
+    backend.fake.setStoryText(
+      JSON.stringify({
+        title: 'الو اور لالٹین',
+        paragraphs: ['ایک الو پرانے کتب خانے میں لالٹین رکھتا تھا۔', 'ہر رات وہ سوئے ہوئے شہر کو کہانیاں سناتا تھا۔'],
+      }),
+    )
+    await signUpAndOpenCreate(page)
+    await page.locator('[data-screen="create"]').getByRole('button', { name: 'Urdu', exact: true }).tap()
+    await writeStory(page, 'ایک الو جو کہانیاں سناتا ہے', { art: false })
+    const body = reader(page).locator('.reader-story')
+    await expect(body).toHaveAttribute('dir', 'rtl')
+    const paragraph = body.locator('.reader-paragraph').first()
+    await expect(paragraph).toHaveCSS('font-family', /Noto Nastaliq Urdu/)
+    await expect(paragraph).toHaveCSS('line-height', '41.8px') // 19 × 2.2
+    await expect(body.locator('.reader-title')).toHaveCSS('line-height', '55.8px') // (19 + 12) × 1.8
+    await page.screenshot({ path: testInfo.outputPath('reader-urdu.png') })
+  })
+
+  test('after a reload the reader has nothing to show and goes to the main screen', async ({ page }) => {
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl who reads to a town', { art: false })
+    await page.reload()
+    await expect(page.locator('[data-screen="main"]')).toBeVisible()
+    await expect(reader(page)).toHaveCount(0)
+  })
+})
