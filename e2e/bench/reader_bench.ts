@@ -8,7 +8,8 @@
  * the renderer's main thread between one firing of the word clock and the next, from a
  * Chromium trace), then the ratio of the two medians.
  *
- *   npm run bench:reader            (in e2e/; CHROMIUM_PATH, BENCH_CPU_THROTTLE=4 optional)
+ *   npm run bench:reader     (in e2e/; optional: CHROMIUM_PATH, BENCH_CPU_THROTTLE=4,
+ *                               BENCH_WORDS_PER_PARAGRAPH=100, BENCH_TRACE_DIR=dir)
  */
 import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
@@ -20,8 +21,8 @@ import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const TICKS = 40
 const SIZES = [500, 5000] as const
-/** A paragraph of a real story: the generator writes paragraphs, continuations add one each. */
-const WORDS_PER_PARAGRAPH = 100
+/** A paragraph of a real story (continuations add one each); BENCH_WORDS_PER_PARAGRAPH tries others. */
+const WORDS_PER_PARAGRAPH = Number(process.env.BENCH_WORDS_PER_PARAGRAPH ?? 100)
 const GOAL_MUTATIONS_PER_TICK = 8
 const GOAL_TIME_RATIO = 1.5
 /** The whole run, start-up included, ends by this deadline. */
@@ -36,7 +37,7 @@ const vocabulary = (
 ).split(' ')
 
 /** A story of exactly `words` words in paragraphs of `WORDS_PER_PARAGRAPH`. */
-export function benchStory(words: number): { title: string; paragraphs: string[] } {
+function benchStory(words: number): { title: string; paragraphs: string[] } {
   const all = Array.from({ length: words }, (_, i) => vocabulary[i % vocabulary.length] ?? 'word')
   const paragraphs: string[] = []
   for (let i = 0; i < all.length; i += WORDS_PER_PARAGRAPH) paragraphs.push(all.slice(i, i + WORDS_PER_PARAGRAPH).join(' '))
@@ -57,7 +58,6 @@ interface PageRun {
 async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name ??= (f) => f')
-  if (process.env.BENCH_DEBUG) await page.evaluate('window.__dbg = []')
   return page.evaluate(async (ticks) => {
     const root = document.querySelector('[data-screen="reader"]')
     if (root === null) throw new Error('reader not open')
@@ -73,9 +73,6 @@ async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
     const observer = new MutationObserver((records) => {
       if (!armed) return
       samples.push({ mutations: records.length })
-      if ((window as unknown as { __dbg?: string[] }).__dbg !== undefined && samples.length < 6) {
-        ;(window as unknown as { __dbg: string[] }).__dbg.push(records.map((r) => `${r.type}:${(r.target as Element).nodeName ?? ''}.${(r.target as Element).className ?? ''}:${r.attributeName ?? ''}`).join(' | '))
-      }
       for (const r of records) {
         if (r.type === 'attributes' && r.target instanceof Element && r.target.classList.contains('is-now')) {
           if (position.get(r.target) === ticks) finish()
@@ -92,8 +89,7 @@ async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
     armed = false
     observer.disconnect()
     root.querySelector<HTMLButtonElement>('button[aria-label="Pause"]')?.click()
-    const dbg = (window as unknown as { __dbg?: string[] }).__dbg
-    return { ticks: samples, words: words.length, dbg }
+    return { ticks: samples, words: words.length }
   }, ticks)
 }
 
@@ -112,7 +108,7 @@ interface TraceEvent {
  * Main-thread time of each clock step: every top-level task on the thread that ran the clock,
  * from one firing of the clock to the next (so the frame it caused is counted), in ms.
  */
-export function tickTimesFromTrace(events: readonly TraceEvent[], ticks: number, intervalMs: number): number[] {
+function tickTimesFromTrace(events: readonly TraceEvent[], ticks: number, intervalMs: number): number[] {
   const fires = events.filter((e) => e.name === 'TimerFire' && e.args?.data?.timerId !== undefined)
   const byTimer = new Map<string, TraceEvent[]>()
   for (const f of fires) {
@@ -193,7 +189,6 @@ async function measure(browser: Browser, server: TestServer, fake: VendorFake, w
   const context = await isolatedContext(browser, server.url)
   try {
     const page = await context.newPage()
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`[page] ${m.text()}`))
     await signUpAndOpenCreate(page)
     const opened = Date.now()
     await writeStory(page, `A lantern that reads ${words} words aloud`, { art: false })
@@ -208,14 +203,14 @@ async function measure(browser: Browser, server: TestServer, fake: VendorFake, w
     const cdp = await context.newCDPSession(page)
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
     await browser.startTracing(page, {
-      categories: process.env.BENCH_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
     })
     const run = await playAndObserve(page, TICKS)
     const raw = await browser.stopTracing()
+    // For a closer look in the browser's performance panel.
     if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/reader-${words}.json`, raw)
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    if ((run as { dbg?: string[] }).dbg) console.log((run as { dbg?: string[] }).dbg?.join('\n'))
     if (run.words !== words) throw new Error(`the reader shows ${run.words} words, expected ${words}`)
 
     const times = tickTimesFromTrace(trace.traceEvents, TICKS, 125)

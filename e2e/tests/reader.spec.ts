@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from '../harness/fixtures'
+import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
@@ -93,15 +93,19 @@ test.describe('reader', () => {
     await expect(sheet).toHaveCount(0)
   })
 
-  test('without narration the player bar is absent and nothing is highlighted', async ({ page }) => {
+  test('without narration the player bar is absent and nothing is highlighted; the page follows light mode', async ({ page }, testInfo) => {
+    await seedPreferences(page, { lw_dark_mode: false })
     await signUpAndOpenCreate(page)
     await writeStory(page, 'A quiet owl', { audio: false, art: false })
     const r = reader(page)
+    await expect(r.locator('.reader-content')).toHaveCSS('--background', 'rgb(248, 249, 250)')
+    await expect(r.locator('.reader-paragraph').first()).toHaveCSS('color', 'rgb(28, 26, 39)')
     await expect(r.locator('.reader-word')).toHaveCount(wordCount)
     await expect(r.locator('.reader-player')).toHaveCount(0)
     await expect(r.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0)
     await page.waitForTimeout(400)
     expect(await highlighted(page)).toBe(-1)
+    await page.screenshot({ path: testInfo.outputPath('reader-light-no-audio.png') })
   })
 
   test('a cover that fails to load shows a spinner, then the crossed-out picture icon', async ({ page, backend }, testInfo) => {

@@ -25,55 +25,25 @@ export interface StoryAuth {
   refreshUser(): Promise<void>
 }
 
-export interface StoryAi {
-  generateStory(
-    apiKey: string | undefined,
-    characters: readonly StoryCharacter[],
-    genre: string,
-    language: string,
-    prompt: string,
-    tone: string,
-  ): Promise<Story>
-  generateStoryOpenAi(
-    apiKey: string,
-    characters: readonly StoryCharacter[],
-    genre: string,
-    language: string,
-    prompt: string,
-    tone: string,
-  ): Promise<Story>
-  addIllustrations(story: Story, geminiKey?: string, openAiKey?: string): Promise<Story>
-}
+export type StoryAi = Pick<AiService, 'generateStory' | 'generateStoryOpenAi' | 'addIllustrations'>
 
-export interface StoryApi {
-  saveStory(
-    title: string,
-    paragraphs: readonly string[],
-    genre: string,
-    language: string,
-    tone: string,
-    duration: string,
-    coverImageUrl: string | null | undefined,
-    prompt: string | null | undefined,
-  ): Promise<ApiResult>
-  getStories(): Promise<unknown[]>
-  deleteStory(id: number): Promise<boolean>
-  toggleFavorite(id: number): Promise<boolean>
-  rateStory(id: number, rating: number): Promise<boolean>
-  updateStory(id: number, title: string, paragraphs: readonly string[]): Promise<boolean>
-}
+export type StoryApi = Pick<
+  ApiService,
+  'saveStory' | 'getStories' | 'deleteStory' | 'toggleFavorite' | 'rateStory' | 'updateStory'
+>
 
-export interface StoryDatabase {
-  saveStory(story: Story, prompt?: string | null): Promise<number>
-  getSavedStories(): Promise<SavedStory[]>
-  getDrafts(): Promise<SavedStory[]>
-  getFavorites(): Promise<SavedStory[]>
-  searchStories(query: string): Promise<SavedStory[]>
-  deleteStory(id: number): Promise<void>
-  toggleFavorite(id: number, currentFavorite: boolean): Promise<void>
-  rateStory(id: number, rating: number): Promise<void>
-  updateStory(id: number, story: Story): Promise<void>
-}
+export type StoryDatabase = Pick<
+  DatabaseService,
+  | 'saveStory'
+  | 'getSavedStories'
+  | 'getDrafts'
+  | 'getFavorites'
+  | 'searchStories'
+  | 'deleteStory'
+  | 'toggleFavorite'
+  | 'rateStory'
+  | 'updateStory'
+>
 
 export interface StoryProviderOptions {
   preferences?: StoryPreferences

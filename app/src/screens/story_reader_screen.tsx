@@ -46,7 +46,7 @@ import { Icon } from '../widgets/icon'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { ReaderParagraphs } from '../widgets/reader_paragraph'
 import { sparklesIcon } from '../widgets/sparkles_icon'
-import { StoryImage } from '../widgets/story_image'
+import { buildStoryImage } from '../widgets/story_image'
 import { WaveformPainter } from '../widgets/waveform_painter'
 import {
   fallbackPictureFor,
@@ -228,7 +228,9 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             </span>
             <span className="reader-topbar__language">• {story.language}</span>
           </div>
-          <div className="reader-topbar__title">{story.title}</div>
+          <div className="reader-topbar__title" dir="auto">
+            {story.title}
+          </div>
         </div>
         {isSaved ? (
           <AppBarIconBtn
@@ -275,12 +277,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         <div className="reader-column">
           {showsPictureCard(imageEnabled, story.coverImageUrl) && (
             <div className="reader-picture">
-              <StoryImage
-                accent={cssColor(theme.accent)}
-                surface={cssColor(theme.surface)}
-                fallback={fallbackPictureFor(story.genre)}
-                url={story.coverImageUrl}
-              />
+              {buildStoryImage(
+                cssColor(theme.accent),
+                fallbackPictureFor(story.genre),
+                story.coverImageUrl,
+                cssColor(theme.surface),
+              )}
             </div>
           )}
           <article
@@ -302,7 +304,10 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             </h1>
             <div className="reader-meta">
               <span className="reader-meta__language">{story.language}</span>
-              <span className="reader-meta__duration">{readLabel(story.duration)}</span>
+              {/* An English label, also inside a right-to-left story. */}
+              <span className="reader-meta__duration" dir="ltr">
+                {readLabel(story.duration)}
+              </span>
             </div>
             <ReaderParagraphs engine={engine} />
           </article>
@@ -364,11 +369,11 @@ const ContinuationArea = memo(function ContinuationArea(): ReactNode {
   return (
     <div className="reader-continue">
       <button type="button" className="reader-continue__regen" onClick={comingSoon}>
-        <Icon src={refreshIcon} size={20} color="#8a2be2" />
+        <Icon src={refreshIcon} size={18} color="#8a2be2" />
         <span className="reader-continue__label">Regenerate Ending</span>
       </button>
       <button type="button" className="reader-continue__more" onClick={comingSoon}>
-        <Icon src={addIcon} size={20} />
+        <Icon src={addIcon} size={18} />
         <span className="reader-continue__label">Continue Story</span>
       </button>
     </div>
