@@ -159,7 +159,7 @@ describe('generation roads', () => {
     expect(w.vendorPaths()).toEqual(['/v1/chat/completions'])
     expect(vendor.requests[0]?.headers.authorization).toBe('Bearer')
     expect(story).toBe(getStory(GENRE, LANGUAGE))
-    expect(w.holder.lastGenerationNotice).toBe('⚠️ AI Error: Invalid API key. Please update your key in Profile → Settings.')
+    expect(w.holder.lastGenerationNotice).toBe('⚠️ AI Error: Invalid API key. Please update your key in Profile → Settings.\nShowing demo story instead.')
     expect(await w.deviceTitles()).toEqual([story.title])
   })
 
@@ -185,7 +185,7 @@ describe('generation roads', () => {
     vendor.setSlowMs(3_000)
     const story = await w.generate()
     expect(story).toBe(getStory(GENRE, LANGUAGE))
-    expect(w.holder.lastGenerationNotice).toBe(`⚠️ AI Error: ${message}`)
+    expect(w.holder.lastGenerationNotice).toBe(`⚠️ AI Error: ${message}\nShowing demo story instead.`)
     // After the failure the dialog keeps the message it had.
     expect(w.steps.at(-1)).toBe('Weaving narrative threads...')
     expect(await w.deviceTitles()).toEqual([story.title])

@@ -167,7 +167,7 @@ describe('generateStory roads', () => {
   })
 
   it.each([
-    [new AiServiceException('Rate limit reached. Please wait a moment and try again.'), '⚠️ AI Error: Rate limit reached. Please wait a moment and try again.'],
+    [new AiServiceException('Rate limit reached. Please wait a moment and try again.'), '⚠️ AI Error: Rate limit reached. Please wait a moment and try again.\nShowing demo story instead.'],
     [new TypeError('boom'), '⚠️ Unexpected error: boom\nShowing demo story instead.'],
   ])('a failed request falls back to the catalogue with the notice %#', async (error, notice) => {
     const s = await setup({ loggedIn: true })
@@ -188,7 +188,7 @@ describe('generateStory roads', () => {
     s.ai.result = new AiServiceException('down')
     s.api.saveAnswer = { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true }
     await generate(s)
-    expect([s.holder.noCredits, s.holder.lastGenerationNotice]).toEqual([true, '⚠️ AI Error: down'])
+    expect([s.holder.noCredits, s.holder.lastGenerationNotice]).toEqual([true, '⚠️ AI Error: down\nShowing demo story instead.'])
     s.ai.result = makeStory()
     s.api.saveAnswer = { success: true }
     await s.holder.generateStory([], false, 'Fantasy', 'English', 'second idea', 'Dramatic')

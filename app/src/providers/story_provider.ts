@@ -89,8 +89,9 @@ function describe(e: unknown): string {
 
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {
-  if (e instanceof AiServiceException) return `⚠️ AI Error: ${e.message}`
-  return `⚠️ Unexpected error: ${describe(e)}\nShowing demo story instead.`
+  // Both forms say what happened and that the story shown is a demo one.
+  const cause = e instanceof AiServiceException ? `AI Error: ${e.message}` : `Unexpected error: ${describe(e)}`
+  return `⚠️ ${cause}\nShowing demo story instead.`
 }
 
 // ---------------------------------------------------------------------------------------------
