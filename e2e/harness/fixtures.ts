@@ -27,6 +27,8 @@ export const test = base.extend<{ screenshotDir: string }, { backend: Backend }>
         GEMINI_API_KEY: 'test-gemini-key',
         IMAGE_PROVIDER: 'imagen',
         CSP_CONNECT_EXTRA: fake.url,
+        // A build of one's own (vite build --outDir …) keeps parallel runs from sharing app/dist.
+        ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}),
       })
       await use({ url: server.url, fake })
       await server.close()

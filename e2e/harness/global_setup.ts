@@ -1,5 +1,6 @@
 // The browser tests run against the built client that the real server serves.
 export default async function globalSetup(): Promise<void> {
+  if (process.env.E2E_STATIC_DIR) return
   // @ts-expect-error plain ES module without types
   const { ensureClientBuilt } = (await import('../../scripts/ensure.mjs')) as { ensureClientBuilt: () => boolean }
   if (!ensureClientBuilt()) throw new Error('The client build failed.')
