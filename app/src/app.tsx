@@ -21,12 +21,15 @@ setSnackBarThemeSource(() => PreferencesService.instance.darkMode)
 /** Applies theme, language and direction to the document, animating a theme change. */
 function useDocumentAppearance(dark: boolean, locale: string): void {
   const first = useRef(true)
+  const animTimer = useRef<number | undefined>(undefined)
   useLayoutEffect(() => {
     const html = document.documentElement
     const wasDark = html.classList.contains('lw-dark')
     if (!first.current && wasDark !== dark) {
       html.classList.add('lw-theme-anim')
-      window.setTimeout(() => html.classList.remove('lw-theme-anim'), themeChangeMs)
+      // A switch flipped again mid-change gets its own full 200 ms.
+      window.clearTimeout(animTimer.current)
+      animTimer.current = window.setTimeout(() => html.classList.remove('lw-theme-anim'), themeChangeMs)
     }
     first.current = false
     html.classList.toggle('lw-dark', dark)

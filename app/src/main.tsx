@@ -19,22 +19,43 @@ import { ApiService } from './services/api_service'
 import { AuthService } from './services/auth_service'
 import { PreferencesService } from './services/preferences_service'
 
+/** Shown instead of the app when start-up could not finish (for example, storage is blocked). */
+function StartupFailure() {
+  return (
+    <main className="lw-startup-failure" role="alert">
+      <h1>Lanternowl AI could not start</h1>
+      <p>The app could not open its storage on this device. Allow this app to store data, then try again.</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Try again
+      </button>
+    </main>
+  )
+}
+
 /** Start-up: every awaited step begins only after the previous one completed. */
 export async function main(): Promise<void> {
-  // 1. UI bindings before any platform service is touched.
-  setupIonicReact({ mode: 'md' })
-
-  // 2. The install report runs alongside everything else and never fails.
-  void AnalyticsService.instance.trackInstall()
-
-  // 3–5. Backend client, preferences (starts the server-settings fetch), account cache.
-  await ApiService.instance.init()
-  await PreferencesService.instance.init()
-  await AuthService.instance.init()
-
-  // 6. The root holders and the app.
   const root = document.getElementById('root')
   if (!root) throw new Error('No #root element')
+
+  try {
+    // 1. UI bindings before any platform service is touched.
+    setupIonicReact({ mode: 'md' })
+
+    // 2. The install report runs alongside everything else and never fails.
+    void AnalyticsService.instance.trackInstall()
+
+    // 3–5. Backend client, preferences (starts the server-settings fetch), account cache.
+    await ApiService.instance.init()
+    await PreferencesService.instance.init()
+    await AuthService.instance.init()
+  } catch (error) {
+    // Without its stores the app cannot show a single screen; a blank page would explain nothing.
+    console.error('Start-up failed', error)
+    createRoot(root).render(<StartupFailure />)
+    return
+  }
+
+  // 6. The root holders and the app.
   createRoot(root).render(
     <StrictMode>
       <LanternowlApp />

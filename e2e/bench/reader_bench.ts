@@ -9,7 +9,8 @@
  * Chromium trace), then the ratio of the two medians.
  *
  *   npm run bench:reader     (in e2e/; optional: CHROMIUM_PATH, BENCH_CPU_THROTTLE=4,
- *                               BENCH_WORDS_PER_PARAGRAPH=100, BENCH_TRACE_DIR=dir)
+ *                               BENCH_WORDS_PER_PARAGRAPH=100, BENCH_TRACE_DIR=dir,
+ *                               E2E_STATIC_DIR=a build of one's own, as for the browser tests)
  */
 import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
@@ -230,9 +231,13 @@ async function measure(browser: Browser, server: TestServer, fake: VendorFake, w
 }
 
 async function main(): Promise<void> {
-  // @ts-expect-error plain ES module without types
-  const { ensureClientBuilt } = (await import('../../scripts/ensure.mjs')) as { ensureClientBuilt: () => void }
-  ensureClientBuilt()
+  // A build of one's own (vite build --outDir …) leaves app/dist to whoever else is running.
+  const staticDir = process.env.E2E_STATIC_DIR
+  if (staticDir === undefined || staticDir === '') {
+    // @ts-expect-error plain ES module without types
+    const { ensureClientBuilt } = (await import('../../scripts/ensure.mjs')) as { ensureClientBuilt: () => boolean }
+    if (!ensureClientBuilt()) throw new Error('The client build failed.')
+  }
 
   const fake = await startVendorFake()
   const server = await startTestServer({
@@ -241,6 +246,7 @@ async function main(): Promise<void> {
     GEMINI_API_KEY: 'test-gemini-key',
     IMAGE_PROVIDER: 'imagen',
     CSP_CONNECT_EXTRA: fake.url,
+    ...(staticDir === undefined || staticDir === '' ? {} : { STATIC_DIR: staticDir }),
   })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { getStory } from '../../app/src/mock_data'
+import { surpriseIdeas } from '../../app/src/screens/home_logic'
 import { createAccount, exhaustCredits, listStories, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
 
@@ -140,6 +141,20 @@ test.describe('create screen', () => {
     const seen = await steps()
     expect(seen.indexOf('Weaving narrative threads...')).toBeLessThan(seen.indexOf('Polishing story elements...'))
     expect(seen.at(-1)).toBe('Designing illustrations... 🎨')
+    // Nothing but this run's messages, in the holder's order, after the placeholder.
+    const aiPath = [
+      'Initializing...',
+      'Analyzing prompt patterns...',
+      'Connecting to AI engine...',
+      'Brainstorming plot arcs...',
+      'Weaving narrative threads...',
+      'Polishing story elements...',
+      'Designing illustrations... 🎨',
+    ]
+    expect(seen[0]).toBe('Initializing...')
+    const positions = seen.map((text) => aiPath.indexOf(text))
+    expect(positions).not.toContain(-1)
+    expect(positions).toEqual([...positions].sort((a, b) => a - b))
 
     // The choices reached the writer.
     const sent = JSON.stringify(backend.fake.requests.filter((r) => r.path.includes(':generateContent')).map((r) => r.body))
@@ -154,6 +169,17 @@ test.describe('create screen', () => {
       language: 'Urdu',
       prompt: 'An owl who guards a lantern in a haunted lane',
     })
+
+    // Back on the create tab nothing was reset by the generation.
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await expect(page.locator('[data-screen="create"]')).toBeVisible()
+    await page.waitForTimeout(1500)
+    console.log('PROBE', page.url(), await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-screen')}:${e.className}`)), await cards.count())
+    await expect(page.getByPlaceholder(promptHint)).toHaveValue('  An owl who guards a lantern in a haunted lane  ')
+    await expect(cards).toHaveCount(2)
+    for (const name of ['Horror', 'Funny', 'Urdu']) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
+    }
   })
 
   test('credits exhausted: the orange no-credits notice with OK, the story kept on the device, then the demo notice', async ({ page, backend }) => {
@@ -242,6 +268,7 @@ test.describe('create screen', () => {
     await page.getByRole('button', { name: 'Surprise Me' }).click()
     await expect(page.getByTestId('app-snack-bar')).toContainText('🎲 Shuffled a unique creative idea!')
     await expect(prompt).not.toHaveValue('')
+    expect(surpriseIdeas).toContain(await prompt.inputValue())
 
     await prompt.fill('my own idea')
     await page.getByRole('button', { name: 'A futuristic cyberpunk racer in Sector 9' }).click()

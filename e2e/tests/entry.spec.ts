@@ -227,6 +227,8 @@ test.describe('sign-in form', () => {
     { name: 'a five-letter password', email: 'reader@example.com', password: 'abcde', fields: ['Min 6 characters'] },
     // The field tests only for emptiness; the account service rejects the address.
     { name: 'an address without "@"', email: 'reader.example.com', password: 'secret12', fields: [], box: 'Enter a valid email address.' },
+    // Spaces are not empty for the field; the account service trims them away.
+    { name: 'spaces as the address', email: '   ', password: 'secret12', fields: [], box: 'Please enter your email.' },
     // Six spaces pass the field (spaces count) but are empty after trimming.
     { name: 'six spaces as password', email: 'reader@example.com', password: '      ', fields: [], box: 'Password must be at least 6 characters.' },
   ]
@@ -334,6 +336,11 @@ test.describe('sign-up form', () => {
     await fillSignup(page, { name: '   ', email: 'not-an-address', password: 'secret12', confirm: 'secret12' })
     await page.getByTestId('signup-submit').click()
     await expect.poll(() => fieldErrors(page, form)).toEqual(['Enter your name', 'Invalid email'])
+
+    // The address is judged as typed: a non-ASCII domain is not taken as its punycode form.
+    await fillSignup(page, { name: 'Ada', email: 'ada@bücher.de', password: 'secret12', confirm: 'secret12' })
+    await page.getByTestId('signup-submit').click()
+    await expect.poll(() => fieldErrors(page, form)).toEqual(['Invalid email'])
 
     await fillSignup(page, { name: 'Ada', email: 'ada@example.com', password: 'secret12', confirm: 'secret99' })
     await page.getByTestId('signup-submit').click()

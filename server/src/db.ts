@@ -114,12 +114,16 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
   let db: Db
   if (settings.databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    // An idle connection dropped by the database (restart, fail-over) is reported here; without
+    // a listener it would end the process. The pool opens a new connection on the next query.
+    pool.on('error', (e) => { console.error(`PostgreSQL connection lost: ${e.message}`) })
     db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
   } else {
     mkdirSync(dirname(settings.sqlitePath), { recursive: true })
     const sqlite = new SQLite(settings.sqlitePath)
     sqlite.pragma('journal_mode = WAL')
-    sqlite.pragma('synchronous = NORMAL')
+    // FULL: a story acknowledged to the app survives a power cut too, not only a crash.
+    sqlite.pragma('synchronous = FULL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
     db = { kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' }

@@ -52,6 +52,7 @@ describe('loadSettings', () => {
     [{ GEMINI_BASE_URL: 'https://generativelanguage.googleapis.com/v1beta' }, 'GEMINI_BASE_URL must be an http(s) origin without a path'],
     [{ OPENAI_BASE_URL: 'ftp://example.com' }, 'OPENAI_BASE_URL must be an http(s) origin'],
     [{ FREE_DAILY_CREDITS: '-1' }, 'FREE_DAILY_CREDITS must be a whole number'],
+    [{ AI_TIMEOUT_MS: '30000' }, 'AI_TIMEOUT_MS must be a whole number from 100 to 29000; got "30000".'],
     [{ CSP_CONNECT_EXTRA: "http://127.0.0.1:1 'unsafe-eval'" }, 'CSP_CONNECT_EXTRA: "\'unsafe-eval\'" is not an origin'],
     [{ CSP_CONNECT_EXTRA: 'http://a;script-src *' }, 'CSP_CONNECT_EXTRA: "http://a;script-src" is not an origin'],
     [{ CORS_ORIGINS: 'localhost' }, 'CORS_ORIGINS: "localhost" is not an origin'],

@@ -161,7 +161,7 @@ export function loadSettings(env: Env = process.env): Settings {
     aiTextModel,
     aiImageModel,
     // Below the client's 30 s receive time-out, so the user reads our message, not a time-out.
-    aiTimeoutMs: integer(env, 'AI_TIMEOUT_MS', 25_000, 100, 120_000),
+    aiTimeoutMs: integer(env, 'AI_TIMEOUT_MS', 25_000, 100, 29_000),
     freeDailyCredits: integer(env, 'FREE_DAILY_CREDITS', 5, 0, 1_000_000_000),
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       /^(\*|[a-z][a-z0-9+.-]*:\/\/[^\s/;,*]+)$/, 'capacitor://localhost'),

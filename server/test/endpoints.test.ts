@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import pg from 'pg'
+import { afterAll, beforeAll, expect, inject, it, vi } from 'vitest'
 import type { TestServer } from '../src/testing'
 import { Api, describeBackends, storyBody } from './helpers'
 
@@ -77,6 +78,32 @@ describeBackends('a server failure', (backend) => {
       expect(res.body).toEqual({ success: false, message: 'Something went wrong on the server. Please try again.' })
     } finally {
       await server.close().catch(() => undefined)
+    }
+  })
+})
+
+describeBackends('a dropped database connection', (backend) => {
+  it.runIf(backend.name === 'postgres')('is replaced, and the server keeps answering', async () => {
+    const pgInfo = inject('pg')
+    if (!('adminUrl' in pgInfo)) return
+    const server = await backend.start()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const admin = new pg.Client({ connectionString: pgInfo.adminUrl })
+    try {
+      const api = new Api(server.url)
+      const { token } = await api.register()
+      // Several requests at once leave several idle connections in the pool.
+      await Promise.all(Array.from({ length: 4 }, () => api.call('GET', '/stories', { token })))
+      await admin.connect()
+      const name = new URL(server.app.ctx.settings.databaseUrl ?? '').pathname.slice(1)
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [name])
+      await new Promise((r) => setTimeout(r, 200))
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('PostgreSQL connection lost'))
+      expect((await api.call('GET', '/stories', { token })).body).toEqual({ success: true, stories: [] })
+    } finally {
+      logged.mockRestore()
+      await admin.end()
+      await server.close()
     }
   })
 })

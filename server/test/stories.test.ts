@@ -86,7 +86,7 @@ describeBackends('stories', (backend) => {
       ['PUT', '/rating'],
     ])('%s /stories/<id>%s answers 404 and changes nothing', async (method, suffix) => {
       const body = suffix === '/rating' ? { rating: 1 } : suffix === '' && method === 'PUT' ? { title: 'Mine now', paragraphs: [] } : undefined
-      for (const id of [String(story.id), '987654', '99999999999', '0', '-1', 'abc', '1.5']) {
+      for (const id of [String(story.id), '987654', '99999999999', '9'.repeat(40), '0', '-1', 'abc', '1.5']) {
         const res = await api.call(method, `/stories/${id}${suffix}`, { token: intruder.token, body })
         expect(res.status, `id ${id}`).toBe(404)
         expect(res.body).toEqual({ success: false, message: 'Story not found.' })
@@ -107,6 +107,8 @@ describeBackends('stories', (backend) => {
     it.each([
       ['a title that is a number', { title: 42 }, 'The title field must be a string.'],
       ['no title', { title: undefined }, 'The title field is required.'],
+      // The first field of the body is reported first, even when a later one is missing.
+      ['a wrong title and no paragraphs', { title: 42, paragraphs: undefined }, 'The title field must be a string.'],
       ['an empty title', { title: '' }, 'The title field is required.'],
       ['a long title', { title: 'x'.repeat(301) }, 'The title field must not be greater than 300 characters.'],
       ['paragraphs as text', { paragraphs: 'one' }, 'The paragraphs field must be an array.'],

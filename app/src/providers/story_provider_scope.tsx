@@ -10,11 +10,19 @@ export const StoryProviderContext = createContext<StoryProviderSlot | null>(null
 /** Owns the one StoryProvider: created on its first read, disposed with the root. */
 export function StoryProviderScope({ children }: { children: ReactNode }) {
   const slot = useRef<StoryProviderSlot>({ current: null })
+  const mounted = useRef(false)
   useEffect(() => {
     const s = slot.current
+    mounted.current = true
     return () => {
-      s.current?.dispose()
-      s.current = null
+      mounted.current = false
+      // Strict mode runs this clean-up and the set-up again at once while developing; disposing
+      // right away would leave the screens that already read the holder with a silent one.
+      queueMicrotask(() => {
+        if (mounted.current) return
+        s.current?.dispose()
+        s.current = null
+      })
     }
   }, [])
   return <StoryProviderContext.Provider value={slot.current}>{children}</StoryProviderContext.Provider>

@@ -5,6 +5,7 @@ import {
   genreIcon,
   getReaderTextStyle,
   pictureSource,
+  readerTitleStyle,
   showsPictureCard,
   storyTextDirection,
   titleLineHeight,
@@ -90,6 +91,18 @@ describe('getReaderTextStyle', () => {
     ['Roman Urdu', 1.2],
     ['English', 1.2],
   ])('title line height for %s is %f', (language, lh) => expect(titleLineHeight(language)).toBe(lh))
+
+  it.each([
+    // language, family, body size → title face, size, line height
+    ['English', 'Sans-serif', 19, 'Outfit', 31, 1.2],
+    ['English', 'Monospace', 19, 'Fira Code', 31, 1.2],
+    ['English', 'Serif', 23, 'Merriweather', 35, 1.2],
+    ['Urdu', 'Monospace', 19, 'Noto Nastaliq Urdu', 31, 1.8],
+  ])('the title of a %s story in %s at %i is %s at %i, bold, line height %f', (language, family, size, face, titleSize, lh) => {
+    const style = readerTitleStyle(at(language, family, size), text, accent, faint)
+    expect(style.fontFamily).toContain(face)
+    expect([style.fontSize, style.fontWeight, style.lineHeight, style.color]).toEqual([titleSize, 700, lh, text])
+  })
 
   it.each([
     ['Arabic', 'rtl'],

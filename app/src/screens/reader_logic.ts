@@ -121,6 +121,19 @@ export function titleLineHeight(language: string): number {
 }
 
 /**
+ * The page title: the body face, but always 12 above `fontSize` (also in Monospace, whose
+ * body runs 2 smaller), bold, at the title's own line height.
+ */
+export function readerTitleStyle(typography: ReaderTypography, text: Color, accent: Color, faint: Color): ReaderTextStyle {
+  return {
+    ...getReaderTextStyle(typography, text, accent, faint),
+    fontSize: typography.fontSize + 12,
+    fontWeight: 700,
+    lineHeight: titleLineHeight(typography.language),
+  }
+}
+
+/**
  * CSS variables for the paragraph container: the base face once, and the three word looks,
  * so each word carries only a class and a tick changes two class names.
  */

@@ -51,14 +51,13 @@ import { WaveformPainter } from '../widgets/waveform_painter'
 import {
   fallbackPictureFor,
   genreIcon,
-  getReaderTextStyle,
   readerTextVariables,
+  readerTitleStyle,
   readLabel,
   savedNotice,
   showsPictureCard,
   storyLanguageTag,
   storyTextDirection,
-  titleLineHeight,
   type GenreIconName,
 } from './reader_logic'
 import './story_reader_screen.css'
@@ -179,12 +178,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 
   const theme = resolveReaderTheme(appearance.themeName, darkMode)
   const typography = { language: story.language, fontFamily: appearance.fontFamily, fontSize: appearance.fontSize }
-  const titleStyle = getReaderTextStyle(
-    { ...typography, fontSize: appearance.fontSize + 12 },
-    theme.text,
-    theme.accent,
-    theme.faintText,
-  )
+  const titleStyle = readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)
   const dir = storyTextDirection(story.language)
 
   const goBack = (): void => {
@@ -296,7 +290,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
               style={{
                 fontFamily: titleStyle.fontFamily,
                 fontSize: titleStyle.fontSize,
-                lineHeight: titleLineHeight(story.language),
+                fontWeight: titleStyle.fontWeight,
+                lineHeight: titleStyle.lineHeight,
                 color: cssColor(titleStyle.color),
               }}
             >

@@ -146,6 +146,31 @@ describe('user cache', () => {
     expect([auth.userName, notified()]).toEqual([name, notifications])
   })
 
+  describe('a user field of the wrong type fails to the caller and stores nothing', () => {
+    const badUsers = [
+      ['a name that is a number', { name: 42, email: 'ada@x.io' }],
+      ['an email that is an object', { email: { address: 'ada@x.io' } }],
+      ['an id given as text', { id: '7', name: 'Ada' }],
+      ['credits given as text', { name: 'Ada', credits: 'many' }],
+    ] as const
+
+    it.each(badUsers)('on sign-in: %s', async (_, user) => {
+      const { auth, api, store, notified } = await setUp()
+      api.answer = () => Promise.resolve({ success: true, token: 'tok', user })
+      await expect(auth.signInWithEmail('ada@x.io', 'secret1')).rejects.toBeInstanceOf(TypeError)
+      expect(api.calls.map((c) => c.op)).toEqual(['login'])
+      expect([store.writes, auth.isLoggedIn, notified()]).toEqual([[], false, 0])
+    })
+
+    it.each(badUsers)('on refresh: %s', async (_, user) => {
+      const cached = { auth_is_logged_in: true, auth_user_email: 'old@x.io', auth_user_name: 'Old Name', auth_user_plan: 'free' }
+      const { auth, api, store, notified } = await setUp(cached)
+      api.answer = () => Promise.resolve({ success: true, user })
+      await auth.refreshUser()
+      expect([store.snapshot(), notified()]).toEqual([cached, 0])
+    })
+  })
+
   it('answers Google sign-in with "google_not_configured"', async () => {
     const { auth, api } = await setUp()
     expect(await auth.signInWithGoogle()).toBe('google_not_configured')

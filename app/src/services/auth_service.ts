@@ -134,7 +134,7 @@ export class AuthService extends Notifier {
     try {
       const answer = await this.options.api.getUser()
       if (answer.success !== true || !isJsonObject(answer.user)) return
-      await this.saveUserLocally(answer.user)
+      await this.saveUserLocally(readUser(answer.user))
       this.notifyListeners()
     } catch {
       // keep the cached profile
@@ -152,22 +152,45 @@ export class AuthService extends Notifier {
   }
 
   private async accept(answer: ApiResult, fallbackUser: Record<string, unknown>): Promise<void> {
+    // Read before anything is stored: a user field of the wrong type must not leave a token
+    // and a half-written cache that counts as signed in at the next start.
+    const user = readUser(isJsonObject(answer.user) ? answer.user : fallbackUser)
     if (typeof answer.token === 'string') await this.options.api.saveToken(answer.token)
-    await this.saveUserLocally(isJsonObject(answer.user) ? answer.user : fallbackUser)
+    await this.saveUserLocally(user)
     this.notifyListeners()
   }
 
   /** Does not notify: the operation that calls it does, once. */
-  private async saveUserLocally(user: Record<string, unknown>): Promise<void> {
+  private async saveUserLocally(user: CachedUser): Promise<void> {
     const store = this.plain()
     await store.setBool(AUTH_IS_LOGGED_IN, true)
-    await store.setString(AUTH_USER_EMAIL, optionalText(user, 'email') ?? '')
-    await store.setString(AUTH_USER_NAME, optionalText(user, 'name') ?? DEFAULT_USER_NAME)
-    const id = optionalNumber(user, 'id')
-    if (id !== undefined) await store.setInt(AUTH_USER_ID, Math.trunc(id))
-    await store.setString(AUTH_USER_PLAN, optionalText(user, 'plan') ?? 'free')
-    const credits = optionalNumber(user, 'credits')
-    if (credits !== undefined) await store.setInt(AUTH_USER_CREDITS, Math.trunc(credits))
+    await store.setString(AUTH_USER_EMAIL, user.email)
+    await store.setString(AUTH_USER_NAME, user.name)
+    if (user.id !== undefined) await store.setInt(AUTH_USER_ID, user.id)
+    await store.setString(AUTH_USER_PLAN, user.plan)
+    if (user.credits !== undefined) await store.setInt(AUTH_USER_CREDITS, user.credits)
+  }
+}
+
+/** The cached profile, with the defaults applied and numbers made integers. */
+interface CachedUser {
+  email: string
+  name: string
+  id: number | undefined
+  plan: string
+  credits: number | undefined
+}
+
+/** Throws a TypeError when a field has another type than expected. */
+function readUser(user: Record<string, unknown>): CachedUser {
+  const id = optionalNumber(user, 'id')
+  const credits = optionalNumber(user, 'credits')
+  return {
+    email: optionalText(user, 'email') ?? '',
+    name: optionalText(user, 'name') ?? DEFAULT_USER_NAME,
+    id: id === undefined ? undefined : Math.trunc(id),
+    plan: optionalText(user, 'plan') ?? 'free',
+    credits: credits === undefined ? undefined : Math.trunc(credits),
   }
 }
 

@@ -5,8 +5,7 @@ import { openSqlite, type OpenSqlite, type SqliteDatabase, type SqliteStatements
 export const DATABASE_FILE = 'lanternowl.db'
 export const SCHEMA_VERSION = 5
 
-export const CREATE_STORIES_TABLE = `
-          CREATE TABLE stories (
+export const CREATE_STORIES_TABLE = `          CREATE TABLE stories (
             id                    INTEGER PRIMARY KEY AUTOINCREMENT,
             title                 TEXT    NOT NULL,
             genre                 TEXT    NOT NULL,

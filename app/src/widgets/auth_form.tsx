@@ -92,7 +92,9 @@ export interface AuthFieldProps {
 export function AuthField(props: AuthFieldProps): ReactNode {
   const { label, icon, value, onChange, error, type = 'text', autocomplete, hidden, onToggleHidden, onEnter, testId } = props
   const isPassword = onToggleHidden !== undefined
-  const inputType = isPassword ? (hidden === false ? 'text' : 'password') : type
+  // An e-mail field is a text input with the e-mail keyboard: the browser's email type trims the
+  // value and rewrites non-ASCII domains as punycode, so the form's checks would not see the text as typed.
+  const inputType = isPassword ? (hidden === false ? 'text' : 'password') : 'text'
   return (
     <IonInput
       className={`auth-field${error === undefined ? '' : ' ion-invalid ion-touched'}`}

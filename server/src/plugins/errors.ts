@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { messages } from '../messages'
 
 export interface ValidationIssue {
@@ -68,16 +68,32 @@ function textOf(issue: ValidationIssue, field: string): string {
   }
 }
 
-/** Turns schema failures into `{field: [texts]}`, fields in the order they failed. */
-export function fieldErrors(issues: readonly ValidationIssue[], context: string): FieldErrors {
-  const errors: FieldErrors = {}
+/**
+ * Turns schema failures into `{field: [texts]}`. Fields follow `order` (the schema's own field
+ * order), since the validator reports every missing field before any wrong one and the client
+ * shows only the first text; fields outside `order` keep the order they failed in.
+ */
+export function fieldErrors(issues: readonly ValidationIssue[], context: string, order: readonly string[] = []): FieldErrors {
+  const collected: FieldErrors = {}
   for (const issue of issues) {
     const field = fieldOf(issue, context)
     const text = textOf(issue, field)
-    const list = (errors[field] ??= [])
+    const list = (collected[field] ??= [])
     if (!list.includes(text)) list.push(text)
   }
+  const rank = (field: string) => {
+    const i = order.indexOf(field.split('.')[0] ?? field)
+    return i === -1 ? order.length : i
+  }
+  const errors: FieldErrors = {}
+  for (const field of Object.keys(collected).sort((a, b) => rank(a) - rank(b))) errors[field] = collected[field] ?? []
   return errors
+}
+
+/** The field names a route's schema declares for `context` (body, params…), in their order. */
+function declaredFields(req: FastifyRequest, context: string): string[] {
+  const schema = (req.routeOptions.schema as Record<string, { properties?: Record<string, unknown> } | undefined> | undefined)?.[context]
+  return schema?.properties === undefined ? [] : Object.keys(schema.properties)
 }
 
 const clientErrors: Record<string, [number, string]> = {
@@ -88,9 +104,10 @@ const clientErrors: Record<string, [number, string]> = {
 }
 
 /** Status and text for a failure; a 5xx never shows its cause. */
-function classify(err: FastifyError): { status: number, message: string, errors?: FieldErrors } {
+function classify(err: FastifyError, req: FastifyRequest): { status: number, message: string, errors?: FieldErrors } {
   if (err.validation !== undefined) {
-    const errors = fieldErrors(err.validation, err.validationContext ?? 'body')
+    const context = err.validationContext ?? 'body'
+    const errors = fieldErrors(err.validation, context, declaredFields(req, context))
     return { status: 422, message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors }
   }
   const known = clientErrors[err.code]
@@ -105,7 +122,7 @@ function classify(err: FastifyError): { status: number, message: string, errors?
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const { status, message, errors } = classify(err)
+    const { status, message, errors } = classify(err, req)
     if (status >= 500) req.log.error({ err }, 'request failed')
     // The install report's callers read only `status`.
     if (req.url.startsWith('/api.php')) return reply.code(status).send({ status: 'error', message })

@@ -31,7 +31,8 @@ export const EditStoryBody = Type.Object({ title: Title, paragraphs: Paragraphs 
 
 export const RatingBody = Type.Object({ rating: Type.Integer({ minimum: 1, maximum: 5 }) })
 
-export const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) })
+// No length limit here: `parseId` turns any id that is not a stored one into a 404.
+export const IdParams = Type.Object({ id: Type.String() })
 
 /** Declared so answers are serialized from the schema and carry nothing else. */
 export const StoryObject = Type.Object({
