@@ -116,6 +116,7 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
     // An idle connection dropped by the database (restart, fail-over) is reported here; without
     // a listener it would end the process. The pool opens a new connection on the next query.
+    // Only the message: the error carries the client, whose settings hold the password.
     pool.on('error', (e) => { console.error(`PostgreSQL connection lost: ${e.message}`) })
     db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
   } else {
