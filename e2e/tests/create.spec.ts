@@ -170,6 +170,7 @@ test.describe('create screen', () => {
       prompt: 'An owl who guards a lantern in a haunted lane',
     })
 
+    console.log('PROBE0', page.url(), await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-screen')}:${e.className}`)), await cards.count())
     // Back on the create tab nothing was reset by the generation.
     await page.getByRole('button', { name: 'Back', exact: true }).click()
     await expect(page.locator('[data-screen="create"]')).toBeVisible()

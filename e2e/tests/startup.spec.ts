@@ -149,15 +149,17 @@ test.describe('notices', () => {
       expect(box).toMatchObject({ x: 16, y: 12 })
       if (box === null) return
       const onTop = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="app-snack-bar"]') != null,
-        [box.x + box.width / 2, box.y + box.height / 2],
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="app-snack-bar"]') != null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       )
       expect(onTop).toBe(true)
 
-      // A second notice replaces the first at once: never two cards.
+      // A second notice replaces the first at once (a new card, sliding in anew): never two cards.
+      await notice.evaluate((el) => el.setAttribute('data-first', ''))
       await dialog.getByRole('button', { name: 'Save' }).click()
+      await expect(page.locator('[data-testid="app-snack-bar"][data-first]')).toHaveCount(0)
       await expect(notice).toHaveCount(1)
-      await expect(notice).toHaveAttribute('data-phase', 'slidingIn')
+      await expect(notice).toContainText('Character name cannot be empty!')
       await expect(dialog).toBeVisible()
     })
   }
