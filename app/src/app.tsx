@@ -1,13 +1,20 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { Suspense, useLayoutEffect, useMemo, useRef } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { Navigate, Route } from 'react-router-dom'
 
 import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from './l10n/app_localizations'
 import { useListen } from './providers/notifier'
 import { StoryProviderScope } from './providers/story_provider_scope'
 import { routes } from './navigation'
-import { LoginScreen, MainNavigationScreen, OnboardingScreen, SignupScreen, StoryReaderScreen } from './screen_registry'
+import {
+  LoginScreen,
+  MainNavigationScreen,
+  OnboardingScreen,
+  preloadScreens,
+  SignupScreen,
+  StoryReaderScreen,
+} from './screen_registry'
 import { SplashScreen } from './screens/splash_screen'
 import { PreferencesService } from './services/preferences_service'
 import { setSnackBarThemeSource } from './services/snackbar_service'
@@ -47,14 +54,17 @@ export function LanternowlApp() {
   const prefs = useListen(PreferencesService.instance)
   const locale = prefs.locale
   useDocumentAppearance(prefs.darkMode, locale)
+  // Whatever address the app opens on, the other screens' code loads in the background.
+  useEffect(preloadScreens, [])
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
   return (
     <StoryProviderScope>
       <LocalizationsProvider value={strings}>
         <IonApp>
           <IonReactRouter>
-            <Suspense fallback={null}>
-            <IonRouterOutlet>
+            {/* With swipe-back on, a pushed screen keeps the tab pages below it alive (and the
+                edge swipe goes back, as on a phone). */}
+            <IonRouterOutlet swipeGesture>
               <Route path={routes.splash} element={<SplashScreen />} />
               <Route path={routes.onboarding} element={<OnboardingScreen />} />
               <Route path={routes.login} element={<LoginScreen />} />
@@ -63,7 +73,6 @@ export function LanternowlApp() {
               <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
               <Route path="*" element={<Navigate to={routes.splash} replace />} />
             </IonRouterOutlet>
-            </Suspense>
           </IonReactRouter>
           <AppSnackBarHost />
         </IonApp>

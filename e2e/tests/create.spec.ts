@@ -169,18 +169,27 @@ test.describe('create screen', () => {
       language: 'Urdu',
       prompt: 'An owl who guards a lantern in a haunted lane',
     })
+  })
 
-    console.log('PROBE0', page.url(), await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-screen')}:${e.className}`)), await cards.count())
-    // Back on the create tab nothing was reset by the generation.
+  test('after a generation, back from the reader, the create tab still holds its prompt, characters and choices', async ({ page, backend }) => {
+    backend.fake.setStoryText(JSON.stringify(vendorStory))
+    await openCreateTab(page, backend)
+    const prompt = page.getByPlaceholder(promptHint)
+    await prompt.fill('  A lantern that remembers  ')
+    await addCharacter(page, 'Pip', 'Companion')
+    const horror = page.getByRole('button', { name: 'Horror', exact: true })
+    await horror.click()
+    await page.getByRole('switch', { name: /Generate Story Art/ }).click()
+
+    await page.getByRole('button', { name: /Write Story/ }).click()
+    await expect(page.getByText(vendorStory.title).first()).toBeVisible({ timeout: 20_000 })
     await page.getByRole('button', { name: 'Back', exact: true }).click()
+
     await expect(page.locator('[data-screen="create"]')).toBeVisible()
-    await page.waitForTimeout(1500)
-    console.log('PROBE', page.url(), await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-screen')}:${e.className}`)), await cards.count())
-    await expect(page.getByPlaceholder(promptHint)).toHaveValue('  An owl who guards a lantern in a haunted lane  ')
-    await expect(cards).toHaveCount(2)
-    for (const name of ['Horror', 'Funny', 'Urdu']) {
-      await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
-    }
+    await expect(prompt).toHaveValue('  A lantern that remembers  ')
+    await expect(page.getByTestId('character-card')).toHaveCount(1)
+    await expect(horror).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByRole('switch', { name: /Generate Story Art/ })).not.toBeChecked()
   })
 
   test('credits exhausted: the orange no-credits notice with OK, the story kept on the device, then the demo notice', async ({ page, backend }) => {

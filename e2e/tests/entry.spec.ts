@@ -370,8 +370,9 @@ test.describe('sign-up form', () => {
   })
 
   test('Google shows its own dialog text', async ({ page }) => {
-    await page.getByTestId('google-button').click()
-    const dialog = page.getByTestId('google-dialog')
+    // The sign-in screen stays below in the stack; only the sign-up screen's button is meant.
+    await screen(page, 'signup').getByTestId('google-button').click()
+    const dialog = page.getByTestId('google-dialog').filter({ visible: true })
     await expect(dialog).toContainText('Use email & password to get started right away!')
     await dialog.getByRole('button', { name: 'Got it' }).click()
     await expect(dialog).toBeHidden()

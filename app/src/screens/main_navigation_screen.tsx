@@ -82,7 +82,10 @@ export function MainNavigationScreen() {
     <IonPage data-screen="main" className={fade.className} style={fade.style}>
       <StackContext.Provider value={detachedStack}>
         <IonTabs className="main-tabs">
-          <IonRouterOutlet>
+          {/* Marked as a page outlet so that, when a screen such as the reader is pushed over
+              the tabs, the router keeps the tab pages (and what was typed in them) instead of
+              unmounting them as out of scope. */}
+          <IonRouterOutlet className="ion-page">
             <Route path="explore" element={<ExploreTab onCreatePressed={onCreatePressed} />} />
             <Route path="create" element={<HomeScreen initialPrompt={initialPrompt} />} />
             <Route path="library" element={<LibraryTab />} />
