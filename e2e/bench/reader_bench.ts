@@ -15,9 +15,8 @@
 import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { startTestServer, type TestServer } from '../../server/src/testing'
-import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
-import { chromiumPath } from '../harness/chromium'
+import { startBackend, type Backend } from '../harness/backend'
+import { chromiumArgs, chromiumPath } from '../harness/chromium'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const TICKS = 40
@@ -183,11 +182,11 @@ async function isolatedContext(browser: Browser, baseURL: string): Promise<Brows
   return context
 }
 
-async function measure(browser: Browser, server: TestServer, fake: VendorFake, words: number): Promise<SizeResult> {
+async function measure(browser: Browser, backend: Backend, words: number): Promise<SizeResult> {
   const story = benchStory(words)
-  fake.reset()
-  fake.setStoryText(JSON.stringify(story))
-  const context = await isolatedContext(browser, server.url)
+  backend.fake.reset()
+  backend.fake.setStoryText(JSON.stringify(story))
+  const context = await isolatedContext(browser, backend.url)
   try {
     const page = await context.newPage()
     await signUpAndOpenCreate(page)
@@ -239,34 +238,14 @@ async function main(): Promise<void> {
     if (!ensureClientBuilt()) throw new Error('The client build failed.')
   }
 
-  const fake = await startVendorFake()
-  const server = await startTestServer({
-    AI_PROVIDER: 'gemini',
-    GEMINI_BASE_URL: fake.url,
-    GEMINI_API_KEY: 'test-gemini-key',
-    IMAGE_PROVIDER: 'imagen',
-    CSP_CONNECT_EXTRA: fake.url,
-    ...(staticDir === undefined || staticDir === '' ? {} : { STATIC_DIR: staticDir }),
-  })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  })
+  const backend = await startBackend()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] })
   const results: SizeResult[] = []
   try {
-    for (const words of SIZES) results.push(await measure(browser, server, fake, words))
+    for (const words of SIZES) results.push(await measure(browser, backend, words))
   } finally {
     await browser.close()
-    await server.close()
-    await fake.close()
+    await backend.close()
   }
 
   console.log(`\nReader tick at 2.0× (${TICKS} ticks, CPU throttled ${CPU_THROTTLE}×, ${WORDS_PER_PARAGRAPH}-word paragraphs)\n`)

@@ -1,12 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { startTestServer } from '../../server/src/testing'
-import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
-
-export interface Backend {
-  /** Origin of the real server that serves the client and the API. */
-  url: string
-  fake: VendorFake
-}
+import { startBackend, type Backend } from './backend'
 
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
@@ -20,19 +13,9 @@ function isLoopback(url: URL): boolean {
 export const test = base.extend<{ screenshotDir: string }, { backend: Backend }>({
   backend: [
     async ({}, use) => {
-      const fake = await startVendorFake()
-      const server = await startTestServer({
-        AI_PROVIDER: 'gemini',
-        GEMINI_BASE_URL: fake.url,
-        GEMINI_API_KEY: 'test-gemini-key',
-        IMAGE_PROVIDER: 'imagen',
-        CSP_CONNECT_EXTRA: fake.url,
-        // A build of one's own (vite build --outDir …) keeps parallel runs from sharing app/dist.
-        ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}),
-      })
-      await use({ url: server.url, fake })
-      await server.close()
-      await fake.close()
+      const backend = await startBackend()
+      await use(backend)
+      await backend.close()
     },
     { scope: 'worker' },
   ],
@@ -61,6 +44,7 @@ export const test = base.extend<{ screenshotDir: string }, { backend: Backend }>
 })
 
 export { expect }
+export type { Backend }
 
 /** Stores preferences the way the app's web store keeps them, before the app loads. */
 export async function seedPreferences(page: Page, prefs: Record<string, string | boolean | number>): Promise<void> {

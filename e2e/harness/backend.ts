@@ -1,0 +1,32 @@
+import { startTestServer } from '../../server/src/testing'
+import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
+
+export interface Backend {
+  /** Origin of the real server that serves the client and the API. */
+  url: string
+  fake: VendorFake
+  close(): Promise<void>
+}
+
+/** A real server on a fresh SQLite file whose AI proxy talks to a fresh vendor fake. */
+export async function startBackend(): Promise<Backend> {
+  const fake = await startVendorFake()
+  const staticDir = process.env.E2E_STATIC_DIR
+  const server = await startTestServer({
+    AI_PROVIDER: 'gemini',
+    GEMINI_BASE_URL: fake.url,
+    GEMINI_API_KEY: 'test-gemini-key',
+    IMAGE_PROVIDER: 'imagen',
+    CSP_CONNECT_EXTRA: fake.url,
+    // A build of one's own (vite build --outDir …) keeps parallel runs from sharing app/dist.
+    ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+  })
+  return {
+    url: server.url,
+    fake,
+    close: async () => {
+      await server.close()
+      await fake.close()
+    },
+  }
+}
