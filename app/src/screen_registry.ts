@@ -9,7 +9,7 @@ export const MainNavigationScreen = lazyScreen(() =>
 )
 export const StoryReaderScreen = lazyScreen(() => import('./screens/story_reader_screen').then((m) => m.StoryReaderScreen))
 
-/** Loads the screens a user can reach from the splash while it is shown. */
+/** Loads every later screen's code in the background; the root calls it once at start. */
 export function preloadScreens(): void {
   for (const s of [OnboardingScreen, LoginScreen, SignupScreen, MainNavigationScreen, StoryReaderScreen]) void s.preload()
 }

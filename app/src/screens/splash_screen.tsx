@@ -1,7 +1,6 @@
 import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
 import { useEffect, useState, type CSSProperties } from 'react'
 import { routes } from '../navigation'
-import { preloadScreens } from '../screen_registry'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { BrandLogo } from '../widgets/auth_form'
@@ -42,10 +41,6 @@ export function firstScreenPath(): string {
 /** The brand for 2.6 s, then the right first screen; the splash cannot be returned to. */
 export function SplashScreen() {
   const router = useIonRouter()
-
-  useEffect(() => {
-    preloadScreens()
-  }, [])
 
   useEffect(() => {
     // The cleanup clears the timer, so a splash that is gone never navigates.
