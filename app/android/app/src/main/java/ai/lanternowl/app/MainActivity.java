@@ -1,0 +1,5 @@
+package ai.lanternowl.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
