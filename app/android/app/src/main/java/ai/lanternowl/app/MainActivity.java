@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(AudioFocusPlugin.class);
         super.onCreate(savedInstanceState);
         // The page is served as https://localhost; a debug build may call a development server
         // over plain HTTP, which the network security configuration allows for loopback only.
