@@ -32,11 +32,15 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
 
 function baseFiles(): Record<string, string> {
   return {
-    'package.json': JSON.stringify({ version: '1.0.0', dependencies: { '@capacitor/android': '8', '@x/haptic': '1', 'plain-lib': '1' } }),
+    'package.json': JSON.stringify({
+      version: '1.0.0',
+      dependencies: { '@capacitor/android': '8', '@x/haptic': '1', 'plain-lib': '1' },
+    }),
     'node_modules/@capacitor/android/package.json': '{}',
     'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml': '<manifest />',
     'node_modules/@x/haptic/package.json': JSON.stringify({ capacitor: { android: { src: 'android' } } }),
-    'node_modules/@x/haptic/android/src/main/AndroidManifest.xml': '<manifest><uses-permission android:name="android.permission.VIBRATE" /></manifest>',
+    'node_modules/@x/haptic/android/src/main/AndroidManifest.xml':
+      '<manifest><uses-permission android:name="android.permission.VIBRATE" /></manifest>',
     'node_modules/plain-lib/package.json': '{}',
     'android/capacitor.settings.gradle': `include ':capacitor-android'
 project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')
@@ -51,7 +55,10 @@ project(':x-haptic').projectDir = new File('../node_modules/@x/haptic/android')
     'android/app/src/main/AndroidManifest.xml': manifest,
     'android/app/src/main/res/xml/network_security_config.xml': mainNetwork,
     'android/app/src/debug/res/xml/network_security_config.xml': debugNetwork,
-    'android/permissions.json': JSON.stringify({ 'android.permission.INTERNET': 'network', 'android.permission.VIBRATE': 'haptics' }),
+    'android/permissions.json': JSON.stringify({
+      'android.permission.INTERNET': 'network',
+      'android.permission.VIBRATE': 'haptics',
+    }),
   }
 }
 
@@ -88,28 +95,110 @@ describe('checkAndroidProject', () => {
   })
 
   it.each<[string, (f: Files) => void, string | string[]]>([
-    ['a plugin missing from the settings', edit(settings, /include ':x-haptic'\n.*\n/, ''), ['@x/haptic is not included in capacitor.settings.gradle', 'permissions.json declares android.permission.VIBRATE, which no manifest asks for']],
-    ['a plugin missing from the build', edit(build, "implementation project(':x-haptic')", ''), '@x/haptic is not compiled in by app/capacitor.build.gradle'],
-    ['a plugin included from a stale folder', edit(settings, '@x/haptic/android', '@x/old/android'), [
+    [
+      'a plugin missing from the settings',
+      edit(settings, /include ':x-haptic'\n.*\n/, ''),
+      [
+        '@x/haptic is not included in capacitor.settings.gradle',
+        'permissions.json declares android.permission.VIBRATE, which no manifest asks for',
+      ],
+    ],
+    [
+      'a plugin missing from the build',
+      edit(build, "implementation project(':x-haptic')", ''),
+      '@x/haptic is not compiled in by app/capacitor.build.gradle',
+    ],
+    [
+      'a plugin included from a stale folder',
+      edit(settings, '@x/haptic/android', '@x/old/android'),
+      [
         'x-haptic points at ../node_modules/@x/old/android instead of ../node_modules/@x/haptic/android',
         'permissions.json declares android.permission.VIBRATE, which no manifest asks for',
       ],
     ],
-    ['a plugin left behind after its package was removed', edit(build, 'dependencies {', "dependencies {\n implementation project(':gone-plugin')"), 'gone-plugin is registered in the Gradle files but is no dependency of the app'],
-    ['a dependency that is not installed', edit('package.json', '"plain-lib"', '"absent-lib"'), 'absent-lib is a dependency but is not installed (run npm install)'],
-    ['the runtime included from elsewhere', edit(settings, '@capacitor/android/capacitor', '@capacitor/android'), 'capacitor-android is not included from @capacitor/android/capacitor'],
-    ['a plugin asking for an undeclared permission', edit('node_modules/@x/haptic/android/src/main/AndroidManifest.xml', '</manifest>', '<uses-permission android:name="android.permission.CAMERA" /></manifest>'), 'the merged manifest asks for android.permission.CAMERA, which permissions.json does not declare'],
-    ['a declared permission no manifest asks for', edit('android/permissions.json', '{', '{"android.permission.RECORD_AUDIO":"x",'), 'permissions.json declares android.permission.RECORD_AUDIO, which no manifest asks for'],
-    ['a declared permission the app removes', edit(appManifest, '</manifest>', '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove" /></manifest>'), 'permissions.json declares android.permission.VIBRATE, which no manifest asks for'],
-    ['clear text in the base configuration', edit(mainNsc, '"false"', '"true"'), 'main network_security_config.xml: the base configuration must set cleartextTrafficPermitted="false"'],
-    ['no base configuration', edit(mainNsc, /<base-config[^>]*>/, ''), 'main network_security_config.xml: the base configuration must set cleartextTrafficPermitted="false"'],
-    ['clear text for a domain in release', edit(mainNsc, '</network-security-config>', '<domain-config cleartextTrafficPermitted="true"><domain>localhost</domain></domain-config></network-security-config>'), 'main network_security_config.xml: clear text is allowed for a domain outside debug builds'],
-    ['clear text in debug beyond loopback', edit(debugNsc, '10.0.2.2', '192.168.1.20'), 'debug network_security_config.xml: clear text is allowed for 192.168.1.20, which is not a loopback address'],
-    ['clear text to loopback subdomains', edit(debugNsc, '"false">localhost', '"true">localhost'), 'debug network_security_config.xml: clear text to localhost must not include subdomains'],
-    ['a manifest without the configuration', edit(appManifest, ' android:networkSecurityConfig="@xml/network_security_config"', ''), 'the manifest does not use @xml/network_security_config'],
-    ['a manifest allowing clear text', edit(appManifest, 'android:label="x"', 'android:label="x" android:usesCleartextTraffic="true"'), 'the manifest allows clear text'],
+    [
+      'a plugin left behind after its package was removed',
+      edit(build, 'dependencies {', "dependencies {\n implementation project(':gone-plugin')"),
+      'gone-plugin is registered in the Gradle files but is no dependency of the app',
+    ],
+    [
+      'a dependency that is not installed',
+      edit('package.json', '"plain-lib"', '"absent-lib"'),
+      'absent-lib is a dependency but is not installed (run npm install)',
+    ],
+    [
+      'the runtime included from elsewhere',
+      edit(settings, '@capacitor/android/capacitor', '@capacitor/android'),
+      'capacitor-android is not included from @capacitor/android/capacitor',
+    ],
+    [
+      'a plugin asking for an undeclared permission',
+      edit(
+        'node_modules/@x/haptic/android/src/main/AndroidManifest.xml',
+        '</manifest>',
+        '<uses-permission android:name="android.permission.CAMERA" /></manifest>',
+      ),
+      'the merged manifest asks for android.permission.CAMERA, which permissions.json does not declare',
+    ],
+    [
+      'a declared permission no manifest asks for',
+      edit('android/permissions.json', '{', '{"android.permission.RECORD_AUDIO":"x",'),
+      'permissions.json declares android.permission.RECORD_AUDIO, which no manifest asks for',
+    ],
+    [
+      'a declared permission the app removes',
+      edit(
+        appManifest,
+        '</manifest>',
+        '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove" /></manifest>',
+      ),
+      'permissions.json declares android.permission.VIBRATE, which no manifest asks for',
+    ],
+    [
+      'clear text in the base configuration',
+      edit(mainNsc, '"false"', '"true"'),
+      'main network_security_config.xml: the base configuration must set cleartextTrafficPermitted="false"',
+    ],
+    [
+      'no base configuration',
+      edit(mainNsc, /<base-config[^>]*>/, ''),
+      'main network_security_config.xml: the base configuration must set cleartextTrafficPermitted="false"',
+    ],
+    [
+      'clear text for a domain in release',
+      edit(
+        mainNsc,
+        '</network-security-config>',
+        '<domain-config cleartextTrafficPermitted="true"><domain>localhost</domain></domain-config></network-security-config>',
+      ),
+      'main network_security_config.xml: clear text is allowed for a domain outside debug builds',
+    ],
+    [
+      'clear text in debug beyond loopback',
+      edit(debugNsc, '10.0.2.2', '192.168.1.20'),
+      'debug network_security_config.xml: clear text is allowed for 192.168.1.20, which is not a loopback address',
+    ],
+    [
+      'clear text to loopback subdomains',
+      edit(debugNsc, '"false">localhost', '"true">localhost'),
+      'debug network_security_config.xml: clear text to localhost must not include subdomains',
+    ],
+    [
+      'a manifest without the configuration',
+      edit(appManifest, ' android:networkSecurityConfig="@xml/network_security_config"', ''),
+      'the manifest does not use @xml/network_security_config',
+    ],
+    [
+      'a manifest allowing clear text',
+      edit(appManifest, 'android:label="x"', 'android:label="x" android:usesCleartextTraffic="true"'),
+      'the manifest allows clear text',
+    ],
     ['no main configuration', (f) => delete f[mainNsc], 'main network_security_config.xml is missing'],
-    ['a version behind the app', edit('android/app/build.gradle', '"1.0.0"', '"0.9"'), 'app/build.gradle has versionName 0.9, the app is 1.0.0'],
+    [
+      'a version behind the app',
+      edit('android/app/build.gradle', '"1.0.0"', '"0.9"'),
+      'app/build.gradle has versionName 0.9, the app is 1.0.0',
+    ],
   ])('finds %s', (_, change, problems) => {
     expect(checkAndroidProject(project(change))).toEqual(Array.isArray(problems) ? problems : [problems])
   })

@@ -55,7 +55,8 @@ export function capacitorPlugins(appDir: string): { plugins: Plugin[]; problems:
       continue
     }
     const src = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).capacitor?.android?.src
-    if (typeof src === 'string') plugins.push({ id, gradleName: id.replace('@', '').replace('/', '-'), androidDir: resolve(dir, src) })
+    if (typeof src === 'string')
+      plugins.push({ id, gradleName: id.replace('@', '').replace('/', '-'), androidDir: resolve(dir, src) })
   }
   return { plugins, problems }
 }
@@ -85,12 +86,16 @@ function checkPlugins(appDir: string, androidDir: string, plugins: Plugin[]): st
   const runtime = packageDir(appDir, '@capacitor/android')
   const runtimeDir = included.get('capacitor-android')
   if (!runtime) problems.push('@capacitor/android is not installed')
-  else if (runtimeDir !== resolve(runtime, 'capacitor')) problems.push('capacitor-android is not included from @capacitor/android/capacitor')
+  else if (runtimeDir !== resolve(runtime, 'capacitor'))
+    problems.push('capacitor-android is not included from @capacitor/android/capacitor')
 
   for (const p of plugins) {
     const dir = included.get(p.gradleName)
     if (!included.has(p.gradleName)) problems.push(`${p.id} is not included in capacitor.settings.gradle`)
-    else if (dir !== p.androidDir) problems.push(`${p.gradleName} points at ${dir ? shown(dir, androidDir) : 'no folder'} instead of ${shown(p.androidDir, androidDir)}`)
+    else if (dir !== p.androidDir)
+      problems.push(
+        `${p.gradleName} points at ${dir ? shown(dir, androidDir) : 'no folder'} instead of ${shown(p.androidDir, androidDir)}`,
+      )
     if (!compiled.has(p.gradleName)) problems.push(`${p.id} is not compiled in by app/capacitor.build.gradle`)
   }
   const known = new Set(['capacitor-android', ...plugins.map((p) => p.gradleName)])
@@ -133,7 +138,9 @@ function checkPermissions(androidDir: string): string[] {
   const declared = new Set(Object.keys(JSON.parse(text)))
   const merged = mergedPermissions(androidDir)
   return [
-    ...[...merged].filter((p) => !declared.has(p)).map((p) => `the merged manifest asks for ${p}, which permissions.json does not declare`),
+    ...[...merged]
+      .filter((p) => !declared.has(p))
+      .map((p) => `the merged manifest asks for ${p}, which permissions.json does not declare`),
     ...[...declared].filter((p) => !merged.has(p)).map((p) => `permissions.json declares ${p}, which no manifest asks for`),
   ]
 }
@@ -155,7 +162,8 @@ function networkProblems(xml: string | undefined, where: string, debug: boolean)
     }
     for (const d of (m[2] ?? '').matchAll(/<domain\b([^>]*)>\s*([^<\s]+)\s*<\/domain>/g)) {
       if (!loopback.has(d[2]!)) problems.push(`${where}: clear text is allowed for ${d[2]}, which is not a loopback address`)
-      else if (/includeSubdomains\s*=\s*"true"/.test(d[1] ?? '')) problems.push(`${where}: clear text to ${d[2]} must not include subdomains`)
+      else if (/includeSubdomains\s*=\s*"true"/.test(d[1] ?? ''))
+        problems.push(`${where}: clear text to ${d[2]} must not include subdomains`)
     }
   }
   return problems
