@@ -6,7 +6,7 @@ import globals from 'globals'
 const platformOnly = 'Platform access goes through app/src/platform/ (use its adapter).'
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', 'e2e/.out/**', 'app/public/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', 'e2e/.out/**', 'app/public/**', 'app/android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
