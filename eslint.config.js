@@ -49,17 +49,27 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'jeep-sqlite', 'jeep-sqlite/*', 'sql.js'], message: platformOnly }],
-      }],
-      'no-restricted-globals': ['error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'jeep-sqlite', 'jeep-sqlite/*', 'sql.js'],
+              message: platformOnly,
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
         { name: 'localStorage', message: platformOnly },
         { name: 'sessionStorage', message: platformOnly },
         { name: 'speechSynthesis', message: platformOnly },
         { name: 'fetch', message: platformOnly },
         { name: 'indexedDB', message: platformOnly },
       ],
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         { object: 'window', property: 'localStorage', message: platformOnly },
         { object: 'window', property: 'speechSynthesis', message: platformOnly },
         { object: 'window', property: 'fetch', message: platformOnly },

@@ -100,7 +100,10 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 const roundedSquare = '<rect x="0" y="0" width="512" height="512" rx="112"/>'
 const androidPictures = Object.entries(densities).flatMap(([d, k]) => [
   [`mipmap-${d}/ic_launcher.png`, logoSvg(48 * k, logoBackdrop + owl, '-24 -24 560 560', roundedSquare)],
-  [`mipmap-${d}/ic_launcher_round.png`, logoSvg(48 * k, logoBackdrop + owl, '-16 -16 544 544', '<circle cx="256" cy="256" r="256"/>')],
+  [
+    `mipmap-${d}/ic_launcher_round.png`,
+    logoSvg(48 * k, logoBackdrop + owl, '-16 -16 544 544', '<circle cx="256" cy="256" r="256"/>'),
+  ],
   [`mipmap-${d}/ic_launcher_foreground.png`, logoSvg(108 * k, owl, '-128 -128 768 768')],
   [`mipmap-${d}/ic_launcher_background.png`, logoSvg(108 * k, logoBackdrop)],
   [`drawable-${d}/splash_logo.png`, logoSvg(160 * k, logoBackdrop + owl, '0 0 512 512', roundedSquare)],
@@ -479,7 +482,9 @@ try {
     ...androidPictures.map(([name, svg]) => [join(androidRes, name), svg]),
   ]
   for (const [file, svg] of pictures) {
-    await page.setContent(`<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`)
+    await page.setContent(
+      `<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+    )
     await page.evaluate(async () => {
       await Promise.all([...document.fonts].map((f) => f.load()))
       await document.fonts.ready
