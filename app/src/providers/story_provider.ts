@@ -8,7 +8,7 @@ import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService, parseTimestamp } from '../services/database_service'
 import { PreferencesService } from '../services/preferences_service'
-import { Notifier } from './notifier'
+import { Notifier } from '../models/notifier'
 
 // ---------------------------------------------------------------------------------------------
 // What the holder needs from each service; the real services satisfy these.

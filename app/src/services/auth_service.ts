@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/notifier'
+import { Notifier } from '../models/notifier'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
 import { ApiService, isJsonObject, type ApiResult } from './api_service'
 

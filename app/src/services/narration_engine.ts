@@ -1,6 +1,6 @@
 import { narrationWordsOf } from '../models/story'
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech'
-import { Notifier } from '../providers/notifier'
+import { Notifier } from '../models/notifier'
 
 /** Time source of the word clock; tests pass fake timers. */
 export interface NarrationClock {

@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/notifier'
+import { Notifier } from '../models/notifier'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
 import { ApiService, type SettingsSource } from './api_service'
