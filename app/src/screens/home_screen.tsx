@@ -38,23 +38,9 @@ import { CharacterDialog } from '../widgets/character_dialog'
 import { Icon } from '../widgets/icon'
 import { ProviderLoadingDialog, type GenerationRequest } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
-import {
-  defaultRequest,
-  emptyPromptWarning,
-  genres,
-  maxCharacters,
-  narratorVoices,
-  promptToSend,
-  putCharacter,
-  quickIdeas,
-  removeCharacter,
-  roleLookOf,
-  shuffleInPlace,
-  storyLanguages,
-  surpriseIdeas,
-  tones,
-  type RoleLook,
-} from './home_logic'
+import { defaultRequest, genres, narratorVoices, storyLanguages, tones } from '../models/story_options'
+import { maxCharacters, roleLookOf, type RoleLook } from '../widgets/character_draft'
+import { emptyPromptWarning, promptToSend, putCharacter, quickIdeas, removeCharacter, shuffleInPlace, surpriseIdeas } from './home_logic'
 import './home_screen.css'
 
 const genreIcons: Record<(typeof genres)[number], string> = {

@@ -19,7 +19,7 @@ import {
   useMountedRef,
   useSignedInGuard,
 } from '../widgets/auth_form'
-import { useEntranceFade } from './splash_screen'
+import { useEntranceFade } from '../widgets/entrance_fade'
 import './login_screen.css'
 
 interface LoginErrors {

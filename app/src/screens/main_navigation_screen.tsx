@@ -28,7 +28,7 @@ import { ExploreTab } from './explore_tab'
 import { HomeScreen } from './home_screen'
 import { LibraryTab } from './library_tab'
 import { ProfileTab } from './profile_tab'
-import { useEntranceFade } from './splash_screen'
+import { useEntranceFade } from '../widgets/entrance_fade'
 import './main_navigation_screen.css'
 
 type TabName = 'explore' | 'create' | 'library' | 'profile'

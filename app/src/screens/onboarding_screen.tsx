@@ -8,7 +8,7 @@ import { routes } from '../navigation'
 import { PreferencesService } from '../services/preferences_service'
 import { useMountedRef, useSignedInGuard } from '../widgets/auth_form'
 import { Icon } from '../widgets/icon'
-import { fadeInNextScreen, useEntranceFade } from './splash_screen'
+import { fadeInNextScreen, useEntranceFade } from '../widgets/entrance_fade'
 import './onboarding_screen.css'
 
 interface OnboardingPage {

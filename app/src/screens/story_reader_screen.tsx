@@ -36,6 +36,7 @@ import {
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import type { Story } from '../models/story'
+import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerArgs, routes, type ReaderArgs } from '../navigation'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
@@ -50,15 +51,11 @@ import { buildStoryImage } from '../widgets/story_image'
 import { WaveformPainter } from '../widgets/waveform_painter'
 import {
   fallbackPictureFor,
-  genreIcon,
   readerTextVariables,
   readerTitleStyle,
   readLabel,
   savedNotice,
   showsPictureCard,
-  storyLanguageTag,
-  storyTextDirection,
-  type GenreIconName,
 } from './reader_logic'
 import './story_reader_screen.css'
 
