@@ -59,6 +59,7 @@ export function SignupScreen() {
   const [confirmHidden, setConfirmHidden] = useState(true)
   // Field errors are taken at the tap on the button and kept until the next tap.
   const [fieldErrors, setFieldErrors] = useState<SignupErrors>({})
+
   const close = () => {
     if (router.canGoBack()) router.goBack()
     else router.push(routes.login, 'back', 'replace')
