@@ -2,15 +2,7 @@ import { StoryCharacter } from '../models/story_character'
 
 export const characterRoles = ['Hero', 'Villain', 'Companion', 'Mentor'] as const
 
-export const traitChips = [
-  'Brave ⚔️',
-  'Cunning 🐍',
-  'Funny 🤡',
-  'Wise 🧙',
-  'Silly 🤪',
-  'Mysterious 🔮',
-  'Loyal 🐕',
-] as const
+export const traitChips = ['Brave ⚔️', 'Cunning 🐍', 'Funny 🤡', 'Wise 🧙', 'Silly 🤪', 'Mysterious 🔮', 'Loyal 🐕'] as const
 
 export const maxCharacters = 6
 
@@ -31,9 +23,7 @@ export function roleLookOf(role: string): RoleLook {
   return r === 'hero' || r === 'villain' || r === 'companion' || r === 'mentor' ? r : 'other'
 }
 
-export type CharacterDraftResult =
-  | { ok: true; character: StoryCharacter }
-  | { ok: false; warning: string }
+export type CharacterDraftResult = { ok: true; character: StoryCharacter } | { ok: false; warning: string }
 
 /** What "Save" in the character dialog makes of the fields. */
 export function characterFromDraft(name: string, role: string, traits: string): CharacterDraftResult {

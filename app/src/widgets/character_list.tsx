@@ -82,10 +82,20 @@ function CharacterCard({
         </div>
         <span className="home-character-traits">{`Traits: ${character.personality}`}</span>
       </div>
-      <button type="button" className="home-card-icon home-card-icon--edit" aria-label={`Edit ${character.name}`} onClick={onEdit}>
+      <button
+        type="button"
+        className="home-card-icon home-card-icon--edit"
+        aria-label={`Edit ${character.name}`}
+        onClick={onEdit}
+      >
         <Icon src={editIcon} size={20} />
       </button>
-      <button type="button" className="home-card-icon home-card-icon--delete" aria-label={`Delete ${character.name}`} onClick={onDelete}>
+      <button
+        type="button"
+        className="home-card-icon home-card-icon--delete"
+        aria-label={`Delete ${character.name}`}
+        onClick={onDelete}
+      >
         <Icon src={deleteIcon} size={20} />
       </button>
     </li>

@@ -89,7 +89,12 @@ const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEng
 const PlayButton = memo(function PlayButton({ engine }: { engine: NarrationEngine }): ReactNode {
   const isPlaying = useEngineValue(engine, (e) => e.isPlaying)
   return (
-    <button type="button" className="reader-player__play" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={() => void engine.togglePlay()}>
+    <button
+      type="button"
+      className="reader-player__play"
+      aria-label={isPlaying ? 'Pause' : 'Play'}
+      onClick={() => void engine.togglePlay()}
+    >
       <Icon src={isPlaying ? pauseIcon : playIcon} size={32} />
     </button>
   )

@@ -11,6 +11,9 @@ describe('pictureSource', () => {
     ['file:///data/user/0/app/cache/cover.png', { kind: 'local', path: 'file:///data/user/0/app/cache/cover.png' }],
     ['file:///var/tmp/cover.png', { kind: 'local', path: 'file:///var/tmp/cover.png' }],
     ['D:\\Temp\\cover.png', { kind: 'local', path: 'D:\\Temp\\cover.png' }],
-    ['https://image.pollinations.ai/prompt/owl?seed=1', { kind: 'network', url: 'https://image.pollinations.ai/prompt/owl?seed=1' }],
+    [
+      'https://image.pollinations.ai/prompt/owl?seed=1',
+      { kind: 'network', url: 'https://image.pollinations.ai/prompt/owl?seed=1' },
+    ],
   ])('%s is read as %o', (url, source) => expect(pictureSource(url, 'assets/x.png')).toEqual(source))
 })
