@@ -1,12 +1,13 @@
 import { config } from '../config'
 import { applyCustomCharacters, getStory } from '../mock_data'
-import { SavedStory } from '../models/saved_story'
+import { errorText } from '../models/json_read'
+import { SavedStory, savedStoryFromServer } from '../models/saved_story'
 import { Story } from '../models/story'
 import type { StoryCharacter } from '../models/story_character'
 import { AiService, AiServiceException } from '../services/ai_service'
 import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
-import { DatabaseService, parseTimestamp } from '../services/database_service'
+import { DatabaseService } from '../services/database_service'
 import { PreferencesService } from '../services/preferences_service'
 import { Notifier } from './notifier'
 
@@ -83,78 +84,12 @@ export const MSG_UPDATE_FAILED = 'Could not save your changes. Check your connec
 
 const defaultDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {
   // Both forms say what happened and that the story shown is a demo one.
-  const cause = e instanceof AiServiceException ? `AI Error: ${e.message}` : `Unexpected error: ${describe(e)}`
+  const cause = e instanceof AiServiceException ? `AI Error: ${e.message}` : `Unexpected error: ${errorText(e)}`
   return `⚠️ ${cause}\nShowing demo story instead.`
 }
-
-// ---------------------------------------------------------------------------------------------
-// Server story objects
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function optionalText(o: Record<string, unknown>, field: string): string | undefined {
-  const v = o[field]
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'string') throw new TypeError(`${field} is not text`)
-  return v
-}
-
-function optionalNumber(o: Record<string, unknown>, field: string): number | undefined {
-  const v = o[field]
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${field} is not a number`)
-  return v
-}
-
-function textList(o: Record<string, unknown>, field: string): string[] | undefined {
-  const v = o[field]
-  if (v === undefined || v === null) return undefined
-  if (!Array.isArray(v)) throw new TypeError(`${field} is not a list`)
-  return v.map((item) => {
-    if (typeof item !== 'string') throw new TypeError(`${field} holds an item that is not text`)
-    return item
-  })
-}
-
-const isSet = (v: unknown): boolean => v === 1 || v === true
-
-/** One story object of `GET /stories` as a library entry; throws when it cannot be read. */
-export function savedStoryFromServer(value: unknown): SavedStory {
-  if (!isObject(value)) throw new TypeError('story is not an object')
-  const id = optionalNumber(value, 'id')
-  if (id === undefined) throw new TypeError('id is missing')
-  const paragraphs = textList(value, 'paragraphs') ?? []
-  optionalText(value, 'prompt')
-  const createdAt = optionalText(value, 'created_at')
-  const story = new Story({
-    title: optionalText(value, 'title') ?? 'Untitled Story',
-    genre: optionalText(value, 'genre') ?? 'Fantasy',
-    language: optionalText(value, 'language') ?? 'English',
-    tone: optionalText(value, 'tone') ?? 'Dramatic',
-    duration: optionalText(value, 'duration') ?? '1 min',
-    paragraphs,
-    coverImageUrl: optionalText(value, 'cover_image_url'),
-  })
-  return new SavedStory(
-    Math.trunc(id),
-    story,
-    isSet(value.is_draft),
-    isSet(value.is_favorite),
-    Math.trunc(optionalNumber(value, 'rating') ?? 0),
-    (createdAt === undefined ? undefined : parseTimestamp(createdAt)) ?? new Date(),
-  )
-}
-
-// ---------------------------------------------------------------------------------------------
 
 /**
  * The app-wide story state: one generation at a time from prompt to saved story, and the
@@ -391,7 +326,7 @@ export class StoryProvider extends Notifier {
       try {
         entries.push(this.mark(savedStoryFromServer(object), 'server'))
       } catch (e) {
-        this.debugLog?.(`Error parsing remote story: ${describe(e)}`)
+        this.debugLog?.(`Error parsing remote story: ${errorText(e)}`)
       }
     }
     return {
