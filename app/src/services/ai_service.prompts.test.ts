@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { StoryCharacter } from '../models/story_character'
-import { AiService, wordTarget } from './ai_service'
+import { AiService } from './ai_service'
 import { makeService } from './ai_service.test_support'
 import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
+import { wordTarget } from './story_prompts'
 
 const TAIL = (tone: string) =>
   '\n\nCRITICAL UNIQUENESS RULES:\n' +

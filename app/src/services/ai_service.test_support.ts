@@ -1,6 +1,7 @@
 import { Story, type StoryFields } from '../models/story'
 import { FakeTempFiles } from '../platform/temp_files_fake'
-import { AiService, type AiServiceOptions, type ProxyAnswer } from './ai_service'
+import type { ProxyAnswer } from './ai_backends'
+import { AiService, type AiServiceOptions } from './ai_service'
 import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
 
 /** A backend proxy stand-in that answers from a queue and records its calls. */

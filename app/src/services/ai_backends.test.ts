@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { HttpError, type HttpErrorKind } from '../platform/http'
-import { buildGeminiPayload, cleanModelText, friendlyError, parseStoryFromText } from './ai_service'
+import { buildGeminiPayload, cleanModelText, friendlyError, parseStoryFromText } from './ai_backends'
 import { words } from './ai_service.test_support'
 
 const json = (v: unknown) => JSON.stringify(v)
