@@ -29,6 +29,7 @@ import {
 } from '@ionic/react'
 import { useRef, useState, type ReactNode } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import type { GenerationRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
 import { useListen } from '../providers/notifier'
 import { PreferencesService } from '../services/preferences_service'
@@ -36,7 +37,7 @@ import { AppSnackBar } from '../services/snackbar_service'
 import { AboutDialog } from '../widgets/about_dialog'
 import { CharacterDialog } from '../widgets/character_dialog'
 import { Icon } from '../widgets/icon'
-import { ProviderLoadingDialog, type GenerationRequest } from '../widgets/provider_loading_dialog'
+import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import {
   defaultRequest,

@@ -1,3 +1,4 @@
+import type { StoryRequest } from '../models/generation_request'
 import { Story, type StoryFields } from '../models/story'
 import { FakeTempFiles } from '../platform/temp_files_fake'
 import type { ProxyAnswer } from './ai_backends'
@@ -73,4 +74,8 @@ export function makeStory(f: Partial<StoryFields> = {}): Story {
 /** `n` words of filler text. */
 export function words(n: number): string {
   return Array.from({ length: n }, (_, i) => `w${i}`).join(' ')
+}
+
+export function storyRequest(f: Partial<StoryRequest> = {}): StoryRequest {
+  return { characters: [], genre: 'Fantasy', language: 'English', prompt: 'p', tone: 'Dark', ...f }
 }

@@ -2,7 +2,7 @@ import { config } from '../config'
 import { getMockChoices, getMockContinuation } from '../mock_adventure'
 import { errorText, isJsonObject } from '../models/json_read'
 import { narrationWordsOf, type Story } from '../models/story'
-import type { StoryCharacter } from '../models/story_character'
+import type { StoryRequest } from '../models/generation_request'
 import { FetchHttpClient, HttpError, type HttpClient } from '../platform/http'
 import { platformTempFiles, type TempFiles } from '../platform/temp_files'
 import {
@@ -30,6 +30,7 @@ import {
   coverPrompt,
   storyContext,
   wordTarget,
+  type SystemPromptChoices,
 } from './story_prompts'
 
 /** The settings the AI service reads; `PreferencesService` satisfies it. */
@@ -132,14 +133,8 @@ export class AiService {
 
   // --- prompts ---------------------------------------------------------------------------------
 
-  buildSystemPrompt(
-    characters: readonly StoryCharacter[],
-    genre: string,
-    language: string,
-    tone: string,
-    words: number,
-  ): string {
-    return composeSystemPrompt(this.preferences.systemPrompt, characters, genre, language, tone, words)
+  buildSystemPrompt(request: SystemPromptChoices, words: number): string {
+    return composeSystemPrompt(this.preferences.systemPrompt, request, words)
   }
 
   /** The user prompt with a fresh seed, so the same idea never yields the same request. */
@@ -156,16 +151,10 @@ export class AiService {
   // --- stories -----------------------------------------------------------------------------------
 
   /** Gemini with the key, or the backend proxy when there is no key and a user is signed in. */
-  async generateStory(
-    apiKey: string | undefined,
-    characters: readonly StoryCharacter[],
-    genre: string,
-    language: string,
-    prompt: string,
-    tone: string,
-  ): Promise<Story> {
-    const system = this.buildSystemPrompt(characters, genre, language, tone, wordTarget(STORY_LENGTH))
-    const user = this.makeDynamicPrompt(prompt, genre)
+  async generateStory(apiKey: string | undefined, request: StoryRequest): Promise<Story> {
+    const { genre, language } = request
+    const system = this.buildSystemPrompt(request, wordTarget(STORY_LENGTH))
+    const user = this.makeDynamicPrompt(request.prompt, genre)
     const key = apiKey ?? ''
 
     if (key === '' && this.auth.isLoggedIn) {
@@ -195,19 +184,12 @@ export class AiService {
   }
 
   /** OpenAI with the key; the user message is the prompt as typed, without a seed. */
-  async generateStoryOpenAi(
-    apiKey: string,
-    characters: readonly StoryCharacter[],
-    genre: string,
-    language: string,
-    prompt: string,
-    tone: string,
-  ): Promise<Story> {
+  async generateStoryOpenAi(apiKey: string, request: StoryRequest): Promise<Story> {
     const words = wordTarget(STORY_LENGTH)
-    const system = this.buildSystemPrompt(characters, genre, language, tone, words)
+    const system = this.buildSystemPrompt(request, words)
     try {
-      const text = await this.backends.openAiText(apiKey, system, prompt, words * 2, 0.85)
-      return parseStoryFromText(text, genre, language)
+      const text = await this.backends.openAiText(apiKey, system, request.prompt, words * 2, 0.85)
+      return parseStoryFromText(text, request.genre, request.language)
     } catch (e) {
       if (e instanceof HttpError) throw new AiServiceException(friendlyError(e))
       throw e

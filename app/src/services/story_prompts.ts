@@ -1,3 +1,4 @@
+import type { StoryRequest } from '../models/generation_request'
 import type { Story } from '../models/story'
 import type { StoryCharacter } from '../models/story_character'
 
@@ -35,15 +36,12 @@ function charactersBlock(characters: readonly StoryCharacter[]): string {
   )
 }
 
+/** What the system prompt is built from: the request without the idea, which goes in the user prompt. */
+export type SystemPromptChoices = Omit<StoryRequest, 'prompt'>
+
 /** The system prompt of a story request, led by the base prompt the backend pushed. */
-export function composeSystemPrompt(
-  basePrompt: string,
-  characters: readonly StoryCharacter[],
-  genre: string,
-  language: string,
-  tone: string,
-  words: number,
-): string {
+export function composeSystemPrompt(basePrompt: string, request: SystemPromptChoices, words: number): string {
+  const { genre, language, tone } = request
   return (
     basePrompt +
     '\n\nYou are Lanternowl AI — a world-class creative storytelling engine.\n' +
@@ -57,7 +55,7 @@ export function composeSystemPrompt(
     ' (if Urdu/Hindi, use the correct script; if Roman Urdu or Roman Hindi, use Roman script).\nLENGTH: Approximately ' +
     String(words) +
     ' words.\n' +
-    charactersBlock(characters) +
+    charactersBlock(request.characters) +
     '\n\nCRITICAL UNIQUENESS RULES:\n' +
     '- You MUST create a completely NEW and UNIQUE plot every single time.\n' +
     '- NEVER reuse the same storyline, character arcs, or plot twists from any previous request.\n' +
