@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit and integration suites, browser tests; one closing line.
+// `npm test`: type-check, lint, format, unit and integration suites, browser tests; one closing line.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,6 +34,9 @@ for (const ws of ['app', 'server', 'e2e']) {
 
 step('lint')
 check('lint', run(npx, ['eslint', '--max-warnings=0', '.']))
+
+step('format')
+check('format', run(npx, ['prettier', '--check', '--log-level=warn', '.']))
 
 for (const ws of ['app', 'server']) {
   step(`vitest ${ws}`)

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { getStory } from '../../app/src/mock_data'
-import { surpriseIdeas } from '../../app/src/screens/home_logic'
+import { getStory } from '@lanternowl/app/mock_data'
+import { surpriseIdeas } from '@lanternowl/app/surprise_ideas'
 import { createAccount, exhaustCredits, listStories, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
 

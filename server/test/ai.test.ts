@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_STORY_TEXT, PNG_BASE64, PROSE_TEXT, startVendorFake, type TextMode, type VendorFake } from '../../e2e/fakes/vendor_fake'
+import { DEFAULT_STORY_TEXT, PNG_BASE64, PROSE_TEXT, startVendorFake, type TextMode, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
 import type { TestServer } from '../src/testing'
 import { Api, describeBackends } from './helpers'
 

@@ -1,3 +1,5 @@
+import { brandCyanArgb } from './brand'
+
 /** A colour as a 32-bit ARGB number, e.g. 0xFF00F2FE. */
 export type Color = number
 
@@ -66,7 +68,7 @@ export const defaultThemeName = 'Default'
 export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
   new ReaderThemeColor({
     name: defaultThemeName,
-    background: 0x00000000, text: 0x00000000, accent: 0xff00f2fe, surface: 0x00000000, border: 0x00000000,
+    background: 0x00000000, text: 0x00000000, accent: brandCyanArgb, surface: 0x00000000, border: 0x00000000,
     secondaryText: 0x00000000, mutedText: 0x00000000, faintText: 0x00000000, isDark: true,
   }),
   new ReaderThemeColor({
@@ -93,14 +95,14 @@ export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
 
 const defaultDark = new ReaderThemeColor({
   name: defaultThemeName,
-  background: 0xff0b0c10, text: white, accent: 0xff00f2fe, surface: 0xff1f2833,
+  background: 0xff0b0c10, text: white, accent: brandCyanArgb, surface: 0xff1f2833,
   border: withOpacity(white, 0.1), secondaryText: withOpacity(white, 0.7),
   mutedText: withOpacity(white, 0.54), faintText: withOpacity(white, 0.38), isDark: true,
 })
 
 const defaultLight = new ReaderThemeColor({
   name: defaultThemeName,
-  background: 0xfff8f9fa, text: 0xff1c1a27, accent: 0xff00f2fe, surface: white,
+  background: 0xfff8f9fa, text: 0xff1c1a27, accent: brandCyanArgb, surface: white,
   border: withOpacity(black, 0.05), secondaryText: withOpacity(black, 0.87),
   mutedText: withOpacity(black, 0.54), faintText: withOpacity(black, 0.38), isDark: false,
 })

@@ -1,7 +1,7 @@
 // The holder with every real service, against the real server and the vendor fake on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../server/src/testing'
-import { DEFAULT_STORY, PROSE_TEXT, startVendorFake, type VendorFake } from '../../../e2e/fakes/vendor_fake'
+import { startTestServer, type TestServer } from '@lanternowl/server/testing'
+import { DEFAULT_STORY, PROSE_TEXT, startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
 import { getStory } from '../mock_data'
 import { FetchHttpClient } from '../platform/http'
 import { FakeKeyValueStore } from '../platform/key_value_store_fake'

@@ -139,7 +139,7 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
     '--rd-player-border': c(playerBarBorderColor(themeName, appIsDark)),
     '--rd-track': c(theme.isDark ? withOpacity(white, 0.1) : withOpacity(black, 0.12)),
     '--rd-control': c(theme.isDark ? white : withOpacity(black, 0.87)),
-    '--rd-regen-outline': c(withOpacity(0xff8a2be2, theme.isDark ? 0.4 : 0.2)),
+    '--rd-regen-outline': `rgba(var(--lw-purple-rgb), ${theme.isDark ? 0.4 : 0.2})`,
   } as CSSProperties
 }
 
@@ -364,7 +364,7 @@ const ContinuationArea = memo(function ContinuationArea(): ReactNode {
   return (
     <div className="reader-continue">
       <button type="button" className="reader-continue__regen" onClick={comingSoon}>
-        <Icon src={refreshIcon} size={18} color="#8a2be2" />
+        <Icon src={refreshIcon} size={18} color="var(--lw-purple)" />
         <span className="reader-continue__label">Regenerate Ending</span>
       </button>
       <button type="button" className="reader-continue__more" onClick={comingSoon}>

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startVendorFake, type VendorFake } from '../../../e2e/fakes/vendor_fake'
+import { startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
 import { FetchHttpClient } from '../platform/http'
 import { FAKE_TEMP_DIR } from '../platform/temp_files_fake'
 import { coverPrompt } from './story_prompts'

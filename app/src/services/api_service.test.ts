@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../../../server/src/testing'
+import { startTestServer } from '@lanternowl/server/testing'
 import { deadOrigin, startLoopback, type Loopback } from '../platform/http.test_support'
 import { FakeSecureStore } from '../platform/secure_store_fake'
 import { ApiFormatError, ApiService, maskSecrets, type ApiServiceOptions } from './api_service'

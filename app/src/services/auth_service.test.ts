@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../../../server/src/testing'
+import { startTestServer } from '@lanternowl/server/testing'
 import { deadOrigin } from '../platform/http.test_support'
 import { FakeKeyValueStore } from '../platform/key_value_store_fake'
 import { FakeSecureStore } from '../platform/secure_store_fake'

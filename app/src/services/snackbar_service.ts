@@ -1,3 +1,5 @@
+import { brandCyan, brandPurple } from '../models/brand'
+
 /** Time for the card to slide fully in or fully out. */
 export const slideMs = 400
 
@@ -214,11 +216,11 @@ export class SnackBarController {
 export const snackBarColors = {
   success: '#00C853',
   error: '#FF5252',
-  info: '#00F2FE',
+  info: brandCyan,
   warning: '#FF9800',
-  copied: '#00F2FE',
+  copied: brandCyan,
   noCredits: '#FF9800',
-  shuffle: '#8A2BE2',
+  shuffle: brandPurple,
 } as const
 
 export type AppSnackBarOptions = Pick<ShowOptions, 'darkMode'>
