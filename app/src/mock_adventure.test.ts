@@ -3,7 +3,14 @@ import { getMockChoices, getMockContinuation } from './mock_adventure'
 import { Story, type StoryFields } from './models/story'
 
 function makeStory(f: Partial<StoryFields> = {}): Story {
-  return new Story({ title: 'The Lantern', paragraphs: ['One night.', 'Then a light.'], language: 'English', genre: 'Fantasy', duration: '1 min', ...f })
+  return new Story({
+    title: 'The Lantern',
+    paragraphs: ['One night.', 'Then a light.'],
+    language: 'English',
+    genre: 'Fantasy',
+    duration: '1 min',
+    ...f,
+  })
 }
 
 describe('getMockChoices', () => {
@@ -37,14 +44,42 @@ describe('getMockContinuation', () => {
   it.each([
     ['Urdu', 'Fantasy', `آپ نے منتخب کیا: "${choice}"۔ اس فیصلے نے کہانی کا رخ بدل دیا اور کہانی ایک سنسنی خیز موڑ پر پہنچ گئی۔`],
     ['HINDI', 'Horror', `आपने चुना: "${choice}"। इस निर्णय से कहानी का रुख बदल गया और कहानी एक रोमांचक मोड़ पर पहुँच गई।`],
-    ['Spanish', 'Sci-Fi', `Elegiste: "${choice}". Esta decisión cambió el rumbo de la historia, llevándola a un punto emocionante.`],
-    ['French', 'Mystery', `Vous avez choisi: "${choice}". Cette décision a changé le cours de l'histoire, la menant vers un tournant captivant.`],
+    [
+      'Spanish',
+      'Sci-Fi',
+      `Elegiste: "${choice}". Esta decisión cambió el rumbo de la historia, llevándola a un punto emocionante.`,
+    ],
+    [
+      'French',
+      'Mystery',
+      `Vous avez choisi: "${choice}". Cette décision a changé le cours de l'histoire, la menant vers un tournant captivant.`,
+    ],
     ['Arabic', 'Fantasy', `لقد اخترت: "${choice}". هذا القرار غير مجرى القصة، وأخذها إلى منعطف مثير.`],
-    ['English', 'Sci-Fi', `Choosing to "${choice}" triggered the backup systems. An encrypted holographic map flickered into view, pointing to a hidden launch bay.`],
-    ['English', 'Horror', `As you decided to "${choice}", a cold draft swept through, and the shadows seemed to whisper a warning from the walls.`],
-    ['Roman Urdu', 'mystery', `Deciding to "${choice}" revealed a secret compartment containing a faded ledger containing names from a century ago.`],
-    ['English', 'Bedtime', `With a happy bounce, choosing to "${choice}" brought a shower of sparkling fairy dust, lighting up the entire pathway.`],
-    ['English', 'Fantasy', `By deciding to "${choice}", you stepped into a shimmering field of energy, altering the fate of the vale forever.`],
+    [
+      'English',
+      'Sci-Fi',
+      `Choosing to "${choice}" triggered the backup systems. An encrypted holographic map flickered into view, pointing to a hidden launch bay.`,
+    ],
+    [
+      'English',
+      'Horror',
+      `As you decided to "${choice}", a cold draft swept through, and the shadows seemed to whisper a warning from the walls.`,
+    ],
+    [
+      'Roman Urdu',
+      'mystery',
+      `Deciding to "${choice}" revealed a secret compartment containing a faded ledger containing names from a century ago.`,
+    ],
+    [
+      'English',
+      'Bedtime',
+      `With a happy bounce, choosing to "${choice}" brought a shower of sparkling fairy dust, lighting up the entire pathway.`,
+    ],
+    [
+      'English',
+      'Fantasy',
+      `By deciding to "${choice}", you stepped into a shimmering field of energy, altering the fate of the vale forever.`,
+    ],
   ])('%s %s', (language, genre, sentence) => {
     const story = getMockContinuation(makeStory({ language, genre }), choice)
     expect(story.paragraphs.at(-1)).toBe(sentence)
@@ -67,7 +102,12 @@ describe('getMockContinuation', () => {
     const story = makeStory({ tone: 'Funny', coverImageUrl: '/c.png', paragraphImageUrls: ['/p.png'], paragraphs: ['One two.'] })
     const next = getMockContinuation(story, 'Jump')
     expect(next).toMatchObject({
-      title: story.title, language: 'English', genre: 'Fantasy', tone: 'Funny', coverImageUrl: '/c.png', paragraphImageUrls: ['/p.png'],
+      title: story.title,
+      language: 'English',
+      genre: 'Fantasy',
+      tone: 'Funny',
+      coverImageUrl: '/c.png',
+      paragraphImageUrls: ['/p.png'],
     })
     expect(next.audioNarrationWords.slice(0, 4)).toEqual(['One', 'two.', 'By', 'deciding'])
     expect(story.paragraphs).toEqual(['One two.'])

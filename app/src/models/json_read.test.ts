@@ -13,7 +13,17 @@ describe('isJsonObject', () => {
 })
 
 describe('field readers', () => {
-  const record = { text: 'a', empty: '', zero: 0, nil: null, list: ['x', 'y'], mixed: ['x', 1], nan: Number.NaN, inf: Infinity, num: 2.5 }
+  const record = {
+    text: 'a',
+    empty: '',
+    zero: 0,
+    nil: null,
+    list: ['x', 'y'],
+    mixed: ['x', 1],
+    nan: Number.NaN,
+    inf: Infinity,
+    num: 2.5,
+  }
 
   it.each([
     ['text', optionalText, 'a'],

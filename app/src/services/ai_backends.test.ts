@@ -71,7 +71,9 @@ describe('parseStoryFromText', () => {
       fc.string({ unit: 'grapheme' }),
       fc.json().map((j) => '```json\n' + j + '\n```'),
       fc.record({ title: fc.option(fc.anything()), paragraphs: fc.option(fc.anything()) }).map((o) => JSON.stringify(o) ?? ''),
-      fc.array(fc.constantFrom('```', 'json', '{', '}', '"title"', ':', '[', ']', ' ', '\n', '"p"', ',', 'null')).map((a) => a.join('')),
+      fc
+        .array(fc.constantFrom('```', 'json', '{', '}', '"title"', ':', '[', ']', ' ', '\n', '"p"', ',', 'null'))
+        .map((a) => a.join('')),
     )
     fc.assert(
       fc.property(texts, (text) => {

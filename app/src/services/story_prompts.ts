@@ -26,9 +26,7 @@ export function wordTarget(length: string): number {
 
 function charactersBlock(characters: readonly StoryCharacter[]): string {
   if (characters.length === 0) return ''
-  const lines = characters
-    .map((c) => `- Name: ${c.name}, Role: ${c.role}, Personality Traits: ${c.personality}`)
-    .join('\n')
+  const lines = characters.map((c) => `- Name: ${c.name}, Role: ${c.role}, Personality Traits: ${c.personality}`).join('\n')
   return (
     '\nCHARACTERS TO INCLUDE IN THE STORY:\n' +
     lines +
