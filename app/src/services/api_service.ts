@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { isJsonObject } from '../models/json_read'
 import { FetchHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
 
@@ -30,10 +31,6 @@ export class ApiFormatError extends Error {
     super(`The server's answer to ${path} is not a JSON object`)
     this.name = 'ApiFormatError'
   }
-}
-
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Turns a failed request into the error object the callers show. */
