@@ -20,7 +20,13 @@ const above = {
 }
 const layers = [
   { name: 'models/ and l10n/', files: ['app/src/models/**', 'app/src/l10n/**'], above: above.bottom, from: '..' },
-  { name: 'config and mock data', files: ['app/src/*.ts'], ignores: ['app/src/navigation.ts', 'app/src/screen_registry.ts'], above: above.bottom, from: '.' },
+  {
+    name: 'config and mock data',
+    files: ['app/src/*.ts'],
+    ignores: ['app/src/navigation.ts', 'app/src/screen_registry.ts'],
+    above: above.bottom,
+    from: '.',
+  },
   { name: 'services/', files: ['app/src/services/**'], above: above.services, from: '..' },
   { name: 'providers/', files: ['app/src/providers/**'], above: above.providers, from: '..' },
   { name: 'the route table', files: ['app/src/navigation.ts'], above: above.navigation, from: '.' },
@@ -103,14 +109,16 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': ['error',
+      'no-restricted-globals': [
+        'error',
         { name: 'localStorage', message: platformOnly },
         { name: 'sessionStorage', message: platformOnly },
         { name: 'speechSynthesis', message: platformOnly },
         { name: 'fetch', message: platformOnly },
         { name: 'indexedDB', message: platformOnly },
       ],
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         { object: 'window', property: 'localStorage', message: platformOnly },
         { object: 'window', property: 'speechSynthesis', message: platformOnly },
         { object: 'window', property: 'fetch', message: platformOnly },

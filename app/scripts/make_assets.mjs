@@ -452,7 +452,9 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const [name, svg] of Object.entries({ logo, storytelling, listening, multilingual })) {
-    await page.setContent(`<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`)
+    await page.setContent(
+      `<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+    )
     await page.evaluate(async () => {
       await Promise.all([...document.fonts].map((f) => f.load()))
       await document.fonts.ready

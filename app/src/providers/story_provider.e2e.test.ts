@@ -19,8 +19,11 @@ const GENRE = 'Sci-Fi'
 const LANGUAGE = 'English'
 const PROMPT = 'a lighthouse that remembers ships'
 const AI_STEPS = [
-  'Analyzing prompt patterns...', 'Connecting to AI engine...', 'Brainstorming plot arcs...',
-  'Weaving narrative threads...', 'Polishing story elements...',
+  'Analyzing prompt patterns...',
+  'Connecting to AI engine...',
+  'Brainstorming plot arcs...',
+  'Weaving narrative threads...',
+  'Polishing story elements...',
 ]
 const ART_STEP = 'Designing illustrations... 🎨'
 const GEMINI_TEXT = '/v1beta/models/gemini-1.5-flash:generateContent'
@@ -35,8 +38,12 @@ let users = 0
 
 function serverEnv(extra: Record<string, string> = {}): Record<string, string> {
   return {
-    AI_PROVIDER: 'gemini', IMAGE_PROVIDER: 'imagen', GEMINI_API_KEY: 'server-side-key', GEMINI_BASE_URL: vendor.url,
-    CSP_CONNECT_EXTRA: vendor.url, ...extra,
+    AI_PROVIDER: 'gemini',
+    IMAGE_PROVIDER: 'imagen',
+    GEMINI_API_KEY: 'server-side-key',
+    GEMINI_BASE_URL: vendor.url,
+    CSP_CONNECT_EXTRA: vendor.url,
+    ...extra,
   }
 }
 
@@ -90,27 +97,58 @@ async function world(o: WorldOptions = {}) {
   }
   const tempFiles = new FakeTempFiles()
   const ai = new AiService({
-    preferences, auth, api, tempFiles,
-    geminiBaseUrl: vendor.url, openAiBaseUrl: vendor.url, pollinationsBaseUrl: vendor.url,
+    preferences,
+    auth,
+    api,
+    tempFiles,
+    geminiBaseUrl: vendor.url,
+    openAiBaseUrl: vendor.url,
+    pollinationsBaseUrl: vendor.url,
     // Short enough that the time-out case takes a second, long enough for any loopback answer.
-    http: new FetchHttpClient({ connectTimeoutMs: 5_000, receiveTimeoutMs: 1_000, headers: { 'Content-Type': 'application/json' } }),
+    http: new FetchHttpClient({
+      connectTimeoutMs: 5_000,
+      receiveTimeoutMs: 1_000,
+      headers: { 'Content-Type': 'application/json' },
+    }),
   })
   const sqlite = await openNodeSqlite()
   const database = new DatabaseService({ open: () => Promise.resolve(sqlite) })
   const waits: number[] = []
   const steps: string[] = []
   const h = new StoryProvider({
-    preferences, auth, ai, api, database,
-    delay: (ms) => { waits.push(ms); return Promise.resolve() },
+    preferences,
+    auth,
+    ai,
+    api,
+    database,
+    delay: (ms) => {
+      waits.push(ms)
+      return Promise.resolve()
+    },
   })
   current.holder = h
-  h.addListener(() => { if (steps.at(-1) !== h.generationStep) steps.push(h.generationStep) })
+  h.addListener(() => {
+    if (steps.at(-1) !== h.generationStep) steps.push(h.generationStep)
+  })
   serverRequests.length = 0
   const generate = (art = false) =>
     h.generateStory({ characters: [], imageEnabled: art, genre: GENRE, language: LANGUAGE, prompt: PROMPT, tone: 'Dramatic' })
   const deviceTitles = async () => (await database.getSavedStories()).map((s) => s.story.title)
   const vendorPaths = () => vendor.requests.map((r) => r.path)
-  return { holder: h, api, auth, preferences, database, tempFiles, waits, steps, serverRequests, generate, deviceTitles, vendorPaths }
+  return {
+    holder: h,
+    api,
+    auth,
+    preferences,
+    database,
+    tempFiles,
+    waits,
+    steps,
+    serverRequests,
+    generate,
+    deviceTitles,
+    vendorPaths,
+  }
 }
 
 const calls = (w: { serverRequests: { call: string }[] }) => w.serverRequests.map((r) => r.call)
@@ -120,7 +158,12 @@ describe('generation roads', () => {
   it('guest without keys: demo messages, three 1 s waits, catalogue story kept on the device, no request at all', async () => {
     const w = await world()
     const { story, entry } = await w.generate()
-    expect(w.steps).toEqual(['Analyzing prompt patterns...', 'Loading story templates...', 'Composing narrative...', 'Finalizing your story...'])
+    expect(w.steps).toEqual([
+      'Analyzing prompt patterns...',
+      'Loading story templates...',
+      'Composing narrative...',
+      'Finalizing your story...',
+    ])
     expect(w.waits).toEqual([1000, 1000, 1000])
     expect(story).toBe(getStory(GENRE, LANGUAGE))
     expect(await w.deviceTitles()).toEqual([story.title])
@@ -143,7 +186,11 @@ describe('generation roads', () => {
     expect(w.holder.librarySource).toBe('server')
     expect(titles(w.holder.savedStories)).toEqual([DEFAULT_STORY.title])
     // The entry the server made, named by the server's own answer.
-    expect([entry && w.holder.originOf(entry), entry?.id, entry?.story.title]).toEqual(['server', w.holder.savedStories[0]?.id, DEFAULT_STORY.title])
+    expect([entry && w.holder.originOf(entry), entry?.id, entry?.story.title]).toEqual([
+      'server',
+      w.holder.savedStories[0]?.id,
+      DEFAULT_STORY.title,
+    ])
     expect(await w.deviceTitles()).toEqual([])
   })
 
@@ -163,7 +210,9 @@ describe('generation roads', () => {
     expect(w.vendorPaths()).toEqual(['/v1/chat/completions'])
     expect(vendor.requests[0]?.headers.authorization).toBe('Bearer')
     expect(story).toBe(getStory(GENRE, LANGUAGE))
-    expect(notice).toBe('⚠️ AI Error: Invalid API key. Please update your key in Profile → Settings.\nShowing demo story instead.')
+    expect(notice).toBe(
+      '⚠️ AI Error: Invalid API key. Please update your key in Profile → Settings.\nShowing demo story instead.',
+    )
     expect(await w.deviceTitles()).toEqual([story.title])
   })
 
@@ -263,9 +312,24 @@ describe('saving and the library with an account', () => {
 
 describe('cover art', () => {
   it.each([
-    ['a guest without keys: a Pollinations URL, no request', {}, new RegExp(`^${LOOPBACK}/prompt/[^?]+\\?width=1024&height=1024&nologo=true&private=true&seed=\\d{13}$`), []],
-    ['a personal Gemini key: Imagen bytes in a temporary file', { gemini: 'user-gemini-key' }, TEMP_PICTURE, [GEMINI_TEXT, IMAGEN]],
-    ['a personal OpenAI key: the DALL-E URL', { openAi: 'user-openai-key', provider: 'openai' }, /\/images\/cover\.png$/, ['/v1/chat/completions', '/v1/images/generations']],
+    [
+      'a guest without keys: a Pollinations URL, no request',
+      {},
+      new RegExp(`^${LOOPBACK}/prompt/[^?]+\\?width=1024&height=1024&nologo=true&private=true&seed=\\d{13}$`),
+      [],
+    ],
+    [
+      'a personal Gemini key: Imagen bytes in a temporary file',
+      { gemini: 'user-gemini-key' },
+      TEMP_PICTURE,
+      [GEMINI_TEXT, IMAGEN],
+    ],
+    [
+      'a personal OpenAI key: the DALL-E URL',
+      { openAi: 'user-openai-key', provider: 'openai' },
+      /\/images\/cover\.png$/,
+      ['/v1/chat/completions', '/v1/images/generations'],
+    ],
     ['signed in without keys: the proxy picture in a temporary file', { signedIn: true }, TEMP_PICTURE, [GEMINI_TEXT, IMAGEN]],
   ] as const)('%s', async (_name, options, cover, vendorPaths) => {
     const w = await world(options)

@@ -142,8 +142,7 @@ export class StoryProvider extends Notifier {
   constructor(private readonly options: StoryProviderOptions = {}) {
     super()
     this.delay = options.delay ?? defaultDelay
-    this.debugLog =
-      'debugLog' in options ? options.debugLog : config.isDev ? (line: string) => console.debug(line) : undefined
+    this.debugLog = 'debugLog' in options ? options.debugLog : config.isDev ? (line: string) => console.debug(line) : undefined
   }
 
   // The shared services are looked up on first use, so building the holder wires nothing early.

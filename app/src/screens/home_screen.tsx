@@ -1,15 +1,6 @@
 import casinoIcon from '@material-symbols/svg-400/rounded/casino-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg'
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import type { GenerationRequest } from '../models/generation_request'
@@ -26,7 +17,15 @@ import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_chips'
 import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
-import { emptyPromptWarning, promptToSend, putCharacter, quickIdeas, removeCharacter, shuffleInPlace, surpriseIdeas } from './home_logic'
+import {
+  emptyPromptWarning,
+  promptToSend,
+  putCharacter,
+  quickIdeas,
+  removeCharacter,
+  shuffleInPlace,
+  surpriseIdeas,
+} from './home_logic'
 import './home_screen.css'
 
 interface CharacterDialogState {

@@ -35,7 +35,8 @@ export function validateLogin(email: string, password: string): LoginErrors {
   return errors
 }
 
-const googleText = 'Google Sign-In requires Firebase setup.\n\nFor now, please use email & password to continue enjoying Lanternowl AI!'
+const googleText =
+  'Google Sign-In requires Firebase setup.\n\nFor now, please use email & password to continue enjoying Lanternowl AI!'
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
@@ -98,13 +99,7 @@ export function LoginScreen() {
 
             {auth.error !== undefined && <ErrorBox message={auth.error} />}
 
-            <GradientButton
-              testId="login-submit"
-              icon={loginIcon}
-              label="Sign In"
-              busy={auth.emailBusy}
-              onClick={signIn}
-            />
+            <GradientButton testId="login-submit" icon={loginIcon} label="Sign In" busy={auth.emailBusy} onClick={signIn} />
 
             <OrDivider text="or continue with" />
 

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { withOpacity } from '../models/reader_theme'
-import {
-  fallbackPictureFor,
-  getReaderTextStyle,
-  readerTitleStyle,
-  showsPictureCard,
-  titleLineHeight,
-} from './reader_logic'
+import { fallbackPictureFor, getReaderTextStyle, readerTitleStyle, showsPictureCard, titleLineHeight } from './reader_logic'
 
 describe('picture card', () => {
   it.each([
@@ -21,8 +15,7 @@ describe('picture card', () => {
     [false, '', false],
     [true, undefined, true],
     [false, 'https://example.com/a.png', true],
-  ])('art requested %s, cover %s → card %s', (requested, cover, shown) =>
-    expect(showsPictureCard(requested, cover)).toBe(shown))
+  ])('art requested %s, cover %s → card %s', (requested, cover, shown) => expect(showsPictureCard(requested, cover)).toBe(shown))
 })
 
 describe('getReaderTextStyle', () => {

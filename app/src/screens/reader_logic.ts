@@ -87,7 +87,12 @@ export function readerTitleStyle(typography: ReaderTypography, text: Color, acce
  * CSS variables for the paragraph container: the base face once, and the three word looks,
  * so each word carries only a class and a tick changes two class names.
  */
-export function readerTextVariables(typography: ReaderTypography, text: Color, accent: Color, faint: Color): Record<string, string> {
+export function readerTextVariables(
+  typography: ReaderTypography,
+  text: Color,
+  accent: Color,
+  faint: Color,
+): Record<string, string> {
   const upcoming = getReaderTextStyle(typography, text, accent, faint)
   const past = getReaderTextStyle(typography, text, accent, faint, { isPast: true })
   const now = getReaderTextStyle(typography, text, accent, faint, { isHighlighted: true })

@@ -141,9 +141,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { darkMode } = useListen(PreferencesService.instance)
   const engine = useNarrationEngine(story, voice)
   // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
-  const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(
-    initialReaderAppearance,
-  )
+  const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(initialReaderAppearance)
   const [isSaved, setIsSaved] = useState(false)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)

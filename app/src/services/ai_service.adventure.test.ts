@@ -37,7 +37,13 @@ describe('adventure operations on the proxy road and without a road', () => {
 
   it('continues through the proxy with the continuation texts and times the story by words', async () => {
     const { ai, api } = makeService({ loggedIn: true })
-    const long = makeStory({ paragraphs: [words(150)], genre: 'Mystery', tone: 'Calm', language: 'French', coverImageUrl: 'https://c' })
+    const long = makeStory({
+      paragraphs: [words(150)],
+      genre: 'Mystery',
+      tone: 'Calm',
+      language: 'French',
+      coverImageUrl: 'https://c',
+    })
     api.textAnswer = { success: true, text: JSON.stringify({ paragraph: words(100) }) }
     const next = await ai.continueStoryWithChoice(undefined, 'Open the door', 'gemini', long)
     expect(next.paragraphs).toEqual([words(150), words(100)])

@@ -52,8 +52,17 @@ const characters = [new StoryCharacter('Ada', 'Hero', 'Curious')]
 describe('generateStory on the Gemini road', () => {
   it('posts both prompts with the key in a header and parses the answer', async () => {
     const { ai } = service()
-    const story = await ai.generateStory('gem-key', storyRequest({ characters, language: 'Spanish', prompt: 'an owl of brass', tone: 'Funny' }))
-    expect(story).toMatchObject({ title: 'The Brass Owl', language: 'Spanish', genre: 'Fantasy', tone: 'Dramatic', duration: '1 min' })
+    const story = await ai.generateStory(
+      'gem-key',
+      storyRequest({ characters, language: 'Spanish', prompt: 'an owl of brass', tone: 'Funny' }),
+    )
+    expect(story).toMatchObject({
+      title: 'The Brass Owl',
+      language: 'Spanish',
+      genre: 'Fantasy',
+      tone: 'Dramatic',
+      duration: '1 min',
+    })
     expect(story.paragraphs).toHaveLength(3)
 
     const [req] = vendor.requests
@@ -100,7 +109,11 @@ describe('generateStory on the Gemini road', () => {
   })
 
   it('a slow vendor ends in the time-out message', async () => {
-    const http = new FetchHttpClient({ connectTimeoutMs: 100, receiveTimeoutMs: 100, headers: { 'Content-Type': 'application/json' } })
+    const http = new FetchHttpClient({
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 100,
+      headers: { 'Content-Type': 'application/json' },
+    })
     const { ai } = service({ http })
     vendor.setTextMode('slow')
     vendor.setSlowMs(500)
@@ -136,7 +149,10 @@ describe('generateStory on the proxy road', () => {
   })
 
   it.each([
-    [{ success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true }, 'No credits remaining. Please upgrade your plan.'],
+    [
+      { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true },
+      'No credits remaining. Please upgrade your plan.',
+    ],
     [{ success: false }, 'Failed to generate story via proxy.'],
     [undefined, 'Failed to generate story via proxy.'],
     [{ success: 'true', text: STORY_JSON }, 'Failed to generate story via proxy.'],
@@ -161,7 +177,10 @@ describe('generateStory on the proxy road', () => {
 describe('generateStoryOpenAi', () => {
   it('sends the typed prompt without a seed and a 560-token budget', async () => {
     const { ai } = service()
-    const story = await ai.generateStoryOpenAi('oa-key', storyRequest({ characters, genre: 'Sci-Fi', language: 'French', prompt: 'robots dream', tone: 'Calm' }))
+    const story = await ai.generateStoryOpenAi(
+      'oa-key',
+      storyRequest({ characters, genre: 'Sci-Fi', language: 'French', prompt: 'robots dream', tone: 'Calm' }),
+    )
     expect(story).toMatchObject({ title: 'The Brass Owl', genre: 'Sci-Fi', language: 'French' })
     const [req] = vendor.requests
     expect(req?.path).toBe(OPENAI_PATH)
@@ -207,7 +226,10 @@ describe('adventure operations with a key', () => {
       expect(req?.path).toBe(OPENAI_PATH)
       expect(req?.body).toEqual({
         model: 'gpt-4o-mini',
-        messages: [{ role: 'system', content: CHOICES_SYSTEM_PROMPT }, { role: 'user', content: context }],
+        messages: [
+          { role: 'system', content: CHOICES_SYSTEM_PROMPT },
+          { role: 'user', content: context },
+        ],
         max_tokens: 100,
         temperature: 0.8,
       })
@@ -268,7 +290,12 @@ describe('the proxy road through the real backend', () => {
     const res = await fetch(`${origin}/public/api/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ name: 'Ada', email: `ada${Math.random()}@example.com`, password: 'secret1', password_confirmation: 'secret1' }),
+      body: JSON.stringify({
+        name: 'Ada',
+        email: `ada${Math.random()}@example.com`,
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      }),
     })
     const { token } = (await res.json()) as { token: string }
     const api = new ApiService({ secureStore: new FakeSecureStore(), baseUrl: `${origin}/public/api` })

@@ -25,7 +25,12 @@ const HEAD = (base: string, genre: string, tone: string, language: string, n: nu
 
 describe('wordTarget', () => {
   it.each([
-    ['short', 150], ['SHORT', 150], ['Long', 500], ['Medium', 280], ['', 280], [' short', 280],
+    ['short', 150],
+    ['SHORT', 150],
+    ['Long', 500],
+    ['Medium', 280],
+    ['', 280],
+    [' short', 280],
   ])('%j → %i words', (word, want) => expect(wordTarget(word)).toBe(want))
 })
 
@@ -59,13 +64,16 @@ describe('buildSystemPrompt', () => {
   it('reads the base prompt at call time, so a pushed prompt takes effect on the next request', () => {
     const { ai, preferences } = makeService()
     preferences.systemPrompt = 'Pushed.'
-    expect(ai.buildSystemPrompt({ characters: [], genre: 'Fantasy', language: 'English', tone: 'Funny' }, 280).startsWith('Pushed.\n\n')).toBe(true)
+    expect(
+      ai
+        .buildSystemPrompt({ characters: [], genre: 'Fantasy', language: 'English', tone: 'Funny' }, 280)
+        .startsWith('Pushed.\n\n'),
+    ).toBe(true)
   })
 })
 
 describe('makeDynamicPrompt', () => {
-  const service = (random: () => number, now = () => 1_718_000_000_123) =>
-    makeService({ random, now }).ai
+  const service = (random: () => number, now = () => 1_718_000_000_123) => makeService({ random, now }).ai
 
   it('wraps the idea and the genre around a seed of the random number and the clock', () => {
     expect(service(() => 0.25).makeDynamicPrompt('a lost owl', 'Mystery')).toBe(

@@ -34,7 +34,9 @@ export interface TestService {
 }
 
 /** An AI service on fakes of our own parts; vendor origins default to an address nothing listens on. */
-export function makeService(overrides: Partial<AiServiceOptions> & { loggedIn?: boolean; systemPrompt?: string } = {}): TestService {
+export function makeService(
+  overrides: Partial<AiServiceOptions> & { loggedIn?: boolean; systemPrompt?: string } = {},
+): TestService {
   const api = new FakeProxyApi()
   const tempFiles = new FakeTempFiles()
   const auth = { isLoggedIn: overrides.loggedIn ?? false }

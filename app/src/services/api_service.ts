@@ -68,7 +68,10 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets)
   if (isJsonObject(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, MASKED_FIELDS.has(k) && v !== null && v !== undefined ? '********' : maskSecrets(v)]),
+      Object.entries(value).map(([k, v]) => [
+        k,
+        MASKED_FIELDS.has(k) && v !== null && v !== undefined ? '********' : maskSecrets(v),
+      ]),
     )
   }
   return value
@@ -325,4 +328,3 @@ export class ApiService implements SettingsSource {
     return this.options.secureStore.delete(TOKEN_KEY)
   }
 }
-

@@ -200,7 +200,10 @@ function readUser(user: Record<string, unknown>): CachedUser {
  * name gives "S". Runs of spaces count as one, so "Ann  Lee" gives "AL".
  */
 export function initialsOf(userName: string): string {
-  const pieces = userName.trim().split(' ').filter((p) => p !== '')
+  const pieces = userName
+    .trim()
+    .split(' ')
+    .filter((p) => p !== '')
   const first = (s: string | undefined) => (s === undefined ? '' : (Array.from(s)[0] ?? ''))
   if (pieces.length < 2) return first(pieces[0]).toUpperCase() || 'S'
   return (first(pieces[0]) + first(pieces[1])).toUpperCase()

@@ -2,7 +2,14 @@ import { optionalNumber, optionalText } from '../models/json_read'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import { localIsoTimestamp, parseTimestamp } from '../models/timestamp'
-import { openSqlite, type OpenSqlite, type SqliteDatabase, type SqliteStatements, type SqlRow, type SqlValue } from '../platform/sqlite'
+import {
+  openSqlite,
+  type OpenSqlite,
+  type SqliteDatabase,
+  type SqliteStatements,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite'
 
 export const DATABASE_FILE = 'lanternowl.db'
 export const SCHEMA_VERSION = 5

@@ -14,8 +14,7 @@ export const PREF_SERVER_SYSTEM_PROMPT = 'lw_server_system_prompt'
 export const KEY_GEMINI_API = 'lw_gemini_api_key'
 export const KEY_OPENAI_API = 'lw_openai_api_key'
 
-export const DEFAULT_SYSTEM_PROMPT =
-  'You are a professional creative writer. Generate an engaging and immersive story.'
+export const DEFAULT_SYSTEM_PROMPT = 'You are a professional creative writer. Generate an engaging and immersive story.'
 export const DEFAULT_AI_PROVIDER = 'gemini'
 export const DEFAULT_LANGUAGE = 'English'
 

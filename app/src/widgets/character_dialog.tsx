@@ -103,7 +103,12 @@ function CharacterForm({
 
       <div className="character-dialog__chips">
         {traitChips.map((chip) => (
-          <button key={chip} type="button" className="character-dialog__chip" onClick={() => setTraits((t) => appendTrait(t, chip))}>
+          <button
+            key={chip}
+            type="button"
+            className="character-dialog__chip"
+            onClick={() => setTraits((t) => appendTrait(t, chip))}
+          >
             {chip}
           </button>
         ))}

@@ -5,10 +5,7 @@ import { platformTempFiles, type TempFiles } from '../platform/temp_files'
 import { Icon } from './icon'
 import './story_image.css'
 
-export type PictureSource =
-  | { kind: 'asset'; src: string }
-  | { kind: 'local'; path: string }
-  | { kind: 'network'; url: string }
+export type PictureSource = { kind: 'asset'; src: string } | { kind: 'local'; path: string } | { kind: 'network'; url: string }
 
 /**
  * Where a cover comes from, told apart by its form: none gives the packaged fallback, file
