@@ -14,7 +14,11 @@ export function run(cmd, args, opts = {}) {
 }
 
 function mtime(p) {
-  try { return statSync(p).mtimeMs } catch { return 0 }
+  try {
+    return statSync(p).mtimeMs
+  } catch {
+    return 0
+  }
 }
 
 /** Newest modification time of any file under the given paths. */
@@ -22,7 +26,11 @@ function newest(paths) {
   let best = 0
   const walk = (p) => {
     let st
-    try { st = statSync(p) } catch { return }
+    try {
+      st = statSync(p)
+    } catch {
+      return
+    }
     if (st.isDirectory()) {
       if (p.endsWith('node_modules') || p.endsWith('dist')) return
       for (const e of readdirSync(p)) walk(join(p, e))

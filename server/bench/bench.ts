@@ -18,7 +18,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 20)
 const COMPARE_SECONDS = Number(process.env.BENCH_COMPARE_SECONDS ?? 10)
 const LIBRARY_SIZE = 20
 
-function startChild(script: string, env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess, url: string }> {
+function startChild(script: string, env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -50,10 +50,22 @@ const paragraphs = [
 ]
 
 function story(title: string): string {
-  return JSON.stringify({ title, paragraphs, genre: 'Fantasy', language: 'English', tone: 'Calm', length: 'Medium', duration: '1 min', cover_image_url: null, prompt: 'an owl with a lantern', is_draft: false })
+  return JSON.stringify({
+    title,
+    paragraphs,
+    genre: 'Fantasy',
+    language: 'English',
+    tone: 'Calm',
+    length: 'Medium',
+    duration: '1 min',
+    cover_image_url: null,
+    prompt: 'an owl with a lantern',
+    is_draft: false,
+  })
 }
 
-async function post(url: string, path: string, body: string, token?: string): Promise<{ status: number, json: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers checked by hand
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers checked by hand
+async function post(url: string, path: string, body: string, token?: string): Promise<{ status: number; json: any }> {
   const res = await fetch(`${url}/public/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
@@ -63,20 +75,35 @@ async function post(url: string, path: string, body: string, token?: string): Pr
 }
 
 async function users(url: string, prefix: string, count: number): Promise<string[]> {
-  return Promise.all(Array.from({ length: count }, async (_, i) => {
-    const r = await post(url, '/register', JSON.stringify({ name: `Bench ${i}`, email: `${prefix}${i}@bench.example`, password: 'bench-password', password_confirmation: 'bench-password' }))
-    if (r.status !== 201) throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.json)}`)
-    return r.json.token as string
-  }))
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const r = await post(
+        url,
+        '/register',
+        JSON.stringify({
+          name: `Bench ${i}`,
+          email: `${prefix}${i}@bench.example`,
+          password: 'bench-password',
+          password_confirmation: 'bench-password',
+        }),
+      )
+      if (r.status !== 201) throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.json)}`)
+      return r.json.token as string
+    }),
+  )
 }
 
 function perClient(tokens: string[], requests: (token: string) => Request[]): (client: Client) => void {
   let next = 0
-  return (client) => { client.setRequests(requests(tokens[next++ % tokens.length] ?? '')) }
+  return (client) => {
+    client.setRequests(requests(tokens[next++ % tokens.length] ?? ''))
+  }
 }
 
 function fiveXx(r: Result): number {
-  return Object.entries(r.statusCodeStats).filter(([code]) => code.startsWith('5')).reduce((n, [, s]) => n + s.count, 0)
+  return Object.entries(r.statusCodeStats)
+    .filter(([code]) => code.startsWith('5'))
+    .reduce((n, [, s]) => n + s.count, 0)
 }
 
 const rps = (r: Result) => r.requests.total / r.duration
@@ -84,17 +111,27 @@ const rps = (r: Result) => r.requests.total / r.duration
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-bench-'))
   const dbPath = join(dir, 'bench.sqlite')
-  const server = await startChild(join(here, '..', 'src', 'main.ts'), {
-    HOST: '127.0.0.1', PORT: '0', SQLITE_PATH: dbPath, LOG_LEVEL: 'warn', STATIC_DIR: join(dir, 'no-client'),
-    FREE_DAILY_CREDITS: '1000000000', AUTH_RATE_LIMIT_PER_ADDRESS: '1000000', AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-  }, /running at (http:\/\/127\.0\.0\.1:\d+)/)
+  const server = await startChild(
+    join(here, '..', 'src', 'main.ts'),
+    {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SQLITE_PATH: dbPath,
+      LOG_LEVEL: 'warn',
+      STATIC_DIR: join(dir, 'no-client'),
+      FREE_DAILY_CREDITS: '1000000000',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
+      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+    },
+    /running at (http:\/\/127\.0\.0\.1:\d+)/,
+  )
   const bare = await startChild(join(here, 'bare_server.ts'), {}, /bare server at (http:\/\/127\.0\.0\.1:\d+)/)
   console.log(`Server ${server.url}, SQLite ${dbPath}, ${cpus().length} CPUs, Node ${process.version}`)
 
   try {
     // Phase 1: save and list, one user per connection.
     const tokens = await users(server.url, 'mixed', CLIENTS)
-    const acked: { id: number, title: string }[] = []
+    const acked: { id: number; title: string }[] = []
     let seq = 0
     const mixed = await autocannon({
       url: server.url,
@@ -104,11 +141,13 @@ async function main(): Promise<number> {
         const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` }
         return [
           {
-            method: 'POST', path: '/public/api/stories', headers,
+            method: 'POST',
+            path: '/public/api/stories',
+            headers,
             setupRequest: (req) => ({ ...req, body: story(`bench-${seq++}`) }),
             onResponse: (status, body) => {
               if (status !== 201) return
-              const s = (JSON.parse(body) as { story: { id: number, title: string } }).story
+              const s = (JSON.parse(body) as { story: { id: number; title: string } }).story
               acked.push({ id: s.id, title: s.title })
             },
           },
@@ -119,20 +158,24 @@ async function main(): Promise<number> {
 
     // Phase 2: listing only, each user holding a library of typical size.
     const readers = await users(server.url, 'reader', CLIENTS)
-    await Promise.all(readers.map(async (token, u) => {
-      for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
-    }))
+    await Promise.all(
+      readers.map(async (token, u) => {
+        for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
+      }),
+    )
     const listing = await autocannon({
       url: server.url,
       connections: CLIENTS,
       duration: COMPARE_SECONDS,
-      setupClient: perClient(readers, (token) => [{ method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } }]),
+      setupClient: perClient(readers, (token) => [
+        { method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } },
+      ]),
     })
     const baseline = await autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration: COMPARE_SECONDS })
 
     await stop(server.child)
     const db = new SQLite(dbPath, { readonly: true })
-    const rows = db.prepare("SELECT id, title FROM stories WHERE title LIKE 'bench-%'").all() as { id: number, title: string }[]
+    const rows = db.prepare("SELECT id, title FROM stories WHERE title LIKE 'bench-%'").all() as { id: number; title: string }[]
     db.close()
 
     const byTitle = new Map<string, number[]>()
@@ -142,12 +185,46 @@ async function main(): Promise<number> {
     const posts = mixed.statusCodeStats['201']?.count ?? 0
 
     console.log('\nPhase 1: POST + GET /stories, %d clients, %d s', CLIENTS, SECONDS)
-    console.log('  requests %d (%s/s), latency p50 %d ms, p99 %d ms', mixed.requests.total, rps(mixed).toFixed(0), mixed.latency.p50, mixed.latency.p99)
-    console.log('  statuses %s, connection errors %d, timeouts %d', JSON.stringify(Object.fromEntries(Object.entries(mixed.statusCodeStats).map(([k, v]) => [k, v.count]))), mixed.errors, mixed.timeouts)
-    console.log('  stories acknowledged %d (201s %d), stored %d, missing %d, stored twice %d', acked.length, posts, rows.length, missing.length, twice.length)
-    console.log('\nPhase 2: GET /stories alone (%d stories each) beside a bare Fastify route, %d clients, %d s each', LIBRARY_SIZE, CLIENTS, COMPARE_SECONDS)
-    console.log('  GET /stories  %s req/s, p50 %d ms, p99 %d ms, non-2xx %d', rps(listing).toFixed(0), listing.latency.p50, listing.latency.p99, listing.non2xx)
-    console.log('  bare route    %s req/s, p50 %d ms, p99 %d ms', rps(baseline).toFixed(0), baseline.latency.p50, baseline.latency.p99)
+    console.log(
+      '  requests %d (%s/s), latency p50 %d ms, p99 %d ms',
+      mixed.requests.total,
+      rps(mixed).toFixed(0),
+      mixed.latency.p50,
+      mixed.latency.p99,
+    )
+    console.log(
+      '  statuses %s, connection errors %d, timeouts %d',
+      JSON.stringify(Object.fromEntries(Object.entries(mixed.statusCodeStats).map(([k, v]) => [k, v.count]))),
+      mixed.errors,
+      mixed.timeouts,
+    )
+    console.log(
+      '  stories acknowledged %d (201s %d), stored %d, missing %d, stored twice %d',
+      acked.length,
+      posts,
+      rows.length,
+      missing.length,
+      twice.length,
+    )
+    console.log(
+      '\nPhase 2: GET /stories alone (%d stories each) beside a bare Fastify route, %d clients, %d s each',
+      LIBRARY_SIZE,
+      CLIENTS,
+      COMPARE_SECONDS,
+    )
+    console.log(
+      '  GET /stories  %s req/s, p50 %d ms, p99 %d ms, non-2xx %d',
+      rps(listing).toFixed(0),
+      listing.latency.p50,
+      listing.latency.p99,
+      listing.non2xx,
+    )
+    console.log(
+      '  bare route    %s req/s, p50 %d ms, p99 %d ms',
+      rps(baseline).toFixed(0),
+      baseline.latency.p50,
+      baseline.latency.p99,
+    )
     console.log('  ratio         %s of the bare route', (rps(listing) / rps(baseline)).toFixed(3))
 
     const failures = [
@@ -165,7 +242,10 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => process.exit(code), (e: unknown) => {
-  console.error(e)
-  process.exit(1)
-})
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e)
+    process.exit(1)
+  },
+)

@@ -38,10 +38,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       level: settings.logLevel,
       redact: {
         paths: [
-          'req.headers.authorization', 'headers.authorization',
-          'password', 'password_confirmation', 'token',
-          '*.password', '*.password_confirmation', '*.token',
-          'body.password', 'body.password_confirmation', 'body.token',
+          'req.headers.authorization',
+          'headers.authorization',
+          'password',
+          'password_confirmation',
+          'token',
+          '*.password',
+          '*.password_confirmation',
+          '*.token',
+          'body.password',
+          'body.password_confirmation',
+          'body.token',
         ],
         censor: '[redacted]',
       },
@@ -76,11 +83,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(rateLimit, { global: false })
   await installWeb(app, settings)
 
-  await app.register(async (api) => {
-    for (const routes of [registerRoute, loginRoute, logoutRoute, userRoute, settingsRoute, storiesRoutes, notificationsRoute, aiRoutes]) {
-      await api.register(routes)
-    }
-  }, { prefix: API_BASE })
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        registerRoute,
+        loginRoute,
+        logoutRoute,
+        userRoute,
+        settingsRoute,
+        storiesRoutes,
+        notificationsRoute,
+        aiRoutes,
+      ]) {
+        await api.register(routes)
+      }
+    },
+    { prefix: API_BASE },
+  )
   await app.register(installRoute)
 
   return app

@@ -96,7 +96,9 @@ export interface Db {
 function withStatementCache(db: SQLite.Database, max = 500): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>()
   return {
-    close: () => { db.close() },
+    close: () => {
+      db.close()
+    },
     prepare(sql: string) {
       let stmt = cache.get(sql)
       if (stmt === undefined) {
@@ -117,7 +119,9 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     // An idle connection dropped by the database (restart, fail-over) is reported here; without
     // a listener it would end the process. The pool opens a new connection on the next query.
     // Only the message: the error carries the client, whose settings hold the password.
-    pool.on('error', (e) => { console.error(`PostgreSQL connection lost: ${e.message}`) })
+    pool.on('error', (e) => {
+      console.error(`PostgreSQL connection lost: ${e.message}`)
+    })
     db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
   } else {
     mkdirSync(dirname(settings.sqlitePath), { recursive: true })
@@ -127,7 +131,10 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     sqlite.pragma('synchronous = FULL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
-    db = { kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' }
+    db = {
+      kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+      dialect: 'sqlite',
+    }
   }
   try {
     await migrateToLatest(db.kysely, db.dialect)

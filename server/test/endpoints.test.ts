@@ -5,19 +5,34 @@ import { Api, describeBackends, storyBody } from './helpers'
 
 /** Every endpoint that takes a token; `:id` is the caller's own story. */
 const PROTECTED: [string, string][] = [
-  ['POST', '/logout'], ['GET', '/user'], ['DELETE', '/user'], ['GET', '/stories'], ['POST', '/stories'],
-  ['PUT', '/stories/:id'], ['DELETE', '/stories/:id'], ['PUT', '/stories/:id/favorite'], ['PUT', '/stories/:id/rating'],
-  ['GET', '/notifications'], ['POST', '/ai/generate-text'], ['POST', '/ai/generate-image'],
+  ['POST', '/logout'],
+  ['GET', '/user'],
+  ['DELETE', '/user'],
+  ['GET', '/stories'],
+  ['POST', '/stories'],
+  ['PUT', '/stories/:id'],
+  ['DELETE', '/stories/:id'],
+  ['PUT', '/stories/:id/favorite'],
+  ['PUT', '/stories/:id/rating'],
+  ['GET', '/notifications'],
+  ['POST', '/ai/generate-text'],
+  ['POST', '/ai/generate-image'],
 ]
 const WITH_BODY: [string, string][] = [
-  ['POST', '/register'], ['POST', '/login'], ['POST', '/stories'], ['PUT', '/stories/:id'], ['PUT', '/stories/:id/rating'],
-  ['POST', '/ai/generate-text'], ['POST', '/ai/generate-image'], ['POST', '/api.php'],
+  ['POST', '/register'],
+  ['POST', '/login'],
+  ['POST', '/stories'],
+  ['PUT', '/stories/:id'],
+  ['PUT', '/stories/:id/rating'],
+  ['POST', '/ai/generate-text'],
+  ['POST', '/ai/generate-image'],
+  ['POST', '/api.php'],
 ]
 
 describeBackends('every endpoint refuses bad input and keeps the data', (backend) => {
   let server: TestServer
   let api: Api
-  let user: { token: string, email: string, password: string }
+  let user: { token: string; email: string; password: string }
   let story: unknown
   let path: (p: string) => string
   beforeAll(async () => {
@@ -58,7 +73,11 @@ describeBackends('every endpoint refuses bad input and keeps the data', (backend
   })
 
   it('answers unknown API paths with a JSON 404', async () => {
-    for (const [method, p] of [['GET', '/nothing'], ['POST', '/stories/1/extra'], ['PATCH', '/stories/1']]) {
+    for (const [method, p] of [
+      ['GET', '/nothing'],
+      ['POST', '/stories/1/extra'],
+      ['PATCH', '/stories/1'],
+    ]) {
       const res = await api.call(method as string, p as string, { token: user.token })
       expect(res.status).toBe(404)
       expect(res.body).toEqual({ success: false, message: 'Not found.' })
@@ -96,7 +115,9 @@ describeBackends('a dropped database connection', (backend) => {
       await Promise.all(Array.from({ length: 4 }, () => api.call('GET', '/stories', { token })))
       await admin.connect()
       const name = new URL(server.app.ctx.settings.databaseUrl ?? '').pathname.slice(1)
-      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [name])
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [
+        name,
+      ])
       await new Promise((r) => setTimeout(r, 200))
       expect(logged).toHaveBeenCalledWith(expect.stringContaining('PostgreSQL connection lost'))
       expect((await api.call('GET', '/stories', { token })).body).toEqual({ success: true, stories: [] })

@@ -9,7 +9,10 @@ export type LimitHook = (req: FastifyRequest, reply: FastifyReply) => Promise<Fa
  * `key` cannot name pass through. Each call keeps its own counters, so several limits can
  * guard one route.
  */
-export function limit(app: FastifyInstance, opts: { max: number, windowMs: number, key: (req: FastifyRequest) => string | null }): LimitHook {
+export function limit(
+  app: FastifyInstance,
+  opts: { max: number; windowMs: number; key: (req: FastifyRequest) => string | null },
+): LimitHook {
   const check = app.createRateLimit({
     max: opts.max,
     timeWindow: opts.windowMs,

@@ -74,9 +74,12 @@ export class StoryRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async list(userId: number): Promise<StoryView[]> {
-    const rows = await this.db.selectFrom('stories').selectAll()
+    const rows = await this.db
+      .selectFrom('stories')
+      .selectAll()
       .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc').orderBy('id', 'desc')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
       .execute()
     return rows.map(toView)
   }
@@ -86,7 +89,8 @@ export class StoryRepository {
     return this.db.transaction().execute(async (trx) => {
       if (quota !== null && !(await new CreditRepository(trx).consume(userId, quota.day, quota.limit))) return null
       const at = now.toISOString()
-      const row = await trx.insertInto('stories')
+      const row = await trx
+        .insertInto('stories')
         .values({
           user_id: userId,
           title: story.title,
@@ -108,28 +112,42 @@ export class StoryRepository {
     })
   }
 
-  async update(userId: number, id: number, change: { title: string, paragraphs: string[] }, now: Date): Promise<StoryView | null> {
-    const row = await this.db.updateTable('stories')
+  async update(
+    userId: number,
+    id: number,
+    change: { title: string; paragraphs: string[] },
+    now: Date,
+  ): Promise<StoryView | null> {
+    const row = await this.db
+      .updateTable('stories')
       .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id)
-      .returningAll().executeTakeFirst()
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst()
     return row === undefined ? null : toView(row)
   }
 
   async rate(userId: number, id: number, rating: number, now: Date): Promise<StoryView | null> {
-    const row = await this.db.updateTable('stories')
+    const row = await this.db
+      .updateTable('stories')
       .set({ rating, updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id)
-      .returningAll().executeTakeFirst()
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst()
     return row === undefined ? null : toView(row)
   }
 
   /** Flipped in the database, so two quick taps give off-on, never a lost toggle. */
   async toggleFavorite(userId: number, id: number, now: Date): Promise<StoryView | null> {
-    const row = await this.db.updateTable('stories')
+    const row = await this.db
+      .updateTable('stories')
       .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id)
-      .returningAll().executeTakeFirst()
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst()
     return row === undefined ? null : toView(row)
   }
 

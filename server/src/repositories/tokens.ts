@@ -8,7 +8,7 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function newToken(): { token: string, hash: string } {
+export function newToken(): { token: string; hash: string } {
   const token = randomBytes(32).toString('base64url')
   return { token, hash: hashToken(token) }
 }
@@ -26,7 +26,8 @@ export class TokenRepository {
   }
 
   async findOwner(tokenHash: string): Promise<UserRecord | null> {
-    const row = await this.db.selectFrom('tokens')
+    const row = await this.db
+      .selectFrom('tokens')
       .innerJoin('users', 'users.id', 'tokens.user_id')
       .selectAll('users')
       .where('tokens.token_hash', '=', tokenHash)

@@ -20,7 +20,10 @@ function emailKey(req: FastifyRequest): string | null {
   return typeof email === 'string' && email.length <= MAX_EMAIL ? `email:${normalizeEmail(email)}` : null
 }
 
-interface AuthLimits { byAddress: LimitHook, byEmail: LimitHook }
+interface AuthLimits {
+  byAddress: LimitHook
+  byEmail: LimitHook
+}
 
 const shared = new WeakMap<object, AuthLimits>()
 

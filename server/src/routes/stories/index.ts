@@ -19,18 +19,23 @@ export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/stories', { schema: { body: NewStoryBody, response: { 201: StoryAnswer } } }, async (req, reply) => {
     const b = req.body
-    const story = await ctx.stories.create(req.user.id, {
-      title: b.title,
-      paragraphs: b.paragraphs,
-      genre: b.genre ?? defaults.genre,
-      language: b.language ?? defaults.language,
-      tone: b.tone ?? defaults.tone,
-      length: b.length ?? defaults.length,
-      duration: b.duration ?? defaults.duration,
-      coverImageUrl: b.cover_image_url ?? null,
-      prompt: b.prompt ?? null,
-      isDraft: b.is_draft ?? false,
-    }, ctx.now(), quotaFor(ctx, req.user))
+    const story = await ctx.stories.create(
+      req.user.id,
+      {
+        title: b.title,
+        paragraphs: b.paragraphs,
+        genre: b.genre ?? defaults.genre,
+        language: b.language ?? defaults.language,
+        tone: b.tone ?? defaults.tone,
+        length: b.length ?? defaults.length,
+        duration: b.duration ?? defaults.duration,
+        coverImageUrl: b.cover_image_url ?? null,
+        prompt: b.prompt ?? null,
+        isDraft: b.is_draft ?? false,
+      },
+      ctx.now(),
+      quotaFor(ctx, req.user),
+    )
     if (story === null) return fail(reply, 402, messages.noCredits)
     const credits = await creditsLeft(ctx, req.user)
     return reply.code(201).send({ success: true, message: 'Story saved.', story, ...(credits === null ? {} : { credits }) })
