@@ -195,7 +195,7 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape = 
   const label = escapeXml(genre.trim().toUpperCase())
 
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" role="img" aria-label="${escapeXml(shown)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" role="img" aria-label="${escapeXml(shown)}">` +
     `<defs><linearGradient id="${id}g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="#0B0C10"/><stop offset="0.55" stop-color="#1F2833"/>` +
     `<stop offset="1" stop-color="${color}" stop-opacity="0.55"/></linearGradient>` +
@@ -208,7 +208,7 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape = 
     `<circle cx="${badgeX}" cy="${badgeY}" r="${badge / 2}" fill="${color}" fill-opacity="0.16" stroke="${color}" stroke-width="3"/>` +
     `<path d="${glyph.d}" fill="${color}" transform="translate(${badgeX - iconSize / 2} ${badgeY - iconSize / 2}) scale(${scale}) translate(0 ${-glyph.top})"/>` +
     `<text font-family="${displayFont}" font-weight="700" font-size="${text.size}" fill="#FFFFFF" text-anchor="middle"${rtl ? ' direction="rtl"' : ''}>${lines}</text>` +
-    `<text x="${width / 2}" y="${labelY}" font-family="${displayFont}" font-weight="600" font-size="${wide ? 18 : 24}" letter-spacing="4" fill="${color}" text-anchor="middle">${label}</text>` +
+    `<text x="${width / 2}" y="${labelY}" font-family="${displayFont}" font-weight="600" font-size="${wide ? 18 : 24}" letter-spacing="4" fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${label}</text>` +
     `</svg>`
   )
 }
