@@ -18,8 +18,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 20)
 const COMPARE_SECONDS = Number(process.env.BENCH_COMPARE_SECONDS ?? 10)
 const LIBRARY_SIZE = 20
 
-function startChild(script: string, env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess, url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+/** With BENCH_CPU_PROF=<dir>, the server writes a V8 CPU profile of the listing phase there. */
+const PROFILE_DIR = process.env.BENCH_CPU_PROF
+
+function startChild(script: string, env: Record<string, string>, ready: RegExp, flags: string[] = []): Promise<{ child: ChildProcess, url: string }> {
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', script], {
     env: { PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -84,10 +87,11 @@ const rps = (r: Result) => r.requests.total / r.duration
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-bench-'))
   const dbPath = join(dir, 'bench.sqlite')
-  const server = await startChild(join(here, '..', 'src', 'main.ts'), {
+  const startServer = (flags: string[] = []) => startChild(join(here, '..', 'src', 'main.ts'), {
     HOST: '127.0.0.1', PORT: '0', SQLITE_PATH: dbPath, LOG_LEVEL: 'warn', STATIC_DIR: join(dir, 'no-client'),
     FREE_DAILY_CREDITS: '1000000000', AUTH_RATE_LIMIT_PER_ADDRESS: '1000000', AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-  }, /running at (http:\/\/127\.0\.0\.1:\d+)/)
+  }, /running at (http:\/\/127\.0\.0\.1:\d+)/, flags)
+  let server = await startServer()
   const bare = await startChild(join(here, 'bare_server.ts'), {}, /bare server at (http:\/\/127\.0\.0\.1:\d+)/)
   console.log(`Server ${server.url}, SQLite ${dbPath}, ${cpus().length} CPUs, Node ${process.version}`)
 
@@ -122,6 +126,11 @@ async function main(): Promise<number> {
     await Promise.all(readers.map(async (token, u) => {
       for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
     }))
+    if (PROFILE_DIR !== undefined) {
+      // Profiled from a fresh start on the same file, so the profile shows the listing alone.
+      await stop(server.child)
+      server = await startServer(['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`])
+    }
     const listing = await autocannon({
       url: server.url,
       connections: CLIENTS,

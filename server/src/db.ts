@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, type Generated, type SqliteDatabase } from 'kysely'
@@ -24,6 +24,8 @@ export interface TokensTable {
   user_id: number
   token_hash: string
   created_at: string
+  /** Null until first used; written at most once an hour. */
+  last_used_at: string | null
 }
 
 export interface StoriesTable {
@@ -72,6 +74,14 @@ export interface InstallsTable {
   created_at: string
 }
 
+export interface CountersTable {
+  /** What is counted and the window, e.g. `ai-day:7@1767225600000`. */
+  key: string
+  count: number
+  /** When the window ends; ended rows are purged. */
+  expires_at: string
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -79,6 +89,7 @@ export interface Database {
   credit_usage: CreditUsageTable
   notifications: NotificationsTable
   installs: InstallsTable
+  counters: CountersTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -86,6 +97,11 @@ export type Dialect = 'sqlite' | 'postgres'
 export interface Db {
   kysely: Kysely<Database>
   dialect: Dialect
+  /**
+   * Moves SQLite's write-ahead log into the database file and empties it, so deleted rows
+   * leave no copy in the log. Nothing to do on PostgreSQL.
+   */
+  checkpoint(): void
 }
 
 /**
@@ -118,16 +134,30 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     // a listener it would end the process. The pool opens a new connection on the next query.
     // Only the message: the error carries the client, whose settings hold the password.
     pool.on('error', (e) => { console.error(`PostgreSQL connection lost: ${e.message}`) })
-    db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
+    db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', checkpoint: () => undefined }
   } else {
-    mkdirSync(dirname(settings.sqlitePath), { recursive: true })
+    // Owner only: the file holds e-mail addresses and password hashes. SQLite gives its -wal
+    // and -shm files the database file's mode.
+    // An existing folder or file is left as its owner set it.
+    mkdirSync(dirname(settings.sqlitePath), { recursive: true, mode: 0o700 })
+    try {
+      closeSync(openSync(settings.sqlitePath, 'wx', 0o600))
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'EEXIST') throw e
+    }
     const sqlite = new SQLite(settings.sqlitePath)
     sqlite.pragma('journal_mode = WAL')
+    // Deleted rows are overwritten, so a deleted account cannot be read back from the file.
+    sqlite.pragma('secure_delete = ON')
     // FULL: a story acknowledged to the app survives a power cut too, not only a crash.
     sqlite.pragma('synchronous = FULL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
-    db = { kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), dialect: 'sqlite' }
+    db = {
+      kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+      dialect: 'sqlite',
+      checkpoint: () => { sqlite.pragma('wal_checkpoint(TRUNCATE)') },
+    }
   }
   try {
     await migrateToLatest(db.kysely, db.dialect)

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
-import type { Database, StoriesTable } from '../db'
+import type { Database, Dialect, StoriesTable } from '../db'
 import { CreditRepository } from './credits'
 
 /** A story as the client reads it. */
@@ -32,6 +32,17 @@ export interface NewStory {
   coverImageUrl: string | null
   prompt: string | null
   isDraft: boolean
+}
+
+/** Where a story stands in the list's order; the list goes on after it. */
+export interface StoryPlace {
+  createdAt: string
+  id: number
+}
+
+/** The total a story may hold; its prompt counts, as a continuation sends the whole story. */
+export function storyChars(story: { title: string, paragraphs: readonly string[], prompt?: string | null }): number {
+  return story.paragraphs.reduce((n, p) => n + p.length, story.title.length + (story.prompt?.length ?? 0))
 }
 
 /** Charged against the owner's daily allowance; absent for unlimited plans. */
@@ -71,14 +82,41 @@ function toView(row: Selectable<StoriesTable>): StoryView {
 
 /** Every call names the owner; another user's story is indistinguishable from a missing one. */
 export class StoryRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly db: Kysely<Database>, private readonly dialect: Dialect) {}
 
-  async list(userId: number): Promise<StoryView[]> {
-    const rows = await this.db.selectFrom('stories').selectAll()
+  /**
+   * One page of the caller's stories, newest first, each already in its JSON form: the
+   * database writes it, which costs far less than building row objects and serialising them.
+   * `next` names the place of the page's last story when more follow.
+   */
+  async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[], next: StoryPlace | null }> {
+    let q = this.db.selectFrom('stories')
+      .select(['id', 'created_at', this.json().as('json')])
       .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc').orderBy('id', 'desc')
-      .execute()
-    return rows.map(toView)
+    if (before !== null) q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(before.createdAt, before.id)))
+    const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute()
+    const more = rows.length > limit
+    const last = more ? rows[limit - 1] : undefined
+    return {
+      stories: (more ? rows.slice(0, limit) : rows).map((r) => r.json),
+      next: last === undefined ? null : { createdAt: last.created_at, id: last.id },
+    }
+  }
+
+  /** The story object of `toView`, written by the database; unreadable paragraphs read as none. */
+  private json() {
+    if (this.dialect === 'postgres') {
+      return sql<string>`json_build_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
+        'length', length, 'duration', duration, 'paragraphs', paragraphs::json, 'cover_image_url', cover_image_url,
+        'prompt', prompt, 'is_draft', is_draft <> 0, 'is_favorite', is_favorite <> 0, 'rating', rating,
+        'created_at', created_at, 'updated_at', updated_at)::text`
+    }
+    return sql<string>`json_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
+      'length', length, 'duration', duration,
+      'paragraphs', json(iif(json_valid(paragraphs) and json_type(paragraphs) = 'array', paragraphs, '[]')),
+      'cover_image_url', cover_image_url, 'prompt', prompt,
+      'is_draft', json(iif(is_draft <> 0, 'true', 'false')), 'is_favorite', json(iif(is_favorite <> 0, 'true', 'false')),
+      'rating', rating, 'created_at', created_at, 'updated_at', updated_at)`
   }
 
   /** Null when the quota is used up; the credit and the story are stored together or not at all. */
@@ -108,12 +146,20 @@ export class StoryRepository {
     })
   }
 
-  async update(userId: number, id: number, change: { title: string, paragraphs: string[] }, now: Date): Promise<StoryView | null> {
-    const row = await this.db.updateTable('stories')
+  /**
+   * Null when the caller has no such story; 'too long' when the new text and the stored
+   * prompt together pass `maxChars`, checked in the same statement as the change.
+   */
+  async update(userId: number, id: number, change: { title: string, paragraphs: string[] }, now: Date, maxChars: number): Promise<StoryView | null | 'too long'> {
+    const room = maxChars - storyChars(change)
+    const row = room < 0 ? undefined : await this.db.updateTable('stories')
       .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
       .where('user_id', '=', userId).where('id', '=', id)
+      .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room))
       .returningAll().executeTakeFirst()
-    return row === undefined ? null : toView(row)
+    if (row !== undefined) return toView(row)
+    const exists = await this.db.selectFrom('stories').select('id').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
+    return exists === undefined ? null : 'too long'
   }
 
   async rate(userId: number, id: number, rating: number, now: Date): Promise<StoryView | null> {
