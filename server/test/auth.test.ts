@@ -257,3 +257,49 @@ describeBackends('a sign-up built to stall the pattern', (backend) => {
     expect(res.status).toBe(status)
   })
 })
+
+describeBackends('token lifetime', (backend) => {
+  let server: TestServer
+  let api: Api
+  let now = new Date('2026-06-01T12:00:00Z')
+  const hours = (h: number) => { now = new Date(now.getTime() + h * 3_600_000) }
+  beforeAll(async () => {
+    server = await backend.start({ TOKEN_TTL_DAYS: '1' }, { now: () => now })
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  const lastUsed = async (userId: number) =>
+    (await server.app.ctx.db.kysely.selectFrom('tokens').select('last_used_at').where('user_id', '=', userId).executeTakeFirst())?.last_used_at
+
+  it('keeps a token alive while it is used, writing the use at most once an hour', async () => {
+    const user = await api.register()
+    hours(0.5)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+    expect(await lastUsed(user.id)).toBeNull()
+    hours(1)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+    const written = await lastUsed(user.id)
+    expect(written).toBe(now.toISOString())
+    hours(0.5)
+    expect((await api.call('GET', '/stories', { token: user.token })).status).toBe(200)
+    expect(await lastUsed(user.id)).toBe(written)
+    // Used just inside a day twice over: still alive.
+    hours(23)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+    hours(23.9)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+  })
+
+  it('ends a token unused for longer than the lifetime, and removes it', async () => {
+    const user = await api.register()
+    hours(24.1)
+    const res = await api.call('GET', '/stories', { token: user.token })
+    expect(res.status).toBe(401)
+    expect(res.body).toEqual({ success: false, message: 'Unauthenticated.' })
+    expect(await server.app.ctx.db.kysely.selectFrom('tokens').select('id').where('user_id', '=', user.id).execute()).toEqual([])
+    // Signing in again gives a working token.
+    const login = await api.call('POST', '/login', { body: { email: user.email, password: user.password } })
+    expect((await api.call('GET', '/user', { token: login.body.token })).status).toBe(200)
+  })
+})
