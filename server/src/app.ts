@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { createContext } from './context'
 import { installRequestLog, logStream, type LineStream } from './logging'
 import { openDatabase } from './db'
@@ -52,7 +52,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       },
       ...(stream === undefined ? {} : { stream }),
     },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // A client that stalls in its headers or its body, or idles between requests, gives its
     // connection up, so slow clients cannot hold every socket.
