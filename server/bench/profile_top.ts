@@ -43,6 +43,21 @@ for (const [id, us] of self) {
   packages.set(where(f.url), (packages.get(where(f.url)) ?? 0) + us)
 }
 
+// Inclusive time: a sample counts once for every distinct function on its stack.
+const parent = new Map<number, number>()
+for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+const nameOf = (id: number) => {
+  const f = byId.get(id)?.callFrame
+  return f === undefined ? '?' : `${f.functionName === '' ? '(anonymous)' : f.functionName}  ${where(f.url)}${f.url === '' ? '' : `:${f.lineNumber + 1}`}`
+}
+const inclusive = new Map<string, number>()
+for (const [id, us] of self) {
+  const seen = new Set<string>()
+  for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(nameOf(at))
+  for (const name of seen) inclusive.set(name, (inclusive.get(name) ?? 0) + us)
+}
+for (const skip of ['(root)  (native)', '(idle)  (native)']) inclusive.delete(skip)
+
 const pct = (us: number) => `${((100 * us) / total).toFixed(1).padStart(5)} %`
 const show = (title: string, m: Map<string, number>) => {
   console.log(title)
@@ -51,3 +66,4 @@ const show = (title: string, m: Map<string, number>) => {
 console.log(`${file}: ${(total / 1e6).toFixed(1)} s sampled`)
 show('Self time by function:', functions)
 show('Self time by package:', packages)
+show('Total time (with callees) by function:', inclusive)

@@ -1,7 +1,7 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type Generated, type SqliteDatabase } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type Compilable, type Generated, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrations/index'
 import type { Settings } from './settings'
@@ -46,6 +46,9 @@ export interface StoriesTable {
   rating: Generated<number>
   created_at: string
   updated_at: string
+  /** The story as the list sends it, stored on every write; valid while `json_at` equals `updated_at`. */
+  json: string | null
+  json_at: string | null
 }
 
 export interface CreditUsageTable {
@@ -153,6 +156,10 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     sqlite.pragma('synchronous = FULL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
+    // A user's stories are spread over many pages, as every user writes at once; a larger page
+    // cache and reads through a memory map spare a system call per page.
+    sqlite.pragma('cache_size = -65536')
+    sqlite.pragma('mmap_size = 268435456')
     db = {
       kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
       dialect: 'sqlite',
@@ -172,4 +179,14 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+/**
+ * A query built and compiled once, then run with fresh parameters: building and compiling
+ * costs more than running the small queries of the busiest requests. `params` lists the
+ * values in the order they stand in the query's SQL, as the placeholders it was built with.
+ */
+export function precompiled<Row, A extends unknown[]>(db: Kysely<Database>, query: Compilable<Row>, params: (...args: A) => unknown[]): (...args: A) => Promise<Row[]> {
+  const compiled = query.compile()
+  return async (...args) => (await db.executeQuery<Row>({ ...compiled, parameters: params(...args) })).rows
 }

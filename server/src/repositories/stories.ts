@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Selectable } from 'kysely'
-import type { Database, Dialect, StoriesTable } from '../db'
+import { sql, type Kysely, type Selectable, type UpdateQueryBuilder, type UpdateResult } from 'kysely'
+import { precompiled, type Database, type Dialect, type StoriesTable } from '../db'
 import { CreditRepository } from './credits'
 
 /** A story as the client reads it. */
@@ -60,6 +60,21 @@ function parseParagraphs(json: string): string[] {
   }
 }
 
+/** The object `toView` makes, written by the database, for rows without a stored form. */
+export function storyJson(dialect: Dialect) {
+  if (dialect === 'postgres') {
+    return sql<string>`json_build_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
+      'length', length, 'duration', duration, 'paragraphs', paragraphs::json, 'cover_image_url', cover_image_url,
+      'prompt', prompt, 'is_draft', is_draft <> 0, 'is_favorite', is_favorite <> 0, 'rating', rating,
+      'created_at', created_at, 'updated_at', updated_at)::text`
+  }
+  return sql<string>`json_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
+    'length', length, 'duration', duration, 'paragraphs', json(paragraphs), 'cover_image_url', cover_image_url,
+    'prompt', prompt, 'is_draft', json(iif(is_draft <> 0, 'true', 'false')),
+    'is_favorite', json(iif(is_favorite <> 0, 'true', 'false')), 'rating', rating,
+    'created_at', created_at, 'updated_at', updated_at)`
+}
+
 function toView(row: Selectable<StoriesTable>): StoryView {
   return {
     id: row.id,
@@ -82,41 +97,38 @@ function toView(row: Selectable<StoriesTable>): StoryView {
 
 /** Every call names the owner; another user's story is indistinguishable from a missing one. */
 export class StoryRepository {
-  constructor(private readonly db: Kysely<Database>, private readonly dialect: Dialect) {}
+  private readonly firstPage
+  private readonly laterPage
+
+  constructor(private readonly db: Kysely<Database>, dialect: Dialect) {
+    const json = sql<string>`case when json_at = updated_at then json else ${storyJson(dialect)} end`
+    const list = db.selectFrom('stories').select(json.as('json')).where('user_id', '=', 0)
+    const order = <Q extends typeof list>(q: Q) => q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+    this.firstPage = precompiled(db, order(list), (userId: number, limit: number) => [userId, limit])
+    this.laterPage = precompiled(db, order(list.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple('', 0)))),
+      (userId: number, createdAt: string, id: number, limit: number) => [userId, createdAt, id, limit])
+  }
 
   /**
-   * One page of the caller's stories, newest first, each already in its JSON form: the
-   * database writes it, which costs far less than building row objects and serialising them.
+   * One page of the caller's stories, newest first, each in its JSON form. Lists are read far
+   * more often than stories change, so each write stores that form beside the row; a row
+   * changed without it (by an older server during an upgrade) is written out by the database.
    * `next` names the place of the page's last story when more follow.
    */
   async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[], next: StoryPlace | null }> {
-    let q = this.db.selectFrom('stories')
-      .select(['id', 'created_at', this.json().as('json')])
-      .where('user_id', '=', userId)
-    if (before !== null) q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(before.createdAt, before.id)))
-    const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute()
-    const more = rows.length > limit
-    const last = more ? rows[limit - 1] : undefined
-    return {
-      stories: (more ? rows.slice(0, limit) : rows).map((r) => r.json),
-      next: last === undefined ? null : { createdAt: last.created_at, id: last.id },
-    }
+    const rows = before === null ? await this.firstPage(userId, limit + 1) : await this.laterPage(userId, before.createdAt, before.id, limit + 1)
+    if (rows.length <= limit) return { stories: rows.map((r) => r.json), next: null }
+    // Every extra column costs more than reading these two back from the one story.
+    const stories = rows.slice(0, limit).map((r) => r.json)
+    const last = JSON.parse(stories[limit - 1] ?? '{}') as { created_at: string, id: number }
+    return { stories, next: { createdAt: last.created_at, id: last.id } }
   }
 
-  /** The story object of `toView`, written by the database; unreadable paragraphs read as none. */
-  private json() {
-    if (this.dialect === 'postgres') {
-      return sql<string>`json_build_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
-        'length', length, 'duration', duration, 'paragraphs', paragraphs::json, 'cover_image_url', cover_image_url,
-        'prompt', prompt, 'is_draft', is_draft <> 0, 'is_favorite', is_favorite <> 0, 'rating', rating,
-        'created_at', created_at, 'updated_at', updated_at)::text`
-    }
-    return sql<string>`json_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
-      'length', length, 'duration', duration,
-      'paragraphs', json(iif(json_valid(paragraphs) and json_type(paragraphs) = 'array', paragraphs, '[]')),
-      'cover_image_url', cover_image_url, 'prompt', prompt,
-      'is_draft', json(iif(is_draft <> 0, 'true', 'false')), 'is_favorite', json(iif(is_favorite <> 0, 'true', 'false')),
-      'rating', rating, 'created_at', created_at, 'updated_at', updated_at)`
+  /** Stores the JSON form the list sends, for the row as it now stands. */
+  private static async keepJson(db: Kysely<Database>, row: Selectable<StoriesTable>): Promise<StoryView> {
+    const view = toView(row)
+    await db.updateTable('stories').set({ json: JSON.stringify(view), json_at: row.updated_at }).where('id', '=', row.id).execute()
+    return view
   }
 
   /** Null when the quota is used up; the credit and the story are stored together or not at all. */
@@ -142,7 +154,7 @@ export class StoryRepository {
         })
         .returningAll()
         .executeTakeFirstOrThrow()
-      return toView(row)
+      return StoryRepository.keepJson(trx, row)
     })
   }
 
@@ -152,31 +164,34 @@ export class StoryRepository {
    */
   async update(userId: number, id: number, change: { title: string, paragraphs: string[] }, now: Date, maxChars: number): Promise<StoryView | null | 'too long'> {
     const room = maxChars - storyChars(change)
-    const row = room < 0 ? undefined : await this.db.updateTable('stories')
+    const view = room < 0 ? null : await this.change(userId, id, (trx) => trx.updateTable('stories')
       .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
       .where('user_id', '=', userId).where('id', '=', id)
-      .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room))
-      .returningAll().executeTakeFirst()
-    if (row !== undefined) return toView(row)
+      .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room)))
+    if (view !== null) return view
     const exists = await this.db.selectFrom('stories').select('id').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
     return exists === undefined ? null : 'too long'
   }
 
+  /** Runs one update of the caller's story and stores its JSON form in the same transaction. */
+  private async change(userId: number, id: number, update: (trx: Kysely<Database>) => UpdateQueryBuilder<Database, 'stories', 'stories', UpdateResult>): Promise<StoryView | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await update(trx).returningAll().executeTakeFirst()
+      return row === undefined ? null : StoryRepository.keepJson(trx, row)
+    })
+  }
+
   async rate(userId: number, id: number, rating: number, now: Date): Promise<StoryView | null> {
-    const row = await this.db.updateTable('stories')
+    return this.change(userId, id, (trx) => trx.updateTable('stories')
       .set({ rating, updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id)
-      .returningAll().executeTakeFirst()
-    return row === undefined ? null : toView(row)
+      .where('user_id', '=', userId).where('id', '=', id))
   }
 
   /** Flipped in the database, so two quick taps give off-on, never a lost toggle. */
   async toggleFavorite(userId: number, id: number, now: Date): Promise<StoryView | null> {
-    const row = await this.db.updateTable('stories')
+    return this.change(userId, id, (trx) => trx.updateTable('stories')
       .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id)
-      .returningAll().executeTakeFirst()
-    return row === undefined ? null : toView(row)
+      .where('user_id', '=', userId).where('id', '=', id))
   }
 
   async delete(userId: number, id: number): Promise<boolean> {

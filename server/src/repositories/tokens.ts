@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db'
+import { precompiled, type Database } from '../db'
 import { toUserRecord, type UserRecord } from './users'
 
 /** Only the hash is stored, so a copy of the database signs nobody in. */
@@ -19,7 +19,16 @@ export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/
 const TOUCH_EVERY_MS = 60 * 60_000
 
 export class TokenRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly owner
+
+  constructor(private readonly db: Kysely<Database>) {
+    // Run on every authenticated request.
+    this.owner = precompiled(db, db.selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .selectAll('users')
+      .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
+      .where('tokens.token_hash', '=', ''), (tokenHash: string) => [tokenHash])
+  }
 
   async create(userId: number, now: Date): Promise<string> {
     const { token, hash } = newToken()
@@ -33,12 +42,7 @@ export class TokenRepository {
    * due, whichever process serves it.
    */
   async findOwner(tokenHash: string, now: Date, ttlMs: number): Promise<UserRecord | null> {
-    const row = await this.db.selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .selectAll('users')
-      .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
-      .where('tokens.token_hash', '=', tokenHash)
-      .executeTakeFirst()
+    const [row] = await this.owner(tokenHash)
     if (row === undefined) return null
     const lastUsed = row.last_used_at ?? row.token_created_at
     const idle = now.getTime() - Date.parse(lastUsed)
