@@ -17,6 +17,7 @@ const CLIENTS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20)
 const COMPARE_SECONDS = Number(process.env.BENCH_COMPARE_SECONDS ?? 10)
 const LIBRARY_SIZE = 20
+const ROUNDS = Math.max(1, Number(process.env.BENCH_COMPARE_ROUNDS ?? 5))
 
 /** With BENCH_CPU_PROF=<dir>, the server writes a V8 CPU profile of the listing phase there. */
 const PROFILE_DIR = process.env.BENCH_CPU_PROF
@@ -84,6 +85,27 @@ function fiveXx(r: Result): number {
 
 const rps = (r: Result) => r.requests.total / r.duration
 
+/** Rounds added up: requests and time summed, the worst p99, the middle p50. */
+function combine(rounds: Result[]): Result {
+  const sum = (f: (r: Result) => number) => rounds.reduce((n, r) => n + f(r), 0)
+  const p50s = rounds.map((r) => r.latency.p50).sort((a, b) => a - b)
+  const statusCodeStats: Result['statusCodeStats'] = {}
+  for (const r of rounds) {
+    for (const [code, { count }] of Object.entries(r.statusCodeStats)) statusCodeStats[code] = { count: (statusCodeStats[code]?.count ?? 0) + count }
+  }
+  const first = rounds[0] as Result
+  return {
+    ...first,
+    requests: { ...first.requests, total: sum((r) => r.requests.total) },
+    latency: { ...first.latency, p50: p50s[Math.floor(p50s.length / 2)] ?? 0, p99: Math.max(...rounds.map((r) => r.latency.p99)) },
+    duration: sum((r) => r.duration),
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    non2xx: sum((r) => r.non2xx),
+    statusCodeStats,
+  }
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-bench-'))
   const dbPath = join(dir, 'bench.sqlite')
@@ -131,13 +153,21 @@ async function main(): Promise<number> {
       await stop(server.child)
       server = await startServer(['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`])
     }
-    const listing = await autocannon({
-      url: server.url,
-      connections: CLIENTS,
-      duration: COMPARE_SECONDS,
-      setupClient: perClient(readers, (token) => [{ method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } }]),
-    })
-    const baseline = await autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration: COMPARE_SECONDS })
+    // Short rounds in turn, so both sides meet the same load from whatever else runs on the machine.
+    const listingRounds: Result[] = []
+    const baselineRounds: Result[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      listingRounds.push(await autocannon({
+        url: server.url,
+        connections: CLIENTS,
+        duration: COMPARE_SECONDS / ROUNDS,
+        setupClient: perClient(readers, (token) => [{ method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } }]),
+      }))
+      baselineRounds.push(await autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration: COMPARE_SECONDS / ROUNDS }))
+    }
+    const listing = combine(listingRounds)
+    const baseline = combine(baselineRounds)
+    const roundRatios = listingRounds.map((r, i) => rps(r) / rps(baselineRounds[i] as Result))
 
     await stop(server.child)
     const db = new SQLite(dbPath, { readonly: true })
@@ -157,7 +187,8 @@ async function main(): Promise<number> {
     console.log('\nPhase 2: GET /stories alone (%d stories each) beside a bare Fastify route, %d clients, %d s each', LIBRARY_SIZE, CLIENTS, COMPARE_SECONDS)
     console.log('  GET /stories  %s req/s, p50 %d ms, p99 %d ms, non-2xx %d', rps(listing).toFixed(0), listing.latency.p50, listing.latency.p99, listing.non2xx)
     console.log('  bare route    %s req/s, p50 %d ms, p99 %d ms', rps(baseline).toFixed(0), baseline.latency.p50, baseline.latency.p99)
-    console.log('  ratio         %s of the bare route', (rps(listing) / rps(baseline)).toFixed(3))
+    console.log('  ratio         %s of the bare route (rounds of %s s in turn: %s)', (rps(listing) / rps(baseline)).toFixed(3),
+      (COMPARE_SECONDS / ROUNDS).toFixed(1), roundRatios.map((r) => r.toFixed(3)).join(', '))
 
     const failures = [
       ...(missing.length > 0 ? [`${missing.length} acknowledged stories are missing`] : []),
