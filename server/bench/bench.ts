@@ -153,17 +153,21 @@ async function main(): Promise<number> {
       await stop(server.child)
       server = await startServer(['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`])
     }
+    const listOnce = (duration: number) => autocannon({
+      url: server.url,
+      connections: CLIENTS,
+      duration,
+      setupClient: perClient(readers, (token) => [{ method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } }]),
+    })
+    const bareOnce = (duration: number) => autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration })
+    // A second of each first, not counted, so both run warmed up.
+    const warmUp = [await listOnce(1), await bareOnce(1)]
     // Short rounds in turn, so both sides meet the same load from whatever else runs on the machine.
     const listingRounds: Result[] = []
     const baselineRounds: Result[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      listingRounds.push(await autocannon({
-        url: server.url,
-        connections: CLIENTS,
-        duration: COMPARE_SECONDS / ROUNDS,
-        setupClient: perClient(readers, (token) => [{ method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } }]),
-      }))
-      baselineRounds.push(await autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration: COMPARE_SECONDS / ROUNDS }))
+      listingRounds.push(await listOnce(COMPARE_SECONDS / ROUNDS))
+      baselineRounds.push(await bareOnce(COMPARE_SECONDS / ROUNDS))
     }
     const listing = combine(listingRounds)
     const baseline = combine(baselineRounds)
@@ -193,7 +197,7 @@ async function main(): Promise<number> {
     const failures = [
       ...(missing.length > 0 ? [`${missing.length} acknowledged stories are missing`] : []),
       ...(twice.length > 0 ? [`${twice.length} stories are stored twice`] : []),
-      ...(fiveXx(mixed) + fiveXx(listing) > 0 ? [`${fiveXx(mixed) + fiveXx(listing)} answers were 5xx`] : []),
+      ...(fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result) > 0 ? [`${fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result)} answers were 5xx`] : []),
       ...(acked.length === 0 ? ['no story was acknowledged'] : []),
     ]
     console.log(failures.length === 0 ? '\nBench passed.' : `\nBench FAILED: ${failures.join('; ')}`)

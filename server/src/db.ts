@@ -78,7 +78,7 @@ export interface InstallsTable {
 }
 
 export interface CountersTable {
-  /** What is counted and the window, e.g. `ai-day:7@1767225600000`. */
+  /** What is counted, whom (hashed) and the window, e.g. `ai-day:<sha256 of 7>@1767225600000`. */
   key: string
   count: number
   /** When the window ends; ended rows are purged. */
@@ -160,8 +160,10 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     // cache and reads through a memory map spare a system call per page.
     sqlite.pragma('cache_size = -65536')
     sqlite.pragma('mmap_size = 268435456')
+    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+    sqliteHandles.set(kysely, sqlite)
     db = {
-      kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+      kysely,
       dialect: 'sqlite',
       checkpoint: () => { sqlite.pragma('wal_checkpoint(TRUNCATE)') },
     }
@@ -181,12 +183,24 @@ export function isUniqueViolation(e: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
+/** The better-sqlite3 handle under each SQLite Kysely instance (not under its transactions). */
+const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>()
+
 /**
  * A query built and compiled once, then run with fresh parameters: building and compiling
  * costs more than running the small queries of the busiest requests. `params` lists the
  * values in the order they stand in the query's SQL, as the placeholders it was built with.
+ * On SQLite outside a transaction the statement runs on the handle at once, sparing Kysely's
+ * connection queue; while a transaction is open it waits in that queue, so it never reads
+ * rows another request has not committed.
  */
 export function precompiled<Row, A extends unknown[]>(db: Kysely<Database>, query: Compilable<Row>, params: (...args: A) => unknown[]): (...args: A) => Promise<Row[]> {
   const compiled = query.compile()
-  return async (...args) => (await db.executeQuery<Row>({ ...compiled, parameters: params(...args) })).rows
+  const handle = sqliteHandles.get(db)
+  const statement = handle?.prepare(compiled.sql)
+  return async (...args) => {
+    const parameters = params(...args)
+    if (handle !== undefined && statement !== undefined && !handle.inTransaction) return statement.all(parameters) as Row[]
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
+  }
 }

@@ -251,6 +251,17 @@ describeBackends('the story list, a page at a time', (backend) => {
     expect(res.body.stories[0]).toMatchObject({ id: newestFirst[3], title: 'S1', paragraphs: storyBody().paragraphs, is_draft: false, is_favorite: false, rating: 0 })
   })
 
+  it('shows a story changed by a server that keeps no stored form as it now stands', async () => {
+    const db = server.app.ctx.db.kysely
+    const id = newestFirst[1] as number
+    await db.updateTable('stories').set({ title: 'Changed elsewhere', rating: 3, updated_at: '2026-05-02T00:00:00.000Z' }).where('id', '=', id).execute()
+    const page = (await api.call('GET', '/stories?limit=3', { token })).body.stories as { id: number, title: string, rating: number }[]
+    expect(page.map((s) => s.id)).toEqual(newestFirst.slice(0, 3))
+    expect(page[1]).toMatchObject({ id, title: 'Changed elsewhere', rating: 3, updated_at: '2026-05-02T00:00:00.000Z', paragraphs: storyBody().paragraphs, is_favorite: false })
+    await db.updateTable('stories').set({ json: null, json_at: null }).where('id', '=', id).execute()
+    expect((await api.call('GET', '/stories?limit=3', { token })).body.stories[1]).toEqual(page[1])
+  })
+
   it.each([
     ['limit=0', 'limit', 'The limit field must be between 1 and 3.'],
     ['limit=4', 'limit', 'The limit field must be between 1 and 3.'],

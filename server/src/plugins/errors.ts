@@ -148,8 +148,8 @@ export function fieldWithNul(value: unknown, path: string[] = []): string | null
 }
 
 /**
- * PostgreSQL cannot store a NUL in text and SQLite would cut some readers short at one, so
- * every body that carries one is refused before any route sees it, on both databases alike.
+ * PostgreSQL cannot store a NUL in text, so every body that carries one is refused before any
+ * route sees it, on SQLite too, so that both databases answer alike.
  */
 export function installNulGuard(app: FastifyInstance): void {
   app.addHook('preValidation', async (req, reply) => {

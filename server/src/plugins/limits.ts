@@ -4,10 +4,14 @@ import { fail } from './errors'
 
 export type LimitHook = (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
 
+/** Tells the caller, in seconds, when the window ends. */
+export function retryAfter(reply: FastifyReply, resetAt: number, now: Date): FastifyReply {
+  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil((resetAt - now.getTime()) / 1000))))
+}
+
 /** Tells the caller how long to wait, and why. */
 export function refuse(reply: FastifyReply, resetAt: number, now: Date, message: string = messages.tooManyAttempts): FastifyReply {
-  void reply.header('retry-after', String(Math.max(1, Math.ceil((resetAt - now.getTime()) / 1000))))
-  return fail(reply, 429, message)
+  return fail(retryAfter(reply, resetAt, now), 429, message)
 }
 
 /**

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db'
 
@@ -16,9 +17,12 @@ export interface Window {
 export class CounterRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** What a key counts stays readable; whom it counts (an e-mail, an address) is stored hashed. */
   private static slot(key: string, windowMs: number, now: Date): { row: string, resetAt: number } {
     const start = Math.floor(now.getTime() / windowMs) * windowMs
-    return { row: `${key}@${start}`, resetAt: start + windowMs }
+    const cut = key.indexOf(':')
+    const who = createHash('sha256').update(key.slice(cut + 1)).digest('base64url')
+    return { row: `${key.slice(0, cut + 1)}${who}@${start}`, resetAt: start + windowMs }
   }
 
   async read(key: string, windowMs: number, now: Date): Promise<Window> {

@@ -99,14 +99,25 @@ function toView(row: Selectable<StoriesTable>): StoryView {
 export class StoryRepository {
   private readonly firstPage
   private readonly laterPage
+  private readonly firstPageLive
+  private readonly laterPageLive
 
   constructor(private readonly db: Kysely<Database>, dialect: Dialect) {
-    const json = sql<string>`case when json_at = updated_at then json else ${storyJson(dialect)} end`
-    const list = db.selectFrom('stories').select(json.as('json')).where('user_id', '=', 0)
-    const order = <Q extends typeof list>(q: Q) => q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
-    this.firstPage = precompiled(db, order(list), (userId: number, limit: number) => [userId, limit])
-    this.laterPage = precompiled(db, order(list.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple('', 0)))),
-      (userId: number, createdAt: string, id: number, limit: number) => [userId, createdAt, id, limit])
+    // Stored forms alone keep the busy query small; a page holding a row without one is read
+    // again with the database writing every row out.
+    const stored = sql<string | null>`case when json_at = updated_at then json end`
+    const live = sql<string>`case when json_at = updated_at then json else ${storyJson(dialect)} end`
+    const build = (json: typeof stored, later: boolean) => {
+      let q = db.selectFrom('stories').select(json.as('json')).where('user_id', '=', 0)
+      if (later) q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple('', 0)))
+      return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+    }
+    const first = (userId: number, limit: number) => [userId, limit]
+    const later = (userId: number, createdAt: string, id: number, limit: number) => [userId, createdAt, id, limit]
+    this.firstPage = precompiled(db, build(stored, false), first)
+    this.laterPage = precompiled(db, build(stored, true), later)
+    this.firstPageLive = precompiled(db, build(live, false), first)
+    this.laterPageLive = precompiled(db, build(live, true), later)
   }
 
   /**
@@ -116,10 +127,15 @@ export class StoryRepository {
    * `next` names the place of the page's last story when more follow.
    */
   async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[], next: StoryPlace | null }> {
-    const rows = before === null ? await this.firstPage(userId, limit + 1) : await this.laterPage(userId, before.createdAt, before.id, limit + 1)
-    if (rows.length <= limit) return { stories: rows.map((r) => r.json), next: null }
+    const read = (live: boolean) => before === null
+      ? (live ? this.firstPageLive : this.firstPage)(userId, limit + 1)
+      : (live ? this.laterPageLive : this.laterPage)(userId, before.createdAt, before.id, limit + 1)
+    let rows = await read(false)
+    if (rows.some((r) => r.json === null)) rows = await read(true)
+    const all = rows.map((r) => r.json ?? '')
+    if (all.length <= limit) return { stories: all, next: null }
     // Every extra column costs more than reading these two back from the one story.
-    const stories = rows.slice(0, limit).map((r) => r.json)
+    const stories = all.slice(0, limit)
     const last = JSON.parse(stories[limit - 1] ?? '{}') as { created_at: string, id: number }
     return { stories, next: { createdAt: last.created_at, id: last.id } }
   }

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { messages } from '../messages'
-import { limit } from '../plugins/limits'
+import { limit, retryAfter } from '../plugins/limits'
 
 const FIELDS = ['app_key', 'device_id', 'platform', 'device_model'] as const
 const MAX = 200
@@ -21,9 +21,7 @@ export const installRoute: FastifyPluginAsyncTypebox = async (app) => {
     max: ctx.settings.installRateLimitPerAddress,
     windowMs: 60_000,
     key: (req) => req.ip,
-    refuse: (reply, resetAt, now) => reply.code(429)
-      .header('retry-after', String(Math.max(1, Math.ceil((resetAt - now.getTime()) / 1000))))
-      .send({ status: 'error', message: messages.tooManyAttempts }),
+    refuse: (reply, resetAt, now) => retryAfter(reply, resetAt, now).send({ status: 'error', message: messages.tooManyAttempts }),
   })
   app.post('/api.php', { schema: { body: Body }, onRequest: perAddress }, async (req, reply) => {
     const body = req.body as Record<(typeof FIELDS)[number], unknown>
