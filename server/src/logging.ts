@@ -26,7 +26,7 @@ export function readableLine(json: string): string {
   const level = LEVELS[Number(rec.level)] ?? 'INFO'
   const err = rec.err as { message?: unknown, stack?: unknown } | undefined
   const detail = err === undefined ? '' : `\n  ${String(err.stack ?? err.message).split('\n').join('\n  ')}`
-  return `${at} ${level} ${String(rec.msg ?? '')}${detail}\n`
+  return `${at} ${level} ${typeof rec.msg === 'string' ? rec.msg : ''}${detail}\n`
 }
 
 /** Where log records go: readable lines on a terminal (or when asked), JSON otherwise. */
