@@ -22,7 +22,12 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_COMPARE_ROUNDS ?? 5))
 /** With BENCH_CPU_PROF=<dir>, the server writes a V8 CPU profile of the listing phase there. */
 const PROFILE_DIR = process.env.BENCH_CPU_PROF
 
-function startChild(script: string, env: Record<string, string>, ready: RegExp, flags: string[] = []): Promise<{ child: ChildProcess, url: string }> {
+function startChild(
+  script: string,
+  env: Record<string, string>,
+  ready: RegExp,
+  flags: string[] = [],
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', script], {
     env: { PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -54,10 +59,22 @@ const paragraphs = [
 ]
 
 function story(title: string): string {
-  return JSON.stringify({ title, paragraphs, genre: 'Fantasy', language: 'English', tone: 'Calm', length: 'Medium', duration: '1 min', cover_image_url: null, prompt: 'an owl with a lantern', is_draft: false })
+  return JSON.stringify({
+    title,
+    paragraphs,
+    genre: 'Fantasy',
+    language: 'English',
+    tone: 'Calm',
+    length: 'Medium',
+    duration: '1 min',
+    cover_image_url: null,
+    prompt: 'an owl with a lantern',
+    is_draft: false,
+  })
 }
 
-async function post(url: string, path: string, body: string, token?: string): Promise<{ status: number, json: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers checked by hand
+async function post(url: string, path: string, body: string, token?: string): Promise<{ status: number; json: any }> {
+  // eslint-disable-line @typescript-eslint/no-explicit-any -- answers checked by hand
   const res = await fetch(`${url}/public/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
@@ -67,20 +84,35 @@ async function post(url: string, path: string, body: string, token?: string): Pr
 }
 
 async function users(url: string, prefix: string, count: number): Promise<string[]> {
-  return Promise.all(Array.from({ length: count }, async (_, i) => {
-    const r = await post(url, '/register', JSON.stringify({ name: `Bench ${i}`, email: `${prefix}${i}@bench.example`, password: 'bench-password', password_confirmation: 'bench-password' }))
-    if (r.status !== 201) throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.json)}`)
-    return r.json.token as string
-  }))
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const r = await post(
+        url,
+        '/register',
+        JSON.stringify({
+          name: `Bench ${i}`,
+          email: `${prefix}${i}@bench.example`,
+          password: 'bench-password',
+          password_confirmation: 'bench-password',
+        }),
+      )
+      if (r.status !== 201) throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.json)}`)
+      return r.json.token as string
+    }),
+  )
 }
 
 function perClient(tokens: string[], requests: (token: string) => Request[]): (client: Client) => void {
   let next = 0
-  return (client) => { client.setRequests(requests(tokens[next++ % tokens.length] ?? '')) }
+  return (client) => {
+    client.setRequests(requests(tokens[next++ % tokens.length] ?? ''))
+  }
 }
 
 function fiveXx(r: Result): number {
-  return Object.entries(r.statusCodeStats).filter(([code]) => code.startsWith('5')).reduce((n, [, s]) => n + s.count, 0)
+  return Object.entries(r.statusCodeStats)
+    .filter(([code]) => code.startsWith('5'))
+    .reduce((n, [, s]) => n + s.count, 0)
 }
 
 const rps = (r: Result) => r.requests.total / r.duration
@@ -91,13 +123,18 @@ function combine(rounds: Result[]): Result {
   const p50s = rounds.map((r) => r.latency.p50).sort((a, b) => a - b)
   const statusCodeStats: Result['statusCodeStats'] = {}
   for (const r of rounds) {
-    for (const [code, { count }] of Object.entries(r.statusCodeStats)) statusCodeStats[code] = { count: (statusCodeStats[code]?.count ?? 0) + count }
+    for (const [code, { count }] of Object.entries(r.statusCodeStats))
+      statusCodeStats[code] = { count: (statusCodeStats[code]?.count ?? 0) + count }
   }
   const first = rounds[0] as Result
   return {
     ...first,
     requests: { ...first.requests, total: sum((r) => r.requests.total) },
-    latency: { ...first.latency, p50: p50s[Math.floor(p50s.length / 2)] ?? 0, p99: Math.max(...rounds.map((r) => r.latency.p99)) },
+    latency: {
+      ...first.latency,
+      p50: p50s[Math.floor(p50s.length / 2)] ?? 0,
+      p99: Math.max(...rounds.map((r) => r.latency.p99)),
+    },
     duration: sum((r) => r.duration),
     errors: sum((r) => r.errors),
     timeouts: sum((r) => r.timeouts),
@@ -109,10 +146,22 @@ function combine(rounds: Result[]): Result {
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-bench-'))
   const dbPath = join(dir, 'bench.sqlite')
-  const startServer = (flags: string[] = []) => startChild(join(here, '..', 'src', 'main.ts'), {
-    HOST: '127.0.0.1', PORT: '0', SQLITE_PATH: dbPath, LOG_LEVEL: 'warn', STATIC_DIR: join(dir, 'no-client'),
-    FREE_DAILY_CREDITS: '1000000000', AUTH_RATE_LIMIT_PER_ADDRESS: '1000000', AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-  }, /running at (http:\/\/127\.0\.0\.1:\d+)/, flags)
+  const startServer = (flags: string[] = []) =>
+    startChild(
+      join(here, '..', 'src', 'main.ts'),
+      {
+        HOST: '127.0.0.1',
+        PORT: '0',
+        SQLITE_PATH: dbPath,
+        LOG_LEVEL: 'warn',
+        STATIC_DIR: join(dir, 'no-client'),
+        FREE_DAILY_CREDITS: '1000000000',
+        AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
+        AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+      },
+      /running at (http:\/\/127\.0\.0\.1:\d+)/,
+      flags,
+    )
   let server = await startServer()
   const bare = await startChild(join(here, 'bare_server.ts'), {}, /bare server at (http:\/\/127\.0\.0\.1:\d+)/)
   console.log(`Server ${server.url}, SQLite ${dbPath}, ${cpus().length} CPUs, Node ${process.version}`)
@@ -120,7 +169,7 @@ async function main(): Promise<number> {
   try {
     // Phase 1: save and list, one user per connection.
     const tokens = await users(server.url, 'mixed', CLIENTS)
-    const acked: { id: number, title: string }[] = []
+    const acked: { id: number; title: string }[] = []
     let seq = 0
     const mixed = await autocannon({
       url: server.url,
@@ -130,11 +179,13 @@ async function main(): Promise<number> {
         const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` }
         return [
           {
-            method: 'POST', path: '/public/api/stories', headers,
+            method: 'POST',
+            path: '/public/api/stories',
+            headers,
             setupRequest: (req) => ({ ...req, body: story(`bench-${seq++}`) }),
             onResponse: (status, body) => {
               if (status !== 201) return
-              const s = (JSON.parse(body) as { story: { id: number, title: string } }).story
+              const s = (JSON.parse(body) as { story: { id: number; title: string } }).story
               acked.push({ id: s.id, title: s.title })
             },
           },
@@ -145,20 +196,25 @@ async function main(): Promise<number> {
 
     // Phase 2: listing only, each user holding a library of typical size.
     const readers = await users(server.url, 'reader', CLIENTS)
-    await Promise.all(readers.map(async (token, u) => {
-      for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
-    }))
+    await Promise.all(
+      readers.map(async (token, u) => {
+        for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
+      }),
+    )
     if (PROFILE_DIR !== undefined) {
       // Profiled from a fresh start on the same file, so the profile shows the listing alone.
       await stop(server.child)
       server = await startServer(['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`])
     }
-    const listOnce = (duration: number) => autocannon({
-      url: server.url,
-      connections: CLIENTS,
-      duration,
-      setupClient: perClient(readers, (token) => [{ method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } }]),
-    })
+    const listOnce = (duration: number) =>
+      autocannon({
+        url: server.url,
+        connections: CLIENTS,
+        duration,
+        setupClient: perClient(readers, (token) => [
+          { method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } },
+        ]),
+      })
     const bareOnce = (duration: number) => autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration })
     // A second of each first, not counted, so both run warmed up.
     const warmUp = [await listOnce(1), await bareOnce(1)]
@@ -175,7 +231,7 @@ async function main(): Promise<number> {
 
     await stop(server.child)
     const db = new SQLite(dbPath, { readonly: true })
-    const rows = db.prepare("SELECT id, title FROM stories WHERE title LIKE 'bench-%'").all() as { id: number, title: string }[]
+    const rows = db.prepare("SELECT id, title FROM stories WHERE title LIKE 'bench-%'").all() as { id: number; title: string }[]
     db.close()
 
     const byTitle = new Map<string, number[]>()
@@ -185,19 +241,59 @@ async function main(): Promise<number> {
     const posts = mixed.statusCodeStats['201']?.count ?? 0
 
     console.log('\nPhase 1: POST + GET /stories, %d clients, %d s', CLIENTS, SECONDS)
-    console.log('  requests %d (%s/s), latency p50 %d ms, p99 %d ms', mixed.requests.total, rps(mixed).toFixed(0), mixed.latency.p50, mixed.latency.p99)
-    console.log('  statuses %s, connection errors %d, timeouts %d', JSON.stringify(Object.fromEntries(Object.entries(mixed.statusCodeStats).map(([k, v]) => [k, v.count]))), mixed.errors, mixed.timeouts)
-    console.log('  stories acknowledged %d (201s %d), stored %d, missing %d, stored twice %d', acked.length, posts, rows.length, missing.length, twice.length)
-    console.log('\nPhase 2: GET /stories alone (%d stories each) beside a bare Fastify route, %d clients, %d s each', LIBRARY_SIZE, CLIENTS, COMPARE_SECONDS)
-    console.log('  GET /stories  %s req/s, p50 %d ms, p99 %d ms, non-2xx %d', rps(listing).toFixed(0), listing.latency.p50, listing.latency.p99, listing.non2xx)
-    console.log('  bare route    %s req/s, p50 %d ms, p99 %d ms', rps(baseline).toFixed(0), baseline.latency.p50, baseline.latency.p99)
-    console.log('  ratio         %s of the bare route (rounds of %s s in turn: %s)', (rps(listing) / rps(baseline)).toFixed(3),
-      (COMPARE_SECONDS / ROUNDS).toFixed(1), roundRatios.map((r) => r.toFixed(3)).join(', '))
+    console.log(
+      '  requests %d (%s/s), latency p50 %d ms, p99 %d ms',
+      mixed.requests.total,
+      rps(mixed).toFixed(0),
+      mixed.latency.p50,
+      mixed.latency.p99,
+    )
+    console.log(
+      '  statuses %s, connection errors %d, timeouts %d',
+      JSON.stringify(Object.fromEntries(Object.entries(mixed.statusCodeStats).map(([k, v]) => [k, v.count]))),
+      mixed.errors,
+      mixed.timeouts,
+    )
+    console.log(
+      '  stories acknowledged %d (201s %d), stored %d, missing %d, stored twice %d',
+      acked.length,
+      posts,
+      rows.length,
+      missing.length,
+      twice.length,
+    )
+    console.log(
+      '\nPhase 2: GET /stories alone (%d stories each) beside a bare Fastify route, %d clients, %d s each',
+      LIBRARY_SIZE,
+      CLIENTS,
+      COMPARE_SECONDS,
+    )
+    console.log(
+      '  GET /stories  %s req/s, p50 %d ms, p99 %d ms, non-2xx %d',
+      rps(listing).toFixed(0),
+      listing.latency.p50,
+      listing.latency.p99,
+      listing.non2xx,
+    )
+    console.log(
+      '  bare route    %s req/s, p50 %d ms, p99 %d ms',
+      rps(baseline).toFixed(0),
+      baseline.latency.p50,
+      baseline.latency.p99,
+    )
+    console.log(
+      '  ratio         %s of the bare route (rounds of %s s in turn: %s)',
+      (rps(listing) / rps(baseline)).toFixed(3),
+      (COMPARE_SECONDS / ROUNDS).toFixed(1),
+      roundRatios.map((r) => r.toFixed(3)).join(', '),
+    )
 
     const failures = [
       ...(missing.length > 0 ? [`${missing.length} acknowledged stories are missing`] : []),
       ...(twice.length > 0 ? [`${twice.length} stories are stored twice`] : []),
-      ...(fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result) > 0 ? [`${fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result)} answers were 5xx`] : []),
+      ...(fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result) > 0
+        ? [`${fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result)} answers were 5xx`]
+        : []),
       ...(acked.length === 0 ? ['no story was acknowledged'] : []),
     ]
     console.log(failures.length === 0 ? '\nBench passed.' : `\nBench FAILED: ${failures.join('; ')}`)
@@ -209,7 +305,10 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => process.exit(code), (e: unknown) => {
-  console.error(e)
-  process.exit(1)
-})
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e)
+    process.exit(1)
+  },
+)

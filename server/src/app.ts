@@ -39,16 +39,26 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       level: settings.logLevel,
       redact: {
         paths: [
-          'req.headers.authorization', 'headers.authorization',
-          'password', 'password_confirmation', 'token',
-          '*.password', '*.password_confirmation', '*.token',
-          'body.password', 'body.password_confirmation', 'body.token',
+          'req.headers.authorization',
+          'headers.authorization',
+          'password',
+          'password_confirmation',
+          'token',
+          '*.password',
+          '*.password_confirmation',
+          '*.token',
+          'body.password',
+          'body.password_confirmation',
+          'body.token',
         ],
         censor: '[redacted]',
       },
       // The URL may carry a query string; requests are logged by route (see installRequestLog).
       serializers: {
-        req: (req: { method?: string, routeOptions?: { url?: string } }) => ({ method: req.method, route: req.routeOptions?.url }),
+        req: (req: { method?: string; routeOptions?: { url?: string } }) => ({
+          method: req.method,
+          route: req.routeOptions?.url,
+        }),
       },
       ...(stream === undefined ? {} : { stream }),
     },
@@ -74,7 +84,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('ctx', ctx)
   // Ended rate-limit windows are dropped now and then; any process may do it.
   const purge = setInterval(() => {
-    ctx.counters.purge(ctx.now()).catch((e: unknown) => { app.log.warn({ err: e }, 'purging ended limits failed') })
+    ctx.counters.purge(ctx.now()).catch((e: unknown) => {
+      app.log.warn({ err: e }, 'purging ended limits failed')
+    })
   }, 60_000)
   purge.unref()
   app.addHook('onClose', async () => {
@@ -100,11 +112,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installAuth(app)
   await installWeb(app, settings)
 
-  await app.register(async (api) => {
-    for (const routes of [registerRoute, loginRoute, logoutRoute, userRoute, settingsRoute, storiesRoutes, notificationsRoute, aiRoutes]) {
-      await api.register(routes)
-    }
-  }, { prefix: API_BASE })
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        registerRoute,
+        loginRoute,
+        logoutRoute,
+        userRoute,
+        settingsRoute,
+        storiesRoutes,
+        notificationsRoute,
+        aiRoutes,
+      ]) {
+        await api.register(routes)
+      }
+    },
+    { prefix: API_BASE },
+  )
   await app.register(installRoute)
 
   return app

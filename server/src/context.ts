@@ -27,7 +27,10 @@ export interface AppContext {
 export function createContext(settings: Settings, db: Db, passwords: Passwords, now: () => Date): AppContext {
   const k = db.kysely
   return {
-    settings, db, passwords, now,
+    settings,
+    db,
+    passwords,
+    now,
     users: new UserRepository(k),
     tokens: new TokenRepository(k),
     stories: new StoryRepository(k, db.dialect),

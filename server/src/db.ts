@@ -115,7 +115,9 @@ export interface Db {
 function withStatementCache(db: SQLite.Database, max = 500): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>()
   return {
-    close: () => { db.close() },
+    close: () => {
+      db.close()
+    },
     prepare(sql: string) {
       let stmt = cache.get(sql)
       if (stmt === undefined) {
@@ -136,8 +138,14 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     // An idle connection dropped by the database (restart, fail-over) is reported here; without
     // a listener it would end the process. The pool opens a new connection on the next query.
     // Only the message: the error carries the client, whose settings hold the password.
-    pool.on('error', (e) => { console.error(`PostgreSQL connection lost: ${e.message}`) })
-    db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', checkpoint: () => undefined }
+    pool.on('error', (e) => {
+      console.error(`PostgreSQL connection lost: ${e.message}`)
+    })
+    db = {
+      kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      dialect: 'postgres',
+      checkpoint: () => undefined,
+    }
   } else {
     // Owner only: the file holds e-mail addresses and password hashes. SQLite gives its -wal
     // and -shm files the database file's mode.
@@ -165,7 +173,9 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     db = {
       kysely,
       dialect: 'sqlite',
-      checkpoint: () => { sqlite.pragma('wal_checkpoint(TRUNCATE)') },
+      checkpoint: () => {
+        sqlite.pragma('wal_checkpoint(TRUNCATE)')
+      },
     }
   }
   try {
@@ -194,7 +204,11 @@ const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>()
  * connection queue; while a transaction is open it waits in that queue, so it never reads
  * rows another request has not committed.
  */
-export function precompiled<Row, A extends unknown[]>(db: Kysely<Database>, query: Compilable<Row>, params: (...args: A) => unknown[]): (...args: A) => Promise<Row[]> {
+export function precompiled<Row, A extends unknown[]>(
+  db: Kysely<Database>,
+  query: Compilable<Row>,
+  params: (...args: A) => unknown[],
+): (...args: A) => Promise<Row[]> {
   const compiled = query.compile()
   const handle = sqliteHandles.get(db)
   const statement = handle?.prepare(compiled.sql)

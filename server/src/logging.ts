@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './settings'
 
-export interface LineStream { write(line: string): void }
+export interface LineStream {
+  write(line: string): void
+}
 
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
 
@@ -24,8 +26,13 @@ export function readableLine(json: string): string {
     return `${at} ${rec.method} ${String(rec.route)} ${String(rec.status)} ${ms}\n`
   }
   const level = LEVELS[Number(rec.level)] ?? 'INFO'
-  const err = rec.err as { message?: unknown, stack?: unknown } | undefined
-  const detail = err === undefined ? '' : `\n  ${String(err.stack ?? err.message).split('\n').join('\n  ')}`
+  const err = rec.err as { message?: unknown; stack?: unknown } | undefined
+  const detail =
+    err === undefined
+      ? ''
+      : `\n  ${String(err.stack ?? err.message)
+          .split('\n')
+          .join('\n  ')}`
   return `${at} ${level} ${typeof rec.msg === 'string' ? rec.msg : ''}${detail}\n`
 }
 
@@ -34,7 +41,11 @@ export function logStream(settings: Pick<Settings, 'logFormat'>, given: LineStre
   const out = given ?? process.stdout
   const pretty = settings.logFormat === 'pretty' || (settings.logFormat === 'auto' && given === undefined && process.stdout.isTTY)
   if (!pretty) return given
-  return { write: (line) => { out.write(readableLine(line)) } }
+  return {
+    write: (line) => {
+      out.write(readableLine(line))
+    },
+  }
 }
 
 /**

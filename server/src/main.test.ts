@@ -13,19 +13,29 @@ function start(env: Record<string, string>) {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''
-  child.stdout.on('data', (d: Buffer) => { out += d.toString() })
-  child.stderr.on('data', (d: Buffer) => { out += d.toString() })
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
-  const line = (pattern: RegExp) => new Promise<string>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const m = pattern.exec(out)
-      if (m !== null) {
-        clearInterval(timer)
-        resolve(m[0])
-      }
-    }, 20)
-    void exited.then(() => setTimeout(() => { clearInterval(timer); reject(new Error(`exited: ${out}`)) }, 50))
+  child.stdout.on('data', (d: Buffer) => {
+    out += d.toString()
   })
+  child.stderr.on('data', (d: Buffer) => {
+    out += d.toString()
+  })
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  const line = (pattern: RegExp) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        const m = pattern.exec(out)
+        if (m !== null) {
+          clearInterval(timer)
+          resolve(m[0])
+        }
+      }, 20)
+      void exited.then(() =>
+        setTimeout(() => {
+          clearInterval(timer)
+          reject(new Error(`exited: ${out}`))
+        }, 50),
+      )
+    })
   return { child, exited, line, output: () => out }
 }
 

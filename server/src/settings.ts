@@ -106,7 +106,14 @@ function origin(env: Env, name: string, fallback: string): string {
   } catch {
     throw new SettingsError(`${name} must be an http(s) origin such as ${fallback}; got "${v}".`)
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
     throw new SettingsError(`${name} must be an http(s) origin without a path, such as ${fallback}; got "${v}".`)
   }
   return url.origin
@@ -147,10 +154,14 @@ export function loadSettings(env: Env = process.env): Settings {
   const geminiApiKey = read(env, 'GEMINI_API_KEY')
   const openaiApiKey = read(env, 'OPENAI_API_KEY')
   if ((aiProvider === 'gemini' || imageProvider === 'imagen') && geminiApiKey === undefined) {
-    throw new SettingsError(`GEMINI_API_KEY is required when ${aiProvider === 'gemini' ? 'AI_PROVIDER is gemini' : 'IMAGE_PROVIDER is imagen'}.`)
+    throw new SettingsError(
+      `GEMINI_API_KEY is required when ${aiProvider === 'gemini' ? 'AI_PROVIDER is gemini' : 'IMAGE_PROVIDER is imagen'}.`,
+    )
   }
   if ((aiProvider === 'openai' || imageProvider === 'dall-e') && openaiApiKey === undefined) {
-    throw new SettingsError(`OPENAI_API_KEY is required when ${aiProvider === 'openai' ? 'AI_PROVIDER is openai' : 'IMAGE_PROVIDER is dall-e'}.`)
+    throw new SettingsError(
+      `OPENAI_API_KEY is required when ${aiProvider === 'openai' ? 'AI_PROVIDER is openai' : 'IMAGE_PROVIDER is dall-e'}.`,
+    )
   }
 
   const textModelDefault = aiProvider === 'gemini' ? 'gemini-1.5-flash' : aiProvider === 'none' ? '' : 'gpt-4o-mini'
@@ -165,18 +176,23 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const logLevel = read(env, 'LOG_LEVEL') ?? 'info'
-  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}; got "${logLevel}".`)
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}; got "${logLevel}".`)
 
   const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000)
   const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000)
   // The HTTP server refuses a headers time-out longer than the whole request's.
   if (headersTimeoutMs > requestTimeoutMs) {
-    throw new SettingsError(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be greater than REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`)
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be greater than REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
+    )
   }
   const storiesPageMax = integer(env, 'STORIES_PAGE_MAX', 100, 1, 10_000)
   const storiesPageSize = integer(env, 'STORIES_PAGE_SIZE', storiesPageMax, 1, 10_000)
   if (storiesPageSize > storiesPageMax) {
-    throw new SettingsError(`STORIES_PAGE_SIZE (${storiesPageSize}) must not be greater than STORIES_PAGE_MAX (${storiesPageMax}).`)
+    throw new SettingsError(
+      `STORIES_PAGE_SIZE (${storiesPageSize}) must not be greater than STORIES_PAGE_MAX (${storiesPageMax}).`,
+    )
   }
 
   const sqlitePath = read(env, 'SQLITE_PATH')
@@ -199,13 +215,24 @@ export function loadSettings(env: Env = process.env): Settings {
     // Below the client's 30 s receive time-out, so the user reads our message, not a time-out.
     aiTimeoutMs: integer(env, 'AI_TIMEOUT_MS', 25_000, 100, 29_000),
     freeDailyCredits: integer(env, 'FREE_DAILY_CREDITS', 5, 0, 1_000_000_000),
-    corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost', 'http://localhost'],
-      /^(\*|[a-z][a-z0-9+.-]*:\/\/[^\s/;,*]+)$/, 'capacitor://localhost'),
+    corsOrigins: list(
+      env,
+      'CORS_ORIGINS',
+      ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      /^(\*|[a-z][a-z0-9+.-]*:\/\/[^\s/;,*]+)$/,
+      'capacitor://localhost',
+    ),
     trustProxy: trustProxy(env),
     analyticsAppKey: read(env, 'ANALYTICS_APP_KEY') ?? 'e04d7f13a5c8e2b0',
     staticDir: staticDir === undefined ? resolve(repoRoot, 'app', 'dist') : resolve(staticDir),
     // These go verbatim into the CSP header, so only plain origins pass.
-    cspConnectExtra: list(env, 'CSP_CONNECT_EXTRA', [], /^(https?|wss?):\/\/[A-Za-z0-9.[\]:-]+(:(\d{1,5}|\*))?$/, 'http://127.0.0.1:8090'),
+    cspConnectExtra: list(
+      env,
+      'CSP_CONNECT_EXTRA',
+      [],
+      /^(https?|wss?):\/\/[A-Za-z0-9.[\]:-]+(:(\d{1,5}|\*))?$/,
+      'http://127.0.0.1:8090',
+    ),
     argon2MemoryKib: integer(env, 'ARGON2_MEMORY_KIB', 19_456, 64, 4_194_304),
     authRateLimitPerAddress: integer(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30, 1, 1_000_000),
     authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 100, 1, 1_000_000),

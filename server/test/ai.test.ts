@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_STORY_TEXT, PNG_BASE64, PROSE_TEXT, startVendorFake, type TextMode, type VendorFake } from '../../e2e/fakes/vendor_fake'
+import {
+  DEFAULT_STORY_TEXT,
+  PNG_BASE64,
+  PROSE_TEXT,
+  startVendorFake,
+  type TextMode,
+  type VendorFake,
+} from '../../e2e/fakes/vendor_fake'
 import type { BuildOptions } from '../src/app'
 import type { TestServer } from '../src/testing'
 import { Api, describeBackends } from './helpers'
@@ -43,7 +50,10 @@ describeBackends('AI proxy', (backend) => {
     await fake.close()
   })
 
-  async function serve(env: Record<string, string>, options: BuildOptions = {}): Promise<{ api: Api, token: string, server: TestServer }> {
+  async function serve(
+    env: Record<string, string>,
+    options: BuildOptions = {},
+  ): Promise<{ api: Api; token: string; server: TestServer }> {
     const server = await backend.start({ AI_TIMEOUT_MS: '400', ...env }, options)
     servers.push(server)
     const api = new Api(server.url)
@@ -60,7 +70,10 @@ describeBackends('AI proxy', (backend) => {
     })
 
     it('passes both prompts to the vendor with its key and answers the raw model text', async () => {
-      const res = await api.call('POST', '/ai/generate-text', { token, body: { system_prompt: 'Be brief.', user_prompt: 'A lantern story' } })
+      const res = await api.call('POST', '/ai/generate-text', {
+        token,
+        body: { system_prompt: 'Be brief.', user_prompt: 'A lantern story' },
+      })
       expect(res.status).toBe(200)
       expect(res.body).toEqual({ success: true, text: DEFAULT_STORY_TEXT })
 
@@ -71,9 +84,18 @@ describeBackends('AI proxy', (backend) => {
       expect(JSON.stringify(sent?.body)).toContain('A lantern story')
       if (roadName === 'gemini') {
         expect(sent?.query).toEqual({})
-        expect(sent?.body).toMatchObject({ system_instruction: { parts: [{ text: 'Be brief.' }] }, contents: [{ parts: [{ text: 'A lantern story' }] }] })
+        expect(sent?.body).toMatchObject({
+          system_instruction: { parts: [{ text: 'Be brief.' }] },
+          contents: [{ parts: [{ text: 'A lantern story' }] }],
+        })
       } else {
-        expect(sent?.body).toMatchObject({ model: 'gpt-4o-mini', messages: [{ role: 'system', content: 'Be brief.' }, { role: 'user', content: 'A lantern story' }] })
+        expect(sent?.body).toMatchObject({
+          model: 'gpt-4o-mini',
+          messages: [
+            { role: 'system', content: 'Be brief.' },
+            { role: 'user', content: 'A lantern story' },
+          ],
+        })
       }
     })
 
@@ -100,7 +122,11 @@ describeBackends('AI proxy', (backend) => {
   it('calls an OpenAI-compatible local server without a key when none is set', async () => {
     const local = await startVendorFake({ requireApiKey: false })
     try {
-      const { api, token } = await serve({ AI_PROVIDER: 'openai-compatible', OPENAI_BASE_URL: local.url, AI_TEXT_MODEL: 'llama3.2:3b' })
+      const { api, token } = await serve({
+        AI_PROVIDER: 'openai-compatible',
+        OPENAI_BASE_URL: local.url,
+        AI_TEXT_MODEL: 'llama3.2:3b',
+      })
       const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
       expect(res.body).toEqual({ success: true, text: DEFAULT_STORY_TEXT })
       expect(local.requests[0]?.headers).not.toHaveProperty('authorization')
@@ -115,7 +141,10 @@ describeBackends('AI proxy', (backend) => {
     await gone.close()
     const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: gone.url, GEMINI_API_KEY: 'k' })
     const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
-    expect(res).toMatchObject({ status: 502, body: { success: false, message: 'The AI service could not be reached. Please try again.' } })
+    expect(res).toMatchObject({
+      status: 502,
+      body: { success: false, message: 'The AI service could not be reached. Please try again.' },
+    })
   })
 
   describe('pictures', () => {
@@ -138,10 +167,18 @@ describeBackends('AI proxy', (backend) => {
       fake.setImageMode(mode)
       const res = await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'a lantern' } })
       expect(res.body).toEqual(want(fake.url))
-      expect(fake.requests[0]).toMatchObject({ path: '/v1/images/generations', headers: { authorization: `Bearer ${SECRET.openai}` }, body: { model: 'dall-e-3', n: 1, size: '1024x1024' } })
+      expect(fake.requests[0]).toMatchObject({
+        path: '/v1/images/generations',
+        headers: { authorization: `Bearer ${SECRET.openai}` },
+        body: { model: 'dall-e-3', n: 1, size: '1024x1024' },
+      })
     })
 
-    it.each([['429', 503], ['broken', 502], ['401', 502]] as const)('answers vendor mode %s as %i', async (mode, status) => {
+    it.each([
+      ['429', 503],
+      ['broken', 502],
+      ['401', 502],
+    ] as const)('answers vendor mode %s as %i', async (mode, status) => {
       const { api, token } = await serve({ IMAGE_PROVIDER: 'imagen', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: SECRET.gemini })
       fake.setImageMode(mode)
       expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(status)
@@ -151,15 +188,31 @@ describeBackends('AI proxy', (backend) => {
   describe('who may call', () => {
     it('answers 503 with AI switched off, so the app falls back to its own answers', async () => {
       const { api, token } = await serve({ AI_PROVIDER: 'none', IMAGE_PROVIDER: 'none' })
-      for (const [path, body] of [['/ai/generate-text', { user_prompt: 'u' }], ['/ai/generate-image', { prompt: 'p' }]] as const) {
-        expect((await api.call('POST', path, { token, body })).body).toEqual({ success: false, message: 'AI generation is not configured on this server.' })
+      for (const [path, body] of [
+        ['/ai/generate-text', { user_prompt: 'u' }],
+        ['/ai/generate-image', { prompt: 'p' }],
+      ] as const) {
+        expect((await api.call('POST', path, { token, body })).body).toEqual({
+          success: false,
+          message: 'AI generation is not configured on this server.',
+        })
       }
     })
 
     it('needs a token, credits left today (without spending them), and valid prompts', async () => {
-      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k', FREE_DAILY_CREDITS: '1' })
+      const { api, token } = await serve({
+        AI_PROVIDER: 'gemini',
+        GEMINI_BASE_URL: fake.url,
+        GEMINI_API_KEY: 'k',
+        FREE_DAILY_CREDITS: '1',
+      })
       expect((await api.call('POST', '/ai/generate-text', { body: { user_prompt: 'u' } })).status).toBe(401)
-      for (const body of [{}, { user_prompt: 5 }, { user_prompt: 'x'.repeat(48_001) }, { user_prompt: 'u', system_prompt: ['s'] }]) {
+      for (const body of [
+        {},
+        { user_prompt: 5 },
+        { user_prompt: 'x'.repeat(48_001) },
+        { user_prompt: 'u', system_prompt: ['s'] },
+      ]) {
         expect((await api.call('POST', '/ai/generate-text', { token, body })).status).toBe(422)
       }
       expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
@@ -167,25 +220,43 @@ describeBackends('AI proxy', (backend) => {
 
       expect((await api.call('POST', '/stories', { token, body: { title: 'T', paragraphs: [] } })).status).toBe(201)
       const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
-      expect(res).toMatchObject({ status: 402, body: { success: false, message: 'No credits remaining. Please upgrade your plan.' } })
+      expect(res).toMatchObject({
+        status: 402,
+        body: { success: false, message: 'No credits remaining. Please upgrade your plan.' },
+      })
       expect(fake.requests).toHaveLength(1)
     })
 
     it('caps both prompts together, so a continuation of a full story still fits', async () => {
       const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k' })
-      const fits = await api.call('POST', '/ai/generate-text', { token, body: { system_prompt: 's'.repeat(8_000), user_prompt: 'u'.repeat(40_000) } })
+      const fits = await api.call('POST', '/ai/generate-text', {
+        token,
+        body: { system_prompt: 's'.repeat(8_000), user_prompt: 'u'.repeat(40_000) },
+      })
       expect(fits.status).toBe(200)
-      const over = await api.call('POST', '/ai/generate-text', { token, body: { system_prompt: 's'.repeat(8_001), user_prompt: 'u'.repeat(40_000) } })
+      const over = await api.call('POST', '/ai/generate-text', {
+        token,
+        body: { system_prompt: 's'.repeat(8_001), user_prompt: 'u'.repeat(40_000) },
+      })
       expect(over.status).toBe(422)
-      expect(over.body.message).toBe('The system prompt and user prompt fields must not be greater than 48000 characters together.')
+      expect(over.body.message).toBe(
+        'The system prompt and user prompt fields must not be greater than 48000 characters together.',
+      )
       expect(fake.requests).toHaveLength(1)
     })
 
-    it('counts text and picture calls against each user\'s day, and starts again the next UTC day', async () => {
+    it("counts text and picture calls against each user's day, and starts again the next UTC day", async () => {
       let now = new Date('2026-04-01T23:58:00Z')
-      const { api, token } = await serve({
-        AI_PROVIDER: 'gemini', IMAGE_PROVIDER: 'imagen', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k', AI_DAILY_CALLS_PER_USER: '2',
-      }, { now: () => now })
+      const { api, token } = await serve(
+        {
+          AI_PROVIDER: 'gemini',
+          IMAGE_PROVIDER: 'imagen',
+          GEMINI_BASE_URL: fake.url,
+          GEMINI_API_KEY: 'k',
+          AI_DAILY_CALLS_PER_USER: '2',
+        },
+        { now: () => now },
+      )
       expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
       expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(200)
       const past = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
@@ -201,10 +272,16 @@ describeBackends('AI proxy', (backend) => {
       expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
     })
 
-    it('limits each user\'s calls per minute, not everyone\'s', async () => {
-      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k', AI_RATE_LIMIT_PER_USER: '2' })
+    it("limits each user's calls per minute, not everyone's", async () => {
+      const { api, token } = await serve({
+        AI_PROVIDER: 'gemini',
+        GEMINI_BASE_URL: fake.url,
+        GEMINI_API_KEY: 'k',
+        AI_RATE_LIMIT_PER_USER: '2',
+      })
       const statuses = []
-      for (let i = 0; i < 3; i++) statuses.push((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status)
+      for (let i = 0; i < 3; i++)
+        statuses.push((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status)
       expect(statuses).toEqual([200, 200, 429])
       const other = await api.register()
       expect((await api.call('POST', '/ai/generate-text', { token: other.token, body: { user_prompt: 'u' } })).status).toBe(200)

@@ -19,7 +19,9 @@ describeBackends('accounts', (backend) => {
 
   it('signs up, reads the account, signs out and revokes only that token', async () => {
     const email = `Mixed.Case${Date.now()}@Example.com`
-    const reg = await api.call('POST', '/register', { body: { name: '  Ann  ', email, password: 'secret1', password_confirmation: 'secret1' } })
+    const reg = await api.call('POST', '/register', {
+      body: { name: '  Ann  ', email, password: 'secret1', password_confirmation: 'secret1' },
+    })
     expect(reg.status).toBe(201)
     expect(reg.body).toMatchObject({ success: true, user: { name: 'Ann', email, plan: 'free', credits: 5 } })
     expect(reg.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
@@ -44,11 +46,27 @@ describeBackends('accounts', (backend) => {
     ['a long name', { name: 'x'.repeat(101) }, 'name', 'The name field must not be greater than 100 characters.'],
     ['no e-mail', { email: undefined }, 'email', 'The email field is required.'],
     ['a bad e-mail', { email: 'not-an-address' }, 'email', 'The email field must be a valid email address.'],
-    ['a short password', { password: 'abc', password_confirmation: 'abc' }, 'password', 'The password field must be at least 6 characters.'],
-    ['a mismatched confirmation', { password_confirmation: 'different' }, 'password', 'The password field confirmation does not match.'],
+    [
+      'a short password',
+      { password: 'abc', password_confirmation: 'abc' },
+      'password',
+      'The password field must be at least 6 characters.',
+    ],
+    [
+      'a mismatched confirmation',
+      { password_confirmation: 'different' },
+      'password',
+      'The password field confirmation does not match.',
+    ],
     ['an array as password', { password: ['secret1'] }, 'password', 'The password field must be a string.'],
   ])('sign-up with %s answers 422 naming the field', async (_case, change, field, text) => {
-    const body = { name: 'Ann', email: `ok${Date.now()}@example.com`, password: 'secret1', password_confirmation: 'secret1', ...change }
+    const body = {
+      name: 'Ann',
+      email: `ok${Date.now()}@example.com`,
+      password: 'secret1',
+      password_confirmation: 'secret1',
+      ...change,
+    }
     const res = await api.call('POST', '/register', { body: Object.keys(change).length === 0 ? {} : body })
     expect(res.status).toBe(422)
     expect(res.body.errors[field]).toContain(text)
@@ -70,19 +88,32 @@ describeBackends('accounts', (backend) => {
 
   it('refuses an address already taken, whatever its case, also when two sign-ups race', async () => {
     const { email } = await api.register()
-    const again = await api.call('POST', '/register', { body: { name: 'B', email: email.toUpperCase(), password: 'secret1', password_confirmation: 'secret1' } })
+    const again = await api.call('POST', '/register', {
+      body: { name: 'B', email: email.toUpperCase(), password: 'secret1', password_confirmation: 'secret1' },
+    })
     expect(again.status).toBe(422)
-    expect(again.body).toMatchObject({ message: 'The email has already been taken.', errors: { email: ['The email has already been taken.'] } })
+    expect(again.body).toMatchObject({
+      message: 'The email has already been taken.',
+      errors: { email: ['The email has already been taken.'] },
+    })
 
     const fresh = `race${Date.now()}@example.com`
-    const results = await Promise.all(Array.from({ length: 6 }, () =>
-      api.call('POST', '/register', { body: { name: 'R', email: fresh, password: 'secret1', password_confirmation: 'secret1' } })))
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        api.call('POST', '/register', {
+          body: { name: 'R', email: fresh, password: 'secret1', password_confirmation: 'secret1' },
+        }),
+      ),
+    )
     expect(results.map((r) => r.status).sort()).toEqual([201, 422, 422, 422, 422, 422])
   })
 
   it('answers the same 401 for an unknown address and a wrong password', async () => {
     const { email } = await api.register()
-    for (const body of [{ email, password: 'wrong-password' }, { email: `nobody${Date.now()}@example.com`, password: 'lantern-owl' }]) {
+    for (const body of [
+      { email, password: 'wrong-password' },
+      { email: `nobody${Date.now()}@example.com`, password: 'lantern-owl' },
+    ]) {
       const res = await api.call('POST', '/login', { body })
       expect(res.status).toBe(401)
       expect(res.body).toEqual({ success: false, message: 'Invalid email or password.' })
@@ -134,7 +165,9 @@ describeBackends('accounts', (backend) => {
     expect((await api.call('DELETE', '/user', { token: user.token })).body).toMatchObject({ success: true })
     expect((await api.call('GET', '/user', { token: user.token })).status).toBe(401)
     expect((await api.call('POST', '/login', { body: { email: user.email, password: user.password } })).status).toBe(401)
-    const again = await api.call('POST', '/register', { body: { name: 'New', email: user.email, password: 'secret1', password_confirmation: 'secret1' } })
+    const again = await api.call('POST', '/register', {
+      body: { name: 'New', email: user.email, password: 'secret1', password_confirmation: 'secret1' },
+    })
     expect(again.status).toBe(201)
     expect((await api.call('GET', '/stories', { token: again.body.token })).body.stories).toEqual([])
     expect((await api.call('GET', '/stories', { token: other.token })).body.stories).toEqual([theirs.body.story])
@@ -156,7 +189,12 @@ describeBackends('sign-in limits', (backend) => {
   let api: Api
   beforeAll(async () => {
     // Behind a trusted proxy, so each case can speak from its own address.
-    server = await backend.start({ AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '3', AUTH_RATE_LIMIT_PER_EMAIL: '5', AUTH_RATE_LIMIT_PER_ADDRESS: '1000', TRUST_PROXY: 'true' })
+    server = await backend.start({
+      AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '3',
+      AUTH_RATE_LIMIT_PER_EMAIL: '5',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
+      TRUST_PROXY: 'true',
+    })
     api = new Api(server.url)
   })
   afterAll(() => server.close())
@@ -180,7 +218,10 @@ describeBackends('sign-in limits', (backend) => {
   it('keeps a ceiling per e-mail against guessing from many addresses, never for a clean address', async () => {
     const user = await api.register()
     // Five failures from three addresses reach the ceiling of five.
-    for (const [from, n] of [['10.1.0.1', 3], ['10.1.0.2', 2]] as const) {
+    for (const [from, n] of [
+      ['10.1.0.1', 3],
+      ['10.1.0.2', 2],
+    ] as const) {
       for (let i = 0; i < n; i++) expect((await login(from, user.email, 'wrong-password')).status).toBe(401)
     }
     // A new address may still try once; after its own failure it is stopped too.
@@ -212,7 +253,10 @@ describeBackends('sign-up and sign-in attempts per address', (backend) => {
       const api = new Api(server.url)
       const user = await api.register()
       const statuses = []
-      for (let i = 0; i < 4; i++) statuses.push((await api.call('POST', '/login', { body: { email: `other${i}@example.com`, password: 'wrong-password' } })).status)
+      for (let i = 0; i < 4; i++)
+        statuses.push(
+          (await api.call('POST', '/login', { body: { email: `other${i}@example.com`, password: 'wrong-password' } })).status,
+        )
       expect(statuses).toEqual([401, 401, 401, 429])
       expect((await api.call('POST', '/register', { body: {} })).status).toBe(429)
       expect((await api.call('POST', '/login', { body: { email: user.email, password: user.password } })).status).toBe(429)
@@ -253,7 +297,9 @@ describeBackends('a sign-up built to stall the pattern', (backend) => {
     ['ann@@example.com', 422],
     ['an n@example.com', 422],
   ])('takes %s as an address: %i', async (email, status) => {
-    const res = await api.call('POST', '/register', { body: { name: 'A', email, password: 'secret1', password_confirmation: 'secret1' } })
+    const res = await api.call('POST', '/register', {
+      body: { name: 'A', email, password: 'secret1', password_confirmation: 'secret1' },
+    })
     expect(res.status).toBe(status)
   })
 })
@@ -262,7 +308,9 @@ describeBackends('token lifetime', (backend) => {
   let server: TestServer
   let api: Api
   let now = new Date('2026-06-01T12:00:00Z')
-  const hours = (h: number) => { now = new Date(now.getTime() + h * 3_600_000) }
+  const hours = (h: number) => {
+    now = new Date(now.getTime() + h * 3_600_000)
+  }
   beforeAll(async () => {
     server = await backend.start({ TOKEN_TTL_DAYS: '1' }, { now: () => now })
     api = new Api(server.url)
@@ -270,7 +318,8 @@ describeBackends('token lifetime', (backend) => {
   afterAll(() => server.close())
 
   const lastUsed = async (userId: number) =>
-    (await server.app.ctx.db.kysely.selectFrom('tokens').select('last_used_at').where('user_id', '=', userId).executeTakeFirst())?.last_used_at
+    (await server.app.ctx.db.kysely.selectFrom('tokens').select('last_used_at').where('user_id', '=', userId).executeTakeFirst())
+      ?.last_used_at
 
   it('keeps a token alive while it is used, writing the use at most once an hour', async () => {
     const user = await api.register()

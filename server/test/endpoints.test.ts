@@ -6,19 +6,34 @@ import { Api, describeBackends, storyBody } from './helpers'
 
 /** Every endpoint that takes a token; `:id` is the caller's own story. */
 const PROTECTED: [string, string][] = [
-  ['POST', '/logout'], ['GET', '/user'], ['DELETE', '/user'], ['GET', '/stories'], ['POST', '/stories'],
-  ['PUT', '/stories/:id'], ['DELETE', '/stories/:id'], ['PUT', '/stories/:id/favorite'], ['PUT', '/stories/:id/rating'],
-  ['GET', '/notifications'], ['POST', '/ai/generate-text'], ['POST', '/ai/generate-image'],
+  ['POST', '/logout'],
+  ['GET', '/user'],
+  ['DELETE', '/user'],
+  ['GET', '/stories'],
+  ['POST', '/stories'],
+  ['PUT', '/stories/:id'],
+  ['DELETE', '/stories/:id'],
+  ['PUT', '/stories/:id/favorite'],
+  ['PUT', '/stories/:id/rating'],
+  ['GET', '/notifications'],
+  ['POST', '/ai/generate-text'],
+  ['POST', '/ai/generate-image'],
 ]
 const WITH_BODY: [string, string][] = [
-  ['POST', '/register'], ['POST', '/login'], ['POST', '/stories'], ['PUT', '/stories/:id'], ['PUT', '/stories/:id/rating'],
-  ['POST', '/ai/generate-text'], ['POST', '/ai/generate-image'], ['POST', '/api.php'],
+  ['POST', '/register'],
+  ['POST', '/login'],
+  ['POST', '/stories'],
+  ['PUT', '/stories/:id'],
+  ['PUT', '/stories/:id/rating'],
+  ['POST', '/ai/generate-text'],
+  ['POST', '/ai/generate-image'],
+  ['POST', '/api.php'],
 ]
 
 describeBackends('every endpoint refuses bad input and keeps the data', (backend) => {
   let server: TestServer
   let api: Api
-  let user: { token: string, email: string, password: string }
+  let user: { token: string; email: string; password: string }
   let story: unknown
   let path: (p: string) => string
   beforeAll(async () => {
@@ -59,7 +74,11 @@ describeBackends('every endpoint refuses bad input and keeps the data', (backend
   })
 
   it('answers unknown API paths with a JSON 404', async () => {
-    for (const [method, p] of [['GET', '/nothing'], ['POST', '/stories/1/extra'], ['PATCH', '/stories/1']]) {
+    for (const [method, p] of [
+      ['GET', '/nothing'],
+      ['POST', '/stories/1/extra'],
+      ['PATCH', '/stories/1'],
+    ]) {
       const res = await api.call(method as string, p as string, { token: user.token })
       expect(res.status).toBe(404)
       expect(res.body).toEqual({ success: false, message: 'Not found.' })
@@ -70,10 +89,15 @@ describeBackends('every endpoint refuses bad input and keeps the data', (backend
 describeBackends('a NUL character in any text', (backend) => {
   let server: TestServer
   let api: Api
-  let user: { token: string, email: string, password: string }
+  let user: { token: string; email: string; password: string }
   let story: { id: number }
   beforeAll(async () => {
-    server = await backend.start({ AI_PROVIDER: 'openai', OPENAI_API_KEY: 'k', OPENAI_BASE_URL: 'http://127.0.0.1:9', IMAGE_PROVIDER: 'dall-e' })
+    server = await backend.start({
+      AI_PROVIDER: 'openai',
+      OPENAI_API_KEY: 'k',
+      OPENAI_BASE_URL: 'http://127.0.0.1:9',
+      IMAGE_PROVIDER: 'dall-e',
+    })
     api = new Api(server.url)
     user = await api.register()
     story = (await api.call('POST', '/stories', { token: user.token, body: storyBody() })).body.story
@@ -81,7 +105,13 @@ describeBackends('a NUL character in any text', (backend) => {
   afterAll(() => server.close())
 
   const nul = 'a\u0000b'
-  const sign = (change: Record<string, unknown>) => ({ name: 'Ann', email: `nul${Date.now()}@example.com`, password: 'secret1', password_confirmation: 'secret1', ...change })
+  const sign = (change: Record<string, unknown>) => ({
+    name: 'Ann',
+    email: `nul${Date.now()}@example.com`,
+    password: 'secret1',
+    password_confirmation: 'secret1',
+    ...change,
+  })
   it.each<[string, string, string, () => unknown, string]>([
     ['POST', '/register', 'name', () => sign({ name: nul }), 'name'],
     ['POST', '/register', 'email', () => sign({ email: `a${nul}@example.com` }), 'email'],
@@ -123,21 +153,33 @@ describeBackends('a client that stalls', (backend) => {
   afterAll(() => server.close())
 
   /** Sends `head` and then nothing; resolves with what came back once the server closed the socket. */
-  function stall(head: string): Promise<{ ms: number, answer: string }> {
+  function stall(head: string): Promise<{ ms: number; answer: string }> {
     const { port } = new URL(server.url)
     return new Promise((resolve, reject) => {
       const started = Date.now()
-      const socket = connect(Number(port), '127.0.0.1', () => { socket.write(head) })
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(head)
+      })
       let answer = ''
-      socket.on('data', (d: Buffer) => { answer += d.toString() })
+      socket.on('data', (d: Buffer) => {
+        answer += d.toString()
+      })
       socket.on('error', reject)
-      socket.on('close', () => { resolve({ ms: Date.now() - started, answer }) })
-      setTimeout(() => { socket.destroy(); reject(new Error('the server kept the connection open')) }, 5000)
+      socket.on('close', () => {
+        resolve({ ms: Date.now() - started, answer })
+      })
+      setTimeout(() => {
+        socket.destroy()
+        reject(new Error('the server kept the connection open'))
+      }, 5000)
     })
   }
 
   it.each([
-    ['in its body', 'POST /public/api/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"na'],
+    [
+      'in its body',
+      'POST /public/api/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"na',
+    ],
     ['in its headers', 'GET /public/api/settings HTTP/1.1\r\nHost: x\r\n'],
     ['before sending anything', ''],
     ['idle after a request', 'GET /public/api/settings HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'],
@@ -147,7 +189,9 @@ describeBackends('a client that stalls', (backend) => {
   })
 
   it('is answered 408 when a stalled upload is cut off, and the server still answers others', async () => {
-    const { answer } = await stall('POST /public/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{')
+    const { answer } = await stall(
+      'POST /public/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    )
     expect(answer).toMatch(/^HTTP\/1\.1 408/)
     expect((await fetch(`${server.url}/public/api/settings`)).status).toBe(200)
   })
@@ -183,7 +227,9 @@ describeBackends('a dropped database connection', (backend) => {
       await Promise.all(Array.from({ length: 4 }, () => api.call('GET', '/stories', { token })))
       await admin.connect()
       const name = new URL(server.app.ctx.settings.databaseUrl ?? '').pathname.slice(1)
-      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [name])
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [
+        name,
+      ])
       await new Promise((r) => setTimeout(r, 200))
       expect(logged).toHaveBeenCalledWith(expect.stringContaining('PostgreSQL connection lost'))
       expect((await api.call('GET', '/stories', { token })).body).toEqual({ success: true, stories: [] })

@@ -45,7 +45,14 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
     const statuses = []
     for (let i = 0; i < 6; i++) {
       const api = both()[i % 2] as Api
-      statuses.push((await api.call('POST', '/login', { body: { email: user.email, password: 'wrong-password' }, headers: { 'x-forwarded-for': '10.5.0.1' } })).status)
+      statuses.push(
+        (
+          await api.call('POST', '/login', {
+            body: { email: user.email, password: 'wrong-password' },
+            headers: { 'x-forwarded-for': '10.5.0.1' },
+          })
+        ).status,
+      )
     }
     expect(statuses).toEqual([401, 401, 401, 401, 429, 429])
   })
@@ -53,7 +60,10 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
   it('count AI calls per day together', async () => {
     const { token } = await a.register()
     const statuses = []
-    for (let i = 0; i < 7; i++) statuses.push((await (both()[i % 2] as Api).call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status)
+    for (let i = 0; i < 7; i++)
+      statuses.push(
+        (await (both()[i % 2] as Api).call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status,
+      )
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429])
   })
 
@@ -61,14 +71,20 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
     const statuses = []
     for (let i = 0; i < 6; i++) {
       const body = { app_key: 'e04d7f13a5c8e2b0', device_id: `d${i}`, platform: 'Android', device_model: 'Pixel' }
-      statuses.push((await (both()[i % 2] as Api).call('POST', '/api.php', { body, headers: { 'x-forwarded-for': '10.6.0.1' } })).status)
+      statuses.push(
+        (await (both()[i % 2] as Api).call('POST', '/api.php', { body, headers: { 'x-forwarded-for': '10.6.0.1' } })).status,
+      )
     }
     expect(statuses).toEqual([200, 200, 200, 200, 429, 429])
   })
 
   it('never give away more credits than the day has when saves race on both', async () => {
     const { token } = await a.register()
-    const saves = await Promise.all(Array.from({ length: 10 }, (_, i) => (both()[i % 2] as Api).call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) })))
+    const saves = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (both()[i % 2] as Api).call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) }),
+      ),
+    )
     expect(saves.map((s) => s.status).sort()).toEqual([201, 201, 201, 402, 402, 402, 402, 402, 402, 402])
     for (const api of both()) {
       expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)

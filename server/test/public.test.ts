@@ -10,7 +10,11 @@ describeBackends('settings and notifications', (backend) => {
   let server: TestServer
   let api: Api
   beforeAll(async () => {
-    server = await backend.start({ SYSTEM_PROMPT: 'You write gentle bedtime stories.', AI_PROVIDER: 'openai', OPENAI_API_KEY: 'sk-never-shown' })
+    server = await backend.start({
+      SYSTEM_PROMPT: 'You write gentle bedtime stories.',
+      AI_PROVIDER: 'openai',
+      OPENAI_API_KEY: 'sk-never-shown',
+    })
     api = new Api(server.url)
   })
   afterAll(() => server.close())
@@ -19,7 +23,10 @@ describeBackends('settings and notifications', (backend) => {
 
   it('answers the settings without a token and without any key', async () => {
     const res = await api.call('GET', '/settings')
-    expect(res.body).toEqual({ success: true, settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai' } })
+    expect(res.body).toEqual({
+      success: true,
+      settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai' },
+    })
     expect(JSON.stringify(res.body)).not.toContain('sk-never-shown')
   })
 
@@ -27,15 +34,31 @@ describeBackends('settings and notifications', (backend) => {
     const ann = await api.register()
     const bob = await api.register()
     const welcome = (await api.call('GET', '/notifications', { token: ann.token })).body.notifications
-    expect(welcome).toEqual([{ id: expect.any(Number), type: 'update', title: 'Welcome to Lanternowl AI', message: expect.any(String), created_at: expect.any(String) }])
+    expect(welcome).toEqual([
+      {
+        id: expect.any(Number),
+        type: 'update',
+        title: 'Welcome to Lanternowl AI',
+        message: expect.any(String),
+        created_at: expect.any(String),
+      },
+    ])
 
-    expect(await runNotify(['--type', 'promo', '--title', 'Half price', '--message', 'All week.'], env())).toMatch(/for every user/)
+    expect(await runNotify(['--type', 'promo', '--title', 'Half price', '--message', 'All week.'], env())).toMatch(
+      /for every user/,
+    )
     await new Promise((r) => setTimeout(r, 5))
-    expect(await runNotify(['--type', 'alert', '--title', 'For Ann', '--message', 'Hi', '--email', ann.email.toUpperCase()], env())).toMatch(/added for/)
+    expect(
+      await runNotify(['--type', 'alert', '--title', 'For Ann', '--message', 'Hi', '--email', ann.email.toUpperCase()], env()),
+    ).toMatch(/added for/)
 
     const annList = (await api.call('GET', '/notifications', { token: ann.token })).body.notifications
     expect(annList.map((n: { title: string }) => n.title)).toEqual(['For Ann', 'Half price', 'Welcome to Lanternowl AI'])
-    expect(annList[1]).toMatchObject({ type: 'promo', message: 'All week.', created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) })
+    expect(annList[1]).toMatchObject({
+      type: 'promo',
+      message: 'All week.',
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    })
     const bobList = (await api.call('GET', '/notifications', { token: bob.token })).body.notifications
     expect(bobList.map((n: { title: string }) => n.title)).toEqual(['Half price', 'Welcome to Lanternowl AI'])
   })
@@ -59,8 +82,13 @@ describeBackends('install report', (backend) => {
   })
   afterAll(() => server.close())
 
-  const report = (change: Record<string, unknown> = {}) =>
-    ({ app_key: 'e04d7f13a5c8e2b0', device_id: 'UP1A.231005.007', platform: 'Android', device_model: 'Pixel 8', ...change })
+  const report = (change: Record<string, unknown> = {}) => ({
+    app_key: 'e04d7f13a5c8e2b0',
+    device_id: 'UP1A.231005.007',
+    platform: 'Android',
+    device_model: 'Pixel 8',
+    ...change,
+  })
 
   it('stores a device once and answers success every time', async () => {
     for (let i = 0; i < 3; i++) {
@@ -71,7 +99,8 @@ describeBackends('install report', (backend) => {
     await api.call('POST', '/api.php', { body: report({ device_id: 'other-device' }) })
     const rows = await server.app.ctx.db.kysely.selectFrom('installs').selectAll().execute()
     expect(rows.map((r) => [r.device_id, r.platform, r.device_model])).toEqual([
-      ['UP1A.231005.007', 'Android', 'Pixel 8'], ['other-device', 'Android', 'Pixel 8'],
+      ['UP1A.231005.007', 'Android', 'Pixel 8'],
+      ['other-device', 'Android', 'Pixel 8'],
     ])
   })
 
@@ -79,7 +108,8 @@ describeBackends('install report', (backend) => {
     const limited = await backend.start({ INSTALL_RATE_LIMIT_PER_ADDRESS: '3', TRUST_PROXY: 'true' })
     try {
       const limitedApi = new Api(limited.url)
-      const send = (from: string, i: number) => limitedApi.call('POST', '/api.php', { body: report({ device_id: `flood-${i}` }), headers: { 'x-forwarded-for': from } })
+      const send = (from: string, i: number) =>
+        limitedApi.call('POST', '/api.php', { body: report({ device_id: `flood-${i}` }), headers: { 'x-forwarded-for': from } })
       const statuses = []
       for (let i = 0; i < 4; i++) statuses.push((await send('10.9.0.1', i)).status)
       expect(statuses).toEqual([200, 200, 200, 429])
@@ -112,7 +142,11 @@ describe('web front', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lanternowl AI</title>')
     writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)')
-    server = await startTestServer({ STATIC_DIR: dir, CORS_ORIGINS: 'capacitor://localhost https://localhost', CSP_CONNECT_EXTRA: 'http://127.0.0.1:9999' })
+    server = await startTestServer({
+      STATIC_DIR: dir,
+      CORS_ORIGINS: 'capacitor://localhost https://localhost',
+      CSP_CONNECT_EXTRA: 'http://127.0.0.1:9999',
+    })
   })
   afterAll(async () => {
     await server.close()
@@ -136,10 +170,12 @@ describe('web front', () => {
 
   it('sends security headers with a policy the client can live with', async () => {
     const res = await fetch(`${server.url}/`, { headers: { accept: 'text/html' } })
-    const csp = Object.fromEntries((res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
-      const [name, ...values] = d.trim().split(/\s+/)
-      return [name, values.join(' ')]
-    }))
+    const csp = Object.fromEntries(
+      (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/)
+        return [name, values.join(' ')]
+      }),
+    )
     expect(csp).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self' 'wasm-unsafe-eval'",
@@ -154,11 +190,16 @@ describe('web front', () => {
     expect(res.headers.get('x-powered-by')).toBeNull()
   })
 
-  it('lets the app\'s own origins call the API across origins, and no others', async () => {
-    const preflight = (origin: string) => fetch(`${server.url}/public/api/stories`, {
-      method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
-    })
+  it("lets the app's own origins call the API across origins, and no others", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/public/api/stories`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      })
     const ok = await preflight('capacitor://localhost')
     expect(ok.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
     expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
@@ -169,7 +210,16 @@ describe('web front', () => {
 describe('logs', () => {
   it('never carry passwords or tokens', async () => {
     const lines: string[] = []
-    const server = await startTestServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line: string) => { lines.push(line) } } })
+    const server = await startTestServer(
+      { LOG_LEVEL: 'trace' },
+      {
+        logStream: {
+          write: (line: string) => {
+            lines.push(line)
+          },
+        },
+      },
+    )
     let token = ''
     try {
       const api = new Api(server.url)
@@ -179,7 +229,10 @@ describe('logs', () => {
       // A client that puts the token in the query string must not see it logged either.
       await api.call('GET', `/stories?token=${user.token}&limit=1`, { token: user.token })
       await api.call('GET', `/nowhere?token=${user.token}`)
-      server.app.log.info({ password: 'pw-very-secret', token: user.token, req: { headers: { authorization: `Bearer ${user.token}` } } }, 'probe')
+      server.app.log.info(
+        { password: 'pw-very-secret', token: user.token, req: { headers: { authorization: `Bearer ${user.token}` } } },
+        'probe',
+      )
       token = user.token
     } finally {
       await server.close()
@@ -192,7 +245,9 @@ describe('logs', () => {
     expect(log).not.toContain(token)
     // One record per request, by route.
     const requests = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((r) => r.msg === 'request')
-    expect(requests).toContainEqual(expect.objectContaining({ method: 'GET', route: '/public/api/stories', status: 200, ms: expect.any(Number) }))
+    expect(requests).toContainEqual(
+      expect.objectContaining({ method: 'GET', route: '/public/api/stories', status: 200, ms: expect.any(Number) }),
+    )
     expect(requests).toContainEqual(expect.objectContaining({ method: 'GET', route: '/public/api/nowhere', status: 404 }))
   })
 
@@ -201,7 +256,16 @@ describe('logs', () => {
     ['one JSON record per request', 'json', /^\{.*"msg":"request".*\}\n$/],
   ])('can be %s', async (_case, format, line) => {
     const lines: string[] = []
-    const server = await startTestServer({ LOG_LEVEL: 'info', LOG_FORMAT: format }, { logStream: { write: (l: string) => { lines.push(l) } } })
+    const server = await startTestServer(
+      { LOG_LEVEL: 'info', LOG_FORMAT: format },
+      {
+        logStream: {
+          write: (l: string) => {
+            lines.push(l)
+          },
+        },
+      },
+    )
     try {
       await fetch(`${server.url}/public/api/settings?x=1`)
     } finally {
@@ -223,14 +287,20 @@ describe('the SQLite file', () => {
       const api = new Api(server.url)
       const email = `forget.me.${Date.now()}@example.com`
       const user = await api.register({ email, name: 'Forget Me' })
-      await api.call('POST', '/stories', { token: user.token, body: { title: 'Secret diary', paragraphs: ['my-unique-secret-paragraph'] } })
-      const bytes = () => ['db.sqlite', 'db.sqlite-wal'].map((f) => {
-        try {
-          return readFileSync(join(dir, 'private', f)).toString('latin1')
-        } catch {
-          return ''
-        }
-      }).join('')
+      await api.call('POST', '/stories', {
+        token: user.token,
+        body: { title: 'Secret diary', paragraphs: ['my-unique-secret-paragraph'] },
+      })
+      const bytes = () =>
+        ['db.sqlite', 'db.sqlite-wal']
+          .map((f) => {
+            try {
+              return readFileSync(join(dir, 'private', f)).toString('latin1')
+            } catch {
+              return ''
+            }
+          })
+          .join('')
       expect(bytes()).toContain('my-unique-secret-paragraph')
       expect((await api.call('DELETE', '/user', { token: user.token })).status).toBe(200)
       expect(bytes()).not.toContain('my-unique-secret-paragraph')

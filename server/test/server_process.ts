@@ -20,11 +20,12 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       if (m?.[1] !== undefined) {
         resolve({
           url: m[1],
-          stop: () => new Promise<void>((done) => {
-            if (child.exitCode !== null) return done()
-            child.once('exit', () => done())
-            child.kill('SIGTERM')
-          }),
+          stop: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done()
+              child.once('exit', () => done())
+              child.kill('SIGTERM')
+            }),
         })
       }
     }

@@ -12,9 +12,12 @@ describeBackends('stories', (backend) => {
   })
   afterAll(() => server.close())
 
-  it('saves the body the app sends and lists the caller\'s stories newest first', async () => {
+  it("saves the body the app sends and lists the caller's stories newest first", async () => {
     const { token } = await api.register()
-    const first = await api.call('POST', '/stories', { token, body: storyBody({ title: 'First', cover_image_url: 'https://img.example/c.png' }) })
+    const first = await api.call('POST', '/stories', {
+      token,
+      body: storyBody({ title: 'First', cover_image_url: 'https://img.example/c.png' }),
+    })
     expect(first.status).toBe(201)
     expect(first.body.story).toEqual({
       id: expect.any(Number),
@@ -34,7 +37,14 @@ describeBackends('stories', (backend) => {
       updated_at: expect.any(String),
     })
     const second = await api.call('POST', '/stories', { token, body: { title: 'Second', paragraphs: [] } })
-    expect(second.body.story).toMatchObject({ genre: 'Fantasy', language: 'English', tone: 'Dramatic', duration: '1 min', cover_image_url: null, prompt: null })
+    expect(second.body.story).toMatchObject({
+      genre: 'Fantasy',
+      language: 'English',
+      tone: 'Dramatic',
+      duration: '1 min',
+      cover_image_url: null,
+      prompt: null,
+    })
 
     const list = await api.call('GET', '/stories', { token })
     expect(list.body).toEqual({ success: true, stories: [second.body.story, first.body.story] })
@@ -43,13 +53,16 @@ describeBackends('stories', (backend) => {
   it('ignores unknown fields, including an owner the caller names', async () => {
     const me = await api.register()
     const other = await api.register()
-    const res = await api.call('POST', '/stories', { token: me.token, body: storyBody({ user_id: other.id, id: 1, rating: 5, is_favorite: true }) })
+    const res = await api.call('POST', '/stories', {
+      token: me.token,
+      body: storyBody({ user_id: other.id, id: 1, rating: 5, is_favorite: true }),
+    })
     expect(res.status).toBe(201)
     expect(res.body.story).toMatchObject({ rating: 0, is_favorite: false })
     expect((await api.call('GET', '/stories', { token: other.token })).body.stories).toEqual([])
   })
 
-  it('edits, rates, flips the favourite and deletes the caller\'s story', async () => {
+  it("edits, rates, flips the favourite and deletes the caller's story", async () => {
     const { token } = await api.register()
     const { id } = (await api.call('POST', '/stories', { token, body: storyBody() })).body.story
 
@@ -58,7 +71,10 @@ describeBackends('stories', (backend) => {
     expect((await api.call('PUT', `/stories/${id}/rating`, { token, body: { rating: 4 } })).body.story.rating).toBe(4)
 
     // The app sends no body here, but still its JSON content type.
-    expect((await api.call('PUT', `/stories/${id}/favorite`, { token })).body).toMatchObject({ success: true, story: { is_favorite: true } })
+    expect((await api.call('PUT', `/stories/${id}/favorite`, { token })).body).toMatchObject({
+      success: true,
+      story: { is_favorite: true },
+    })
     expect((await api.call('PUT', `/stories/${id}/favorite`, { token })).body.story.is_favorite).toBe(false)
 
     const [a, b] = await Promise.all([1, 2].map(() => api.call('PUT', `/stories/${id}/favorite`, { token })))
@@ -69,7 +85,7 @@ describeBackends('stories', (backend) => {
     expect((await api.call('DELETE', `/stories/${id}`, { token })).status).toBe(404)
   })
 
-  describe('another user\'s story, or none', () => {
+  describe("another user's story, or none", () => {
     let owner: { token: string }
     let intruder: { token: string }
     let story: { id: number }
@@ -85,7 +101,12 @@ describeBackends('stories', (backend) => {
       ['PUT', '/favorite'],
       ['PUT', '/rating'],
     ])('%s /stories/<id>%s answers 404 and changes nothing', async (method, suffix) => {
-      const body = suffix === '/rating' ? { rating: 1 } : suffix === '' && method === 'PUT' ? { title: 'Mine now', paragraphs: [] } : undefined
+      const body =
+        suffix === '/rating'
+          ? { rating: 1 }
+          : suffix === '' && method === 'PUT'
+            ? { title: 'Mine now', paragraphs: [] }
+            : undefined
       for (const id of [String(story.id), '987654', '99999999999', '9'.repeat(40), '0', '-1', 'abc', '1.5']) {
         const res = await api.call(method, `/stories/${id}${suffix}`, { token: intruder.token, body })
         expect(res.status, `id ${id}`).toBe(404)
@@ -113,9 +134,17 @@ describeBackends('stories', (backend) => {
       ['a long title', { title: 'x'.repeat(301) }, 'The title field must not be greater than 300 characters.'],
       ['paragraphs as text', { paragraphs: 'one' }, 'The paragraphs field must be an array.'],
       ['a paragraph that is an object', { paragraphs: ['ok', { a: 1 }] }, 'The paragraphs.1 field must be a string.'],
-      ['too many paragraphs', { paragraphs: Array.from({ length: 201 }, () => 'p') }, 'The paragraphs field must not have more than 200 items.'],
+      [
+        'too many paragraphs',
+        { paragraphs: Array.from({ length: 201 }, () => 'p') },
+        'The paragraphs field must not have more than 200 items.',
+      ],
       ['a genre that is a list', { genre: ['Fantasy'] }, 'The genre field must be a string.'],
-      ['a long cover URL', { cover_image_url: `https://x/${'a'.repeat(2100)}` }, 'The cover image url field must not be greater than 2048 characters.'],
+      [
+        'a long cover URL',
+        { cover_image_url: `https://x/${'a'.repeat(2100)}` },
+        'The cover image url field must not be greater than 2048 characters.',
+      ],
       ['is_draft as text', { is_draft: 'no' }, 'The is draft field must be true or false.'],
     ])('POST /stories with %s answers 422', async (_case, change, message) => {
       const res = await api.call('POST', '/stories', { token: user.token, body: storyBody(change) })
@@ -128,9 +157,19 @@ describeBackends('stories', (backend) => {
       ['malformed JSON', 400, { raw: '{"title": "x",' }, 'The request body is not valid JSON.'],
       ['a JSON array', 422, { raw: '[1,2]' }, 'The request body must be a JSON object.'],
       ['no body', 422, {}, 'The request body must be a JSON object.'],
-      ['a body over 256 kB', 413, { raw: JSON.stringify(storyBody({ paragraphs: Array.from({ length: 20 }, () => 'w'.repeat(15_000)) })) }, 'The request body is too large.'],
+      [
+        'a body over 256 kB',
+        413,
+        { raw: JSON.stringify(storyBody({ paragraphs: Array.from({ length: 20 }, () => 'w'.repeat(15_000)) })) },
+        'The request body is too large.',
+      ],
       ['an XML body', 415, { raw: '<story/>', headers: { 'content-type': 'application/xml' } }, 'Send the request body as JSON.'],
-      ['a prototype-poisoning body', 400, { raw: '{"title":"x","paragraphs":[],"__proto__":{"admin":true}}' }, 'The request body is not valid JSON.'],
+      [
+        'a prototype-poisoning body',
+        400,
+        { raw: '{"title":"x","paragraphs":[],"__proto__":{"admin":true}}' },
+        'The request body is not valid JSON.',
+      ],
     ])('POST /stories with %s answers %i', async (_case, status, opts, message) => {
       const res = await api.call('POST', '/stories', { token: user.token, ...opts })
       expect(res.status).toBe(status)
@@ -151,7 +190,12 @@ describeBackends('stories', (backend) => {
     })
 
     it('answers 401 without a token; after all of the above the story is as saved', async () => {
-      for (const [method, path] of [['GET', '/stories'], ['POST', '/stories'], ['DELETE', `/stories/${story.id}`], ['PUT', `/stories/${story.id}/favorite`]] as const) {
+      for (const [method, path] of [
+        ['GET', '/stories'],
+        ['POST', '/stories'],
+        ['DELETE', `/stories/${story.id}`],
+        ['PUT', `/stories/${story.id}/favorite`],
+      ] as const) {
         expect((await api.call(method, path, { body: method === 'POST' ? storyBody() : undefined })).status).toBe(401)
       }
       const after = await api.call('GET', '/stories', { token: user.token })
@@ -189,7 +233,9 @@ describeBackends('daily credits', (backend) => {
 
   it('never gives away more credits than the day has when saves race', async () => {
     const { token } = await api.register()
-    const results = await Promise.all(Array.from({ length: 12 }, (_, i) => api.call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) })))
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => api.call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) })),
+    )
     expect(results.filter((r) => r.status === 201)).toHaveLength(3)
     expect(results.filter((r) => r.status === 402)).toHaveLength(9)
     expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
@@ -199,7 +245,8 @@ describeBackends('daily credits', (backend) => {
     const user = await api.register()
     const s = server.app.ctx.settings
     await runUserAdmin(['--email', user.email, '--plan', 'pro'], { DATABASE_URL: s.databaseUrl, SQLITE_PATH: s.sqlitePath })
-    for (let i = 0; i < 5; i++) expect((await api.call('POST', '/stories', { token: user.token, body: storyBody() })).status).toBe(201)
+    for (let i = 0; i < 5; i++)
+      expect((await api.call('POST', '/stories', { token: user.token, body: storyBody() })).status).toBe(201)
     const me = await api.call('GET', '/user', { token: user.token })
     expect(me.body.user.plan).toBe('pro')
     expect(me.body.user).not.toHaveProperty('credits')
@@ -218,17 +265,22 @@ describeBackends('the story list, a page at a time', (backend) => {
     api = new Api(server.url)
     ;({ token } = await api.register())
     const ids = []
-    for (let i = 0; i < 5; i++) ids.push((await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) })).body.story.id as number)
+    for (let i = 0; i < 5; i++)
+      ids.push((await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) })).body.story.id as number)
     newestFirst = ids.reverse()
   })
   afterAll(() => server.close())
 
-  async function readAll(query: string): Promise<{ ids: number[], pages: number }> {
+  async function readAll(query: string): Promise<{ ids: number[]; pages: number }> {
     const ids: number[] = []
     let before: string | undefined
     let pages = 0
     do {
-      const res = await api.call('GET', `/stories?${query}${before === undefined ? '' : `&before=${encodeURIComponent(before)}`}`, { token })
+      const res = await api.call(
+        'GET',
+        `/stories?${query}${before === undefined ? '' : `&before=${encodeURIComponent(before)}`}`,
+        { token },
+      )
       expect(res.status).toBe(200)
       ids.push(...(res.body.stories as { id: number }[]).map((s) => s.id))
       before = res.body.next_before
@@ -246,18 +298,44 @@ describeBackends('the story list, a page at a time', (backend) => {
   })
 
   it('keeps the answer the app reads and names no cursor on the last page', async () => {
-    const res = await api.call('GET', '/stories?limit=3&before=' + (await api.call('GET', '/stories?limit=3', { token })).body.next_before, { token })
+    const res = await api.call(
+      'GET',
+      '/stories?limit=3&before=' + (await api.call('GET', '/stories?limit=3', { token })).body.next_before,
+      { token },
+    )
     expect(Object.keys(res.body).sort()).toEqual(['stories', 'success'])
-    expect(res.body.stories[0]).toMatchObject({ id: newestFirst[3], title: 'S1', paragraphs: storyBody().paragraphs, is_draft: false, is_favorite: false, rating: 0 })
+    expect(res.body.stories[0]).toMatchObject({
+      id: newestFirst[3],
+      title: 'S1',
+      paragraphs: storyBody().paragraphs,
+      is_draft: false,
+      is_favorite: false,
+      rating: 0,
+    })
   })
 
   it('shows a story changed by a server that keeps no stored form as it now stands', async () => {
     const db = server.app.ctx.db.kysely
     const id = newestFirst[1] as number
-    await db.updateTable('stories').set({ title: 'Changed elsewhere', rating: 3, updated_at: '2026-05-02T00:00:00.000Z' }).where('id', '=', id).execute()
-    const page = (await api.call('GET', '/stories?limit=3', { token })).body.stories as { id: number, title: string, rating: number }[]
+    await db
+      .updateTable('stories')
+      .set({ title: 'Changed elsewhere', rating: 3, updated_at: '2026-05-02T00:00:00.000Z' })
+      .where('id', '=', id)
+      .execute()
+    const page = (await api.call('GET', '/stories?limit=3', { token })).body.stories as {
+      id: number
+      title: string
+      rating: number
+    }[]
     expect(page.map((s) => s.id)).toEqual(newestFirst.slice(0, 3))
-    expect(page[1]).toMatchObject({ id, title: 'Changed elsewhere', rating: 3, updated_at: '2026-05-02T00:00:00.000Z', paragraphs: storyBody().paragraphs, is_favorite: false })
+    expect(page[1]).toMatchObject({
+      id,
+      title: 'Changed elsewhere',
+      rating: 3,
+      updated_at: '2026-05-02T00:00:00.000Z',
+      paragraphs: storyBody().paragraphs,
+      is_favorite: false,
+    })
     await db.updateTable('stories').set({ json: null, json_at: null }).where('id', '=', id).execute()
     expect((await api.call('GET', '/stories?limit=3', { token })).body.stories[1]).toEqual(page[1])
   })
@@ -298,12 +376,16 @@ describeBackends('the story text cap', (backend) => {
   })
 
   it('counts the stored prompt when a story is edited, and keeps the story on a refusal', async () => {
-    const saved = (await api.call('POST', '/stories', { token, body: storyBody({ title: 'T', paragraphs: ['p'], prompt: 'r'.repeat(20) }) })).body.story
+    const saved = (
+      await api.call('POST', '/stories', { token, body: storyBody({ title: 'T', paragraphs: ['p'], prompt: 'r'.repeat(20) }) })
+    ).body.story
     const over = await api.call('PUT', `/stories/${saved.id}`, { token, body: { title: 'T', paragraphs: ['p'.repeat(20)] } })
     expect(over.status).toBe(422)
     expect(over.body.errors).toEqual({ paragraphs: [cap] })
     const fits = await api.call('PUT', `/stories/${saved.id}`, { token, body: { title: 'T', paragraphs: ['p'.repeat(19)] } })
     expect(fits.body.story).toMatchObject({ paragraphs: ['p'.repeat(19)], prompt: 'r'.repeat(20) })
-    expect((await api.call('PUT', '/stories/987654', { token, body: { title: 'T', paragraphs: ['p'.repeat(39)] } })).status).toBe(404)
+    expect((await api.call('PUT', '/stories/987654', { token, body: { title: 'T', paragraphs: ['p'.repeat(39)] } })).status).toBe(
+      404,
+    )
   })
 })

@@ -3,7 +3,8 @@ import type { Kysely, Migration } from 'kysely'
 export const hardening: Migration = {
   async up(db: Kysely<unknown>) {
     // Rate limits and daily counters, shared by every server process on the database.
-    await db.schema.createTable('counters')
+    await db.schema
+      .createTable('counters')
       .addColumn('key', 'text', (c) => c.primaryKey())
       .addColumn('count', 'integer', (c) => c.notNull())
       .addColumn('expires_at', 'text', (c) => c.notNull())

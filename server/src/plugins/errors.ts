@@ -92,7 +92,9 @@ export function fieldErrors(issues: readonly ValidationIssue[], context: string,
 
 /** The field names a route's schema declares for `context` (body, params…), in their order. */
 function declaredFields(req: FastifyRequest, context: string): string[] {
-  const schema = (req.routeOptions.schema as Record<string, { properties?: Record<string, unknown> } | undefined> | undefined)?.[context]
+  const schema = (req.routeOptions.schema as Record<string, { properties?: Record<string, unknown> } | undefined> | undefined)?.[
+    context
+  ]
   return schema?.properties === undefined ? [] : Object.keys(schema.properties)
 }
 
@@ -104,7 +106,7 @@ const clientErrors: Record<string, [number, string]> = {
 }
 
 /** Status and text for a failure; a 5xx never shows its cause. */
-function classify(err: FastifyError, req: FastifyRequest): { status: number, message: string, errors?: FieldErrors } {
+function classify(err: FastifyError, req: FastifyRequest): { status: number; message: string; errors?: FieldErrors } {
   if (err.validation !== undefined) {
     const context = err.validationContext ?? 'body'
     const errors = fieldErrors(err.validation, context, declaredFields(req, context))

@@ -10,7 +10,12 @@ export function retryAfter(reply: FastifyReply, resetAt: number, now: Date): Fas
 }
 
 /** Tells the caller how long to wait, and why. */
-export function refuse(reply: FastifyReply, resetAt: number, now: Date, message: string = messages.tooManyAttempts): FastifyReply {
+export function refuse(
+  reply: FastifyReply,
+  resetAt: number,
+  now: Date,
+  message: string = messages.tooManyAttempts,
+): FastifyReply {
   return fail(retryAfter(reply, resetAt, now), 429, message)
 }
 
@@ -18,13 +23,16 @@ export function refuse(reply: FastifyReply, resetAt: number, now: Date, message:
  * A fixed-window limit on whatever `key` names (an address, a user). Requests `key` cannot
  * name pass through. Counted in the database, so every server process shares the count.
  */
-export function limit(app: FastifyInstance, opts: {
-  name: string
-  max: number
-  windowMs: number
-  key: (req: FastifyRequest) => string | null
-  refuse?: (reply: FastifyReply, resetAt: number, now: Date) => FastifyReply
-}): LimitHook {
+export function limit(
+  app: FastifyInstance,
+  opts: {
+    name: string
+    max: number
+    windowMs: number
+    key: (req: FastifyRequest) => string | null
+    refuse?: (reply: FastifyReply, resetAt: number, now: Date) => FastifyReply
+  },
+): LimitHook {
   const ctx = app.ctx
   return async (req, reply) => {
     const key = opts.key(req)

@@ -18,10 +18,12 @@ export class CounterRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** What a key counts stays readable; whom it counts (an e-mail, an address) is stored hashed. */
-  private static slot(key: string, windowMs: number, now: Date): { row: string, resetAt: number } {
+  private static slot(key: string, windowMs: number, now: Date): { row: string; resetAt: number } {
     const start = Math.floor(now.getTime() / windowMs) * windowMs
     const cut = key.indexOf(':')
-    const who = createHash('sha256').update(key.slice(cut + 1)).digest('base64url')
+    const who = createHash('sha256')
+      .update(key.slice(cut + 1))
+      .digest('base64url')
     return { row: `${key.slice(0, cut + 1)}${who}@${start}`, resetAt: start + windowMs }
   }
 
@@ -34,7 +36,8 @@ export class CounterRepository {
   /** Counts one more. */
   async add(key: string, windowMs: number, now: Date): Promise<Window> {
     const { row, resetAt } = CounterRepository.slot(key, windowMs, now)
-    const done = await this.db.insertInto('counters')
+    const done = await this.db
+      .insertInto('counters')
       .values({ key: row, count: 1, expires_at: new Date(resetAt).toISOString() })
       .onConflict((oc) => oc.column('key').doUpdateSet({ count: sql<number>`counters.count + 1` }))
       .returning('count')
@@ -46,14 +49,23 @@ export class CounterRepository {
    * Counts one more only while fewer than `max` were counted; one conditional upsert, so
    * racing requests, in this process or another, never pass more than `max`.
    */
-  async take(key: string, windowMs: number, max: number, now: Date): Promise<{ allowed: boolean, count: number, resetAt: number }> {
+  async take(
+    key: string,
+    windowMs: number,
+    max: number,
+    now: Date,
+  ): Promise<{ allowed: boolean; count: number; resetAt: number }> {
     const { row, resetAt } = CounterRepository.slot(key, windowMs, now)
     if (max <= 0) return { allowed: false, count: 0, resetAt }
-    const done = await this.db.insertInto('counters')
+    const done = await this.db
+      .insertInto('counters')
       .values({ key: row, count: 1, expires_at: new Date(resetAt).toISOString() })
-      .onConflict((oc) => oc.column('key')
-        .doUpdateSet({ count: sql<number>`counters.count + 1` })
-        .where('counters.count', '<', max))
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet({ count: sql<number>`counters.count + 1` })
+          .where('counters.count', '<', max),
+      )
       .returning('count')
       .executeTakeFirst()
     return { allowed: done !== undefined, count: done?.count ?? max, resetAt }
@@ -62,7 +74,12 @@ export class CounterRepository {
   /** Takes back one counted by `add` or `take` with the same `now`. */
   async release(key: string, windowMs: number, now: Date): Promise<void> {
     const { row } = CounterRepository.slot(key, windowMs, now)
-    await this.db.updateTable('counters').set({ count: sql<number>`count - 1` }).where('key', '=', row).where('count', '>', 0).execute()
+    await this.db
+      .updateTable('counters')
+      .set({ count: sql<number>`count - 1` })
+      .where('key', '=', row)
+      .where('count', '>', 0)
+      .execute()
   }
 
   /** Drops the windows that have ended. */

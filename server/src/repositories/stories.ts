@@ -41,7 +41,7 @@ export interface StoryPlace {
 }
 
 /** The total a story may hold; its prompt counts, as a continuation sends the whole story. */
-export function storyChars(story: { title: string, paragraphs: readonly string[], prompt?: string | null }): number {
+export function storyChars(story: { title: string; paragraphs: readonly string[]; prompt?: string | null }): number {
   return story.paragraphs.reduce((n, p) => n + p.length, story.title.length + (story.prompt?.length ?? 0))
 }
 
@@ -102,7 +102,10 @@ export class StoryRepository {
   private readonly firstPageLive
   private readonly laterPageLive
 
-  constructor(private readonly db: Kysely<Database>, dialect: Dialect) {
+  constructor(
+    private readonly db: Kysely<Database>,
+    dialect: Dialect,
+  ) {
     // Stored forms alone keep the busy query small; a page holding a row without one is read
     // again with the database writing every row out.
     const stored = sql<string | null>`case when json_at = updated_at then json end`
@@ -126,24 +129,29 @@ export class StoryRepository {
    * changed without it (by an older server during an upgrade) is written out by the database.
    * `next` names the place of the page's last story when more follow.
    */
-  async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[], next: StoryPlace | null }> {
-    const read = (live: boolean) => before === null
-      ? (live ? this.firstPageLive : this.firstPage)(userId, limit + 1)
-      : (live ? this.laterPageLive : this.laterPage)(userId, before.createdAt, before.id, limit + 1)
+  async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[]; next: StoryPlace | null }> {
+    const read = (live: boolean) =>
+      before === null
+        ? (live ? this.firstPageLive : this.firstPage)(userId, limit + 1)
+        : (live ? this.laterPageLive : this.laterPage)(userId, before.createdAt, before.id, limit + 1)
     let rows = await read(false)
     if (rows.some((r) => r.json === null)) rows = await read(true)
     const all = rows.map((r) => r.json ?? '')
     if (all.length <= limit) return { stories: all, next: null }
     // Every extra column costs more than reading these two back from the one story.
     const stories = all.slice(0, limit)
-    const last = JSON.parse(stories[limit - 1] ?? '{}') as { created_at: string, id: number }
+    const last = JSON.parse(stories[limit - 1] ?? '{}') as { created_at: string; id: number }
     return { stories, next: { createdAt: last.created_at, id: last.id } }
   }
 
   /** Stores the JSON form the list sends, for the row as it now stands. */
   private static async keepJson(db: Kysely<Database>, row: Selectable<StoriesTable>): Promise<StoryView> {
     const view = toView(row)
-    await db.updateTable('stories').set({ json: JSON.stringify(view), json_at: row.updated_at }).where('id', '=', row.id).execute()
+    await db
+      .updateTable('stories')
+      .set({ json: JSON.stringify(view), json_at: row.updated_at })
+      .where('id', '=', row.id)
+      .execute()
     return view
   }
 
@@ -152,7 +160,8 @@ export class StoryRepository {
     return this.db.transaction().execute(async (trx) => {
       if (quota !== null && !(await new CreditRepository(trx).consume(userId, quota.day, quota.limit))) return null
       const at = now.toISOString()
-      const row = await trx.insertInto('stories')
+      const row = await trx
+        .insertInto('stories')
         .values({
           user_id: userId,
           title: story.title,
@@ -178,19 +187,41 @@ export class StoryRepository {
    * Null when the caller has no such story; 'too long' when the new text and the stored
    * prompt together pass `maxChars`, checked in the same statement as the change.
    */
-  async update(userId: number, id: number, change: { title: string, paragraphs: string[] }, now: Date, maxChars: number): Promise<StoryView | null | 'too long'> {
+  async update(
+    userId: number,
+    id: number,
+    change: { title: string; paragraphs: string[] },
+    now: Date,
+    maxChars: number,
+  ): Promise<StoryView | null | 'too long'> {
     const room = maxChars - storyChars(change)
-    const view = room < 0 ? null : await this.change(userId, id, (trx) => trx.updateTable('stories')
-      .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id)
-      .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room)))
+    const view =
+      room < 0
+        ? null
+        : await this.change(userId, id, (trx) =>
+            trx
+              .updateTable('stories')
+              .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
+              .where('user_id', '=', userId)
+              .where('id', '=', id)
+              .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room)),
+          )
     if (view !== null) return view
-    const exists = await this.db.selectFrom('stories').select('id').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
+    const exists = await this.db
+      .selectFrom('stories')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst()
     return exists === undefined ? null : 'too long'
   }
 
   /** Runs one update of the caller's story and stores its JSON form in the same transaction. */
-  private async change(userId: number, id: number, update: (trx: Kysely<Database>) => UpdateQueryBuilder<Database, 'stories', 'stories', UpdateResult>): Promise<StoryView | null> {
+  private async change(
+    userId: number,
+    id: number,
+    update: (trx: Kysely<Database>) => UpdateQueryBuilder<Database, 'stories', 'stories', UpdateResult>,
+  ): Promise<StoryView | null> {
     return this.db.transaction().execute(async (trx) => {
       const row = await update(trx).returningAll().executeTakeFirst()
       return row === undefined ? null : StoryRepository.keepJson(trx, row)
@@ -198,16 +229,24 @@ export class StoryRepository {
   }
 
   async rate(userId: number, id: number, rating: number, now: Date): Promise<StoryView | null> {
-    return this.change(userId, id, (trx) => trx.updateTable('stories')
-      .set({ rating, updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id))
+    return this.change(userId, id, (trx) =>
+      trx
+        .updateTable('stories')
+        .set({ rating, updated_at: now.toISOString() })
+        .where('user_id', '=', userId)
+        .where('id', '=', id),
+    )
   }
 
   /** Flipped in the database, so two quick taps give off-on, never a lost toggle. */
   async toggleFavorite(userId: number, id: number, now: Date): Promise<StoryView | null> {
-    return this.change(userId, id, (trx) => trx.updateTable('stories')
-      .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
-      .where('user_id', '=', userId).where('id', '=', id))
+    return this.change(userId, id, (trx) =>
+      trx
+        .updateTable('stories')
+        .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
+        .where('user_id', '=', userId)
+        .where('id', '=', id),
+    )
   }
 
   async delete(userId: number, id: number): Promise<boolean> {

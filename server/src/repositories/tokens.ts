@@ -8,7 +8,7 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function newToken(): { token: string, hash: string } {
+export function newToken(): { token: string; hash: string } {
   const token = randomBytes(32).toString('base64url')
   return { token, hash: hashToken(token) }
 }
@@ -23,11 +23,16 @@ export class TokenRepository {
 
   constructor(private readonly db: Kysely<Database>) {
     // Run on every authenticated request.
-    this.owner = precompiled(db, db.selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .selectAll('users')
-      .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
-      .where('tokens.token_hash', '=', ''), (tokenHash: string) => [tokenHash])
+    this.owner = precompiled(
+      db,
+      db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .selectAll('users')
+        .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
+        .where('tokens.token_hash', '=', ''),
+      (tokenHash: string) => [tokenHash],
+    )
   }
 
   async create(userId: number, now: Date): Promise<string> {
@@ -51,7 +56,9 @@ export class TokenRepository {
       return null
     }
     if (idle > TOUCH_EVERY_MS) {
-      await this.db.updateTable('tokens').set({ last_used_at: now.toISOString() })
+      await this.db
+        .updateTable('tokens')
+        .set({ last_used_at: now.toISOString() })
         .where('id', '=', row.token_id)
         .where((eb) => eb(eb.fn.coalesce('last_used_at', 'created_at'), '=', lastUsed))
         .execute()

@@ -28,10 +28,17 @@ export const installRoute: FastifyPluginAsyncTypebox = async (app) => {
     for (const field of FIELDS) {
       const v = body[field]
       if (typeof v !== 'string' || v.trim() === '' || v.length > MAX) {
-        return reply.code(422).send({ status: 'error', message: `The ${field.replaceAll('_', ' ')} field must be a text of 1 to ${MAX} characters.` })
+        return reply
+          .code(422)
+          .send({ status: 'error', message: `The ${field.replaceAll('_', ' ')} field must be a text of 1 to ${MAX} characters.` })
       }
     }
-    const [appKey, deviceId, platform, deviceModel] = FIELDS.map((f) => (body[f] as string).trim()) as [string, string, string, string]
+    const [appKey, deviceId, platform, deviceModel] = FIELDS.map((f) => (body[f] as string).trim()) as [
+      string,
+      string,
+      string,
+      string,
+    ]
     if (appKey !== ctx.settings.analyticsAppKey) return reply.code(403).send({ status: 'error', message: 'Unknown app key.' })
     await ctx.installs.record({ appKey, deviceId, platform, deviceModel }, ctx.now())
     return { status: 'success' }

@@ -40,8 +40,13 @@ export function addressLimit(app: FastifyInstance): LimitHook {
  * The attempt is counted as a failure before the password is checked, so parallel guesses
  * cannot pass together, and taken back when the password was right.
  */
-export async function guardSignIn(ctx: AppContext, reply: FastifyReply, email: string, ip: string,
-  attempt: () => Promise<boolean>): Promise<FastifyReply | boolean> {
+export async function guardSignIn(
+  ctx: AppContext,
+  reply: FastifyReply,
+  email: string,
+  ip: string,
+  attempt: () => Promise<boolean>,
+): Promise<FastifyReply | boolean> {
   if (email.length > MAX_EMAIL) return attempt()
   const s = ctx.settings
   const now = ctx.now()

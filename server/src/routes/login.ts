@@ -11,7 +11,10 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/login', { schema: { body: CredentialsBody }, onRequest: addressLimit(app) }, async (req, reply) => {
     const { email, password } = req.body
     const errors: FieldErrors = {}
-    for (const [field, v] of [['email', email], ['password', password]] as const) {
+    for (const [field, v] of [
+      ['email', email],
+      ['password', password],
+    ] as const) {
       if (v === undefined || v === null || v === '') errors[field] = [`The ${field} field is required.`]
       else if (typeof v !== 'string') errors[field] = [`The ${field} field must be a string.`]
     }

@@ -13,12 +13,18 @@ const TAKEN = 'The email has already been taken.'
 
 class EmailTaken extends Error {}
 
-interface Valid { name: string, email: string, password: string }
+interface Valid {
+  name: string
+  email: string
+  password: string
+}
 
 /** Laravel's rules and texts: required, string, max, email, min:6, confirmed; all failures per field. */
 export function validateRegistration(body: Record<string, unknown>): { errors: FieldErrors } | { valid: Valid } {
   const errors: FieldErrors = {}
-  const add = (field: string, text: string) => { (errors[field] ??= []).push(text) }
+  const add = (field: string, text: string) => {
+    ;(errors[field] ??= []).push(text)
+  }
   const text = (field: string, trim: boolean): string | undefined => {
     const v = body[field]
     if (v === undefined || v === null || (typeof v === 'string' && (trim ? v.trim() : v) === '')) {
@@ -69,12 +75,15 @@ export const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
         const user = await new UserRepository(trx).create({ name, email, passwordHash }, now)
         // Another sign-up with the same address won the race; throwing rolls back.
         if (user === null) throw new EmailTaken()
-        await new NotificationRepository(trx).add({
-          userId: user.id,
-          type: 'update',
-          title: 'Welcome to Lanternowl AI',
-          message: 'Your account is ready. Tap Create to write your first story.',
-        }, now)
+        await new NotificationRepository(trx).add(
+          {
+            userId: user.id,
+            type: 'update',
+            title: 'Welcome to Lanternowl AI',
+            message: 'Your account is ready. Tap Create to write your first story.',
+          },
+          now,
+        )
         return { user, token: await new TokenRepository(trx).create(user.id, now) }
       })
     } catch (e) {
@@ -82,6 +91,8 @@ export const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
       throw e
     }
 
-    return reply.code(201).send({ success: true, message: 'Account created.', token: created.token, user: await userView(ctx, created.user) })
+    return reply
+      .code(201)
+      .send({ success: true, message: 'Account created.', token: created.token, user: await userView(ctx, created.user) })
   })
 }

@@ -24,7 +24,12 @@ const ImageBody = Type.Object({ prompt: Type.String({ minLength: 1, maxLength: 4
 export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
   const s = ctx.settings
-  const perUser = limit(app, { name: 'ai-minute', max: s.aiRateLimitPerUser, windowMs: 60_000, key: (req) => String(req.user.id) })
+  const perUser = limit(app, {
+    name: 'ai-minute',
+    max: s.aiRateLimitPerUser,
+    windowMs: 60_000,
+    key: (req) => String(req.user.id),
+  })
   const onRequest = [app.authenticate, perUser]
 
   /** Counts the call against the user's day only when it is going to reach the vendor. */
@@ -46,7 +51,11 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/ai/generate-text', { onRequest, schema: { body: textBody(s.aiMaxPromptChars) } }, async (req, reply) => {
     // A continuation carries the whole story, so the cap is on both prompts together.
     if ((req.body.system_prompt ?? '').length + req.body.user_prompt.length > s.aiMaxPromptChars) {
-      return failValidation(reply, { user_prompt: [`The system prompt and user prompt fields must not be greater than ${s.aiMaxPromptChars} characters together.`] })
+      return failValidation(reply, {
+        user_prompt: [
+          `The system prompt and user prompt fields must not be greater than ${s.aiMaxPromptChars} characters together.`,
+        ],
+      })
     }
     const stop = await guard(req, reply, ctx.settings.aiProvider !== 'none')
     if (stop !== null) return stop

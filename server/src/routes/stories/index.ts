@@ -30,7 +30,8 @@ export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/stories', { schema: { querystring: ListQuery } }, async (req, reply) => {
     const { limit: rawLimit, before: rawBefore } = req.query
     const limit = rawLimit === undefined ? storiesPageSize : /^\d{1,9}$/.test(rawLimit) ? Number(rawLimit) : 0
-    if (limit < 1 || limit > storiesPageMax) return failValidation(reply, { limit: [`The limit field must be between 1 and ${storiesPageMax}.`] })
+    if (limit < 1 || limit > storiesPageMax)
+      return failValidation(reply, { limit: [`The limit field must be between 1 and ${storiesPageMax}.`] })
     const before = rawBefore === undefined ? null : decodePlace(rawBefore)
     if (before === null && rawBefore !== undefined) return failValidation(reply, { before: ['The before field is invalid.'] })
     const page = await ctx.stories.page(req.user.id, limit, before)
@@ -41,18 +42,23 @@ export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/stories', { schema: { body: NewStoryBody, response: { 201: StoryAnswer } } }, async (req, reply) => {
     const b = req.body
     if (storyChars(b) > storyMaxChars) return failValidation(reply, { paragraphs: [tooLong(storyMaxChars)] })
-    const story = await ctx.stories.create(req.user.id, {
-      title: b.title,
-      paragraphs: b.paragraphs,
-      genre: b.genre ?? defaults.genre,
-      language: b.language ?? defaults.language,
-      tone: b.tone ?? defaults.tone,
-      length: b.length ?? defaults.length,
-      duration: b.duration ?? defaults.duration,
-      coverImageUrl: b.cover_image_url ?? null,
-      prompt: b.prompt ?? null,
-      isDraft: b.is_draft ?? false,
-    }, ctx.now(), quotaFor(ctx, req.user))
+    const story = await ctx.stories.create(
+      req.user.id,
+      {
+        title: b.title,
+        paragraphs: b.paragraphs,
+        genre: b.genre ?? defaults.genre,
+        language: b.language ?? defaults.language,
+        tone: b.tone ?? defaults.tone,
+        length: b.length ?? defaults.length,
+        duration: b.duration ?? defaults.duration,
+        coverImageUrl: b.cover_image_url ?? null,
+        prompt: b.prompt ?? null,
+        isDraft: b.is_draft ?? false,
+      },
+      ctx.now(),
+      quotaFor(ctx, req.user),
+    )
     if (story === null) return fail(reply, 402, messages.noCredits)
     const credits = await creditsLeft(ctx, req.user)
     return reply.code(201).send({ success: true, message: 'Story saved.', story, ...(credits === null ? {} : { credits }) })
