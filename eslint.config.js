@@ -4,6 +4,66 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
 const platformOnly = 'Platform access goes through app/src/platform/ (use its adapter).'
+const platformPackages = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'jeep-sqlite', 'jeep-sqlite/*', 'sql.js']
+
+// Client layers, lowest first; a file imports only from its own layer and the ones below.
+// The root's bottom files (config, mock data) sit with models/; the route table sits above
+// providers, since widgets and screens open routes; the registry and the root sit on top.
+const top = ['screen_registry', 'lazy_screen', 'app', 'main']
+const above = {
+  bottom: ['platform', 'services', 'providers', 'widgets', 'screens', 'navigation', ...top],
+  services: ['providers', 'widgets', 'screens', 'navigation', ...top],
+  providers: ['widgets', 'screens', 'navigation', ...top],
+  navigation: ['platform', 'services', 'providers', 'widgets', 'screens', ...top],
+  widgets: ['screens', ...top],
+  screens: top,
+}
+const layers = [
+  { name: 'models/ and l10n/', files: ['app/src/models/**', 'app/src/l10n/**'], above: above.bottom, from: '..' },
+  {
+    name: 'config and mock data',
+    files: ['app/src/*.ts'],
+    ignores: ['app/src/navigation.ts', 'app/src/screen_registry.ts'],
+    above: above.bottom,
+    from: '.',
+  },
+  { name: 'services/', files: ['app/src/services/**'], above: above.services, from: '..' },
+  { name: 'providers/', files: ['app/src/providers/**'], above: above.providers, from: '..' },
+  { name: 'the route table', files: ['app/src/navigation.ts'], above: above.navigation, from: '.' },
+  { name: 'widgets/', files: ['app/src/widgets/**'], above: above.widgets, from: '..' },
+  { name: 'screens/', files: ['app/src/screens/**'], above: above.screens, from: '..' },
+]
+
+/** One config per layer, with and without the platform packages (tests may open real drivers). */
+function layerRules() {
+  const upward = ({ name, above: names, from }) => ({
+    group: names.flatMap((n) => [`${from}/${n}`, `${from}/${n}/*`, `${from}/${n}.*`]),
+    message: `Imports point down only: ${name} cannot import from a layer above it.`,
+  })
+  const platformLayer = {
+    group: ['../*', '!../config'],
+    message: 'platform/ imports only config.',
+  }
+  const configs = layers.flatMap((layer) => {
+    const rule = upward(layer)
+    const base = { files: layer.files, ignores: layer.ignores ?? [] }
+    return [
+      { ...base, rules: { 'no-restricted-imports': ['error', { patterns: [rule] }] } },
+      {
+        ...base,
+        ignores: [...base.ignores, 'app/src/**/*.test.{ts,tsx}'],
+        rules: { 'no-restricted-imports': ['error', { patterns: [rule, { group: platformPackages, message: platformOnly }] }] },
+      },
+    ]
+  })
+  configs.push({ files: ['app/src/platform/**'], rules: { 'no-restricted-imports': ['error', { patterns: [platformLayer] }] } })
+  configs.push({
+    files: ['app/src/*.tsx'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: platformPackages, message: platformOnly }] }] },
+  })
+  return configs
+}
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', 'e2e/.out/**', 'app/public/**'] },
@@ -49,17 +109,16 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'jeep-sqlite', 'jeep-sqlite/*', 'sql.js'], message: platformOnly }],
-      }],
-      'no-restricted-globals': ['error',
+      'no-restricted-globals': [
+        'error',
         { name: 'localStorage', message: platformOnly },
         { name: 'sessionStorage', message: platformOnly },
         { name: 'speechSynthesis', message: platformOnly },
         { name: 'fetch', message: platformOnly },
         { name: 'indexedDB', message: platformOnly },
       ],
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         { object: 'window', property: 'localStorage', message: platformOnly },
         { object: 'window', property: 'speechSynthesis', message: platformOnly },
         { object: 'window', property: 'fetch', message: platformOnly },
@@ -67,6 +126,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules(),
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -1,7 +1,8 @@
 // Shared by `npm start` and `npm test`: install what a fresh clone lacks, rebuild what is stale.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { chromiumMissing, findChromium } from './chromium.mjs'
 
 export const root = new URL('..', import.meta.url).pathname
 
@@ -13,7 +14,11 @@ export function run(cmd, args, opts = {}) {
 }
 
 function mtime(p) {
-  try { return statSync(p).mtimeMs } catch { return 0 }
+  try {
+    return statSync(p).mtimeMs
+  } catch {
+    return 0
+  }
 }
 
 /** Newest modification time of any file under the given paths. */
@@ -21,7 +26,11 @@ function newest(paths) {
   let best = 0
   const walk = (p) => {
     let st
-    try { st = statSync(p) } catch { return }
+    try {
+      st = statSync(p)
+    } catch {
+      return
+    }
     if (st.isDirectory()) {
       if (p.endsWith('node_modules') || p.endsWith('dist')) return
       for (const e of readdirSync(p)) walk(join(p, e))
@@ -57,19 +66,6 @@ export function ensureClientBuilt() {
   return true
 }
 
-/** Debian's chromium, found on PATH or named by CHROMIUM_PATH. */
-export function findChromium() {
-  const named = process.env.CHROMIUM_PATH
-  if (named && existsSync(named)) return named
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch { /* not on PATH */ }
-  }
-  return undefined
-}
-
 export function ensureChromium() {
   let found = findChromium()
   if (found) return found
@@ -80,7 +76,7 @@ export function ensureChromium() {
     found = findChromium()
   }
   if (!found) {
-    console.error('Chromium is needed for the browser tests. Install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium binary.')
+    console.error(`The browser tests need it. ${chromiumMissing}`)
   }
   return found
 }

@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit and integration suites, browser tests; one closing line.
+// `npm test`: type-check, lint, format, unit and integration suites, browser tests; one closing line.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,7 +24,11 @@ function check(name, status) {
 }
 
 function readJson(path) {
-  try { return JSON.parse(readFileSync(path, 'utf8')) } catch { return undefined }
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined
+  }
 }
 
 for (const ws of ['app', 'server', 'e2e']) {
@@ -35,10 +39,15 @@ for (const ws of ['app', 'server', 'e2e']) {
 step('lint')
 check('lint', run(npx, ['eslint', '--max-warnings=0', '.']))
 
+step('format')
+check('format', run(npx, ['prettier', '--check', '--log-level=warn', '.']))
+
 for (const ws of ['app', 'server']) {
   step(`vitest ${ws}`)
   const report = join(out, `vitest-${ws}.json`)
-  const status = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], { cwd: join(root, ws) })
+  const status = run(npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
+    cwd: join(root, ws),
+  })
   const r = readJson(report)
   if (!r) {
     check(`vitest ${ws} (no report)`, 1)
@@ -48,7 +57,9 @@ for (const ws of ['app', 'server']) {
   totals.failed += r.numFailedTests
   totals.skipped += r.numPendingTests + r.numTodoTests
   // A suite that fails to load has no failed test but a failed file.
-  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed')).length
+  const brokenFiles = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && f.assertionResults.every((a) => a.status !== 'failed'),
+  ).length
   totals.failed += brokenFiles
   if (status !== 0 && r.numFailedTests === 0 && brokenFiles === 0) check(`vitest ${ws}`, status)
   if (r.numFailedTests > 0 || brokenFiles > 0) failures.push(`vitest ${ws}`)

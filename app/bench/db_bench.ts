@@ -50,7 +50,13 @@ async function main(): Promise<void> {
     const i = order[next]!
     const paragraphs = [0, 1, 2, 3, 4].map((p) => paragraph(i * 5 + p))
     await db.saveStory(
-      new Story({ title: `${WORDS[i % WORDS.length]} tale ${i}`, paragraphs, language: 'English', genre: GENRES[i % GENRES.length]!, duration: '3 min' }),
+      new Story({
+        title: `${WORDS[i % WORDS.length]} tale ${i}`,
+        paragraphs,
+        language: 'English',
+        genre: GENRES[i % GENRES.length]!,
+        duration: '3 min',
+      }),
       `prompt ${i}`,
     )
   }
@@ -60,8 +66,10 @@ async function main(): Promise<void> {
 
   const [{ n } = { n: 0 }] = await raw.query('SELECT COUNT(*) AS n FROM stories')
   const [{ bytes } = { bytes: 0 }] = await raw.query('SELECT SUM(LENGTH(paragraphs) + LENGTH(words)) AS bytes FROM stories')
-  console.log(`inserted ${n} stories (${((Number(bytes) / 1e6)).toFixed(1)} MB of text) in ${insertMs.toFixed(0)} ms ` +
-    `(${(insertMs / STORIES).toFixed(3)} ms each)`)
+  console.log(
+    `inserted ${n} stories (${(Number(bytes) / 1e6).toFixed(1)} MB of text) in ${insertMs.toFixed(0)} ms ` +
+      `(${(insertMs / STORIES).toFixed(3)} ms each)`,
+  )
 
   const queries: [string, () => Promise<unknown[]>][] = [
     ['getSavedStories', () => db.getSavedStories()],
@@ -78,10 +86,14 @@ async function main(): Promise<void> {
     for (const [name, run] of queries) {
       const rows = (await run()).length
       const ms = await time(run)
-      const plan = await raw.query(`EXPLAIN QUERY PLAN SELECT * FROM stories WHERE is_draft = 0 ORDER BY created_at DESC, id DESC`)
+      const plan = await raw.query(
+        `EXPLAIN QUERY PLAN SELECT * FROM stories WHERE is_draft = 0 ORDER BY created_at DESC, id DESC`,
+      )
       const sorts = plan.some((r) => String(r.detail).includes('TEMP B-TREE'))
-      console.log(`  ${name.padEnd(26)} ${String(rows).padStart(5)} rows  ${ms.toFixed(1).padStart(7)} ms  ` +
-        `${(ms / bare).toFixed(2)}× bare${name === 'getSavedStories' ? (sorts ? '  (sorts in a temp b-tree)' : '  (walks the index)') : ''}`)
+      console.log(
+        `  ${name.padEnd(26)} ${String(rows).padStart(5)} rows  ${ms.toFixed(1).padStart(7)} ms  ` +
+          `${(ms / bare).toFixed(2)}× bare${name === 'getSavedStories' ? (sorts ? '  (sorts in a temp b-tree)' : '  (walks the index)') : ''}`,
+      )
     }
   }
   raw.close()

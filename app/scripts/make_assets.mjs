@@ -1,12 +1,12 @@
 // Draws the packaged pictures (logo and the three introduction pages) as SVG and renders them
 // to PNG with headless Chromium. Run once after changing a drawing; the PNGs are committed:
 //   node app/scripts/make_assets.mjs            (CHROMIUM_PATH overrides the browser)
-import { execFileSync } from 'node:child_process'
 import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { chromiumMissing, findChromium } from '../../scripts/chromium.mjs'
 
 const require = createRequire(import.meta.url)
 const outDir = new URL('../public/assets/', import.meta.url).pathname
@@ -442,19 +442,19 @@ function toPng8(png) {
   return encodePng8(width, height, ditherToPalette(width, height, rgba, palette), palette)
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
+const executablePath = findChromium()
+if (!executablePath) throw new Error(chromiumMissing)
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath,
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const [name, svg] of Object.entries({ logo, storytelling, listening, multilingual })) {
-    await page.setContent(`<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`)
+    await page.setContent(
+      `<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
+    )
     await page.evaluate(async () => {
       await Promise.all([...document.fonts].map((f) => f.load()))
       await document.fonts.ready

@@ -203,9 +203,7 @@ describe('applyCustomCharacters', () => {
     after.paragraphs.forEach((p, i) => {
       const old = before.paragraphs[i] ?? ''
       const withoutTag = Object.values(tags).reduce((text, tag) => text.replace(tag, ''), p)
-      expect(count(withoutTag, heroName), `paragraph ${i + 1}`).toBe(
-        REPLACED_NAMES.reduce((n, name) => n + count(old, name), 0),
-      )
+      expect(count(withoutTag, heroName), `paragraph ${i + 1}`).toBe(REPLACED_NAMES.reduce((n, name) => n + count(old, name), 0))
     })
     for (const name of REPLACED_NAMES) {
       expect(placesOf(after, name), name).toEqual([])
@@ -256,10 +254,7 @@ describe('applyCustomCharacters', () => {
   })
 
   it('takes typed names literally, even with replacement patterns', () => {
-    const after = applyCustomCharacters(makeStory({ paragraphs: ['Kira saw the silver oaks.'] }), [
-      hero('$&$1'),
-      villain("$'"),
-    ])
+    const after = applyCustomCharacters(makeStory({ paragraphs: ['Kira saw the silver oaks.'] }), [hero('$&$1'), villain("$'")])
     expect(after.paragraphs).toEqual(["$&$1 saw the silver oaks (guarded by $')."])
   })
 

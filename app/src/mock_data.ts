@@ -207,12 +207,7 @@ export function getStory(genre: string, language: string): Story {
 
   const sameGenre = (s: Story): boolean => s.genre.toLowerCase() === genreKey
   const sameLanguage = (s: Story): boolean => s.language.toLowerCase() === languageKey
-  return (
-    all.find((s) => sameGenre(s) && sameLanguage(s)) ??
-    all.find(sameLanguage) ??
-    all.find(sameGenre) ??
-    all[0]
-  )
+  return all.find((s) => sameGenre(s) && sameLanguage(s)) ?? all.find(sameLanguage) ?? all.find(sameGenre) ?? all[0]
 }
 
 // One pass over all names, so a hero whose name holds a later name ("Kiran" holds "Kira") is
@@ -235,9 +230,7 @@ export function applyCustomCharacters(story: Story, characters: readonly StoryCh
   // Replacer functions keep "$&" and the like in a typed name literal.
   const rename = (text: string): string => text.replace(HERO_NAMES, () => hero.name)
   const tag = (text: string): string =>
-    villainName === ''
-      ? text
-      : text.replace(VILLAIN_PLACES, (place) => `${place} (${VILLAIN_TAGS[place] ?? ''} ${villainName})`)
+    villainName === '' ? text : text.replace(VILLAIN_PLACES, (place) => `${place} (${VILLAIN_TAGS[place] ?? ''} ${villainName})`)
 
   return new Story({
     title: rename(story.title),

@@ -121,9 +121,15 @@ function tickTimesFromTrace(events: readonly TraceEvent[], ticks: number, interv
   }
   const { pid, tid } = clock[0] as TraceEvent
   const tasks = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .filter(
+      (e) =>
+        e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    )
     .sort((a, b) => a.ts - b.ts)
-  const starts = clock.map((f) => f.ts).sort((a, b) => a - b).slice(0, ticks)
+  const starts = clock
+    .map((f) => f.ts)
+    .sort((a, b) => a - b)
+    .slice(0, ticks)
   // A firing sits inside its task: the window opens at that task's start.
   const windowStart = (ts: number): number => tasks.find((t) => t.ts <= ts && t.ts + (t.dur ?? 0) >= ts)?.ts ?? ts
   const opens = starts.map(windowStart)
@@ -193,7 +199,10 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
     const opened = Date.now()
     await writeStory(page, `A lantern that reads ${words} words aloud`, { art: false })
     const reader = page.locator('[data-screen="reader"]')
-    await reader.locator('.reader-word').nth(words - 1).waitFor({ state: 'attached', timeout: 60_000 })
+    await reader
+      .locator('.reader-word')
+      .nth(words - 1)
+      .waitFor({ state: 'attached', timeout: 60_000 })
     const openMs = Date.now() - opened
     const speed = reader.getByRole('button', { name: /^Speed / })
     // Tapped, as on a phone: a mouse left over the page would add a hover hit test to every frame.
@@ -262,7 +271,9 @@ async function main(): Promise<void> {
   console.log(`\ntime ratio ${large.words} / ${small.words} words: ${ratio.toFixed(2)}`)
   const mutationsOk = results.every((r) => r.mutationsMax <= GOAL_MUTATIONS_PER_TICK)
   const ratioOk = ratio <= GOAL_TIME_RATIO
-  console.log(`goal: ≤ ${GOAL_MUTATIONS_PER_TICK} mutations per tick ${mutationsOk ? 'met' : 'MISSED'}; time ratio ≤ ${GOAL_TIME_RATIO} ${ratioOk ? 'met' : 'MISSED'}`)
+  console.log(
+    `goal: ≤ ${GOAL_MUTATIONS_PER_TICK} mutations per tick ${mutationsOk ? 'met' : 'MISSED'}; time ratio ≤ ${GOAL_TIME_RATIO} ${ratioOk ? 'met' : 'MISSED'}`,
+  )
   if (!mutationsOk || !ratioOk) process.exitCode = 1
 }
 

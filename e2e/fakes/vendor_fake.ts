@@ -51,7 +51,8 @@ export const DEFAULT_STORY = {
   ],
 }
 export const DEFAULT_STORY_TEXT = JSON.stringify(DEFAULT_STORY)
-export const PROSE_TEXT = 'Once upon a time, a lantern keeper walked the shore at night, and the sea told her a story she never forgot.'
+export const PROSE_TEXT =
+  'Once upon a time, a lantern keeper walked the shore at night, and the sea told her a story she never forgot.'
 export const DEFAULT_SLOW_MS = 35_000
 
 /** A 1×1 PNG, enough for a decoder and an <img>. */
@@ -62,13 +63,23 @@ type Vendor = 'google' | 'openai' | 'pollinations'
 
 const googleErrors: Record<string, [string, string]> = {
   '401': ['UNAUTHENTICATED', 'Request had invalid authentication credentials.'],
-  '403': ['PERMISSION_DENIED', 'Method doesn\'t allow unregistered callers. Please use API Key or other form of API consumer identity to call this API.'],
+  '403': [
+    'PERMISSION_DENIED',
+    "Method doesn't allow unregistered callers. Please use API Key or other form of API consumer identity to call this API.",
+  ],
   '429': ['RESOURCE_EXHAUSTED', 'Resource has been exhausted (e.g. check quota).'],
-  '500': ['INTERNAL', 'An internal error has occurred. Please retry or report in https://developers.generativeai.google/guide/troubleshooting'],
+  '500': [
+    'INTERNAL',
+    'An internal error has occurred. Please retry or report in https://developers.generativeai.google/guide/troubleshooting',
+  ],
 }
 
 const openAiErrors: Record<string, [string, string | null, string]> = {
-  '401': ['invalid_request_error', 'invalid_api_key', 'Incorrect API key provided. You can find your API key at https://platform.openai.com/account/api-keys.'],
+  '401': [
+    'invalid_request_error',
+    'invalid_api_key',
+    'Incorrect API key provided. You can find your API key at https://platform.openai.com/account/api-keys.',
+  ],
   '403': ['invalid_request_error', 'unsupported_country_region_territory', 'Country, region, or territory not supported'],
   '429': ['requests', 'rate_limit_exceeded', 'Rate limit reached for requests. Please try again in 20s.'],
   '500': ['server_error', null, 'The server had an error while processing your request. Sorry about that!'],
@@ -134,13 +145,14 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
   const timers = new Set<NodeJS.Timeout>()
   let origin = ''
 
-  const wait = (ms: number) => new Promise<void>((resolve) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      resolve()
-    }, ms)
-    timers.add(t)
-  })
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        resolve()
+      }, ms)
+      timers.add(t)
+    })
 
   function modelText(mode: TextMode): string {
     if (mode === 'fenced') return `\`\`\`json\n${storyText}\n\`\`\``
@@ -225,11 +237,26 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
 
     if (req.method === 'POST' && (url.pathname === '/v1/chat/completions' || url.pathname === '/v1/images/generations')) {
       if (requireApiKey && openAiKey(req) === '') {
-        sendJson(res, 401, errorBody('openai', '401', 'You didn\'t provide an API key. You need to provide your API key in an Authorization header using Bearer auth (i.e. Authorization: Bearer YOUR_KEY).'))
+        sendJson(
+          res,
+          401,
+          errorBody(
+            'openai',
+            '401',
+            "You didn't provide an API key. You need to provide your API key in an Authorization header using Bearer auth (i.e. Authorization: Bearer YOUR_KEY).",
+          ),
+        )
         return
       }
       if (typeof body !== 'object' || body === null) {
-        sendJson(res, 400, { error: { message: 'We could not parse the JSON body of your request.', type: 'invalid_request_error', param: null, code: null } })
+        sendJson(res, 400, {
+          error: {
+            message: 'We could not parse the JSON body of your request.',
+            type: 'invalid_request_error',
+            param: null,
+            code: null,
+          },
+        })
         return
       }
       const created = Math.floor(Date.now() / 1000)
@@ -283,10 +310,18 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
   return {
     url: origin,
     requests,
-    setTextMode(mode) { textMode = mode },
-    setImageMode(mode) { imageMode = mode },
-    setStoryText(text) { storyText = text },
-    setSlowMs(ms) { slowMs = ms },
+    setTextMode(mode) {
+      textMode = mode
+    },
+    setImageMode(mode) {
+      imageMode = mode
+    },
+    setStoryText(text) {
+      storyText = text
+    },
+    setSlowMs(ms) {
+      slowMs = ms
+    },
     reset() {
       textMode = 'json'
       imageMode = 'json'

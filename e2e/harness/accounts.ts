@@ -14,7 +14,13 @@ type Json = Record<string, unknown> | undefined
 
 const api = (origin: string, path: string): string => `${origin}/public/api${path}`
 
-async function call(origin: string, method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: Json }> {
+async function call(
+  origin: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; json: Json }> {
   const res = await fetch(api(origin, path), {
     method,
     headers: {

@@ -1,4 +1,4 @@
-import { startTestServer } from '../../server/src/testing'
+import { startTestServer } from '@lanternowl/server/testing'
 import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
 
 export interface Backend {

@@ -1,19 +1,10 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { chromiumMissing, findChromium } from '../../scripts/chromium.mjs'
 
-/** Debian's chromium from CHROMIUM_PATH or PATH; Playwright never downloads a browser here. */
+/** Playwright never downloads a browser here. */
 export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH
-  if (named && existsSync(named)) return named
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.')
+  const found = findChromium()
+  if (!found) throw new Error(chromiumMissing)
+  return found
 }
 
 /** Flags for Chromium on a closed network: no background traffic, and no sandbox only as root. */

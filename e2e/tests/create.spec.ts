@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { getStory } from '../../app/src/mock_data'
-import { surpriseIdeas } from '../../app/src/screens/home_logic'
+import { getStory } from '@lanternowl/app/mock_data'
+import { surpriseIdeas } from '@lanternowl/app/surprise_ideas'
 import { createAccount, exhaustCredits, listStories, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
 
@@ -69,7 +69,7 @@ async function deviceStoreHolds(page: Page, text: string): Promise<boolean> {
       if (v !== null && typeof v === 'object') return Object.values(v).some(holds)
       return false
     }
-    const request = <T,>(r: IDBRequest<T>): Promise<T> =>
+    const request = <T>(r: IDBRequest<T>): Promise<T> =>
       new Promise((resolve, reject) => {
         r.onsuccess = () => resolve(r.result)
         r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'))
@@ -97,7 +97,10 @@ test.describe('create screen', () => {
     backend.fake.reset()
   })
 
-  test('signed in: the proxy writes the story, the dialog shows its steps, the reader opens and the server keeps it', async ({ page, backend }) => {
+  test('signed in: the proxy writes the story, the dialog shows its steps, the reader opens and the server keeps it', async ({
+    page,
+    backend,
+  }) => {
     backend.fake.setStoryText(JSON.stringify(vendorStory))
     // Long enough to see the step that is held while the request runs.
     backend.fake.setSlowMs(1500)
@@ -171,7 +174,10 @@ test.describe('create screen', () => {
     })
   })
 
-  test('after a generation, back from the reader, the create tab still holds its prompt, characters and choices', async ({ page, backend }) => {
+  test('after a generation, back from the reader, the create tab still holds its prompt, characters and choices', async ({
+    page,
+    backend,
+  }) => {
     backend.fake.setStoryText(JSON.stringify(vendorStory))
     await openCreateTab(page, backend)
     const prompt = page.getByPlaceholder(promptHint)
@@ -192,7 +198,10 @@ test.describe('create screen', () => {
     await expect(page.getByRole('switch', { name: /Generate Story Art/ })).not.toBeChecked()
   })
 
-  test('credits exhausted: the orange no-credits notice with OK, the story kept on the device, then the demo notice', async ({ page, backend }) => {
+  test('credits exhausted: the orange no-credits notice with OK, the story kept on the device, then the demo notice', async ({
+    page,
+    backend,
+  }) => {
     const account = await createAccount(backend.url)
     expect(await exhaustCredits(backend.url, account.token)).toBeGreaterThan(0)
     await seedSignedIn(page, account)
@@ -205,7 +214,9 @@ test.describe('create screen', () => {
     await page.getByRole('button', { name: /Write Story/ }).click()
 
     const notice = page.getByTestId('app-snack-bar')
-    await expect(notice).toContainText('Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', { timeout: 20_000 })
+    await expect(notice).toContainText('Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', {
+      timeout: 20_000,
+    })
     const ok = notice.getByRole('button', { name: 'OK' })
     await expect(ok).toHaveCSS('color', 'rgb(255, 152, 0)')
     await expect(page.getByTestId('provider-loading-dialog')).toBeHidden()
@@ -235,7 +246,7 @@ test.describe('create screen', () => {
 
   test('characters: the name check keeps the dialog, edit replaces, six hide "Add Character"', async ({ page, backend }) => {
     await openCreateTab(page, backend)
-    await expect(page.getByText("No custom characters added yet.")).toBeVisible()
+    await expect(page.getByText('No custom characters added yet.')).toBeVisible()
 
     await page.getByRole('button', { name: 'Add Character' }).click()
     const dialog = page.getByTestId('character-dialog')

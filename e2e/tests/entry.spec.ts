@@ -36,7 +36,12 @@ async function registerThroughApi(request: APIRequestContext, baseURL: string, n
 }
 
 /** A signed-in install as the account service leaves it: the cached user and the token. */
-async function seedSignedIn(page: Page, request: APIRequestContext, baseURL: string, extra: Record<string, string | boolean> = {}) {
+async function seedSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  baseURL: string,
+  extra: Record<string, string | boolean> = {},
+) {
   const email = freshEmail('reader')
   const { token } = await registerThroughApi(request, baseURL, 'Ada Lovelace', email, 'secret12')
   await seedPreferences(page, {
@@ -75,7 +80,9 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 test.describe('start-up route', () => {
-  test('a fresh install goes splash → introduction → Skip → sign-in, and the next start skips the introduction', async ({ page }) => {
+  test('a fresh install goes splash → introduction → Skip → sign-in, and the next start skips the introduction', async ({
+    page,
+  }) => {
     await recordScreens(page)
     const started = Date.now()
     await page.goto('/')
@@ -226,11 +233,23 @@ test.describe('sign-in form', () => {
     { name: 'empty fields', email: '', password: '', fields: ['Enter your email', 'Min 6 characters'] },
     { name: 'a five-letter password', email: 'reader@example.com', password: 'abcde', fields: ['Min 6 characters'] },
     // The field tests only for emptiness; the account service rejects the address.
-    { name: 'an address without "@"', email: 'reader.example.com', password: 'secret12', fields: [], box: 'Enter a valid email address.' },
+    {
+      name: 'an address without "@"',
+      email: 'reader.example.com',
+      password: 'secret12',
+      fields: [],
+      box: 'Enter a valid email address.',
+    },
     // Spaces are not empty for the field; the account service trims them away.
     { name: 'spaces as the address', email: '   ', password: 'secret12', fields: [], box: 'Please enter your email.' },
     // Six spaces pass the field (spaces count) but are empty after trimming.
-    { name: 'six spaces as password', email: 'reader@example.com', password: '      ', fields: [], box: 'Password must be at least 6 characters.' },
+    {
+      name: 'six spaces as password',
+      email: 'reader@example.com',
+      password: '      ',
+      fields: [],
+      box: 'Password must be at least 6 characters.',
+    },
   ]
   for (const c of cases) {
     test(`checks on tap only: ${c.name}`, async ({ page }) => {
@@ -392,7 +411,10 @@ test.describe('main screen', () => {
       await expect(screen(page, 'explore')).toBeVisible()
       await expect(page.getByTestId('main-tabbar').locator('ion-label')).toHaveText(want)
       const weight = (tab: string) =>
-        page.getByTestId(`tab-${tab}`).locator('ion-label').evaluate((el) => getComputedStyle(el).fontWeight)
+        page
+          .getByTestId(`tab-${tab}`)
+          .locator('ion-label')
+          .evaluate((el) => getComputedStyle(el).fontWeight)
       expect(await weight('explore')).toBe('700')
       expect(await weight('library')).not.toBe('700')
     })
@@ -462,7 +484,11 @@ test.describe('look', () => {
       await page.waitForTimeout(900)
       await page.screenshot({ path: testInfo.outputPath(`${mode}-splash.png`) })
       // The entry screens are dark in both themes.
-      expect(await screen(page, 'splash').locator('ion-content').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#0b0c10')
+      expect(
+        await screen(page, 'splash')
+          .locator('ion-content')
+          .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
+      ).toBe('#0b0c10')
 
       await expect(screen(page, 'onboarding')).toBeVisible({ timeout: 8000 })
       for (const i of [1, 2, 3]) {

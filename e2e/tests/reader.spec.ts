@@ -93,7 +93,9 @@ test.describe('reader', () => {
     await expect(sheet).toHaveCount(0)
   })
 
-  test('without narration the player bar is absent and nothing is highlighted; the page follows light mode', async ({ page }, testInfo) => {
+  test('without narration the player bar is absent and nothing is highlighted; the page follows light mode', async ({
+    page,
+  }, testInfo) => {
     await seedPreferences(page, { lw_dark_mode: false })
     await signUpAndOpenCreate(page)
     await writeStory(page, 'A quiet owl', { audio: false, art: false })
@@ -133,7 +135,10 @@ test.describe('reader', () => {
     await writeStory(page, 'An owl in the fog', { art: true })
     const picture = reader(page).locator('.reader-picture img')
     await expect(picture).toHaveClass(/is-loaded/)
-    expect(await picture.evaluate((img: HTMLImageElement) => [img.src.split(':')[0], img.naturalWidth > 0])).toEqual(['blob', true])
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.src.split(':')[0], img.naturalWidth > 0])).toEqual([
+      'blob',
+      true,
+    ])
   })
 
   test('the bookmark saves once, fills and tells the user; a second tap does nothing', async ({ page }, testInfo) => {

@@ -1,6 +1,12 @@
 // The parts of autocannon the bench uses; the package ships no types.
 declare module 'autocannon' {
-  interface Histogram { average: number, mean: number, p50: number, p99: number, max: number }
+  interface Histogram {
+    average: number
+    mean: number
+    p50: number
+    p99: number
+    max: number
+  }
   export interface Request {
     method?: string
     path?: string
@@ -9,7 +15,9 @@ declare module 'autocannon' {
     setupRequest?: (req: Request, context: Record<string, unknown>) => Request
     onResponse?: (status: number, body: string, context: Record<string, unknown>) => void
   }
-  export interface Client { setRequests(requests: Request[]): void }
+  export interface Client {
+    setRequests(requests: Request[]): void
+  }
   export interface Options {
     url: string
     connections?: number

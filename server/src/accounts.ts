@@ -24,7 +24,7 @@ export function quotaFor(ctx: AppContext, user: UserRecord): Quota | null {
 export async function creditsLeft(ctx: AppContext, user: UserRecord): Promise<number | null> {
   const quota = quotaFor(ctx, user)
   if (quota === null) return null
-  return Math.max(0, quota.limit - await ctx.credits.used(user.id, quota.day))
+  return Math.max(0, quota.limit - (await ctx.credits.used(user.id, quota.day)))
 }
 
 export async function userView(ctx: AppContext, user: UserRecord): Promise<UserView> {

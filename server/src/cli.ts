@@ -22,7 +22,9 @@ export function runAsScript(moduleUrl: string, main: (argv: string[], env: NodeJ
   const started = process.argv[1]
   if (started === undefined || pathToFileURL(started).href !== moduleUrl) return
   main(process.argv.slice(2), process.env).then(
-    (out) => { console.log(out) },
+    (out) => {
+      console.log(out)
+    },
     (e: unknown) => {
       console.error(e instanceof Error ? e.message : String(e))
       process.exitCode = 1

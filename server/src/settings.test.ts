@@ -49,7 +49,10 @@ describe('loadSettings', () => {
     [{ AI_PROVIDER: 'claude' }, 'AI_PROVIDER must be one of none, gemini, openai, openai-compatible; got "claude".'],
     [{ AI_PROVIDER: 'gemini' }, 'GEMINI_API_KEY is required when AI_PROVIDER is gemini.'],
     [{ IMAGE_PROVIDER: 'dall-e' }, 'OPENAI_API_KEY is required when IMAGE_PROVIDER is dall-e.'],
-    [{ GEMINI_BASE_URL: 'https://generativelanguage.googleapis.com/v1beta' }, 'GEMINI_BASE_URL must be an http(s) origin without a path'],
+    [
+      { GEMINI_BASE_URL: 'https://generativelanguage.googleapis.com/v1beta' },
+      'GEMINI_BASE_URL must be an http(s) origin without a path',
+    ],
     [{ OPENAI_BASE_URL: 'ftp://example.com' }, 'OPENAI_BASE_URL must be an http(s) origin'],
     [{ FREE_DAILY_CREDITS: '-1' }, 'FREE_DAILY_CREDITS must be a whole number'],
     [{ AI_TIMEOUT_MS: '30000' }, 'AI_TIMEOUT_MS must be a whole number from 100 to 29000; got "30000".'],

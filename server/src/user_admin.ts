@@ -6,11 +6,16 @@ const USAGE = 'Usage: npm run user -w server -- --email EMAIL (--suspend | --uns
 
 /** Account changes no endpoint offers: suspension and the plan. */
 export async function runUserAdmin(argv: string[], env: Record<string, string | undefined>): Promise<string> {
-  let values: { email?: string, suspend?: boolean, unsuspend?: boolean, plan?: string }
+  let values: { email?: string; suspend?: boolean; unsuspend?: boolean; plan?: string }
   try {
     values = parseArgs({
       args: argv,
-      options: { email: { type: 'string' }, suspend: { type: 'boolean' }, unsuspend: { type: 'boolean' }, plan: { type: 'string' } },
+      options: {
+        email: { type: 'string' },
+        suspend: { type: 'boolean' },
+        unsuspend: { type: 'boolean' },
+        plan: { type: 'string' },
+      },
       strict: true,
     }).values
   } catch (e) {

@@ -6,7 +6,7 @@ import {
   startVendorFake,
   type TextMode,
   type VendorFake,
-} from '../../e2e/fakes/vendor_fake'
+} from '@lanternowl/e2e/fakes/vendor_fake'
 import type { BuildOptions } from '../src/app'
 import type { TestServer } from '../src/testing'
 import { Api, describeBackends } from './helpers'

@@ -13,7 +13,7 @@ let cluster: PgCluster | undefined
 export async function setup(project: TestProject): Promise<void> {
   const bin = findPgBin()
   if (bin === null) {
-    project.provide('pg', { skipped: 'PostgreSQL binaries not found (install Debian\'s postgresql)' })
+    project.provide('pg', { skipped: "PostgreSQL binaries not found (install Debian's postgresql)" })
     return
   }
   try {

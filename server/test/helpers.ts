@@ -21,11 +21,14 @@ export function describeBackends(title: string, suite: (backend: Backend) => voi
   if ('adminUrl' in pg) {
     const postgres: Backend = {
       name: 'postgres',
-      start: async (env = {}, options = {}) => startTestServer({ ...env, DATABASE_URL: await createDatabase(pg.adminUrl) }, options),
+      start: async (env = {}, options = {}) =>
+        startTestServer({ ...env, DATABASE_URL: await createDatabase(pg.adminUrl) }, options),
     }
     describe.each([postgres])(`${title} [$name]`, suite)
   } else {
-    describe.skip(`${title} [postgres] — skipped: ${pg.skipped}`, () => { suite(sqlite) })
+    describe.skip(`${title} [postgres] — skipped: ${pg.skipped}`, () => {
+      suite(sqlite)
+    })
   }
 }
 
@@ -65,12 +68,16 @@ export class Api {
     let body: unknown = text
     try {
       body = JSON.parse(text)
-    } catch { /* not JSON: kept as text */ }
+    } catch {
+      /* not JSON: kept as text */
+    }
     return { status: res.status, body, headers: res.headers }
   }
 
   /** A new account with a unique address. */
-  async register(overrides: Record<string, unknown> = {}): Promise<{ token: string, email: string, password: string, id: number }> {
+  async register(
+    overrides: Record<string, unknown> = {},
+  ): Promise<{ token: string; email: string; password: string; id: number }> {
     const email = `reader${++this.seq}.${Date.now()}@example.com`
     const password = 'lantern-owl'
     const res = await this.call('POST', '/register', {

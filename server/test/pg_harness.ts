@@ -15,7 +15,9 @@ export interface PgCluster {
 export function findPgBin(): string | null {
   const root = '/usr/lib/postgresql'
   if (existsSync(root)) {
-    const versions = readdirSync(root).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a))
+    const versions = readdirSync(root)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a))
     for (const v of versions) {
       const bin = join(root, v, 'bin')
       if (existsSync(join(bin, 'initdb')) && existsSync(join(bin, 'pg_ctl'))) return bin
@@ -41,19 +43,23 @@ function freePort(): Promise<number> {
 }
 
 /** PostgreSQL refuses to run as root, so a root test run starts it as the `postgres` user. */
-function runAs(): { uid: number, gid: number } | null {
+function runAs(): { uid: number; gid: number } | null {
   if (process.getuid?.() !== 0) return null
   const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim())
   const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim())
   return { uid, gid }
 }
 
-function run(cmd: string, args: string[], user: { uid: number, gid: number } | null): Promise<void> {
+function run(cmd: string, args: string[], user: { uid: number; gid: number } | null): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], ...(user ?? {}) })
     let output = ''
-    child.stdout.on('data', (d: Buffer) => { output += d.toString() })
-    child.stderr.on('data', (d: Buffer) => { output += d.toString() })
+    child.stdout.on('data', (d: Buffer) => {
+      output += d.toString()
+    })
+    child.stderr.on('data', (d: Buffer) => {
+      output += d.toString()
+    })
     child.on('error', reject)
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} failed (${code}): ${output.slice(-2000)}`))))
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { startVendorFake, type VendorFake } from '../../e2e/fakes/vendor_fake'
+import { startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
 import { Api, storyBody } from './helpers'
 import { createDatabase } from './pg_harness'
 import { startServerProcess, type ServerProcess } from './server_process'

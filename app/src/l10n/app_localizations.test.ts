@@ -10,8 +10,18 @@ import {
 
 describe('appLocalizationsDelegate', () => {
   it.each([
-    ['ar', true], ['en', true], ['es', true], ['fr', true], ['hi', true], ['ro', true], ['ur', true],
-    ['en-US', true], ['ur_PK', true], ['zh-Hant-TW', false], ['de', false], ['', false],
+    ['ar', true],
+    ['en', true],
+    ['es', true],
+    ['fr', true],
+    ['hi', true],
+    ['ro', true],
+    ['ur', true],
+    ['en-US', true],
+    ['ur_PK', true],
+    ['zh-Hant-TW', false],
+    ['de', false],
+    ['', false],
   ])('isSupported(%j) is %s', (locale, want) => {
     expect(appLocalizationsDelegate.isSupported(locale)).toBe(want)
   })
@@ -71,8 +81,11 @@ describe('lookupAppLocalizations', () => {
 })
 
 describe('textDirectionOf', () => {
-  it.each([['ar', 'rtl'], ['ur', 'rtl'], ['ro', 'ltr'], ['hi', 'ltr'], ['en', 'ltr']])(
-    '%s is %s',
-    (code, want) => expect(textDirectionOf(code)).toBe(want),
-  )
+  it.each([
+    ['ar', 'rtl'],
+    ['ur', 'rtl'],
+    ['ro', 'ltr'],
+    ['hi', 'ltr'],
+    ['en', 'ltr'],
+  ])('%s is %s', (code, want) => expect(textDirectionOf(code)).toBe(want))
 })

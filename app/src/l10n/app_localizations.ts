@@ -54,7 +54,9 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   if (!isSupportedCode(code)) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
-        'Supported locales are: ' + supportedLocales.join(', ') + '.',
+        'Supported locales are: ' +
+        supportedLocales.join(', ') +
+        '.',
     )
   }
   switch (code) {

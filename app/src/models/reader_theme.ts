@@ -1,3 +1,5 @@
+import { brandCyanArgb } from './brand'
+
 /** A colour as a 32-bit ARGB number, e.g. 0xFF00F2FE. */
 export type Color = number
 
@@ -66,43 +68,90 @@ export const defaultThemeName = 'Default'
 export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
   new ReaderThemeColor({
     name: defaultThemeName,
-    background: 0x00000000, text: 0x00000000, accent: 0xff00f2fe, surface: 0x00000000, border: 0x00000000,
-    secondaryText: 0x00000000, mutedText: 0x00000000, faintText: 0x00000000, isDark: true,
+    background: 0x00000000,
+    text: 0x00000000,
+    accent: brandCyanArgb,
+    surface: 0x00000000,
+    border: 0x00000000,
+    secondaryText: 0x00000000,
+    mutedText: 0x00000000,
+    faintText: 0x00000000,
+    isDark: true,
   }),
   new ReaderThemeColor({
     name: 'Luxury Gold \u269C\uFE0F',
-    background: 0xff161512, text: 0xfff3e5ab, accent: 0xffd4af37, surface: 0xff22201c, border: 0xff38342e,
-    secondaryText: 0xffe5c158, mutedText: 0xffbca15a, faintText: 0xff7a683e, isDark: true,
+    background: 0xff161512,
+    text: 0xfff3e5ab,
+    accent: 0xffd4af37,
+    surface: 0xff22201c,
+    border: 0xff38342e,
+    secondaryText: 0xffe5c158,
+    mutedText: 0xffbca15a,
+    faintText: 0xff7a683e,
+    isDark: true,
   }),
   new ReaderThemeColor({
     name: 'Sepia Novel 📜',
-    background: 0xfff4ecd8, text: 0xff433422, accent: 0xff8b5a2b, surface: 0xffefe6ce, border: 0xffdfd4b8,
-    secondaryText: 0xff5b4636, mutedText: 0xff826c55, faintText: 0xffa5927d, isDark: false,
+    background: 0xfff4ecd8,
+    text: 0xff433422,
+    accent: 0xff8b5a2b,
+    surface: 0xffefe6ce,
+    border: 0xffdfd4b8,
+    secondaryText: 0xff5b4636,
+    mutedText: 0xff826c55,
+    faintText: 0xffa5927d,
+    isDark: false,
   }),
   new ReaderThemeColor({
     name: 'Mint Pastel 🌿',
-    background: 0xfff0f5f2, text: 0xff2c3e35, accent: 0xff1e824c, surface: 0xffe4ece8, border: 0xffd0ddd6,
-    secondaryText: 0xff4a6557, mutedText: 0xff708f80, faintText: 0xff90afa0, isDark: false,
+    background: 0xfff0f5f2,
+    text: 0xff2c3e35,
+    accent: 0xff1e824c,
+    surface: 0xffe4ece8,
+    border: 0xffd0ddd6,
+    secondaryText: 0xff4a6557,
+    mutedText: 0xff708f80,
+    faintText: 0xff90afa0,
+    isDark: false,
   }),
   new ReaderThemeColor({
     name: 'Cherry Pastel 🌸',
-    background: 0xfffff5f7, text: 0xff4a2e35, accent: 0xffd81b60, surface: 0xfffee7ec, border: 0xfffcd0da,
-    secondaryText: 0xff78545d, mutedText: 0xff997a82, faintText: 0xffc0a6ad, isDark: false,
+    background: 0xfffff5f7,
+    text: 0xff4a2e35,
+    accent: 0xffd81b60,
+    surface: 0xfffee7ec,
+    border: 0xfffcd0da,
+    secondaryText: 0xff78545d,
+    mutedText: 0xff997a82,
+    faintText: 0xffc0a6ad,
+    isDark: false,
   }),
 ])
 
 const defaultDark = new ReaderThemeColor({
   name: defaultThemeName,
-  background: 0xff0b0c10, text: white, accent: 0xff00f2fe, surface: 0xff1f2833,
-  border: withOpacity(white, 0.1), secondaryText: withOpacity(white, 0.7),
-  mutedText: withOpacity(white, 0.54), faintText: withOpacity(white, 0.38), isDark: true,
+  background: 0xff0b0c10,
+  text: white,
+  accent: brandCyanArgb,
+  surface: 0xff1f2833,
+  border: withOpacity(white, 0.1),
+  secondaryText: withOpacity(white, 0.7),
+  mutedText: withOpacity(white, 0.54),
+  faintText: withOpacity(white, 0.38),
+  isDark: true,
 })
 
 const defaultLight = new ReaderThemeColor({
   name: defaultThemeName,
-  background: 0xfff8f9fa, text: 0xff1c1a27, accent: 0xff00f2fe, surface: white,
-  border: withOpacity(black, 0.05), secondaryText: withOpacity(black, 0.87),
-  mutedText: withOpacity(black, 0.54), faintText: withOpacity(black, 0.38), isDark: false,
+  background: 0xfff8f9fa,
+  text: 0xff1c1a27,
+  accent: brandCyanArgb,
+  surface: white,
+  border: withOpacity(black, 0.05),
+  secondaryText: withOpacity(black, 0.87),
+  mutedText: withOpacity(black, 0.54),
+  faintText: withOpacity(black, 0.38),
+  isDark: false,
 })
 
 /** The entry named `themeName`, or the first entry when none is. */

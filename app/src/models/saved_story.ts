@@ -1,4 +1,6 @@
-import type { Story } from './story'
+import { isJsonObject, optionalNumber, optionalText, textList } from './json_read'
+import { Story } from './story'
+import { parseTimestamp } from './timestamp'
 
 /** A library entry: the id is the device row id or the server id, by where it was loaded from. */
 export class SavedStory {
@@ -29,4 +31,33 @@ export function timeAgo(createdAt: Date, now: Date): string {
   const hours = Math.floor(minutes / 60)
   if (hours < 24) return `${hours}h ago`
   return `${Math.floor(hours / 24)}d ago`
+}
+
+const isSet = (v: unknown): boolean => v === 1 || v === true
+
+/** One story object of `GET /stories` as a library entry; throws when it cannot be read. */
+export function savedStoryFromServer(value: unknown): SavedStory {
+  if (!isJsonObject(value)) throw new TypeError('story is not an object')
+  const id = optionalNumber(value, 'id')
+  if (id === undefined) throw new TypeError('id is missing')
+  const paragraphs = textList(value, 'paragraphs') ?? []
+  optionalText(value, 'prompt')
+  const createdAt = optionalText(value, 'created_at')
+  const story = new Story({
+    title: optionalText(value, 'title') ?? 'Untitled Story',
+    genre: optionalText(value, 'genre') ?? 'Fantasy',
+    language: optionalText(value, 'language') ?? 'English',
+    tone: optionalText(value, 'tone') ?? 'Dramatic',
+    duration: optionalText(value, 'duration') ?? '1 min',
+    paragraphs,
+    coverImageUrl: optionalText(value, 'cover_image_url'),
+  })
+  return new SavedStory(
+    Math.trunc(id),
+    story,
+    isSet(value.is_draft),
+    isSet(value.is_favorite),
+    Math.trunc(optionalNumber(value, 'rating') ?? 0),
+    (createdAt === undefined ? undefined : parseTimestamp(createdAt)) ?? new Date(),
+  )
 }

@@ -12,7 +12,10 @@ export interface StoryFields {
 
 /** Splits text the way the narrator reads it: runs of white space, no empty words. */
 export function narrationWordsOf(paragraphs: readonly string[]): string[] {
-  return paragraphs.join(' ').split(/\s+/).filter((w) => w.length > 0)
+  return paragraphs
+    .join(' ')
+    .split(/\s+/)
+    .filter((w) => w.length > 0)
 }
 
 /** A readable story. Never changed in place: `copyWith` builds a new one. */
@@ -38,8 +41,7 @@ export class Story {
       f.audioNarrationWords === undefined ? narrationWordsOf(f.paragraphs) : [...f.audioNarrationWords],
     )
     this.coverImageUrl = f.coverImageUrl
-    this.paragraphImageUrls =
-      f.paragraphImageUrls === undefined ? undefined : Object.freeze([...f.paragraphImageUrls])
+    this.paragraphImageUrls = f.paragraphImageUrls === undefined ? undefined : Object.freeze([...f.paragraphImageUrls])
     Object.freeze(this)
   }
 

@@ -58,12 +58,19 @@ describe('FetchHttpClient', () => {
   it('joins base URL and path, sends default and per-request headers, a JSON body and the query', async () => {
     const http = client({ headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-A': '1' } })
     const res = await http.post<{ method: string; query: string; headers: Record<string, string>; body: string }>(
-      '/echo', { name: 'Ada', tags: ['x'] }, { headers: { 'X-B': '2' }, query: { q: 'a b&c' } },
+      '/echo',
+      { name: 'Ada', tags: ['x'] },
+      { headers: { 'X-B': '2' }, query: { q: 'a b&c' } },
     )
     expect(res.status).toBe(200)
     expect(res.data.method).toBe('POST')
     expect(res.data.query).toBe('?q=a+b%26c')
-    expect(res.data.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', 'x-a': '1', 'x-b': '2' })
+    expect(res.data.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-a': '1',
+      'x-b': '2',
+    })
     expect(JSON.parse(res.data.body)).toEqual({ name: 'Ada', tags: ['x'] })
   })
 
@@ -95,7 +102,12 @@ describe('FetchHttpClient', () => {
   it.each<[string, string, Record<string, number>, HttpErrorKind]>([
     ['headers later than the receive time-out', '/slow-headers?ms=400', { receiveTimeoutMs: 100 }, 'receiveTimeout'],
     ['a body stalling past the receive time-out', '/slow-body?ms=400', { receiveTimeoutMs: 100 }, 'receiveTimeout'],
-    ['no answer in the connect time-out, with no receive clock', '/slow-headers?ms=400', { connectTimeoutMs: 100 }, 'connectTimeout'],
+    [
+      'no answer in the connect time-out, with no receive clock',
+      '/slow-headers?ms=400',
+      { connectTimeoutMs: 100 },
+      'connectTimeout',
+    ],
   ])('reports %s', async (_, path, opts, kind) => {
     const started = Date.now()
     const err = await failure(client(opts).get(path))
@@ -115,7 +127,7 @@ describe('FetchHttpClient', () => {
     expect([err.kind, err.response]).toEqual(['connection', undefined])
   })
 
-  it('maps the platform\'s own connect time-out', async () => {
+  it("maps the platform's own connect time-out", async () => {
     const undiciTimeout = Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_CONNECT_TIMEOUT' } })
     const http = new FetchHttpClient({ baseUrl: server.url }, () => Promise.reject(undiciTimeout))
     expect((await failure(http.get('/x'))).kind).toBe('connectTimeout')
@@ -126,7 +138,11 @@ describe('FetchHttpClient', () => {
     const seen: string[] = []
     http.interceptors.onRequest = async (req) => {
       await Promise.resolve()
-      return { ...req, headers: { ...req.headers, Authorization: 'Bearer t' }, body: req.body === undefined ? undefined : { replaced: true } }
+      return {
+        ...req,
+        headers: { ...req.headers, Authorization: 'Bearer t' },
+        body: req.body === undefined ? undefined : { replaced: true },
+      }
     }
     http.interceptors.onResponse = (res) => {
       seen.push(`response ${res.status} ${res.request.path}`)

@@ -16,15 +16,18 @@ export interface Loopback {
 }
 
 /** A real HTTP server on 127.0.0.1 for odd answers (HTML errors, slow bodies). */
-export async function startLoopback(
-  handle: (req: SeenRequest, res: ServerResponse) => void | Promise<void>,
-): Promise<Loopback> {
+export async function startLoopback(handle: (req: SeenRequest, res: ServerResponse) => void | Promise<void>): Promise<Loopback> {
   const requests: SeenRequest[] = []
   const server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
-      const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
+      const seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }
       requests.push(seen)
       Promise.resolve(handle(seen, res)).catch((e: unknown) => {
         res.statusCode = 599

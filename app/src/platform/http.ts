@@ -103,7 +103,10 @@ export class FetchHttpClient implements HttpClient {
       const buf = new Uint8Array(await res.arrayBuffer())
       if (!this.accepts(res.status)) {
         throw new HttpError('badResponse', `HTTP ${res.status}`, req, {
-          status: res.status, headers: headersOf(res), data: '', request: req,
+          status: res.status,
+          headers: headersOf(res),
+          data: '',
+          request: req,
         })
       }
       return buf
@@ -197,7 +200,10 @@ class Deadline {
   fired: 'connect' | 'receive' | undefined
   readonly signal = this.controller.signal
 
-  constructor(connectMs: number | undefined, private readonly receiveMs: number | undefined) {
+  constructor(
+    connectMs: number | undefined,
+    private readonly receiveMs: number | undefined,
+  ) {
     if (receiveMs !== undefined) {
       this.receiveTimer = setTimeout(() => this.fire('receive'), receiveMs)
     }
@@ -234,7 +240,9 @@ function causeCode(e: unknown): string | undefined {
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
-  res.headers.forEach((v, k) => { out[k] = v })
+  res.headers.forEach((v, k) => {
+    out[k] = v
+  })
   return out
 }
 

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { WebSpeechEngine } from './speech'
 
 /** Just enough of the browser's speech objects to replay the events a browser sends. */
-type Utterance = { text: string; rate: number; pitch: number; onend: (() => void) | null; onerror: ((e: { error: string }) => void) | null }
+type Utterance = {
+  text: string
+  rate: number
+  pitch: number
+  onend: (() => void) | null
+  onerror: ((e: { error: string }) => void) | null
+}
 
 function makeWebEngine() {
   const queued: Utterance[] = []

@@ -1,10 +1,7 @@
 import type { SpeechEngine } from './speech'
 
 export type SpeechCall =
-  | { op: 'setPitch'; value: number }
-  | { op: 'setRate'; value: number }
-  | { op: 'speak'; text: string }
-  | { op: 'stop' }
+  { op: 'setPitch'; value: number } | { op: 'setRate'; value: number } | { op: 'speak'; text: string } | { op: 'stop' }
 
 /** In-memory speech engine: records what it was asked; a test raises completion itself. */
 export class FakeSpeechEngine implements SpeechEngine {

@@ -208,9 +208,10 @@ export async function openSqlite(fileName: string): Promise<SqliteDatabase> {
   // schema version is the file's user_version, managed by the caller.
   const consistent = (await sqlite.checkConnectionsConsistency()).result === true
   const exists = (await sqlite.isConnection(name, false)).result === true
-  const db = consistent && exists
-    ? await sqlite.retrieveConnection(name, false)
-    : await sqlite.createConnection(name, false, 'no-encryption', 1, false)
+  const db =
+    consistent && exists
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false)
   if ((await db.isDBOpen()).result !== true) await db.open()
   return new SerialDatabase(new CapacitorDriver(sqlite, db, name, platform === 'web'))
 }

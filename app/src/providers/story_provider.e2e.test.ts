@@ -1,7 +1,7 @@
 // The holder with every real service, against the real server and the vendor fake on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../server/src/testing'
-import { DEFAULT_STORY, PROSE_TEXT, startVendorFake, type VendorFake } from '../../../e2e/fakes/vendor_fake'
+import { startTestServer, type TestServer } from '@lanternowl/server/testing'
+import { DEFAULT_STORY, PROSE_TEXT, startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
 import { getStory } from '../mock_data'
 import { FetchHttpClient } from '../platform/http'
 import { FakeKeyValueStore } from '../platform/key_value_store_fake'
@@ -19,8 +19,11 @@ const GENRE = 'Sci-Fi'
 const LANGUAGE = 'English'
 const PROMPT = 'a lighthouse that remembers ships'
 const AI_STEPS = [
-  'Analyzing prompt patterns...', 'Connecting to AI engine...', 'Brainstorming plot arcs...',
-  'Weaving narrative threads...', 'Polishing story elements...',
+  'Analyzing prompt patterns...',
+  'Connecting to AI engine...',
+  'Brainstorming plot arcs...',
+  'Weaving narrative threads...',
+  'Polishing story elements...',
 ]
 const ART_STEP = 'Designing illustrations... 🎨'
 const GEMINI_TEXT = '/v1beta/models/gemini-1.5-flash:generateContent'
@@ -35,8 +38,12 @@ let users = 0
 
 function serverEnv(extra: Record<string, string> = {}): Record<string, string> {
   return {
-    AI_PROVIDER: 'gemini', IMAGE_PROVIDER: 'imagen', GEMINI_API_KEY: 'server-side-key', GEMINI_BASE_URL: vendor.url,
-    CSP_CONNECT_EXTRA: vendor.url, ...extra,
+    AI_PROVIDER: 'gemini',
+    IMAGE_PROVIDER: 'imagen',
+    GEMINI_API_KEY: 'server-side-key',
+    GEMINI_BASE_URL: vendor.url,
+    CSP_CONNECT_EXTRA: vendor.url,
+    ...extra,
   }
 }
 
@@ -90,26 +97,58 @@ async function world(o: WorldOptions = {}) {
   }
   const tempFiles = new FakeTempFiles()
   const ai = new AiService({
-    preferences, auth, api, tempFiles,
-    geminiBaseUrl: vendor.url, openAiBaseUrl: vendor.url, pollinationsBaseUrl: vendor.url,
+    preferences,
+    auth,
+    api,
+    tempFiles,
+    geminiBaseUrl: vendor.url,
+    openAiBaseUrl: vendor.url,
+    pollinationsBaseUrl: vendor.url,
     // Short enough that the time-out case takes a second, long enough for any loopback answer.
-    http: new FetchHttpClient({ connectTimeoutMs: 5_000, receiveTimeoutMs: 1_000, headers: { 'Content-Type': 'application/json' } }),
+    http: new FetchHttpClient({
+      connectTimeoutMs: 5_000,
+      receiveTimeoutMs: 1_000,
+      headers: { 'Content-Type': 'application/json' },
+    }),
   })
   const sqlite = await openNodeSqlite()
   const database = new DatabaseService({ open: () => Promise.resolve(sqlite) })
   const waits: number[] = []
   const steps: string[] = []
   const h = new StoryProvider({
-    preferences, auth, ai, api, database,
-    delay: (ms) => { waits.push(ms); return Promise.resolve() },
+    preferences,
+    auth,
+    ai,
+    api,
+    database,
+    delay: (ms) => {
+      waits.push(ms)
+      return Promise.resolve()
+    },
   })
   current.holder = h
-  h.addListener(() => { if (steps.at(-1) !== h.generationStep) steps.push(h.generationStep) })
+  h.addListener(() => {
+    if (steps.at(-1) !== h.generationStep) steps.push(h.generationStep)
+  })
   serverRequests.length = 0
-  const generate = (art = false) => h.generateStory([], art, GENRE, LANGUAGE, PROMPT, 'Dramatic')
+  const generate = (art = false) =>
+    h.generateStory({ characters: [], imageEnabled: art, genre: GENRE, language: LANGUAGE, prompt: PROMPT, tone: 'Dramatic' })
   const deviceTitles = async () => (await database.getSavedStories()).map((s) => s.story.title)
   const vendorPaths = () => vendor.requests.map((r) => r.path)
-  return { holder: h, api, auth, preferences, database, tempFiles, waits, steps, serverRequests, generate, deviceTitles, vendorPaths }
+  return {
+    holder: h,
+    api,
+    auth,
+    preferences,
+    database,
+    tempFiles,
+    waits,
+    steps,
+    serverRequests,
+    generate,
+    deviceTitles,
+    vendorPaths,
+  }
 }
 
 const calls = (w: { serverRequests: { call: string }[] }) => w.serverRequests.map((r) => r.call)
@@ -118,19 +157,25 @@ const titles = (list: readonly { story: { title: string } }[]) => list.map((e) =
 describe('generation roads', () => {
   it('guest without keys: demo messages, three 1 s waits, catalogue story kept on the device, no request at all', async () => {
     const w = await world()
-    const story = await w.generate()
-    expect(w.steps).toEqual(['Analyzing prompt patterns...', 'Loading story templates...', 'Composing narrative...', 'Finalizing your story...'])
+    const { story, entry } = await w.generate()
+    expect(w.steps).toEqual([
+      'Analyzing prompt patterns...',
+      'Loading story templates...',
+      'Composing narrative...',
+      'Finalizing your story...',
+    ])
     expect(w.waits).toEqual([1000, 1000, 1000])
     expect(story).toBe(getStory(GENRE, LANGUAGE))
     expect(await w.deviceTitles()).toEqual([story.title])
     expect(titles(w.holder.savedStories)).toEqual([story.title])
+    expect([entry && w.holder.originOf(entry), entry?.id]).toEqual(['device', w.holder.savedStories[0]?.id])
     expect(calls(w)).toEqual([])
     expect(vendor.requests).toEqual([])
   })
 
   it('signed in without keys: the proxy writes it, "Weaving" shows during the request, the server keeps it', async () => {
     const w = await world({ signedIn: true })
-    const story = await w.generate()
+    const { story, entry } = await w.generate()
     expect(w.steps).toEqual(AI_STEPS)
     expect(w.waits).toEqual([400, 300])
     expect(story.title).toBe(DEFAULT_STORY.title)
@@ -140,26 +185,34 @@ describe('generation roads', () => {
     expect(vendor.requests.map((r) => [r.path, r.headers['x-goog-api-key']])).toEqual([[GEMINI_TEXT, 'server-side-key']])
     expect(w.holder.librarySource).toBe('server')
     expect(titles(w.holder.savedStories)).toEqual([DEFAULT_STORY.title])
+    // The entry the server made, named by the server's own answer.
+    expect([entry && w.holder.originOf(entry), entry?.id, entry?.story.title]).toEqual([
+      'server',
+      w.holder.savedStories[0]?.id,
+      DEFAULT_STORY.title,
+    ])
     expect(await w.deviceTitles()).toEqual([])
   })
 
   it('personal Gemini key: the vendor is asked with that key and the story is kept on the device', async () => {
     const w = await world({ gemini: 'user-gemini-key' })
-    const story = await w.generate()
+    const { story, notice } = await w.generate()
     expect(story.title).toBe(DEFAULT_STORY.title)
     expect(vendor.requests.map((r) => [r.path, r.headers['x-goog-api-key']])).toEqual([[GEMINI_TEXT, 'user-gemini-key']])
     expect(calls(w)).toEqual([])
     expect(await w.deviceTitles()).toEqual([DEFAULT_STORY.title])
-    expect(w.holder.lastGenerationNotice).toBeUndefined()
+    expect(notice).toBeUndefined()
   })
 
   it('provider "openai" with only a Gemini key: OpenAI is tried without a key and the catalogue story arrives', async () => {
     const w = await world({ gemini: 'user-gemini-key', provider: 'openai' })
-    const story = await w.generate()
+    const { story, notice } = await w.generate()
     expect(w.vendorPaths()).toEqual(['/v1/chat/completions'])
     expect(vendor.requests[0]?.headers.authorization).toBe('Bearer')
     expect(story).toBe(getStory(GENRE, LANGUAGE))
-    expect(w.holder.lastGenerationNotice).toBe('⚠️ AI Error: Invalid API key. Please update your key in Profile → Settings.\nShowing demo story instead.')
+    expect(notice).toBe(
+      '⚠️ AI Error: Invalid API key. Please update your key in Profile → Settings.\nShowing demo story instead.',
+    )
     expect(await w.deviceTitles()).toEqual([story.title])
   })
 
@@ -169,10 +222,10 @@ describe('generation roads', () => {
   ] as const)('a %s answer is read into a story', async (mode, title, paragraphs) => {
     const w = await world({ gemini: 'user-gemini-key' })
     vendor.setTextMode(mode)
-    const story = await w.generate()
+    const { story, notice } = await w.generate()
     expect(story.title).toBe(title)
     expect(story.paragraphs).toEqual(paragraphs)
-    expect(w.holder.lastGenerationNotice).toBeUndefined()
+    expect(notice).toBeUndefined()
   })
 
   it.each([
@@ -183,9 +236,9 @@ describe('generation roads', () => {
     const w = await world({ gemini: 'user-gemini-key' })
     vendor.setTextMode(mode)
     vendor.setSlowMs(3_000)
-    const story = await w.generate()
+    const { story, notice } = await w.generate()
     expect(story).toBe(getStory(GENRE, LANGUAGE))
-    expect(w.holder.lastGenerationNotice).toBe(`⚠️ AI Error: ${message}\nShowing demo story instead.`)
+    expect(notice).toBe(`⚠️ AI Error: ${message}\nShowing demo story instead.`)
     // After the failure the dialog keeps the message it had.
     expect(w.steps.at(-1)).toBe('Weaving narrative threads...')
     expect(await w.deviceTitles()).toEqual([story.title])
@@ -203,11 +256,12 @@ describe('saving and the library with an account', () => {
       // With the day's credit spent the proxy refuses too, so the second story comes from the user's own key.
       await w.preferences.setGeminiApiKey('user-gemini-key')
       vendor.setStoryText(JSON.stringify({ title: 'Second Light', paragraphs: ['Again the lamp.'] }))
-      const story = await w.generate()
-      expect(story.title).toBe('Second Light')
-      expect(w.holder.noCredits).toBe(true)
-      expect(w.holder.lastSaveError).toBeUndefined()
+      const second = await w.generate()
+      expect(second.story.title).toBe('Second Light')
+      expect([second.noCredits, w.holder.noCredits, second.saveError]).toEqual([true, true, undefined])
       expect(await w.deviceTitles()).toEqual(['Second Light'])
+      // The entry is the device row, though the lists show the server's stories.
+      expect(second.entry && w.holder.originOf(second.entry)).toBe('device')
       expect(w.holder.librarySource).toBe('server')
       expect(titles(w.holder.savedStories)).toEqual([DEFAULT_STORY.title])
 
@@ -258,13 +312,28 @@ describe('saving and the library with an account', () => {
 
 describe('cover art', () => {
   it.each([
-    ['a guest without keys: a Pollinations URL, no request', {}, new RegExp(`^${LOOPBACK}/prompt/[^?]+\\?width=1024&height=1024&nologo=true&private=true&seed=\\d{13}$`), []],
-    ['a personal Gemini key: Imagen bytes in a temporary file', { gemini: 'user-gemini-key' }, TEMP_PICTURE, [GEMINI_TEXT, IMAGEN]],
-    ['a personal OpenAI key: the DALL-E URL', { openAi: 'user-openai-key', provider: 'openai' }, /\/images\/cover\.png$/, ['/v1/chat/completions', '/v1/images/generations']],
+    [
+      'a guest without keys: a Pollinations URL, no request',
+      {},
+      new RegExp(`^${LOOPBACK}/prompt/[^?]+\\?width=1024&height=1024&nologo=true&private=true&seed=\\d{13}$`),
+      [],
+    ],
+    [
+      'a personal Gemini key: Imagen bytes in a temporary file',
+      { gemini: 'user-gemini-key' },
+      TEMP_PICTURE,
+      [GEMINI_TEXT, IMAGEN],
+    ],
+    [
+      'a personal OpenAI key: the DALL-E URL',
+      { openAi: 'user-openai-key', provider: 'openai' },
+      /\/images\/cover\.png$/,
+      ['/v1/chat/completions', '/v1/images/generations'],
+    ],
     ['signed in without keys: the proxy picture in a temporary file', { signedIn: true }, TEMP_PICTURE, [GEMINI_TEXT, IMAGEN]],
   ] as const)('%s', async (_name, options, cover, vendorPaths) => {
     const w = await world(options)
-    const story = await w.generate(true)
+    const { story } = await w.generate(true)
     expect(w.steps.at(-1)).toBe(ART_STEP)
     expect(story.coverImageUrl).toMatch(cover)
     expect(story.paragraphImageUrls).toEqual([])

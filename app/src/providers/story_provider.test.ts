@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getStory } from '../mock_data'
+import type { StoryRequest } from '../models/generation_request'
 import { SavedStory } from '../models/saved_story'
 import { Story, type StoryFields } from '../models/story'
 import { StoryCharacter } from '../models/story_character'
@@ -18,7 +19,14 @@ import {
 } from './story_provider'
 
 function makeStory(f: Partial<StoryFields> = {}): Story {
-  return new Story({ title: 'Lantern Tale', paragraphs: ['A light.', 'A door.'], language: 'English', genre: 'Fantasy', duration: '1 min', ...f })
+  return new Story({
+    title: 'Lantern Tale',
+    paragraphs: ['A light.', 'A door.'],
+    language: 'English',
+    genre: 'Fantasy',
+    duration: '1 min',
+    ...f,
+  })
 }
 
 type AiCall = { op: 'gemini' | 'openai' | 'art'; key?: string | undefined; openAiKey?: string | undefined; prompt?: string }
@@ -34,11 +42,11 @@ class FakeAi implements StoryAi {
     this.stepDuringRequest = this.holder().generationStep
     return this.result instanceof Error ? Promise.reject(this.result) : Promise.resolve(this.result)
   }
-  generateStory(key: string | undefined, _c: readonly StoryCharacter[], _g: string, _l: string, prompt: string): Promise<Story> {
+  generateStory(key: string | undefined, { prompt }: StoryRequest): Promise<Story> {
     this.calls.push({ op: 'gemini', key, prompt })
     return this.answer()
   }
-  generateStoryOpenAi(key: string, _c: readonly StoryCharacter[], _g: string, _l: string, prompt: string): Promise<Story> {
+  generateStoryOpenAi(key: string, { prompt }: StoryRequest): Promise<Story> {
     this.calls.push({ op: 'openai', key, prompt })
     return this.answer()
   }
@@ -73,15 +81,31 @@ class FakeApi implements StoryApi {
     this.calls.push(call)
     return Promise.resolve(this.confirms)
   }
-  deleteStory(id: number) { return this.confirm(`delete ${id}`) }
-  toggleFavorite(id: number) { return this.confirm(`favorite ${id}`) }
-  rateStory(id: number, rating: number) { return this.confirm(`rate ${id} ${rating}`) }
-  updateStory(id: number, title: string) { return this.confirm(`update ${id} ${title}`) }
+  deleteStory(id: number) {
+    return this.confirm(`delete ${id}`)
+  }
+  toggleFavorite(id: number) {
+    return this.confirm(`favorite ${id}`)
+  }
+  rateStory(id: number, rating: number) {
+    return this.confirm(`rate ${id} ${rating}`)
+  }
+  updateStory(id: number, title: string) {
+    return this.confirm(`update ${id} ${title}`)
+  }
 }
 
 const serverStory = (id: number, f: Record<string, unknown> = {}) => ({
-  id, title: `Server ${id}`, genre: 'Sci-Fi', language: 'English', paragraphs: ['Stars.'], is_draft: false, is_favorite: false, rating: 0,
-  created_at: '2026-05-01T10:00:00.000Z', ...f,
+  id,
+  title: `Server ${id}`,
+  genre: 'Sci-Fi',
+  language: 'English',
+  paragraphs: ['Stars.'],
+  is_draft: false,
+  is_favorite: false,
+  rating: 0,
+  created_at: '2026-05-01T10:00:00.000Z',
+  ...f,
 })
 
 interface Setup {
@@ -96,67 +120,139 @@ interface Setup {
   logs: string[]
 }
 
-async function setup(o: { loggedIn?: boolean; gemini?: string; openAi?: string; provider?: string; database?: (db: DatabaseService) => StoryDatabase } = {}): Promise<Setup> {
+async function setup(
+  o: {
+    loggedIn?: boolean
+    gemini?: string
+    openAi?: string
+    provider?: string
+    database?: (db: DatabaseService) => StoryDatabase
+  } = {},
+): Promise<Setup> {
   const sqlite = await openNodeSqlite()
   const db = new DatabaseService({ open: () => Promise.resolve(sqlite) })
   const api = new FakeApi()
-  const auth = { isLoggedIn: o.loggedIn ?? false, refreshes: 0, refreshUser() { this.refreshes++; return Promise.resolve() } }
+  const auth = {
+    isLoggedIn: o.loggedIn ?? false,
+    refreshes: 0,
+    refreshUser() {
+      this.refreshes++
+      return Promise.resolve()
+    },
+  }
   const prefs = {
     aiProvider: o.provider ?? 'gemini',
     geminiApiKey: o.gemini ?? '',
     openAiApiKey: o.openAi ?? '',
-    get hasApiKey() { return this.geminiApiKey !== '' || this.openAiApiKey !== '' },
+    get hasApiKey() {
+      return this.geminiApiKey !== '' || this.openAiApiKey !== ''
+    },
   }
   const waits: [string, number][] = []
   const logs: string[] = []
   const ai = new FakeAi(() => holder)
   const holder: StoryProvider = new StoryProvider({
-    preferences: prefs, auth, ai, api, database: o.database?.(db) ?? db,
-    delay: (ms) => { waits.push([holder.generationStep, ms]); return Promise.resolve() },
+    preferences: prefs,
+    auth,
+    ai,
+    api,
+    database: o.database?.(db) ?? db,
+    delay: (ms) => {
+      waits.push([holder.generationStep, ms])
+      return Promise.resolve()
+    },
     debugLog: (line) => logs.push(line),
   })
   const steps: string[] = []
-  holder.addListener(() => { if (steps.at(-1) !== holder.generationStep) steps.push(holder.generationStep) })
+  holder.addListener(() => {
+    if (steps.at(-1) !== holder.generationStep) steps.push(holder.generationStep)
+  })
   return { holder, ai, api, db, auth, prefs, waits, steps, logs }
 }
 
 const titles = (list: readonly SavedStory[]) => list.map((s) => s.story.title)
 const generate = (s: Setup, art = false, characters: StoryCharacter[] = []) =>
-  s.holder.generateStory(characters, art, 'Sci-Fi', 'English', 'a robot who paints', 'Funny')
+  s.holder.generateStory({
+    characters,
+    imageEnabled: art,
+    genre: 'Sci-Fi',
+    language: 'English',
+    prompt: 'a robot who paints',
+    tone: 'Funny',
+  })
 
 describe('generateStory roads', () => {
   it.each([
     ['own Gemini key', { gemini: 'g-key' }, { op: 'gemini', key: 'g-key' }, { key: 'g-key', openAiKey: undefined }],
-    ['own OpenAI key', { openAi: 'o-key', provider: 'openai' }, { op: 'openai', key: 'o-key' }, { key: undefined, openAiKey: 'o-key' }],
-    ['"openai" chosen, only a Gemini key', { gemini: 'g-key', provider: 'openai' }, { op: 'openai', key: '' }, { key: undefined, openAiKey: '' }],
-    ['"gemini" chosen, only an OpenAI key, signed in', { openAi: 'o-key', loggedIn: true }, { op: 'gemini', key: '' }, { key: '', openAiKey: undefined }],
-    ['a provider not spelled "gemini"', { gemini: 'g-key', provider: 'Gemini' }, { op: 'gemini', key: 'g-key' }, { key: undefined, openAiKey: undefined }],
-    ['signed in without keys: the proxy', { loggedIn: true }, { op: 'gemini', key: undefined }, { key: undefined, openAiKey: undefined }],
+    [
+      'own OpenAI key',
+      { openAi: 'o-key', provider: 'openai' },
+      { op: 'openai', key: 'o-key' },
+      { key: undefined, openAiKey: 'o-key' },
+    ],
+    [
+      '"openai" chosen, only a Gemini key',
+      { gemini: 'g-key', provider: 'openai' },
+      { op: 'openai', key: '' },
+      { key: undefined, openAiKey: '' },
+    ],
+    [
+      '"gemini" chosen, only an OpenAI key, signed in',
+      { openAi: 'o-key', loggedIn: true },
+      { op: 'gemini', key: '' },
+      { key: '', openAiKey: undefined },
+    ],
+    [
+      'a provider not spelled "gemini"',
+      { gemini: 'g-key', provider: 'Gemini' },
+      { op: 'gemini', key: 'g-key' },
+      { key: undefined, openAiKey: undefined },
+    ],
+    [
+      'signed in without keys: the proxy',
+      { loggedIn: true },
+      { op: 'gemini', key: undefined },
+      { key: undefined, openAiKey: undefined },
+    ],
   ] as const)('%s', async (_name, options, request, art) => {
     const s = await setup(options)
     await generate(s, true)
-    expect(s.ai.calls).toEqual([{ ...request, prompt: 'a robot who paints' }, { op: 'art', ...art }])
+    expect(s.ai.calls).toEqual([
+      { ...request, prompt: 'a robot who paints' },
+      { op: 'art', ...art },
+    ])
   })
 
   it('AI road: messages in order, 400 ms and 300 ms waits, "Weaving" held during the request', async () => {
     const s = await setup({ loggedIn: true })
-    const story = await generate(s, true)
+    const { story, notice } = await generate(s, true)
     expect(s.steps).toEqual([
-      'Analyzing prompt patterns...', 'Connecting to AI engine...', 'Brainstorming plot arcs...',
-      'Weaving narrative threads...', 'Polishing story elements...', 'Designing illustrations... 🎨',
+      'Analyzing prompt patterns...',
+      'Connecting to AI engine...',
+      'Brainstorming plot arcs...',
+      'Weaving narrative threads...',
+      'Polishing story elements...',
+      'Designing illustrations... 🎨',
     ])
-    expect(s.waits).toEqual([['Brainstorming plot arcs...', 400], ['Polishing story elements...', 300]])
+    expect(s.waits).toEqual([
+      ['Brainstorming plot arcs...', 400],
+      ['Polishing story elements...', 300],
+    ])
     expect(s.ai.stepDuringRequest).toBe('Weaving narrative threads...')
     expect(story.title).toBe('AI Tale')
     expect(story.coverImageUrl).toBe('http://127.0.0.1:9/cover.png')
-    expect(s.holder.lastGenerationNotice).toBeUndefined()
+    expect(notice).toBeUndefined()
   })
 
   it('guest without keys: demo road with three 1 s waits, catalogue story with the characters, saved on the device', async () => {
     const s = await setup()
     const hero = new StoryCharacter('Lily', 'Hero', 'brave')
-    const story = await generate(s, false, [hero])
-    expect(s.waits).toEqual([['Loading story templates...', 1000], ['Composing narrative...', 1000], ['Finalizing your story...', 1000]])
+    const { story, entry } = await generate(s, false, [hero])
+    expect(s.waits).toEqual([
+      ['Loading story templates...', 1000],
+      ['Composing narrative...', 1000],
+      ['Finalizing your story...', 1000],
+    ])
     expect(s.steps.at(-1)).toBe('Finalizing your story...')
     expect(s.ai.calls).toEqual([])
     expect(s.api.calls).toEqual([])
@@ -164,77 +260,141 @@ describe('generateStory roads', () => {
     expect(story.paragraphs.join(' ')).toContain('Lily')
     expect(titles(s.holder.savedStories)).toEqual(['Echoes of Sector 9'])
     expect(s.holder.librarySource).toBe('device')
+    expect([entry && s.holder.originOf(entry), entry?.id, entry?.story]).toEqual(['device', s.holder.savedStories[0]?.id, story])
   })
 
   it.each([
-    [new AiServiceException('Rate limit reached. Please wait a moment and try again.'), '⚠️ AI Error: Rate limit reached. Please wait a moment and try again.\nShowing demo story instead.'],
+    [
+      new AiServiceException('Rate limit reached. Please wait a moment and try again.'),
+      '⚠️ AI Error: Rate limit reached. Please wait a moment and try again.\nShowing demo story instead.',
+    ],
     [new TypeError('boom'), '⚠️ Unexpected error: boom\nShowing demo story instead.'],
   ])('a failed request falls back to the catalogue with the notice %#', async (error, notice) => {
     const s = await setup({ loggedIn: true })
     s.ai.result = error
     s.api.stories = [serverStory(1)]
-    const story = await generate(s, true)
-    expect(story.title).toBe(getStory('Sci-Fi', 'English').title)
-    expect(story.coverImageUrl).toBeDefined()
-    expect(s.holder.lastGenerationNotice).toBe(notice)
+    const result = await generate(s, true)
+    expect(result.story.title).toBe(getStory('Sci-Fi', 'English').title)
+    expect(result.story.coverImageUrl).toBeDefined()
+    expect(result.notice).toBe(notice)
     expect(s.steps.at(-1)).toBe('Designing illustrations... 🎨')
     expect(s.waits.map(([, ms]) => ms)).toEqual([400])
     // The demo story is not the user's prompt's story, so it goes without the prompt.
     expect(s.api.savedPrompts).toEqual([undefined])
   })
 
-  it('starts each generation clean: notice, save error and no-credits cleared, prompt remembered', async () => {
+  it('starts each generation clean: no-credits cleared, the outcome its own, prompt remembered', async () => {
     const s = await setup({ loggedIn: true })
     s.ai.result = new AiServiceException('down')
     s.api.saveAnswer = { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true }
-    await generate(s)
-    expect([s.holder.noCredits, s.holder.lastGenerationNotice]).toEqual([true, '⚠️ AI Error: down\nShowing demo story instead.'])
+    const first = await generate(s)
+    expect([first.noCredits, s.holder.noCredits, first.notice]).toEqual([
+      true,
+      true,
+      '⚠️ AI Error: down\nShowing demo story instead.',
+    ])
     s.ai.result = makeStory()
     s.api.saveAnswer = { success: true }
-    await s.holder.generateStory([], false, 'Fantasy', 'English', 'second idea', 'Dramatic')
-    expect([s.holder.noCredits, s.holder.lastGenerationNotice, s.holder.lastPrompt]).toEqual([false, undefined, 'second idea'])
+    const second = await s.holder.generateStory({
+      characters: [],
+      imageEnabled: false,
+      genre: 'Fantasy',
+      language: 'English',
+      prompt: 'second idea',
+      tone: 'Dramatic',
+    })
+    expect([second.noCredits, s.holder.noCredits, second.notice, s.holder.lastPrompt]).toEqual([
+      false,
+      false,
+      undefined,
+      'second idea',
+    ])
   })
 })
 
-describe('generateStory when the device cannot store the story', () => {
-  const failingSaves = (db: DatabaseService): StoryDatabase =>
-    Object.assign(Object.create(db) as DatabaseService, { saveStory: () => Promise.reject(new Error('disk full')) })
+/** The device database, except that it cannot store a story. */
+const failingSaves = (db: DatabaseService): StoryDatabase =>
+  Object.assign(Object.create(db) as DatabaseService, { saveStory: () => Promise.reject(new Error('disk full')) })
 
+describe('generateStory when the device cannot store the story', () => {
   it('keeps the AI story for the reader and says it was not saved', async () => {
     const s = await setup({ gemini: 'g-key', database: failingSaves })
-    const story = await generate(s)
-    expect(story.title).toBe('AI Tale')
-    expect(s.holder.lastSaveError).toBe(MSG_SAVE_FAILED)
-    expect(s.holder.lastGenerationNotice).toBeUndefined()
+    const result = await generate(s)
+    expect(result).toMatchObject({ entry: undefined, saveError: MSG_SAVE_FAILED, notice: undefined })
+    expect(result.story.title).toBe('AI Tale')
   })
 
   it('after a fallback too: the catalogue story comes back with both the notice and the save error', async () => {
     const s = await setup({ gemini: 'g-key', database: failingSaves })
     s.ai.result = new AiServiceException('Invalid API key. Please update your key in Profile → Settings.')
-    const story = await generate(s)
-    expect(story.title).toBe('Echoes of Sector 9')
-    expect(s.holder.lastGenerationNotice).toContain('⚠️ AI Error: Invalid API key')
-    expect(s.holder.lastSaveError).toBe(MSG_SAVE_FAILED)
+    const result = await generate(s)
+    expect(result.story.title).toBe('Echoes of Sector 9')
+    expect(result.notice).toContain('⚠️ AI Error: Invalid API key')
+    expect(result.saveError).toBe(MSG_SAVE_FAILED)
+    expect(result.entry).toBeUndefined()
   })
 })
 
 describe('saveStory while signed in', () => {
   it.each([
-    ['server takes it', { success: true }, { device: [], noCredits: false, refreshes: 1 }],
-    ['no credits (402)', { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true }, { device: ['Kept'], noCredits: true, refreshes: 0 }],
-    ['server refuses otherwise', { success: false, message: 'Connection error. Check your internet and server.' }, { device: ['Kept'], noCredits: false, refreshes: 0 }],
-    ['answer is not JSON', new Error('not a JSON object'), { device: ['Kept'], noCredits: false, refreshes: 0 }],
+    [
+      'server takes it and names the entry',
+      { success: true, story: serverStory(8, { title: 'Kept' }) },
+      { device: [], noCredits: false, refreshes: 1, entry: ['server', 8, 'Kept'] },
+    ],
+    [
+      'server takes it without naming the entry',
+      { success: true },
+      { device: [], noCredits: false, refreshes: 1, entry: undefined },
+    ],
+    [
+      'server takes it, its entry unreadable',
+      { success: true, story: { title: 'Kept' } },
+      { device: [], noCredits: false, refreshes: 1, entry: undefined },
+    ],
+    [
+      'no credits (402)',
+      { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true },
+      { device: ['Kept'], noCredits: true, refreshes: 0, entry: ['device', 1, 'Kept'] },
+    ],
+    [
+      'server refuses otherwise',
+      { success: false, message: 'Connection error. Check your internet and server.' },
+      { device: ['Kept'], noCredits: false, refreshes: 0, entry: ['device', 1, 'Kept'] },
+    ],
+    [
+      'answer is not JSON',
+      new Error('not a JSON object'),
+      { device: ['Kept'], noCredits: false, refreshes: 0, entry: ['device', 1, 'Kept'] },
+    ],
   ] as const)('%s', async (_name, answer, want) => {
     const s = await setup({ loggedIn: true })
     s.api.stories = [serverStory(7)]
     s.api.saveAnswer = answer
-    await s.holder.saveStory(makeStory({ title: 'Kept' }), 'idea')
+    const entry = await s.holder.saveStory(makeStory({ title: 'Kept' }), 'idea')
+    expect(entry && [s.holder.originOf(entry), entry.id, entry.story.title]).toEqual(want.entry)
     expect(titles(await s.db.getSavedStories())).toEqual(want.device)
     expect(s.holder.noCredits).toBe(want.noCredits)
     expect(s.auth.refreshes).toBe(want.refreshes)
     // The server has stories, so they are what the library shows, also after a local save.
     expect(titles(s.holder.savedStories)).toEqual(['Server 7'])
     expect(s.holder.librarySource).toBe('server')
+  })
+  it('the device entry of a refused save takes its changes on the device, though a server story shares its id', async () => {
+    const s = await setup({ loggedIn: true })
+    s.api.stories = [serverStory(1)]
+    s.api.saveAnswer = { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true }
+    const entry = await s.holder.saveStory(makeStory({ title: 'Kept' }))
+    expect(entry?.id).toBe(1)
+    expect(await s.holder.updateStory(entry!, entry!.story.copyWith({ title: 'Renamed' }))).toBe(true)
+    expect(titles(await s.db.getSavedStories())).toEqual(['Renamed'])
+    expect(s.api.calls.filter((c) => c.startsWith('update'))).toEqual([])
+  })
+
+  it('rejects when the device cannot store a story the server did not take', async () => {
+    const s = await setup({ loggedIn: true, database: failingSaves })
+    s.api.saveAnswer = { success: false, message: 'Connection error. Check your internet and server.' }
+    await expect(s.holder.saveStory(makeStory())).rejects.toThrow('disk full')
   })
 })
 
@@ -262,7 +422,15 @@ describe('loadLibrary from the server', () => {
     expect(holder.drafts.map((e) => e.id)).toEqual([2, 3])
     expect(holder.favorites.map((e) => e.id)).toEqual([4])
     const [plain, rated] = holder.savedStories
-    expect(plain?.story).toMatchObject({ title: 'Untitled Story', genre: 'Fantasy', language: 'English', tone: 'Dramatic', duration: '1 min', paragraphs: [], coverImageUrl: undefined })
+    expect(plain?.story).toMatchObject({
+      title: 'Untitled Story',
+      genre: 'Fantasy',
+      language: 'English',
+      tone: 'Dramatic',
+      duration: '1 min',
+      paragraphs: [],
+      coverImageUrl: undefined,
+    })
     expect(rated?.rating).toBe(4)
     expect(rated?.createdAt.getTime()).toBeGreaterThanOrEqual(before)
     expect(rated?.story.audioNarrationWords).toEqual(['Stars.'])
@@ -283,7 +451,9 @@ describe('loadLibrary from the server', () => {
     const s = await setup({ loggedIn: true })
     s.api.stories = [serverStory(1)]
     let release!: () => void
-    s.api.gate = new Promise((r) => { release = r })
+    s.api.gate = new Promise((r) => {
+      release = r
+    })
     const older = s.holder.loadLibrary()
     s.api.gate = undefined
     s.api.stories = [serverStory(1), serverStory(2)]
@@ -294,7 +464,10 @@ describe('loadLibrary from the server', () => {
   })
 
   it('a device failure keeps the lists and says so instead of rejecting', async () => {
-    const s = await setup({ database: (db) => Object.assign(Object.create(db) as DatabaseService, { getSavedStories: () => Promise.reject(new Error('locked')) }) })
+    const s = await setup({
+      database: (db) =>
+        Object.assign(Object.create(db) as DatabaseService, { getSavedStories: () => Promise.reject(new Error('locked')) }),
+    })
     await expect(s.holder.loadLibrary()).resolves.toBeUndefined()
     expect(s.holder.lastLibraryError).toBe(MSG_LOAD_FAILED)
   })
@@ -358,8 +531,15 @@ describe('library operations go only to the store the entry came from', () => {
     await s.db.saveStory(makeStory())
     await s.holder.loadLibrary()
     const entry = s.holder.savedStories[0]!
-    await s.holder.updateStory(entry.id, new Story({ ...entry.story.fields(), title: 'New', paragraphs: ['Fresh words here.'], audioNarrationWords: undefined }))
-    expect(s.holder.savedStories[0]?.story).toMatchObject({ title: 'New', genre: 'Fantasy', audioNarrationWords: ['Fresh', 'words', 'here.'] })
+    await s.holder.updateStory(
+      entry.id,
+      new Story({ ...entry.story.fields(), title: 'New', paragraphs: ['Fresh words here.'], audioNarrationWords: undefined }),
+    )
+    expect(s.holder.savedStories[0]?.story).toMatchObject({
+      title: 'New',
+      genre: 'Fantasy',
+      audioNarrationWords: ['Fresh', 'words', 'here.'],
+    })
   })
 
   it('a server delete that fails reports it', async () => {
@@ -380,7 +560,12 @@ describe('searchStories', () => {
 
   it('signed in: title or genre of the shown entries, ignoring case; drafts never', async () => {
     const s = await setup({ loggedIn: true })
-    s.api.stories = [serverStory(1, { genre: 'Fantasy' }), serverStory(2, { title: 'FANcy Night', genre: 'Horror' }), serverStory(3, { genre: 'Fantasy', is_draft: true }), serverStory(4)]
+    s.api.stories = [
+      serverStory(1, { genre: 'Fantasy' }),
+      serverStory(2, { title: 'FANcy Night', genre: 'Horror' }),
+      serverStory(3, { genre: 'Fantasy', is_draft: true }),
+      serverStory(4),
+    ]
     await s.holder.loadLibrary()
     await s.holder.searchStories('fan')
     expect(s.holder.searchResults.map((e) => e.id)).toEqual([1, 2])

@@ -1,14 +1,16 @@
 import { config } from '../config'
 import { applyCustomCharacters, getStory } from '../mock_data'
-import { SavedStory } from '../models/saved_story'
+import { errorText } from '../models/json_read'
+import { SavedStory, savedStoryFromServer } from '../models/saved_story'
 import { Story } from '../models/story'
+import type { GenerationRequest, StoryRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
 import { AiService, AiServiceException } from '../services/ai_service'
 import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
-import { DatabaseService, parseTimestamp } from '../services/database_service'
+import { DatabaseService } from '../services/database_service'
 import { PreferencesService } from '../services/preferences_service'
-import { Notifier } from './notifier'
+import { Notifier } from '../models/notifier'
 
 // ---------------------------------------------------------------------------------------------
 // What the holder needs from each service; the real services satisfy these.
@@ -83,78 +85,32 @@ export const MSG_UPDATE_FAILED = 'Could not save your changes. Check your connec
 
 const defaultDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
+/** How one generation ended. */
+export interface GenerationResult {
+  story: Story
+  /** The library entry the story went to; undefined when it could not be stored. */
+  entry: SavedStory | undefined
+  /** The server refused the story for want of credits, so the device keeps it. */
+  noCredits: boolean
+  /** Set when the generation fell back to the catalogue. */
+  notice: string | undefined
+  /** Set when the story could not be stored anywhere; it can still be read. */
+  saveError: string | undefined
+}
+
+interface Stored {
+  entry: SavedStory | undefined
+  noCredits: boolean
+  failed: boolean
+  error?: unknown
 }
 
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {
   // Both forms say what happened and that the story shown is a demo one.
-  const cause = e instanceof AiServiceException ? `AI Error: ${e.message}` : `Unexpected error: ${describe(e)}`
+  const cause = e instanceof AiServiceException ? `AI Error: ${e.message}` : `Unexpected error: ${errorText(e)}`
   return `⚠️ ${cause}\nShowing demo story instead.`
 }
-
-// ---------------------------------------------------------------------------------------------
-// Server story objects
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function optionalText(o: Record<string, unknown>, field: string): string | undefined {
-  const v = o[field]
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'string') throw new TypeError(`${field} is not text`)
-  return v
-}
-
-function optionalNumber(o: Record<string, unknown>, field: string): number | undefined {
-  const v = o[field]
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${field} is not a number`)
-  return v
-}
-
-function textList(o: Record<string, unknown>, field: string): string[] | undefined {
-  const v = o[field]
-  if (v === undefined || v === null) return undefined
-  if (!Array.isArray(v)) throw new TypeError(`${field} is not a list`)
-  return v.map((item) => {
-    if (typeof item !== 'string') throw new TypeError(`${field} holds an item that is not text`)
-    return item
-  })
-}
-
-const isSet = (v: unknown): boolean => v === 1 || v === true
-
-/** One story object of `GET /stories` as a library entry; throws when it cannot be read. */
-export function savedStoryFromServer(value: unknown): SavedStory {
-  if (!isObject(value)) throw new TypeError('story is not an object')
-  const id = optionalNumber(value, 'id')
-  if (id === undefined) throw new TypeError('id is missing')
-  const paragraphs = textList(value, 'paragraphs') ?? []
-  optionalText(value, 'prompt')
-  const createdAt = optionalText(value, 'created_at')
-  const story = new Story({
-    title: optionalText(value, 'title') ?? 'Untitled Story',
-    genre: optionalText(value, 'genre') ?? 'Fantasy',
-    language: optionalText(value, 'language') ?? 'English',
-    tone: optionalText(value, 'tone') ?? 'Dramatic',
-    duration: optionalText(value, 'duration') ?? '1 min',
-    paragraphs,
-    coverImageUrl: optionalText(value, 'cover_image_url'),
-  })
-  return new SavedStory(
-    Math.trunc(id),
-    story,
-    isSet(value.is_draft),
-    isSet(value.is_favorite),
-    Math.trunc(optionalNumber(value, 'rating') ?? 0),
-    (createdAt === undefined ? undefined : parseTimestamp(createdAt)) ?? new Date(),
-  )
-}
-
-// ---------------------------------------------------------------------------------------------
 
 /**
  * The app-wide story state: one generation at a time from prompt to saved story, and the
@@ -171,10 +127,6 @@ export class StoryProvider extends Notifier {
   searchResults: SavedStory[] = []
   isSearching = false
   lastPrompt: string | undefined = undefined
-  /** Set when the last generation fell back to the catalogue; cleared when the next one starts. */
-  lastGenerationNotice: string | undefined = undefined
-  /** Set when the last generation's story could not be stored anywhere; cleared when the next one starts. */
-  lastSaveError: string | undefined = undefined
   /** Set when the last library operation could not be done; cleared by the next one that succeeds. */
   lastLibraryError: string | undefined = undefined
   /** Where the current lists came from; "device" until the server's have been loaded. */
@@ -190,8 +142,7 @@ export class StoryProvider extends Notifier {
   constructor(private readonly options: StoryProviderOptions = {}) {
     super()
     this.delay = options.delay ?? defaultDelay
-    this.debugLog =
-      'debugLog' in options ? options.debugLog : config.isDev ? (line: string) => console.debug(line) : undefined
+    this.debugLog = 'debugLog' in options ? options.debugLog : config.isDev ? (line: string) => console.debug(line) : undefined
   }
 
   // The shared services are looked up on first use, so building the holder wires nothing early.
@@ -236,19 +187,14 @@ export class StoryProvider extends Notifier {
 
   // --- generation --------------------------------------------------------------------------------
 
-  /** Always answers a story: the AI's, or a catalogue story when anything on the way failed. */
-  async generateStory(
-    characters: readonly StoryCharacter[],
-    withIllustrations: boolean,
-    genre: string,
-    language: string,
-    prompt: string,
-    tone: string,
-  ): Promise<Story> {
+  /**
+   * Always answers a story (the AI's, or a catalogue story when anything on the way failed),
+   * with the library entry it went to and how the generation ended.
+   */
+  async generateStory(request: StoryRequest & Pick<GenerationRequest, 'imageEnabled'>): Promise<GenerationResult> {
+    const { characters, genre, language, prompt, imageEnabled: withIllustrations } = request
     this.lastPrompt = prompt
     this.noCredits = false
-    this.lastGenerationNotice = undefined
-    this.lastSaveError = undefined
     this.generationStep = STEP_ANALYZING
     this.notifyListeners()
 
@@ -264,6 +210,7 @@ export class StoryProvider extends Notifier {
     }
 
     let story: Story
+    let notice: string | undefined
     let savePrompt: string | undefined = prompt
     try {
       if (hasApiKey || loggedIn) {
@@ -272,9 +219,9 @@ export class StoryProvider extends Notifier {
         this.setStep(STEP_BRAINSTORMING)
         await this.delay(400)
         this.setStep(STEP_WEAVING)
-        if (!hasApiKey) story = await this.ai.generateStory(undefined, characters, genre, language, prompt, tone)
-        else if (provider === 'openai') story = await this.ai.generateStoryOpenAi(key, characters, genre, language, prompt, tone)
-        else story = await this.ai.generateStory(key, characters, genre, language, prompt, tone)
+        if (!hasApiKey) story = await this.ai.generateStory(undefined, request)
+        else if (provider === 'openai') story = await this.ai.generateStoryOpenAi(key, request)
+        else story = await this.ai.generateStory(key, request)
         this.setStep(STEP_POLISHING)
         await this.delay(300)
       } else {
@@ -291,7 +238,7 @@ export class StoryProvider extends Notifier {
         story = await this.ai.addIllustrations(story, keys.gemini, keys.openAi)
       }
     } catch (e) {
-      this.lastGenerationNotice = fallbackNotice(e)
+      notice = fallbackNotice(e)
       this.notifyListeners()
       story = catalogueStory(characters, genre, language)
       if (withIllustrations) {
@@ -307,20 +254,31 @@ export class StoryProvider extends Notifier {
     this.notifyListeners()
 
     // A story that exists is never swapped for a demo one because the device could not store it.
-    try {
-      await this.saveStory(story, savePrompt)
-    } catch {
-      this.lastSaveError = MSG_SAVE_FAILED
-      this.notifyListeners()
+    const saved = await this.store(story, savePrompt)
+    return {
+      story,
+      entry: saved.entry,
+      noCredits: saved.noCredits,
+      notice,
+      saveError: saved.failed ? MSG_SAVE_FAILED : undefined,
     }
-    return story
   }
 
   /**
    * On the server when signed in; on the device when signed out, when the account has no
-   * credits, or when the server did not take it. Rejects only when the device cannot store it.
+   * credits, or when the server did not take it. Answers the new entry; undefined when the
+   * server took the story without saying which entry it made. Rejects only when the device
+   * cannot store it.
    */
-  async saveStory(story: Story, prompt?: string): Promise<void> {
+  async saveStory(story: Story, prompt?: string): Promise<SavedStory | undefined> {
+    const saved = await this.store(story, prompt)
+    if (saved.failed) throw saved.error
+    return saved.entry
+  }
+
+  /** Never rejects: a device that cannot store the story answers `failed` with the error. */
+  private async store(story: Story, prompt: string | undefined): Promise<Stored> {
+    let noCredits = false
     if (this.auth.isLoggedIn) {
       let answer: ApiResult | undefined
       try {
@@ -339,16 +297,32 @@ export class StoryProvider extends Notifier {
         answer = undefined
       }
       if (answer?.isNoCredits === true) {
+        noCredits = true
         this.noCredits = true
         this.notifyListeners()
       } else if (answer?.success === true) {
         await this.auth.refreshUser().catch(() => undefined)
         await this.loadLibrary()
-        return
+        return { entry: this.serverEntry(answer.story), noCredits, failed: false }
       }
     }
-    await this.database.saveStory(story, prompt)
+    let id: number
+    try {
+      id = await this.database.saveStory(story, prompt)
+    } catch (error) {
+      return { entry: undefined, noCredits, failed: true, error }
+    }
     await this.loadLibrary()
+    return { entry: this.mark(new SavedStory(id, story, false, false, 0, new Date()), 'device'), noCredits, failed: false }
+  }
+
+  /** The entry of the server's answer to a save; undefined when the answer does not say. */
+  private serverEntry(object: unknown): SavedStory | undefined {
+    try {
+      return this.mark(savedStoryFromServer(object), 'server')
+    } catch {
+      return undefined
+    }
   }
 
   // --- library -----------------------------------------------------------------------------------
@@ -391,7 +365,7 @@ export class StoryProvider extends Notifier {
       try {
         entries.push(this.mark(savedStoryFromServer(object), 'server'))
       } catch (e) {
-        this.debugLog?.(`Error parsing remote story: ${describe(e)}`)
+        this.debugLog?.(`Error parsing remote story: ${errorText(e)}`)
       }
     }
     return {

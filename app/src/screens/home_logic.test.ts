@@ -1,45 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { StoryCharacter } from '../models/story_character'
-import {
-  appendTrait,
-  characterFromDraft,
-  promptToSend,
-  putCharacter,
-  removeCharacter,
-  roleLookOf,
-  shuffleInPlace,
-  surpriseIdeas,
-} from './home_logic'
-
-describe('appendTrait', () => {
-  it.each([
-    ['', 'Brave ⚔️', 'Brave'],
-    ['   ', 'Wise 🧙', 'Wise'],
-    ['Brave', 'Funny 🤡', 'Brave, Funny'],
-    ['  quick-witted  ', 'Loyal 🐕', 'quick-witted, Loyal'],
-    ['Brave', 'Brave ⚔️', 'Brave, Brave'],
-  ])('%j + %s → %j', (field, chip, want) => expect(appendTrait(field, chip)).toBe(want))
-
-  it('two chips on an empty field give "Brave, Funny"', () => {
-    expect(appendTrait(appendTrait('', 'Brave ⚔️'), 'Funny 🤡')).toBe('Brave, Funny')
-  })
-})
-
-describe('characterFromDraft', () => {
-  it.each([
-    ['  Lily ', 'Hero', ' brave ', new StoryCharacter('Lily', 'Hero', 'brave')],
-    ['Rahul', 'Villain', '   ', new StoryCharacter('Rahul', 'Villain', 'Normal')],
-  ])('%j / %s / %j is saved trimmed', (name, role, traits, want) => {
-    expect(characterFromDraft(name, role, traits)).toEqual({ ok: true, character: want })
-  })
-
-  it.each(['', '   '])('name %j is refused with the warning', (name) => {
-    expect(characterFromDraft(name, 'Hero', 'Wise')).toEqual({
-      ok: false,
-      warning: 'Character name cannot be empty!',
-    })
-  })
-})
+import { promptToSend, putCharacter, removeCharacter, shuffleInPlace, surpriseIdeas } from './home_logic'
 
 describe('character list edits', () => {
   const a = new StoryCharacter('A', 'Hero', 'Normal')
@@ -59,17 +20,6 @@ describe('character list edits', () => {
   it('deleting removes only the one at that position', () => {
     expect(removeCharacter([a, b, c], 1)).toEqual([a, c])
   })
-})
-
-describe('roleLookOf', () => {
-  it.each([
-    ['Hero', 'hero'],
-    ['VILLAIN', 'villain'],
-    ['companion', 'companion'],
-    ['Mentor', 'mentor'],
-    ['Sidekick', 'other'],
-    ['', 'other'],
-  ])('%j → %s', (role, want) => expect(roleLookOf(role)).toBe(want))
 })
 
 describe('promptToSend', () => {

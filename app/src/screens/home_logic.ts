@@ -1,23 +1,4 @@
-import { StoryCharacter } from '../models/story_character'
-
-/** Genres in display order; the icons are the screen's. */
-export const genres = ['Sci-Fi', 'Fantasy', 'Horror', 'Mystery', "Children's Story"] as const
-
-export const tones = ['Funny', 'Serious', 'Dramatic'] as const
-
-/** Story languages offered here, each with its glyph. "Roman Hindi" is left out on purpose. */
-export const storyLanguages: ReadonlyArray<{ name: string; glyph: string }> = [
-  { name: 'English', glyph: '🇺🇸' },
-  { name: 'Urdu', glyph: '🇵🇰' },
-  { name: 'Roman Urdu', glyph: '✍️' },
-  { name: 'Hindi', glyph: '🇮🇳' },
-  { name: 'Arabic', glyph: '🇸🇦' },
-  { name: 'Spanish', glyph: '🇪🇸' },
-  { name: 'French', glyph: '🇫🇷' },
-]
-
-/** The reader turns these names into pitch and rate. */
-export const narratorVoices = ['Aria (Warm Female)', 'Marcus (Deep Male)', 'Leo (Friendly Kid)'] as const
+import type { StoryCharacter } from '../models/story_character'
 
 export const quickIdeas = [
   'A brave knight exploring a digital forest',
@@ -35,31 +16,7 @@ export const surpriseIdeas: readonly string[] = [
   'A legendary sword that refuses to fight unless its holder has a high cybernetic rating',
 ]
 
-export const characterRoles = ['Hero', 'Villain', 'Companion', 'Mentor'] as const
-
-export const traitChips = [
-  'Brave ⚔️',
-  'Cunning 🐍',
-  'Funny 🤡',
-  'Wise 🧙',
-  'Silly 🤪',
-  'Mysterious 🔮',
-  'Loyal 🐕',
-] as const
-
-export const maxCharacters = 6
-
-export const defaultRequest = {
-  genre: 'Fantasy',
-  tone: 'Dramatic',
-  language: 'English',
-  audioEnabled: true,
-  imageEnabled: true,
-  voice: 'Aria (Warm Female)',
-} as const
-
 export const emptyPromptWarning = '✍️ Please enter a story prompt first!'
-export const emptyNameWarning = 'Character name cannot be empty!'
 
 /** Fisher–Yates, in place, so the pool keeps its new order for the next draw. */
 export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
@@ -76,32 +33,6 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
 export function promptToSend(text: string): string | undefined {
   const trimmed = text.trim()
   return trimmed === '' ? undefined : trimmed
-}
-
-/** A chip adds its word without the emoji: "Brave ⚔️" on "Wise " gives "Wise, Brave". */
-export function appendTrait(field: string, chip: string): string {
-  const word = chip.split(' ')[0] ?? chip
-  const current = field.trim()
-  return current === '' ? word : `${current}, ${word}`
-}
-
-export type RoleLook = 'hero' | 'villain' | 'companion' | 'mentor' | 'other'
-
-export function roleLookOf(role: string): RoleLook {
-  const r = role.toLowerCase()
-  return r === 'hero' || r === 'villain' || r === 'companion' || r === 'mentor' ? r : 'other'
-}
-
-export type CharacterDraftResult =
-  | { ok: true; character: StoryCharacter }
-  | { ok: false; warning: string }
-
-/** What "Save" in the character dialog makes of the fields. */
-export function characterFromDraft(name: string, role: string, traits: string): CharacterDraftResult {
-  const n = name.trim()
-  if (n === '') return { ok: false, warning: emptyNameWarning }
-  const t = traits.trim()
-  return { ok: true, character: new StoryCharacter(n, role, t === '' ? 'Normal' : t) }
 }
 
 /** Appends when `index` is undefined, replaces the one at `index` otherwise. */

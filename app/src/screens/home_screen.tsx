@@ -1,77 +1,32 @@
-import addIcon from '@material-symbols/svg-400/rounded/add-fill.svg'
 import casinoIcon from '@material-symbols/svg-400/rounded/casino-fill.svg'
-import childCareIcon from '@material-symbols/svg-400/rounded/child_care-fill.svg'
-import dangerousIcon from '@material-symbols/svg-400/rounded/dangerous-fill.svg'
-import deleteIcon from '@material-symbols/svg-400/rounded/delete-fill.svg'
-import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg'
-import handshakeIcon from '@material-symbols/svg-400/rounded/handshake-fill.svg'
-import imageIcon from '@material-symbols/svg-400/rounded/image-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg'
-import moonStarsIcon from '@material-symbols/svg-400/rounded/moon_stars-fill.svg'
-import musicNoteIcon from '@material-symbols/svg-400/rounded/music_note-fill.svg'
-import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg'
-import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg'
-import schoolIcon from '@material-symbols/svg-400/rounded/school-fill.svg'
-import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
-import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg'
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react'
-import { useRef, useState, type ReactNode } from 'react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react'
+import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import type { GenerationRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
+import { defaultRequest } from '../models/story_options'
 import { useListen } from '../providers/notifier'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AboutDialog } from '../widgets/about_dialog'
 import { CharacterDialog } from '../widgets/character_dialog'
+import { CharacterList } from '../widgets/character_list'
 import { Icon } from '../widgets/icon'
-import { ProviderLoadingDialog, type GenerationRequest } from '../widgets/provider_loading_dialog'
+import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
+import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_chips'
+import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
 import {
-  defaultRequest,
   emptyPromptWarning,
-  genres,
-  maxCharacters,
-  narratorVoices,
   promptToSend,
   putCharacter,
   quickIdeas,
   removeCharacter,
-  roleLookOf,
   shuffleInPlace,
-  storyLanguages,
   surpriseIdeas,
-  tones,
-  type RoleLook,
 } from './home_logic'
 import './home_screen.css'
-
-const genreIcons: Record<(typeof genres)[number], string> = {
-  'Sci-Fi': rocketIcon,
-  Fantasy: sparklesIcon,
-  Horror: moonStarsIcon,
-  Mystery: searchIcon,
-  "Children's Story": childCareIcon,
-}
-
-const roleIcons: Record<RoleLook, string> = {
-  hero: shieldIcon,
-  villain: dangerousIcon,
-  companion: handshakeIcon,
-  mentor: schoolIcon,
-  other: personIcon,
-}
 
 interface CharacterDialogState {
   open: boolean
@@ -200,136 +155,20 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
             ))}
           </div>
 
-          <div className="home-row home-row--spaced">
-            <h2 className="home-section">{charactersTitle}</h2>
-            {characters.length < maxCharacters ? (
-              <button type="button" className="home-text-button" onClick={() => openCharacterDialog(undefined)}>
-                <Icon src={addIcon} size={18} />
-                Add Character
-              </button>
-            ) : null}
-          </div>
-          {characters.length === 0 ? (
-            <div className="home-card home-empty">
-              No custom characters added yet.
-              <br />
-              Tap &apos;Add Character&apos; to introduce heroes/villains!
-            </div>
-          ) : (
-            <ul className="home-characters">
-              {characters.map((c, i) => (
-                <CharacterCard
-                  key={`${i}:${c.name}`}
-                  character={c}
-                  onEdit={() => openCharacterDialog(i)}
-                  onDelete={() => setCharacters((list) => removeCharacter(list, i))}
-                />
-              ))}
-            </ul>
-          )}
+          <CharacterList
+            title={charactersTitle}
+            characters={characters}
+            onAdd={() => openCharacterDialog(undefined)}
+            onEdit={openCharacterDialog}
+            onDelete={(i) => setCharacters((list) => removeCharacter(list, i))}
+          />
 
-          <h2 className="home-section home-section--spaced">{l?.selectGenre ?? 'Select Genre'}</h2>
-          <div className="home-genres">
-            {genres.map((g) => (
-              <button
-                key={g}
-                type="button"
-                className={`home-genre ${g === genre ? 'is-selected' : ''}`}
-                aria-pressed={g === genre}
-                onClick={() => setGenre(g)}
-              >
-                <Icon src={genreIcons[g]} size={22} />
-                <span className="home-genre-name">{g}</span>
-              </button>
-            ))}
-          </div>
+          <GenreChips title={l?.selectGenre ?? 'Select Genre'} value={genre} onChange={setGenre} />
+          <ToneChips title={l?.selectTone ?? 'Select Story Tone'} value={tone} onChange={setTone} />
+          <LanguageChips title={l?.selectLanguage ?? 'Story Language'} value={language} onChange={setLanguage} />
 
-          <h2 className="home-section home-section--spaced">{l?.selectTone ?? 'Select Story Tone'}</h2>
-          <div className="home-tones">
-            {tones.map((t) => (
-              <button
-                key={t}
-                type="button"
-                className={`home-tone ${t === tone ? 'is-selected' : ''}`}
-                aria-pressed={t === tone}
-                onClick={() => setTone(t)}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
-
-          <h2 className="home-section home-section--spaced">{l?.selectLanguage ?? 'Story Language'}</h2>
-          <div className="home-strip home-languages">
-            {storyLanguages.map(({ name, glyph }) => (
-              <button
-                key={name}
-                type="button"
-                className={`home-language ${name === language ? 'is-selected' : ''}`}
-                aria-pressed={name === language}
-                onClick={() => setLanguage(name)}
-              >
-                <span aria-hidden="true">{glyph}</span>
-                {name}
-              </button>
-            ))}
-          </div>
-
-          <div className="home-card home-option">
-            <div className="home-option-row">
-              <span className="home-option-icon">
-                <Icon src={musicNoteIcon} size={22} />
-              </span>
-              <div className="home-option-text">
-                <span className="home-option-title">Audio Narration</span>
-                <span className="home-option-hint">Synthesize AI voice to read aloud</span>
-              </div>
-              <IonToggle
-                className="home-toggle"
-                checked={audioEnabled}
-                aria-label="Audio Narration"
-                onIonChange={(e) => setAudioEnabled(e.detail.checked)}
-              />
-            </div>
-            {audioEnabled ? (
-              <>
-                <div className="home-divider" />
-                <span className="home-option-label">Choose Narrator Voice</span>
-                <IonSelect
-                  className="home-select"
-                  interface="popover"
-                  interfaceOptions={{ cssClass: 'home-select-popover' }}
-                  value={voice}
-                  aria-label="Choose Narrator Voice"
-                  onIonChange={(e) => setVoice(String(e.detail.value))}
-                >
-                  {narratorVoices.map((v) => (
-                    <IonSelectOption key={v} value={v}>
-                      {v}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </>
-            ) : null}
-          </div>
-
-          <div className="home-card home-option">
-            <div className="home-option-row">
-              <span className="home-option-icon">
-                <Icon src={imageIcon} size={22} />
-              </span>
-              <div className="home-option-text">
-                <span className="home-option-title">Generate Story Art 🎨</span>
-                <span className="home-option-hint">Create AI cover using Stable Diffusion</span>
-              </div>
-              <IonToggle
-                className="home-toggle"
-                checked={imageEnabled}
-                aria-label="Generate Story Art 🎨"
-                onIonChange={(e) => setImageEnabled(e.detail.checked)}
-              />
-            </div>
-          </div>
+          <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={setVoice} />
+          <StoryArtCard enabled={imageEnabled} onToggle={setImageEnabled} />
 
           <button type="button" className="home-write" onClick={writeStory}>
             <Icon src={sparklesIcon} size={22} color="#ffffff" />
@@ -358,37 +197,5 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
         />
       )}
     </IonPage>
-  )
-}
-
-function CharacterCard({
-  character,
-  onEdit,
-  onDelete,
-}: {
-  character: StoryCharacter
-  onEdit: () => void
-  onDelete: () => void
-}): ReactNode {
-  const look = roleLookOf(character.role)
-  return (
-    <li className={`home-card home-character home-role--${look}`} data-testid="character-card">
-      <span className="home-role-badge">
-        <Icon src={roleIcons[look]} size={22} />
-      </span>
-      <div className="home-character-text">
-        <div className="home-character-head">
-          <span className="home-character-name">{character.name}</span>
-          <span className="home-role-label">{character.role}</span>
-        </div>
-        <span className="home-character-traits">{`Traits: ${character.personality}`}</span>
-      </div>
-      <button type="button" className="home-card-icon home-card-icon--edit" aria-label={`Edit ${character.name}`} onClick={onEdit}>
-        <Icon src={editIcon} size={20} />
-      </button>
-      <button type="button" className="home-card-icon home-card-icon--delete" aria-label={`Delete ${character.name}`} onClick={onDelete}>
-        <Icon src={deleteIcon} size={20} />
-      </button>
-    </li>
   )
 }

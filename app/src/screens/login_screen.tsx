@@ -5,7 +5,7 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg'
 import bookIcon from '@material-symbols/svg-400/rounded/menu_book-fill.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { AuthService, GOOGLE_NOT_CONFIGURED } from '../services/auth_service'
+import { AuthService } from '../services/auth_service'
 import {
   AuthField,
   BrandBackdrop,
@@ -15,11 +15,10 @@ import {
   GoogleComingSoonDialog,
   GradientButton,
   OrDivider,
-  UNREACHABLE_MESSAGE,
-  useMountedRef,
-  useSignedInGuard,
 } from '../widgets/auth_form'
-import { useEntranceFade } from './splash_screen'
+import { useAuthSubmit } from '../widgets/auth_submit'
+import { useEntranceFade } from '../widgets/entrance_fade'
+import { useSignedOutOnly } from '../widgets/route_guards'
 import './login_screen.css'
 
 interface LoginErrors {
@@ -36,61 +35,28 @@ export function validateLogin(email: string, password: string): LoginErrors {
   return errors
 }
 
-const googleText = 'Google Sign-In requires Firebase setup.\n\nFor now, please use email & password to continue enjoying Lanternowl AI!'
+const googleText =
+  'Google Sign-In requires Firebase setup.\n\nFor now, please use email & password to continue enjoying Lanternowl AI!'
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
   const router = useIonRouter()
-  const mounted = useMountedRef()
   const fade = useEntranceFade()
-  useSignedInGuard()
+  useSignedOutOnly()
+  const auth = useAuthSubmit()
 
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
   const [passwordHidden, setPasswordHidden] = useState(true)
   // Field errors are taken at the tap on the button and kept until the next tap.
   const [fieldErrors, setFieldErrors] = useState<LoginErrors>({})
-  const [signingIn, setSigningIn] = useState(false)
-  const [googleRunning, setGoogleRunning] = useState(false)
-  const [error, setError] = useState<string | undefined>(undefined)
-  const [googleDialog, setGoogleDialog] = useState(false)
 
-  const goHome = () => router.navigateRoot(routes.explore)
-
-  const signIn = async () => {
-    if (signingIn || googleRunning) return
+  const signIn = () => {
+    if (auth.busy) return
     const errors = validateLogin(email, password)
     setFieldErrors(errors)
     if (errors.email !== undefined || errors.password !== undefined) return
-    setSigningIn(true)
-    setError(undefined)
-    let answer: string | undefined
-    try {
-      answer = await AuthService.instance.signInWithEmail(email, password)
-    } catch {
-      answer = UNREACHABLE_MESSAGE
-    }
-    if (!mounted.current) return
-    setSigningIn(false)
-    if (answer === undefined) goHome()
-    else setError(answer)
-  }
-
-  const googleSignIn = async () => {
-    if (signingIn || googleRunning) return
-    setGoogleRunning(true)
-    setError(undefined)
-    let answer: string | undefined
-    try {
-      answer = await AuthService.instance.signInWithGoogle()
-    } catch {
-      answer = UNREACHABLE_MESSAGE
-    }
-    if (!mounted.current) return
-    setGoogleRunning(false)
-    if (answer === GOOGLE_NOT_CONFIGURED) setGoogleDialog(true)
-    else if (answer === undefined) goHome()
-    else setError(answer)
+    void auth.submitEmail(() => AuthService.instance.signInWithEmail(email, password))
   }
 
   return (
@@ -128,22 +94,16 @@ export function LoginScreen() {
               error={fieldErrors.password}
               hidden={passwordHidden}
               onToggleHidden={() => setPasswordHidden((h) => !h)}
-              onEnter={() => void signIn()}
+              onEnter={signIn}
             />
 
-            {error !== undefined && <ErrorBox message={error} />}
+            {auth.error !== undefined && <ErrorBox message={auth.error} />}
 
-            <GradientButton
-              testId="login-submit"
-              icon={loginIcon}
-              label="Sign In"
-              busy={signingIn}
-              onClick={() => void signIn()}
-            />
+            <GradientButton testId="login-submit" icon={loginIcon} label="Sign In" busy={auth.emailBusy} onClick={signIn} />
 
             <OrDivider text="or continue with" />
 
-            <GoogleButton label="Continue with Google" busy={googleRunning} onClick={() => void googleSignIn()} />
+            <GoogleButton label="Continue with Google" busy={auth.googleBusy} onClick={() => void auth.signInWithGoogle()} />
           </section>
 
           <p className="auth-footer">
@@ -153,7 +113,7 @@ export function LoginScreen() {
             </button>
           </p>
         </div>
-        <GoogleComingSoonDialog isOpen={googleDialog} text={googleText} onClose={() => setGoogleDialog(false)} />
+        <GoogleComingSoonDialog isOpen={auth.googleDialog} text={googleText} onClose={auth.closeGoogleDialog} />
       </IonContent>
     </IonPage>
   )

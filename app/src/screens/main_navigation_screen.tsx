@@ -7,7 +7,6 @@ import {
   IonTabs,
   NavContext,
   StackContext,
-  useIonRouter,
   type StackContextState,
 } from '@ionic/react'
 import bookFillIcon from '@material-symbols/svg-400/rounded/book-fill.svg'
@@ -16,19 +15,19 @@ import homeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg'
 import homeIcon from '@material-symbols/svg-400/rounded/home.svg'
 import personFillIcon from '@material-symbols/svg-400/rounded/person-fill.svg'
 import personIcon from '@material-symbols/svg-400/rounded/person.svg'
-import { useCallback, useContext, useEffect, useState } from 'react'
+import { useCallback, useContext, useState } from 'react'
 import { Navigate, Route, useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { routes } from '../navigation'
 import { useStoryProviderOnce } from '../providers/root_holders'
-import { AuthService } from '../services/auth_service'
 import { Icon } from '../widgets/icon'
+import { useSignedInOnly } from '../widgets/route_guards'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { ExploreTab } from './explore_tab'
 import { HomeScreen } from './home_screen'
 import { LibraryTab } from './library_tab'
 import { ProfileTab } from './profile_tab'
-import { useEntranceFade } from './splash_screen'
+import { useEntranceFade } from '../widgets/entrance_fade'
 import './main_navigation_screen.css'
 
 type TabName = 'explore' | 'create' | 'library' | 'profile'
@@ -44,19 +43,12 @@ const detachedStack: StackContextState = {
 export function MainNavigationScreen() {
   const l = useAppLocalizations()
   const nav = useContext(NavContext)
-  const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const fade = useEntranceFade()
   const { pathname } = useLocation()
   const [initialPrompt, setInitialPrompt] = useState<string | undefined>(undefined)
 
-  useEffect(() => {
-    // The main screen is for signed-in users only: the browser's history (after a sign-out)
-    // or a typed address must not bring a signed-out user here.
-    if (!AuthService.instance.isLoggedIn) router.navigateRoot(routes.login)
-    // Checked once, when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  useSignedInOnly()
 
   const onCreatePressed = useCallback(() => {
     setInitialPrompt('')

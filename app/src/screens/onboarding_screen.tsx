@@ -6,9 +6,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { routes } from '../navigation'
 import { PreferencesService } from '../services/preferences_service'
-import { useMountedRef, useSignedInGuard } from '../widgets/auth_form'
+import { useMountedRef } from '../widgets/auth_form'
 import { Icon } from '../widgets/icon'
-import { fadeInNextScreen, useEntranceFade } from './splash_screen'
+import { useSignedOutOnly } from '../widgets/route_guards'
+import { fadeInNextScreen, useEntranceFade } from '../widgets/entrance_fade'
 import './onboarding_screen.css'
 
 interface OnboardingPage {
@@ -64,7 +65,7 @@ export function OnboardingScreen() {
   const router = useIonRouter()
   const mounted = useMountedRef()
   const fade = useEntranceFade()
-  useSignedInGuard()
+  useSignedOutOnly()
 
   const [index, setIndex] = useState(0)
   // Offset of the track in pixels while a finger drags it; null when settled.

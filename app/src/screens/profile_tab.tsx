@@ -1,4 +1,15 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react'
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react'
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg'
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg'
 import { useState } from 'react'
@@ -63,7 +74,7 @@ export function ProfileTab() {
           </IonItem>
         </IonList>
 
-        <p className="profile-footer">Lanternowl AI  •  v1.0.0</p>
+        <p className="profile-footer">Lanternowl AI • v1.0.0</p>
       </IonContent>
     </IonPage>
   )

@@ -1,30 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { withOpacity } from '../models/reader_theme'
-import {
-  fallbackPictureFor,
-  genreIcon,
-  getReaderTextStyle,
-  pictureSource,
-  readerTitleStyle,
-  showsPictureCard,
-  storyTextDirection,
-  titleLineHeight,
-  waveformLines,
-} from './reader_logic'
-
-describe('genreIcon', () => {
-  it.each([
-    ['Sci-Fi', 'rocket_launch'],
-    ['Sci-Fi Horror', 'rocket_launch'],
-    ['FANTASY', 'sparkles'],
-    ['Dark Fantasy Romance', 'sparkles'],
-    ['horror', 'moon'],
-    ['Romance', 'heart'],
-    ['Mystery', 'search'],
-    ["Children's Story", 'menu_book'],
-    ['', 'menu_book'],
-  ])('%s → %s', (genre, icon) => expect(genreIcon(genre)).toBe(icon))
-})
+import { fallbackPictureFor, getReaderTextStyle, readerTitleStyle, showsPictureCard, titleLineHeight } from './reader_logic'
 
 describe('picture card', () => {
   it.each([
@@ -39,20 +15,7 @@ describe('picture card', () => {
     [false, '', false],
     [true, undefined, true],
     [false, 'https://example.com/a.png', true],
-  ])('art requested %s, cover %s → card %s', (requested, cover, shown) =>
-    expect(showsPictureCard(requested, cover)).toBe(shown))
-
-  it.each([
-    [undefined, { kind: 'asset', src: 'assets/x.png' }],
-    ['', { kind: 'asset', src: 'assets/x.png' }],
-    ['/lanternowl-cache/cover_1.png', { kind: 'local', path: '/lanternowl-cache/cover_1.png' }],
-    ['C:\\Users\\me\\cover.png', { kind: 'local', path: 'C:\\Users\\me\\cover.png' }],
-    ['c:/cover.png', { kind: 'local', path: 'c:/cover.png' }],
-    ['file:///data/user/0/app/cache/cover.png', { kind: 'local', path: 'file:///data/user/0/app/cache/cover.png' }],
-    ['file:///var/tmp/cover.png', { kind: 'local', path: 'file:///var/tmp/cover.png' }],
-    ['D:\\Temp\\cover.png', { kind: 'local', path: 'D:\\Temp\\cover.png' }],
-    ['https://image.pollinations.ai/prompt/owl?seed=1', { kind: 'network', url: 'https://image.pollinations.ai/prompt/owl?seed=1' }],
-  ])('%s is read as %o', (url, source) => expect(pictureSource(url, 'assets/x.png')).toEqual(source))
+  ])('art requested %s, cover %s → card %s', (requested, cover, shown) => expect(showsPictureCard(requested, cover)).toBe(shown))
 })
 
 describe('getReaderTextStyle', () => {
@@ -102,28 +65,5 @@ describe('getReaderTextStyle', () => {
     const style = readerTitleStyle(at(language, family, size), text, accent, faint)
     expect(style.fontFamily).toContain(face)
     expect([style.fontSize, style.fontWeight, style.lineHeight, style.color]).toEqual([titleSize, 700, lh, text])
-  })
-
-  it.each([
-    ['Arabic', 'rtl'],
-    ['urdu', 'rtl'],
-    ['Roman Urdu', 'ltr'],
-    ['Hindi', 'ltr'],
-  ])('%s runs %s', (language, dir) => expect(storyTextDirection(language)).toBe(dir))
-})
-
-describe('waveformLines', () => {
-  it('spans the width edge to edge and stays flat at 0.15 when not playing', () => {
-    const lines = waveformLines(0.37, false, 90, 20)
-    expect(lines.map((l) => l.x)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90])
-    for (const l of lines) expect([l.top, l.bottom]).toEqual([8.5, 11.5])
-  })
-
-  it.each([0, 0.25, 0.5, 0.99])('while playing at value %f every line is 30 % to 100 % tall and centred', (value) => {
-    for (const [i, l] of waveformLines(value, true, 70, 24).entries()) {
-      const f = Math.abs(Math.sin(0.6 * i + 2 * Math.PI * value)) * 0.7 + 0.3
-      expect(l.bottom - l.top).toBeCloseTo(24 * f)
-      expect((l.top + l.bottom) / 2).toBeCloseTo(12)
-    }
   })
 })

@@ -1,22 +1,5 @@
 import { cssColor, withOpacity, type Color } from '../models/reader_theme'
 
-/** Names of the genre chip's icons; the screen maps them to pictures. */
-export type GenreIconName = 'rocket_launch' | 'sparkles' | 'moon' | 'heart' | 'search' | 'menu_book'
-
-const genreIcons: readonly (readonly [part: string, icon: GenreIconName])[] = [
-  ['sci-fi', 'rocket_launch'],
-  ['fantasy', 'sparkles'],
-  ['horror', 'moon'],
-  ['romance', 'heart'],
-  ['mystery', 'search'],
-]
-
-/** The genre chip's icon: the first listed part found in the lower-cased genre decides. */
-export function genreIcon(genre: string): GenreIconName {
-  const g = genre.toLowerCase()
-  return genreIcons.find(([part]) => g.includes(part))?.[1] ?? 'menu_book'
-}
-
 export const fallbackPictures = {
   sciFi: 'assets/listening.png',
   other: 'assets/storytelling.png',
@@ -32,40 +15,7 @@ export function showsPictureCard(imageRequested: boolean, coverImageUrl: string 
   return imageRequested || (coverImageUrl !== undefined && coverImageUrl !== '')
 }
 
-export type PictureSource =
-  | { kind: 'asset'; src: string }
-  | { kind: 'local'; path: string }
-  | { kind: 'network'; url: string }
-
-/**
- * Where a cover comes from, told apart by its form: none gives the packaged fallback, file
- * paths (ours start with "/"; Windows and cache paths from older builds) are read from the
- * device, anything else is loaded over the network.
- */
-export function pictureSource(url: string | undefined, fallback: string): PictureSource {
-  if (url === undefined || url === '') return { kind: 'asset', src: fallback }
-  const local =
-    url.startsWith('/') ||
-    url.startsWith('C:') ||
-    url.startsWith('c:') ||
-    url.includes('/tmp/') ||
-    url.includes('\\Temp\\') ||
-    url.includes('cache')
-  return local ? { kind: 'local', path: url } : { kind: 'network', url }
-}
-
-/** Packaged assets are named relative to the app; the page may sit at any route. */
-export function assetUrl(name: string): string {
-  return name.startsWith('/') ? name : `/${name}`
-}
-
 const isUrdu = (language: string): boolean => language.toLowerCase() === 'urdu'
-
-/** Arabic and Urdu stories run right to left, whatever the interface language. */
-export function storyTextDirection(language: string): 'rtl' | 'ltr' {
-  const l = language.toLowerCase()
-  return l === 'urdu' || l === 'arabic' ? 'rtl' : 'ltr'
-}
 
 export interface ReaderTypography {
   /** The story's language; Urdu always gets its Nastaliq face. */
@@ -137,7 +87,12 @@ export function readerTitleStyle(typography: ReaderTypography, text: Color, acce
  * CSS variables for the paragraph container: the base face once, and the three word looks,
  * so each word carries only a class and a tick changes two class names.
  */
-export function readerTextVariables(typography: ReaderTypography, text: Color, accent: Color, faint: Color): Record<string, string> {
+export function readerTextVariables(
+  typography: ReaderTypography,
+  text: Color,
+  accent: Color,
+  faint: Color,
+): Record<string, string> {
   const upcoming = getReaderTextStyle(typography, text, accent, faint)
   const past = getReaderTextStyle(typography, text, accent, faint, { isPast: true })
   const now = getReaderTextStyle(typography, text, accent, faint, { isHighlighted: true })
@@ -154,20 +109,6 @@ export function readerTextVariables(typography: ReaderTypography, text: Color, a
   }
 }
 
-export interface WaveformLine {
-  x: number
-  top: number
-  bottom: number
-}
-
-/** Ten lines across `width`, first at the left edge and last at the right; tall and moving only while playing. */
-export function waveformLines(value: number, isPlaying: boolean, width: number, height: number): WaveformLine[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const f = isPlaying ? Math.abs(Math.sin(0.6 * i + 2 * Math.PI * value)) * 0.7 + 0.3 : 0.15
-    return { x: (width / 9) * i, top: height / 2 - (height * f) / 2, bottom: height / 2 + (height * f) / 2 }
-  })
-}
-
 /** The bookmark's notice. */
 export function savedNotice(title: string): string {
   return `✅ "${title}" saved to Library!`
@@ -176,20 +117,4 @@ export function savedNotice(title: string): string {
 /** The meta row's reading time: "3 min" gives "3 min read". */
 export function readLabel(duration: string): string {
   return `${duration} read`
-}
-
-const languageTags: Record<string, string> = {
-  english: 'en',
-  urdu: 'ur',
-  'roman urdu': 'ur-Latn',
-  hindi: 'hi',
-  'roman hindi': 'hi-Latn',
-  arabic: 'ar',
-  spanish: 'es',
-  french: 'fr',
-}
-
-/** The story text's language tag, so screen readers and line breaking treat it right; undefined when unknown. */
-export function storyLanguageTag(language: string): string | undefined {
-  return languageTags[language.toLowerCase()]
 }

@@ -7,7 +7,7 @@ import personIcon from '@material-symbols/svg-400/rounded/person.svg'
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { AuthService, EMAIL_PATTERN, GOOGLE_NOT_CONFIGURED } from '../services/auth_service'
+import { AuthService, EMAIL_PATTERN } from '../services/auth_service'
 import {
   AuthField,
   BrandBackdrop,
@@ -17,11 +17,10 @@ import {
   GoogleComingSoonDialog,
   GradientButton,
   OrDivider,
-  UNREACHABLE_MESSAGE,
-  useMountedRef,
-  useSignedInGuard,
 } from '../widgets/auth_form'
+import { useAuthSubmit } from '../widgets/auth_submit'
 import { Icon } from '../widgets/icon'
+import { useSignedOutOnly } from '../widgets/route_guards'
 import './signup_screen.css'
 
 interface SignupErrors {
@@ -49,8 +48,8 @@ const googleText = 'Google Sign-In requires Firebase setup.\n\nUse email & passw
 /** Account creation. */
 export function SignupScreen() {
   const router = useIonRouter()
-  const mounted = useMountedRef()
-  useSignedInGuard()
+  useSignedOutOnly()
+  const auth = useAuthSubmit()
 
   const [name, setName] = useState('')
   const [email, setEmail] = useState('')
@@ -60,52 +59,18 @@ export function SignupScreen() {
   const [confirmHidden, setConfirmHidden] = useState(true)
   // Field errors are taken at the tap on the button and kept until the next tap.
   const [fieldErrors, setFieldErrors] = useState<SignupErrors>({})
-  const [signingUp, setSigningUp] = useState(false)
-  const [googleRunning, setGoogleRunning] = useState(false)
-  const [error, setError] = useState<string | undefined>(undefined)
-  const [googleDialog, setGoogleDialog] = useState(false)
-
-  const goHome = () => router.navigateRoot(routes.explore)
 
   const close = () => {
     if (router.canGoBack()) router.goBack()
     else router.push(routes.login, 'back', 'replace')
   }
 
-  const signUp = async () => {
-    if (signingUp || googleRunning) return
+  const signUp = () => {
+    if (auth.busy) return
     const errors = validateSignup(name, email, password, confirm)
     setFieldErrors(errors)
     if (Object.keys(errors).length > 0) return
-    setSigningUp(true)
-    setError(undefined)
-    let answer: string | undefined
-    try {
-      answer = await AuthService.instance.signUpWithEmail(name, email, password, confirm)
-    } catch {
-      answer = UNREACHABLE_MESSAGE
-    }
-    if (!mounted.current) return
-    setSigningUp(false)
-    if (answer === undefined) goHome()
-    else setError(answer)
-  }
-
-  const googleSignIn = async () => {
-    if (signingUp || googleRunning) return
-    setGoogleRunning(true)
-    setError(undefined)
-    let answer: string | undefined
-    try {
-      answer = await AuthService.instance.signInWithGoogle()
-    } catch {
-      answer = UNREACHABLE_MESSAGE
-    }
-    if (!mounted.current) return
-    setGoogleRunning(false)
-    if (answer === GOOGLE_NOT_CONFIGURED) setGoogleDialog(true)
-    else if (answer === undefined) goHome()
-    else setError(answer)
+    void auth.submitEmail(() => AuthService.instance.signUpWithEmail(name, email, password, confirm))
   }
 
   return (
@@ -164,22 +129,22 @@ export function SignupScreen() {
               error={fieldErrors.confirm}
               hidden={confirmHidden}
               onToggleHidden={() => setConfirmHidden((h) => !h)}
-              onEnter={() => void signUp()}
+              onEnter={signUp}
             />
 
-            {error !== undefined && <ErrorBox message={error} />}
+            {auth.error !== undefined && <ErrorBox message={auth.error} />}
 
             <GradientButton
               testId="signup-submit"
               icon={personAddIcon}
               label="Create Account"
-              busy={signingUp}
-              onClick={() => void signUp()}
+              busy={auth.emailBusy}
+              onClick={signUp}
             />
 
             <OrDivider text="or sign up with" />
 
-            <GoogleButton label="Sign up with Google" busy={googleRunning} onClick={() => void googleSignIn()} />
+            <GoogleButton label="Sign up with Google" busy={auth.googleBusy} onClick={() => void auth.signInWithGoogle()} />
           </section>
 
           <p className="auth-footer">
@@ -189,7 +154,7 @@ export function SignupScreen() {
             </button>
           </p>
         </div>
-        <GoogleComingSoonDialog isOpen={googleDialog} text={googleText} onClose={() => setGoogleDialog(false)} />
+        <GoogleComingSoonDialog isOpen={auth.googleDialog} text={googleText} onClose={auth.closeGoogleDialog} />
       </IonContent>
     </IonPage>
   )

@@ -1,35 +1,15 @@
 import { IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
-import { useEffect, useState, type CSSProperties } from 'react'
+import { useEffect } from 'react'
 import { routes } from '../navigation'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { BrandLogo } from '../widgets/auth_form'
+import { fadeInNextScreen } from '../widgets/entrance_fade'
 import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
 import './splash_screen.css'
 
 export const splashMs = 2600
 const splashFadeMs = 600
-
-// Root navigation swaps pages without a transition, so the next screen draws its own fade.
-// Kept for a moment rather than taken once: React may build the entering screen twice.
-let pendingFade: { ms: number; at: number } | undefined
-
-/** Asks the next screen that opens to fade in from the dark entry background. */
-export function fadeInNextScreen(ms: number): void {
-  pendingFade = { ms, at: performance.now() }
-}
-
-/** Class and style for a screen's root that fade it in when the previous screen asked for it. */
-export function useEntranceFade(): { className: string; style: CSSProperties | undefined } {
-  const [fade] = useState(() =>
-    pendingFade !== undefined && performance.now() - pendingFade.at < 1500 ? pendingFade.ms : undefined,
-  )
-  useEffect(() => {
-    pendingFade = undefined
-  }, [])
-  if (fade === undefined) return { className: '', style: undefined }
-  return { className: 'lw-entrance-fade', style: { '--lw-fade-ms': `${fade}ms` } as CSSProperties }
-}
 
 /** Where a start goes after the splash: signed in wins over the introduction flag. */
 export function firstScreenPath(): string {

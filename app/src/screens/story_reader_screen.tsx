@@ -10,20 +10,14 @@ import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
 import bookmarkFilledIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg'
 import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg'
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
-import forward10Icon from '@material-symbols/svg-400/rounded/forward_10.svg'
 import menuBookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
 import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg'
-import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg'
-import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg'
-import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg'
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg'
-import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
-import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
 import {
   cssColor,
@@ -36,29 +30,26 @@ import {
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import type { Story } from '../models/story'
+import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerArgs, routes, type ReaderArgs } from '../navigation'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
-import { formatSpeed, NarrationEngine } from '../services/narration_engine'
+import { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
 import { PlaybackSheet } from '../widgets/playback_sheet'
+import { PlayerBar } from '../widgets/player_bar'
 import { ReaderParagraphs } from '../widgets/reader_paragraph'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { buildStoryImage } from '../widgets/story_image'
-import { WaveformPainter } from '../widgets/waveform_painter'
 import {
   fallbackPictureFor,
-  genreIcon,
   readerTextVariables,
   readerTitleStyle,
   readLabel,
   savedNotice,
   showsPictureCard,
-  storyLanguageTag,
-  storyTextDirection,
-  type GenreIconName,
 } from './reader_logic'
 import './story_reader_screen.css'
 
@@ -139,7 +130,7 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
     '--rd-player-border': c(playerBarBorderColor(themeName, appIsDark)),
     '--rd-track': c(theme.isDark ? withOpacity(white, 0.1) : withOpacity(black, 0.12)),
     '--rd-control': c(theme.isDark ? white : withOpacity(black, 0.87)),
-    '--rd-regen-outline': c(withOpacity(0xff8a2be2, theme.isDark ? 0.4 : 0.2)),
+    '--rd-regen-outline': `rgba(var(--lw-purple-rgb), ${theme.isDark ? 0.4 : 0.2})`,
   } as CSSProperties
 }
 
@@ -150,9 +141,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { darkMode } = useListen(PreferencesService.instance)
   const engine = useNarrationEngine(story, voice)
   // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
-  const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(
-    initialReaderAppearance,
-  )
+  const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(initialReaderAppearance)
   const [isSaved, setIsSaved] = useState(false)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
@@ -364,7 +353,7 @@ const ContinuationArea = memo(function ContinuationArea(): ReactNode {
   return (
     <div className="reader-continue">
       <button type="button" className="reader-continue__regen" onClick={comingSoon}>
-        <Icon src={refreshIcon} size={18} color="#8a2be2" />
+        <Icon src={refreshIcon} size={18} color="var(--lw-purple)" />
         <span className="reader-continue__label">Regenerate Ending</span>
       </button>
       <button type="button" className="reader-continue__more" onClick={comingSoon}>
@@ -372,128 +361,5 @@ const ContinuationArea = memo(function ContinuationArea(): ReactNode {
         <span className="reader-continue__label">Continue Story</span>
       </button>
     </div>
-  )
-})
-
-/**
- * The progress slider, driven from the engine without re-rendering: React re-applies an
- * input's name, type and value attributes on every render, five document changes a tick.
- */
-const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: NarrationEngine }): ReactNode {
-  const ref = useRef<HTMLInputElement>(null)
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (el === null) return
-    let progress = Number.NaN
-    let label = ''
-    const sync = (): void => {
-      if (engine.progress !== progress) {
-        progress = engine.progress
-        el.value = String(progress)
-        el.style.setProperty('--rd-progress', `${progress * 100}%`)
-      }
-      const next = `${engine.indexTimeLabel} of ${engine.totalTimeLabel}`
-      if (next !== label) {
-        label = next
-        el.setAttribute('aria-valuetext', next)
-      }
-    }
-    sync()
-    return engine.subscribe(sync)
-  }, [engine])
-  return (
-    <input
-      ref={ref}
-      type="range"
-      className="reader-player__slider"
-      min={0}
-      max={1}
-      step="any"
-      defaultValue={0}
-      aria-label="Narration position"
-      onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
-    />
-  )
-})
-
-interface PlayerBarProps {
-  engine: NarrationEngine
-  voiceName: string
-  accent: string
-  tuneButton: RefObject<HTMLButtonElement | null>
-  onTune: () => void
-}
-
-/** One value of the engine; the caller re-renders only when it changes. */
-function useEngineValue<T extends string | number | boolean>(engine: NarrationEngine, read: (e: NarrationEngine) => T): T {
-  return useSyncExternalStore(engine.subscribe, () => read(engine))
-}
-
-/** Redrawn at every engine change, as the waveform moves with the page's redraws. */
-const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: NarrationEngine; color: string }): ReactNode {
-  useSyncExternalStore(engine.subscribe, engine.getVersion)
-  return <WaveformPainter value={engine.waveformValue} isPlaying={engine.isPlaying} color={color} />
-})
-
-const ElapsedLabel = memo(function ElapsedLabel({ engine }: { engine: NarrationEngine }): ReactNode {
-  return <span className="reader-player__time">{useEngineValue(engine, (e) => e.indexTimeLabel)}</span>
-})
-
-const TotalLabel = memo(function TotalLabel({ engine }: { engine: NarrationEngine }): ReactNode {
-  return <span className="reader-player__time">{useEngineValue(engine, (e) => e.totalTimeLabel)}</span>
-})
-
-const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
-  const label = formatSpeed(useEngineValue(engine, (e) => e.speed))
-  return (
-    <button type="button" className="reader-player__speed" aria-label={`Speed ${label}`} onClick={() => engine.changeSpeed()}>
-      {label}
-    </button>
-  )
-})
-
-const PlayButton = memo(function PlayButton({ engine }: { engine: NarrationEngine }): ReactNode {
-  const isPlaying = useEngineValue(engine, (e) => e.isPlaying)
-  return (
-    <button type="button" className="reader-player__play" aria-label={isPlaying ? 'Pause' : 'Play'} onClick={() => void engine.togglePlay()}>
-      <Icon src={isPlaying ? pauseIcon : playIcon} size={32} />
-    </button>
-  )
-})
-
-/**
- * The narration controls, the same size whatever the story's length. Each control listens
- * to the one value it shows, so a clock tick redraws the waveform and, every fourth word,
- * the elapsed time.
- */
-const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButton, onTune }: PlayerBarProps): ReactNode {
-  return (
-    <footer className="reader-player">
-      <div className="reader-player__voice">
-        <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
-        <span className="reader-player__name">{voiceName}</span>
-        <LiveWaveform engine={engine} color={accent} />
-      </div>
-      <div className="reader-player__progress">
-        <ElapsedLabel engine={engine} />
-        <ProgressSlider engine={engine} />
-        <TotalLabel engine={engine} />
-      </div>
-      <div className="reader-player__controls">
-        <SpeedButton engine={engine} />
-        <div className="reader-player__transport">
-          <button type="button" className="reader-player__skip" aria-label="Skip back" onClick={() => engine.skipBackward()}>
-            <Icon src={replay10Icon} size={28} />
-          </button>
-          <PlayButton engine={engine} />
-          <button type="button" className="reader-player__skip" aria-label="Skip forward" onClick={() => engine.skipForward()}>
-            <Icon src={forward10Icon} size={28} />
-          </button>
-        </div>
-        <button ref={tuneButton} type="button" className="reader-player__tune" aria-label="Voice settings" onClick={onTune}>
-          <Icon src={tuneIcon} size={24} />
-        </button>
-      </div>
-    </footer>
   )
 })

@@ -1,13 +1,16 @@
 import { createServer } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { PNG_BASE64, startVendorFake, type VendorFake } from '../../../e2e/fakes/vendor_fake'
-import { startTestServer, type TestServer } from '../../../server/src/testing'
+import { PNG_BASE64, startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
+import { startTestServer, type TestServer } from '@lanternowl/server/testing'
 import { StoryCharacter } from '../models/story_character'
 import { FetchHttpClient } from '../platform/http'
 import { FakeSecureStore } from '../platform/secure_store_fake'
-import { AiServiceException, CHOICES_SYSTEM_PROMPT, buildGeminiPayload, getMockChoices, getMockContinuation } from './ai_service'
-import { makeService, makeStory } from './ai_service.test_support'
+import { getMockChoices, getMockContinuation } from '../mock_adventure'
+import { buildGeminiPayload } from './ai_backends'
+import { AiServiceException } from './ai_service'
+import { makeService, makeStory, storyRequest } from './ai_service.test_support'
 import { ApiService } from './api_service'
+import { CHOICES_SYSTEM_PROMPT } from './story_prompts'
 
 const GEMINI_PATH = '/v1beta/models/gemini-1.5-flash:generateContent'
 const OPENAI_PATH = '/v1/chat/completions'
@@ -49,8 +52,17 @@ const characters = [new StoryCharacter('Ada', 'Hero', 'Curious')]
 describe('generateStory on the Gemini road', () => {
   it('posts both prompts with the key in a header and parses the answer', async () => {
     const { ai } = service()
-    const story = await ai.generateStory('gem-key', characters, 'Fantasy', 'Spanish', 'an owl of brass', 'Funny')
-    expect(story).toMatchObject({ title: 'The Brass Owl', language: 'Spanish', genre: 'Fantasy', tone: 'Dramatic', duration: '1 min' })
+    const story = await ai.generateStory(
+      'gem-key',
+      storyRequest({ characters, language: 'Spanish', prompt: 'an owl of brass', tone: 'Funny' }),
+    )
+    expect(story).toMatchObject({
+      title: 'The Brass Owl',
+      language: 'Spanish',
+      genre: 'Fantasy',
+      tone: 'Dramatic',
+      duration: '1 min',
+    })
     expect(story.paragraphs).toHaveLength(3)
 
     const [req] = vendor.requests
@@ -61,7 +73,7 @@ describe('generateStory on the Gemini road', () => {
     expect(req?.headers['content-type']).toContain('application/json')
     expect(req?.body).toEqual(
       buildGeminiPayload(
-        ai.buildSystemPrompt(characters, 'Fantasy', 'Spanish', 'Funny', 280),
+        ai.buildSystemPrompt({ characters, genre: 'Fantasy', language: 'Spanish', tone: 'Funny' }, 280),
         ai.makeDynamicPrompt('an owl of brass', 'Fantasy'),
       ),
     )
@@ -73,7 +85,7 @@ describe('generateStory on the Gemini road', () => {
   ] as const)('reads a %s answer as a story', async (mode, title) => {
     const { ai } = service()
     vendor.setTextMode(mode)
-    expect((await ai.generateStory('k', [], 'Fantasy', 'English', 'p', 'Dark')).title).toBe(title)
+    expect((await ai.generateStory('k', storyRequest())).title).toBe(title)
   })
 
   it.each([
@@ -84,7 +96,7 @@ describe('generateStory on the Gemini road', () => {
   ] as const)('a %s answer raises AiServiceException "%s"', async (mode, message) => {
     const { ai } = service()
     vendor.setTextMode(mode)
-    const e = await rejection(ai.generateStory('k', [], 'Fantasy', 'English', 'p', 'Dark'))
+    const e = await rejection(ai.generateStory('k', storyRequest()))
     expect(e).toBeInstanceOf(AiServiceException)
     expect((e as Error).message).toBe(message)
   })
@@ -92,30 +104,34 @@ describe('generateStory on the Gemini road', () => {
   it('a broken answer raises AiServiceException, not a raw error', async () => {
     const { ai } = service()
     vendor.setTextMode('broken')
-    const e = await rejection(ai.generateStory('k', [], 'Fantasy', 'English', 'p', 'Dark'))
+    const e = await rejection(ai.generateStory('k', storyRequest()))
     expect(e).toBeInstanceOf(AiServiceException)
   })
 
   it('a slow vendor ends in the time-out message', async () => {
-    const http = new FetchHttpClient({ connectTimeoutMs: 100, receiveTimeoutMs: 100, headers: { 'Content-Type': 'application/json' } })
+    const http = new FetchHttpClient({
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 100,
+      headers: { 'Content-Type': 'application/json' },
+    })
     const { ai } = service({ http })
     vendor.setTextMode('slow')
     vendor.setSlowMs(500)
-    await expect(ai.generateStory('k', [], 'Fantasy', 'English', 'p', 'Dark')).rejects.toThrow(
+    await expect(ai.generateStory('k', storyRequest())).rejects.toThrow(
       new AiServiceException('Connection timed out. Please check your internet and try again.'),
     )
   })
 
   it('no network gives "Network error: " and the client\'s message', async () => {
     const { ai } = makeService({ geminiBaseUrl: `http://127.0.0.1:${await closedPort()}` })
-    const e = await rejection(ai.generateStory('k', [], 'Fantasy', 'English', 'p', 'Dark'))
+    const e = await rejection(ai.generateStory('k', storyRequest()))
     expect(e).toBeInstanceOf(AiServiceException)
     expect((e as Error).message).toMatch(/^Network error: .+/)
   })
 
   it('a guest with an empty key still goes to Gemini, without the proxy', async () => {
     const { ai, api } = service({ loggedIn: false })
-    const e = await rejection(ai.generateStory('', [], 'Fantasy', 'English', 'p', 'Dark'))
+    const e = await rejection(ai.generateStory('', storyRequest()))
     expect((e as Error).message).toBe('Invalid API key. Please update your key in Profile → Settings.')
     expect(vendor.requests.map((r) => r.path)).toEqual([GEMINI_PATH])
     expect(api.textCalls).toEqual([])
@@ -126,21 +142,24 @@ describe('generateStory on the proxy road', () => {
   it('a signed-in user without a key goes through the proxy and gets the parsed story', async () => {
     const { ai, api } = service({ loggedIn: true })
     api.textAnswer = { success: true, text: '```json\n' + STORY_JSON + '\n```' }
-    const story = await ai.generateStory(undefined, [], 'Horror', 'Urdu', 'a well', 'Dark')
+    const story = await ai.generateStory(undefined, storyRequest({ genre: 'Horror', language: 'Urdu', prompt: 'a well' }))
     expect(story).toMatchObject({ title: 'The Brass Owl', genre: 'Horror', language: 'Urdu' })
     expect(api.textCalls[0]?.[1]).toContain('Write a unique and creative story about: a well\nGenre focus: Horror\n')
     expect(vendor.requests).toEqual([])
   })
 
   it.each([
-    [{ success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true }, 'No credits remaining. Please upgrade your plan.'],
+    [
+      { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true },
+      'No credits remaining. Please upgrade your plan.',
+    ],
     [{ success: false }, 'Failed to generate story via proxy.'],
     [undefined, 'Failed to generate story via proxy.'],
     [{ success: 'true', text: STORY_JSON }, 'Failed to generate story via proxy.'],
   ])('%j raises AiServiceException "%s"', async (answer, message) => {
     const { ai, api } = service({ loggedIn: true })
     api.textAnswer = answer
-    await expect(ai.generateStory('', [], 'Fantasy', 'English', 'p', 'Dark')).rejects.toThrow(new AiServiceException(message))
+    await expect(ai.generateStory('', storyRequest())).rejects.toThrow(new AiServiceException(message))
   })
 
   it.each([
@@ -149,7 +168,7 @@ describe('generateStory on the proxy road', () => {
   ])('%s raises AiServiceException', async (_, answer) => {
     const { ai, api } = service({ loggedIn: true })
     api.textAnswer = answer
-    const e = await rejection(ai.generateStory('', [], 'Fantasy', 'English', 'p', 'Dark'))
+    const e = await rejection(ai.generateStory('', storyRequest()))
     expect(e).toBeInstanceOf(AiServiceException)
     expect((e as Error).message).not.toBe('')
   })
@@ -158,7 +177,10 @@ describe('generateStory on the proxy road', () => {
 describe('generateStoryOpenAi', () => {
   it('sends the typed prompt without a seed and a 560-token budget', async () => {
     const { ai } = service()
-    const story = await ai.generateStoryOpenAi('oa-key', characters, 'Sci-Fi', 'French', 'robots dream', 'Calm')
+    const story = await ai.generateStoryOpenAi(
+      'oa-key',
+      storyRequest({ characters, genre: 'Sci-Fi', language: 'French', prompt: 'robots dream', tone: 'Calm' }),
+    )
     expect(story).toMatchObject({ title: 'The Brass Owl', genre: 'Sci-Fi', language: 'French' })
     const [req] = vendor.requests
     expect(req?.path).toBe(OPENAI_PATH)
@@ -166,7 +188,7 @@ describe('generateStoryOpenAi', () => {
     expect(req?.body).toEqual({
       model: 'gpt-4o-mini',
       messages: [
-        { role: 'system', content: ai.buildSystemPrompt(characters, 'Sci-Fi', 'French', 'Calm', 280) },
+        { role: 'system', content: ai.buildSystemPrompt({ characters, genre: 'Sci-Fi', language: 'French', tone: 'Calm' }, 280) },
         { role: 'user', content: 'robots dream' },
       ],
       max_tokens: 560,
@@ -180,13 +202,13 @@ describe('generateStoryOpenAi', () => {
   ] as const)('%s raises AiServiceException "%s"', async (mode, message) => {
     const { ai } = service()
     vendor.setTextMode(mode)
-    await expect(ai.generateStoryOpenAi('k', [], 'Fantasy', 'English', 'p', 'Dark')).rejects.toThrow(new AiServiceException(message))
+    await expect(ai.generateStoryOpenAi('k', storyRequest())).rejects.toThrow(new AiServiceException(message))
   })
 
   it('a broken answer still fails (the state holder shows the demo story)', async () => {
     const { ai } = service()
     vendor.setTextMode('broken')
-    await expect(ai.generateStoryOpenAi('k', [], 'Fantasy', 'English', 'p', 'Dark')).rejects.toThrow()
+    await expect(ai.generateStoryOpenAi('k', storyRequest())).rejects.toThrow()
   })
 })
 
@@ -204,7 +226,10 @@ describe('adventure operations with a key', () => {
       expect(req?.path).toBe(OPENAI_PATH)
       expect(req?.body).toEqual({
         model: 'gpt-4o-mini',
-        messages: [{ role: 'system', content: CHOICES_SYSTEM_PROMPT }, { role: 'user', content: context }],
+        messages: [
+          { role: 'system', content: CHOICES_SYSTEM_PROMPT },
+          { role: 'user', content: context },
+        ],
         max_tokens: 100,
         temperature: 0.8,
       })
@@ -265,7 +290,12 @@ describe('the proxy road through the real backend', () => {
     const res = await fetch(`${origin}/public/api/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ name: 'Ada', email: `ada${Math.random()}@example.com`, password: 'secret1', password_confirmation: 'secret1' }),
+      body: JSON.stringify({
+        name: 'Ada',
+        email: `ada${Math.random()}@example.com`,
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      }),
     })
     const { token } = (await res.json()) as { token: string }
     const api = new ApiService({ secureStore: new FakeSecureStore(), baseUrl: `${origin}/public/api` })
@@ -276,7 +306,7 @@ describe('the proxy road through the real backend', () => {
 
   it('writes a story through the backend with both prompts', async () => {
     const { ai } = await signedIn(server.url)
-    const story = await ai.generateStory(undefined, characters, 'Fantasy', 'English', 'a foggy harbour', 'Calm')
+    const story = await ai.generateStory(undefined, storyRequest({ characters, prompt: 'a foggy harbour', tone: 'Calm' }))
     expect(story.title).toBe('The Brass Owl')
     expect(story.paragraphs).toEqual(['It ticked.', 'Then it flew.', 'Home at last.'])
     const sent = JSON.stringify(vendor.requests[0]?.body)
@@ -288,14 +318,14 @@ describe('the proxy road through the real backend', () => {
   it("raises the backend's message when the vendor fails behind it", async () => {
     const { ai } = await signedIn(server.url)
     vendor.setTextMode('429')
-    await expect(ai.generateStory('', [], 'Fantasy', 'English', 'p', 'Dark')).rejects.toThrow(
+    await expect(ai.generateStory('', storyRequest())).rejects.toThrow(
       new AiServiceException('The AI service is busy. Please try again shortly.'),
     )
   })
 
   it('an account without credits gets the no-credits message and the built-in adventure answers', async () => {
     const { ai } = await signedIn(broke.url)
-    await expect(ai.generateStory('', [], 'Fantasy', 'English', 'p', 'Dark')).rejects.toThrow(
+    await expect(ai.generateStory('', storyRequest())).rejects.toThrow(
       new AiServiceException('No credits remaining. Please upgrade your plan.'),
     )
     const story = makeStory({ genre: 'Horror' })

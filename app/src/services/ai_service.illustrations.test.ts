@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startVendorFake, type VendorFake } from '../../../e2e/fakes/vendor_fake'
+import { startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
 import { FetchHttpClient } from '../platform/http'
 import { FAKE_TEMP_DIR } from '../platform/temp_files_fake'
-import { coverPrompt } from './ai_service'
+import { coverPrompt } from './story_prompts'
 import { FIXED_NOW, makeService, makeStory } from './ai_service.test_support'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])

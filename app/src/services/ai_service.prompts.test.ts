@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { StoryCharacter } from '../models/story_character'
-import { AiService, wordTarget } from './ai_service'
+import { AiService } from './ai_service'
 import { makeService } from './ai_service.test_support'
 import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
+import { wordTarget } from './story_prompts'
 
 const TAIL = (tone: string) =>
   '\n\nCRITICAL UNIQUENESS RULES:\n' +
@@ -24,14 +25,19 @@ const HEAD = (base: string, genre: string, tone: string, language: string, n: nu
 
 describe('wordTarget', () => {
   it.each([
-    ['short', 150], ['SHORT', 150], ['Long', 500], ['Medium', 280], ['', 280], [' short', 280],
+    ['short', 150],
+    ['SHORT', 150],
+    ['Long', 500],
+    ['Medium', 280],
+    ['', 280],
+    [' short', 280],
   ])('%j → %i words', (word, want) => expect(wordTarget(word)).toBe(want))
 })
 
 describe('buildSystemPrompt', () => {
   it('without characters goes straight from the length line to the uniqueness rules', () => {
     const { ai } = makeService()
-    expect(ai.buildSystemPrompt([], 'Fantasy', 'English', 'Funny', 280)).toBe(
+    expect(ai.buildSystemPrompt({ characters: [], genre: 'Fantasy', language: 'English', tone: 'Funny' }, 280)).toBe(
       HEAD(DEFAULT_SYSTEM_PROMPT, 'Fantasy', 'Funny', 'English', 280) + TAIL('Funny'),
     )
   })
@@ -39,7 +45,7 @@ describe('buildSystemPrompt', () => {
   it('lists two characters on two lines, the trait-less one as "Normal"', () => {
     const { ai } = makeService({ systemPrompt: 'Base.' })
     const characters = [new StoryCharacter('Zara', 'Hero', 'Brave, kind'), new StoryCharacter('Vex', 'Villain', 'Normal')]
-    expect(ai.buildSystemPrompt(characters, 'Sci-Fi', 'Urdu', 'Dark', 150)).toBe(
+    expect(ai.buildSystemPrompt({ characters, genre: 'Sci-Fi', language: 'Urdu', tone: 'Dark' }, 150)).toBe(
       HEAD('Base.', 'Sci-Fi', 'Dark', 'Urdu', 150) +
         '\nCHARACTERS TO INCLUDE IN THE STORY:\n' +
         '- Name: Zara, Role: Hero, Personality Traits: Brave, kind\n' +
@@ -51,20 +57,23 @@ describe('buildSystemPrompt', () => {
 
   it('with an empty pushed base prompt starts with the two line breaks', () => {
     const { ai } = makeService({ systemPrompt: '' })
-    const text = ai.buildSystemPrompt([], 'Horror', 'English', 'Dark', 280)
+    const text = ai.buildSystemPrompt({ characters: [], genre: 'Horror', language: 'English', tone: 'Dark' }, 280)
     expect(text.startsWith('\n\nYou are Lanternowl AI — ')).toBe(true)
   })
 
   it('reads the base prompt at call time, so a pushed prompt takes effect on the next request', () => {
     const { ai, preferences } = makeService()
     preferences.systemPrompt = 'Pushed.'
-    expect(ai.buildSystemPrompt([], 'Fantasy', 'English', 'Funny', 280).startsWith('Pushed.\n\n')).toBe(true)
+    expect(
+      ai
+        .buildSystemPrompt({ characters: [], genre: 'Fantasy', language: 'English', tone: 'Funny' }, 280)
+        .startsWith('Pushed.\n\n'),
+    ).toBe(true)
   })
 })
 
 describe('makeDynamicPrompt', () => {
-  const service = (random: () => number, now = () => 1_718_000_000_123) =>
-    makeService({ random, now }).ai
+  const service = (random: () => number, now = () => 1_718_000_000_123) => makeService({ random, now }).ai
 
   it('wraps the idea and the genre around a seed of the random number and the clock', () => {
     expect(service(() => 0.25).makeDynamicPrompt('a lost owl', 'Mystery')).toBe(

@@ -1,6 +1,8 @@
+import type { StoryRequest } from '../models/generation_request'
 import { Story, type StoryFields } from '../models/story'
 import { FakeTempFiles } from '../platform/temp_files_fake'
-import { AiService, type AiServiceOptions, type ProxyAnswer } from './ai_service'
+import type { ProxyAnswer } from './ai_backends'
+import { AiService, type AiServiceOptions } from './ai_service'
 import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
 
 /** A backend proxy stand-in that answers from a queue and records its calls. */
@@ -32,7 +34,9 @@ export interface TestService {
 }
 
 /** An AI service on fakes of our own parts; vendor origins default to an address nothing listens on. */
-export function makeService(overrides: Partial<AiServiceOptions> & { loggedIn?: boolean; systemPrompt?: string } = {}): TestService {
+export function makeService(
+  overrides: Partial<AiServiceOptions> & { loggedIn?: boolean; systemPrompt?: string } = {},
+): TestService {
   const api = new FakeProxyApi()
   const tempFiles = new FakeTempFiles()
   const auth = { isLoggedIn: overrides.loggedIn ?? false }
@@ -72,4 +76,8 @@ export function makeStory(f: Partial<StoryFields> = {}): Story {
 /** `n` words of filler text. */
 export function words(n: number): string {
   return Array.from({ length: n }, (_, i) => `w${i}`).join(' ')
+}
+
+export function storyRequest(f: Partial<StoryRequest> = {}): StoryRequest {
+  return { characters: [], genre: 'Fantasy', language: 'English', prompt: 'p', tone: 'Dark', ...f }
 }

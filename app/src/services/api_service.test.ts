@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../../../server/src/testing'
+import { startTestServer } from '@lanternowl/server/testing'
 import { deadOrigin, startLoopback, type Loopback } from '../platform/http.test_support'
 import { FakeSecureStore } from '../platform/secure_store_fake'
 import { ApiFormatError, ApiService, maskSecrets, type ApiServiceOptions } from './api_service'
@@ -52,7 +52,10 @@ describe('ApiService against the server', () => {
 
   it('shows the first field error of a 422', async () => {
     const { api, email } = await signedUp()
-    expect(await api.register(email, 'Someone Else', 'secret1')).toEqual({ success: false, message: 'The email has already been taken.' })
+    expect(await api.register(email, 'Someone Else', 'secret1')).toEqual({
+      success: false,
+      message: 'The email has already been taken.',
+    })
   })
 
   it('deletes a rejected token on a 401 from the stories and answers the empty list', async () => {
@@ -72,7 +75,12 @@ describe('ApiService against the server', () => {
     expect(await api.toggleFavorite(id)).toBe(true)
     expect(await api.rateStory(id, 4)).toBe(true)
     expect(await api.updateStory(id, 'The Lantern, Again', ['Three.'])).toBe(true)
-    expect((await api.getStories())[0]).toMatchObject({ title: 'The Lantern, Again', paragraphs: ['Three.'], is_favorite: true, rating: 4 })
+    expect((await api.getStories())[0]).toMatchObject({
+      title: 'The Lantern, Again',
+      paragraphs: ['Three.'],
+      is_favorite: true,
+      rating: 4,
+    })
     expect(await api.rateStory(id, 9)).toBe(false)
     expect(await api.deleteStory(id)).toBe(true)
     expect(await api.deleteStory(id)).toBe(false)
@@ -83,7 +91,9 @@ describe('ApiService against the server', () => {
     const { api } = await signedUp()
     await api.saveStory('First', ['a'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)
     expect(await api.saveStory('Second', ['b'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)).toEqual({
-      success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true,
+      success: false,
+      message: 'No credits remaining. Please upgrade your plan.',
+      isNoCredits: true,
     })
   })
 
@@ -129,11 +139,35 @@ describe('ApiService with odd answers', () => {
   }
 
   it.each([
-    ['a 500 with an HTML page', 500, '<html><body>Internal Server Error</body></html>', 'text/html', 'Connection error. Check your internet and server.'],
-    ['a 422 with a general message and field errors', 422, '{"message":"The given data was invalid.","errors":{"email":["The email must be valid.","Other"],"name":["x"]}}', 'application/json', 'The email must be valid.'],
-    ['a 422 whose errors are not lists', 422, '{"message":"General.","errors":{"email":"plain"}}', 'application/json', 'General.'],
+    [
+      'a 500 with an HTML page',
+      500,
+      '<html><body>Internal Server Error</body></html>',
+      'text/html',
+      'Connection error. Check your internet and server.',
+    ],
+    [
+      'a 422 with a general message and field errors',
+      422,
+      '{"message":"The given data was invalid.","errors":{"email":["The email must be valid.","Other"],"name":["x"]}}',
+      'application/json',
+      'The email must be valid.',
+    ],
+    [
+      'a 422 whose errors are not lists',
+      422,
+      '{"message":"General.","errors":{"email":"plain"}}',
+      'application/json',
+      'General.',
+    ],
     ['a 418 without message', 418, '{"errors":[]}', 'application/json', 'Connection error. Check your internet and server.'],
-    ['a 403 whatever the body says', 403, '{"message":"Banned."}', 'application/json', 'Your account has been suspended. Contact support.'],
+    [
+      'a 403 whatever the body says',
+      403,
+      '{"message":"Banned."}',
+      'application/json',
+      'Your account has been suspended. Contact support.',
+    ],
     ['a 401 whatever the body says', 401, '{"message":"Token expired."}', 'application/json', 'Invalid email or password.'],
   ])('turns %s into its message', async (_, status, body, type, message) => {
     answer(status, body, type)
@@ -150,7 +184,10 @@ describe('ApiService with odd answers', () => {
   it('answers a server that is down with the connection text, and still signs out', async () => {
     const { api, secure } = await apiAt(await deadOrigin())
     await api.saveToken('t')
-    expect(await api.login('a@b.cd', 'secret1')).toEqual({ success: false, message: 'Connection error. Check your internet and server.' })
+    expect(await api.login('a@b.cd', 'secret1')).toEqual({
+      success: false,
+      message: 'Connection error. Check your internet and server.',
+    })
     expect([await api.getStories(), await api.getSettings(), await api.deleteStory(1)]).toEqual([[], {}, false])
     await api.logout()
     expect(secure.entries.has('lw_api_token')).toBe(false)
@@ -210,7 +247,12 @@ describe('ApiService with odd answers', () => {
     answer(401, '{"message":"Unauthenticated."}')
     const { api, secure } = await apiAt(odd.url)
     await api.saveToken('t')
-    const result = op === 'getUser' ? await api.getUser() : op === 'login' ? await api.login('a@b.cd', 'secret1') : await api.register('a@b.cd', 'A', 'secret1')
+    const result =
+      op === 'getUser'
+        ? await api.getUser()
+        : op === 'login'
+          ? await api.login('a@b.cd', 'secret1')
+          : await api.register('a@b.cd', 'A', 'secret1')
     expect(result).toEqual({ success: false, message: 'Invalid email or password.' })
     expect(secure.entries.has('lw_api_token')).toBe(kept)
   })
@@ -221,7 +263,9 @@ describe('ApiService with odd answers', () => {
     await api.saveStory('T', ['p1'], 'Fantasy', 'English', 'Calm', '2 min', undefined, 'idea')
     const req = odd.requests.at(-1)
     expect([req?.method, req?.url]).toEqual(['POST', '/public/api/stories'])
-    expect(req?.body).toBe('{"title":"T","paragraphs":["p1"],"genre":"Fantasy","language":"English","tone":"Calm","length":"Medium","duration":"2 min","cover_image_url":null,"prompt":"idea","is_draft":false}')
+    expect(req?.body).toBe(
+      '{"title":"T","paragraphs":["p1"],"genre":"Fantasy","language":"English","tone":"Calm","length":"Medium","duration":"2 min","cover_image_url":null,"prompt":"idea","is_draft":false}',
+    )
   })
 
   it('writes masked diagnostics in development builds only, never the Authorization header', async () => {
@@ -254,7 +298,9 @@ describe('ApiService with odd answers', () => {
 
   it('masks secrets at any depth', () => {
     expect(maskSecrets({ a: [{ token: 't', password: 'p' }], password_confirmation: 'c', tokens: 'kept' })).toEqual({
-      a: [{ token: '********', password: '********' }], password_confirmation: '********', tokens: 'kept',
+      a: [{ token: '********', password: '********' }],
+      password_confirmation: '********',
+      tokens: 'kept',
     })
   })
 

@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { isJsonObject } from '../models/json_read'
 import { FetchHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
 
@@ -30,10 +31,6 @@ export class ApiFormatError extends Error {
     super(`The server's answer to ${path} is not a JSON object`)
     this.name = 'ApiFormatError'
   }
-}
-
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Turns a failed request into the error object the callers show. */
@@ -71,7 +68,10 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets)
   if (isJsonObject(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, MASKED_FIELDS.has(k) && v !== null && v !== undefined ? '********' : maskSecrets(v)]),
+      Object.entries(value).map(([k, v]) => [
+        k,
+        MASKED_FIELDS.has(k) && v !== null && v !== undefined ? '********' : maskSecrets(v),
+      ]),
     )
   }
   return value
@@ -328,4 +328,3 @@ export class ApiService implements SettingsSource {
     return this.options.secureStore.delete(TOKEN_KEY)
   }
 }
-

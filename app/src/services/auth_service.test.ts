@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer } from '../../../server/src/testing'
+import { startTestServer } from '@lanternowl/server/testing'
 import { deadOrigin } from '../platform/http.test_support'
 import { FakeKeyValueStore } from '../platform/key_value_store_fake'
 import { FakeSecureStore } from '../platform/secure_store_fake'
@@ -9,17 +9,33 @@ import { AuthService, initialsOf, type AuthApi } from './auth_service'
 /** Our own backend interface, answering what each test gives it. */
 class FakeAuthApi implements AuthApi {
   calls: { op: string; args: unknown[] }[] = []
-  answer: () => Promise<ApiResult> = () => Promise.resolve({ success: true, token: 'tok', user: { name: 'Ada Lovelace', email: 'ada@x.io' } })
+  answer: () => Promise<ApiResult> = () =>
+    Promise.resolve({ success: true, token: 'tok', user: { name: 'Ada Lovelace', email: 'ada@x.io' } })
   logoutFails = false
 
   private record(op: string, ...args: unknown[]) {
     this.calls.push({ op, args })
   }
-  login(email: string, password: string) { this.record('login', email, password); return this.answer() }
-  register(email: string, name: string, password: string) { this.record('register', email, name, password); return this.answer() }
-  getUser() { this.record('getUser'); return this.answer() }
-  logout() { this.record('logout'); return this.logoutFails ? Promise.reject(new Error('store')) : Promise.resolve() }
-  saveToken(token: string) { this.record('saveToken', token); return Promise.resolve() }
+  login(email: string, password: string) {
+    this.record('login', email, password)
+    return this.answer()
+  }
+  register(email: string, name: string, password: string) {
+    this.record('register', email, name, password)
+    return this.answer()
+  }
+  getUser() {
+    this.record('getUser')
+    return this.answer()
+  }
+  logout() {
+    this.record('logout')
+    return this.logoutFails ? Promise.reject(new Error('store')) : Promise.resolve()
+  }
+  saveToken(token: string) {
+    this.record('saveToken', token)
+    return Promise.resolve()
+  }
 }
 
 async function setUp(initial: Record<string, string | number | boolean> = {}) {
@@ -52,15 +68,20 @@ describe('signInWithEmail', () => {
 
   it('sends the trimmed texts and caches the user and token', async () => {
     const { auth, api, store, notified } = await setUp()
-    api.answer = () => Promise.resolve({ success: true, token: 't1', user: { id: 7.9, name: 'Ada Lovelace', email: 'ada@x.io', credits: 2.0 } })
+    api.answer = () =>
+      Promise.resolve({ success: true, token: 't1', user: { id: 7.9, name: 'Ada Lovelace', email: 'ada@x.io', credits: 2.0 } })
     expect(await auth.signInWithEmail('  ada@x.io ', ' secret1 ')).toBeUndefined()
     expect(api.calls.slice(0, 2)).toEqual([
       { op: 'login', args: ['ada@x.io', 'secret1'] },
       { op: 'saveToken', args: ['t1'] },
     ])
     expect(store.snapshot()).toEqual({
-      auth_is_logged_in: true, auth_user_email: 'ada@x.io', auth_user_name: 'Ada Lovelace',
-      auth_user_id: 7, auth_user_plan: 'free', auth_user_credits: 2,
+      auth_is_logged_in: true,
+      auth_user_email: 'ada@x.io',
+      auth_user_name: 'Ada Lovelace',
+      auth_user_id: 7,
+      auth_user_plan: 'free',
+      auth_user_credits: 2,
     })
     expect([auth.isLoggedIn, auth.userInitials, notified()]).toEqual([true, 'AL', 1])
   })
@@ -71,15 +92,26 @@ describe('signInWithEmail', () => {
     await auth.signInWithEmail('grace.hopper@navy.mil', 'secret1')
     expect(api.calls.map((c) => c.op)).toEqual(['login'])
     expect(store.snapshot()).toEqual({
-      auth_is_logged_in: true, auth_user_email: 'grace.hopper@navy.mil', auth_user_name: 'grace.hopper', auth_user_plan: 'free',
+      auth_is_logged_in: true,
+      auth_user_email: 'grace.hopper@navy.mil',
+      auth_user_name: 'grace.hopper',
+      auth_user_plan: 'free',
     })
   })
 
   it.each([
-    ['the answer\'s message', () => Promise.resolve({ success: false, message: 'Invalid email or password.' }), 'Invalid email or password.'],
+    [
+      "the answer's message",
+      () => Promise.resolve({ success: false, message: 'Invalid email or password.' }),
+      'Invalid email or password.',
+    ],
     ['a refusal without message', () => Promise.resolve({ success: false }), 'Login failed. Please try again.'],
     ['success given as text', () => Promise.resolve({ success: 'true' }), 'Login failed. Please try again.'],
-    ['an answer that is not an object', () => Promise.reject(new Error('not JSON')), 'Could not reach server. Check your connection.'],
+    [
+      'an answer that is not an object',
+      () => Promise.reject(new Error('not JSON')),
+      'Could not reach server. Check your connection.',
+    ],
   ])('on %s', async (_, answer, want) => {
     const { auth, api, store, notified } = await setUp()
     api.answer = answer
@@ -121,17 +153,33 @@ describe('user cache', () => {
     const { auth, api, store } = await setUp()
     api.answer = () => Promise.resolve({ success: true, user: { email: 'x@y.z' } })
     await auth.signInWithEmail('x@y.zz', 'secret1')
-    expect(store.snapshot()).toEqual({ auth_is_logged_in: true, auth_user_email: 'x@y.z', auth_user_name: 'Storyteller', auth_user_plan: 'free' })
+    expect(store.snapshot()).toEqual({
+      auth_is_logged_in: true,
+      auth_user_email: 'x@y.z',
+      auth_user_name: 'Storyteller',
+      auth_user_plan: 'free',
+    })
   })
 
   it.each([[false], [true]])('signOut clears the cache even when the logout call fails (%s)', async (logoutFails) => {
     const { auth, api, store, notified } = await setUp({
-      auth_is_logged_in: true, auth_user_email: 'a@b.cd', auth_user_name: 'Ada Lovelace', auth_user_id: 3, auth_user_plan: 'pro', auth_user_credits: 9,
+      auth_is_logged_in: true,
+      auth_user_email: 'a@b.cd',
+      auth_user_name: 'Ada Lovelace',
+      auth_user_id: 3,
+      auth_user_plan: 'pro',
+      auth_user_credits: 9,
     })
     api.logoutFails = logoutFails
     await auth.signOut()
     expect(store.snapshot()).toEqual({ auth_is_logged_in: false })
-    expect([auth.isLoggedIn, auth.userName, auth.userEmail, auth.userInitials, notified()]).toEqual([false, 'Storyteller', '', 'S', 1])
+    expect([auth.isLoggedIn, auth.userName, auth.userEmail, auth.userInitials, notified()]).toEqual([
+      false,
+      'Storyteller',
+      '',
+      'S',
+      1,
+    ])
   })
 
   it.each([
@@ -211,7 +259,12 @@ describe('AuthService against the server', () => {
   it('signs up, follows the credits, signs out and in again', async () => {
     const { api, auth, secure, store } = await realAuth()
     expect(await auth.signUpWithEmail('Grace Hopper', ' grace@navy.mil ', 'cobol42', 'cobol42')).toBeUndefined()
-    expect([auth.isLoggedIn, auth.userName, auth.userEmail, auth.userInitials]).toEqual([true, 'Grace Hopper', 'grace@navy.mil', 'GH'])
+    expect([auth.isLoggedIn, auth.userName, auth.userEmail, auth.userInitials]).toEqual([
+      true,
+      'Grace Hopper',
+      'grace@navy.mil',
+      'GH',
+    ])
     expect(store.getInt('auth_user_credits')).toBe(3)
     const token = secure.entries.get('lw_api_token')
     expect(token).toEqual(expect.any(String))
@@ -232,7 +285,7 @@ describe('AuthService against the server', () => {
   it.each([
     ['a wrong password', 'grace2@navy.mil', 'not-it', 'Invalid email or password.'],
     ['an unknown account', 'nobody@navy.mil', 'cobol42', 'Invalid email or password.'],
-  ])('refuses %s with the server\'s message', async (_, email, password, want) => {
+  ])("refuses %s with the server's message", async (_, email, password, want) => {
     const { auth: first } = await realAuth()
     await first.signUpWithEmail('Grace', 'grace2@navy.mil', 'cobol42', 'cobol42')
     const { auth, store } = await realAuth()
@@ -244,7 +297,9 @@ describe('AuthService against the server', () => {
     const { auth } = await realAuth()
     await auth.signUpWithEmail('Ada', 'ada@taken.org', 'secret1', 'secret1')
     const { auth: again } = await realAuth()
-    expect(await again.signUpWithEmail('Ada Two', 'ada@taken.org', 'secret1', 'secret1')).toBe('The email has already been taken.')
+    expect(await again.signUpWithEmail('Ada Two', 'ada@taken.org', 'secret1', 'secret1')).toBe(
+      'The email has already been taken.',
+    )
   })
 
   it('answers a server that is down with the connection text', async () => {

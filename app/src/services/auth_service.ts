@@ -1,6 +1,7 @@
-import { Notifier } from '../providers/notifier'
+import { Notifier } from '../models/notifier'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
-import { ApiService, isJsonObject, type ApiResult } from './api_service'
+import { isJsonObject, optionalNumber, optionalText } from '../models/json_read'
+import { ApiService, type ApiResult } from './api_service'
 
 export const AUTH_IS_LOGGED_IN = 'auth_is_logged_in'
 export const AUTH_USER_EMAIL = 'auth_user_email'
@@ -199,7 +200,10 @@ function readUser(user: Record<string, unknown>): CachedUser {
  * name gives "S". Runs of spaces count as one, so "Ann  Lee" gives "AL".
  */
 export function initialsOf(userName: string): string {
-  const pieces = userName.trim().split(' ').filter((p) => p !== '')
+  const pieces = userName
+    .trim()
+    .split(' ')
+    .filter((p) => p !== '')
   const first = (s: string | undefined) => (s === undefined ? '' : (Array.from(s)[0] ?? ''))
   if (pieces.length < 2) return first(pieces[0]).toUpperCase() || 'S'
   return (first(pieces[0]) + first(pieces[1])).toUpperCase()
@@ -207,18 +211,4 @@ export function initialsOf(userName: string): string {
 
 function messageOf(answer: ApiResult): string | undefined {
   return typeof answer.message === 'string' ? answer.message : undefined
-}
-
-function optionalText(user: Record<string, unknown>, field: string): string | undefined {
-  const v = user[field]
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'string') throw new TypeError(`User field ${field} is not text`)
-  return v
-}
-
-function optionalNumber(user: Record<string, unknown>, field: string): number | undefined {
-  const v = user[field]
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`User field ${field} is not a number`)
-  return v
 }

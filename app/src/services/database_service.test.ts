@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { Story, type StoryFields } from '../models/story'
 import { FakeSqlite } from '../platform/sqlite_fake'
 import { openNodeSqlite, type NodeSqliteDatabase } from '../platform/sqlite_node'
-import { DatabaseService, localIsoTimestamp, parseTimestamp } from './database_service'
+import { DatabaseService } from './database_service'
 
 const makeStory = (f: Partial<StoryFields> = {}) =>
-  new Story({ title: 'The Lantern', paragraphs: ['One.', 'Two.'], language: 'English', genre: 'Fantasy', duration: '1 min', ...f })
+  new Story({
+    title: 'The Lantern',
+    paragraphs: ['One.', 'Two.'],
+    language: 'English',
+    genre: 'Fantasy',
+    duration: '1 min',
+    ...f,
+  })
 
 /** A clock that moves one second per reading, from a fixed local time. */
 function ticking(start = new Date(2026, 4, 15, 9, 41, 7, 250)) {
@@ -24,15 +31,31 @@ async function columnsOf(raw: NodeSqliteDatabase): Promise<string[]> {
 }
 
 const ALL_COLUMNS = [
-  'id', 'title', 'genre', 'language', 'tone', 'duration', 'paragraphs', 'words', 'is_draft', 'created_at',
-  'cover_image_url', 'paragraph_image_urls', 'is_favorite', 'rating', 'prompt',
+  'id',
+  'title',
+  'genre',
+  'language',
+  'tone',
+  'duration',
+  'paragraphs',
+  'words',
+  'is_draft',
+  'created_at',
+  'cover_image_url',
+  'paragraph_image_urls',
+  'is_favorite',
+  'rating',
+  'prompt',
 ]
 
 // Schemas shipped by earlier versions of the app.
 const V1 = `CREATE TABLE stories (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, genre TEXT NOT NULL,
   language TEXT NOT NULL, duration TEXT NOT NULL, paragraphs TEXT NOT NULL, words TEXT NOT NULL,
   is_draft INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL)`
-const V2_COLUMNS = ['ALTER TABLE stories ADD COLUMN cover_image_url TEXT', 'ALTER TABLE stories ADD COLUMN paragraph_image_urls TEXT']
+const V2_COLUMNS = [
+  'ALTER TABLE stories ADD COLUMN cover_image_url TEXT',
+  'ALTER TABLE stories ADD COLUMN paragraph_image_urls TEXT',
+]
 const V3_COLUMNS = [...V2_COLUMNS, "ALTER TABLE stories ADD COLUMN tone TEXT NOT NULL DEFAULT 'Dramatic'"]
 
 async function oldFile(version: number, extra: string[]): Promise<Uint8Array> {
@@ -119,8 +142,12 @@ describe('list encoding', () => {
     ['an empty piece in the middle', { paragraphs: ['a', '', 'b'] }, { paragraphs: 'a||||||b' }, { paragraphs: ['a', '', 'b'] }],
     ['no paragraph images', { paragraphImageUrls: undefined }, { paragraph_image_urls: null }, { paragraphImageUrls: undefined }],
     ['an empty list of images', { paragraphImageUrls: [] }, { paragraph_image_urls: '' }, { paragraphImageUrls: [] }],
-    ['two images', { paragraphImageUrls: ['/tmp/a.png', 'https://x/b.png'] }, { paragraph_image_urls: '/tmp/a.png|||https://x/b.png' },
-      { paragraphImageUrls: ['/tmp/a.png', 'https://x/b.png'] }],
+    [
+      'two images',
+      { paragraphImageUrls: ['/tmp/a.png', 'https://x/b.png'] },
+      { paragraph_image_urls: '/tmp/a.png|||https://x/b.png' },
+      { paragraphImageUrls: ['/tmp/a.png', 'https://x/b.png'] },
+    ],
   ] as const)('%s', async (_, fields, stored, readBack) => {
     const { raw, service } = await fresh()
     const id = await service.saveStory(makeStory(fields))
@@ -144,9 +171,21 @@ describe('rows', () => {
     const id = await service.saveStory(makeStory({ tone: 'Calm', coverImageUrl: 'https://img/x.png' }), 'dragons at sea')
     const [row] = await raw.query('SELECT * FROM stories WHERE id = ?', [id])
     expect(row).toEqual({
-      id, title: 'The Lantern', genre: 'Fantasy', language: 'English', tone: 'Calm', duration: '1 min',
-      paragraphs: 'One.|||Two.', words: 'One.|||Two.', is_draft: 0, created_at: '2026-05-15T09:41:07.250',
-      cover_image_url: 'https://img/x.png', paragraph_image_urls: null, is_favorite: 0, rating: 0, prompt: 'dragons at sea',
+      id,
+      title: 'The Lantern',
+      genre: 'Fantasy',
+      language: 'English',
+      tone: 'Calm',
+      duration: '1 min',
+      paragraphs: 'One.|||Two.',
+      words: 'One.|||Two.',
+      is_draft: 0,
+      created_at: '2026-05-15T09:41:07.250',
+      cover_image_url: 'https://img/x.png',
+      paragraph_image_urls: null,
+      is_favorite: 0,
+      rating: 0,
+      prompt: 'dragons at sea',
     })
   })
 
@@ -245,25 +284,5 @@ describe('searchStories', () => {
     ['fi', ['100% Robot']],
   ])('%j finds %j', async (query, want) => {
     expect(await searched(query)).toEqual(want)
-  })
-})
-
-describe('timestamps', () => {
-  it('formats local time with milliseconds', () => {
-    expect(localIsoTimestamp(new Date(2026, 4, 15, 9, 41, 7, 250))).toBe('2026-05-15T09:41:07.250')
-    expect(localIsoTimestamp(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006')
-  })
-
-  it.each([
-    ['2026-05-15T09:41:07.250', new Date(2026, 4, 15, 9, 41, 7, 250)],
-    ['2026-05-15T09:41:07.250431', new Date(2026, 4, 15, 9, 41, 7, 250)],
-    ['2026-05-15 09:41:07', new Date(2026, 4, 15, 9, 41, 7)],
-    ['2026-05-15', new Date(2026, 4, 15)],
-    ['2026-05-15T09:41:07.250Z', new Date(Date.UTC(2026, 4, 15, 9, 41, 7, 250))],
-    ['2026-05-15T09:41:07+02:00', new Date(Date.UTC(2026, 4, 15, 7, 41, 7))],
-    ['not a date', undefined],
-    ['2026-13-01T00:00:00', undefined],
-  ])('%s', (text, want) => {
-    expect(parseTimestamp(text)?.getTime()).toBe(want?.getTime())
   })
 })

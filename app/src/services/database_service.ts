@@ -1,6 +1,15 @@
+import { optionalNumber, optionalText } from '../models/json_read'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
-import { openSqlite, type OpenSqlite, type SqliteDatabase, type SqliteStatements, type SqlRow, type SqlValue } from '../platform/sqlite'
+import { localIsoTimestamp, parseTimestamp } from '../models/timestamp'
+import {
+  openSqlite,
+  type OpenSqlite,
+  type SqliteDatabase,
+  type SqliteStatements,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite'
 
 export const DATABASE_FILE = 'lanternowl.db'
 export const SCHEMA_VERSION = 5
@@ -57,72 +66,17 @@ export function decodeList(text: string): string[] {
   return text === '' ? [] : text.split(SEPARATOR)
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** Local time without a zone, milliseconds always: the text sorts in time order. */
-export function localIsoTimestamp(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  )
-}
-
-const ISO_LIKE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
-
-/** Reads our own timestamps and other ISO-8601 forms; undefined when it is no date. */
-export function parseTimestamp(text: string): Date | undefined {
-  const m = ISO_LIKE.exec(text.trim())
-  if (!m) return undefined
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m
-  const ms = Number((frac + '000').slice(0, 3))
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const
-  let date: Date
-  if (zone === undefined) {
-    date = new Date(...fields)
-    // Years 0–99 are taken as 19xx by the Date constructor.
-    date.setFullYear(Number(y))
-  } else {
-    let t = Date.UTC(...fields)
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1
-      const digits = zone.slice(1).replace(':', '')
-      t -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000
-    }
-    date = new Date(t)
-  }
-  // Fields out of range are no date; a day past the month's end rolls over, as usual.
-  if (Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
-    return undefined
-  }
-  return date
-}
-
 // id breaks ties between stories saved within the same millisecond: the later one is newer.
 const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC'
 
 function text(row: SqlRow, column: string): string {
-  const v = row[column]
-  if (typeof v !== 'string') throw new TypeError(`Column ${column} is not text`)
-  return v
-}
-
-function optionalText(row: SqlRow, column: string): string | undefined {
-  const v = row[column]
-  if (v === null || v === undefined) return undefined
-  if (typeof v !== 'string') throw new TypeError(`Column ${column} is not text`)
-  return v
-}
-
-function optionalInt(row: SqlRow, column: string): number | undefined {
-  const v = row[column]
-  if (v === null || v === undefined) return undefined
-  if (typeof v !== 'number') throw new TypeError(`Column ${column} is not a number`)
+  const v = optionalText(row, column)
+  if (v === undefined) throw new TypeError(`${column} is missing`)
   return v
 }
 
 export function rowToSavedStory(row: SqlRow): SavedStory {
-  const id = optionalInt(row, 'id')
+  const id = optionalNumber(row, 'id')
   if (id === undefined) throw new TypeError('Row without id')
   const coverImageUrl = optionalText(row, 'cover_image_url')
   const images = optionalText(row, 'paragraph_image_urls')
@@ -141,9 +95,9 @@ export function rowToSavedStory(row: SqlRow): SavedStory {
   return new SavedStory(
     id,
     story,
-    optionalInt(row, 'is_draft') === 1,
-    optionalInt(row, 'is_favorite') === 1,
-    optionalInt(row, 'rating') ?? 0,
+    optionalNumber(row, 'is_draft') === 1,
+    optionalNumber(row, 'is_favorite') === 1,
+    optionalNumber(row, 'rating') ?? 0,
     (createdAt === undefined ? undefined : parseTimestamp(createdAt)) ?? new Date(),
   )
 }

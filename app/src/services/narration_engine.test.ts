@@ -58,8 +58,7 @@ describe('voice table', () => {
     ['Leo (Young Hero)', 1.6, 0.55],
     ['Nova (Calm)', 1.0, 0.5],
     ['Leo meets Marcus', 0.6, 0.4],
-  ])('%s → pitch %s, rate %s', (name, pitch, baseRate) =>
-    expect(voiceParameters(name)).toEqual({ pitch, baseRate }))
+  ])('%s → pitch %s, rate %s', (name, pitch, baseRate) => expect(voiceParameters(name)).toEqual({ pitch, baseRate }))
 
   it('sets pitch then the base rate on open, and base rate × speed on every speed change', async () => {
     const { engine, speech } = makeEngine(wordsText(5), 'Nova')
@@ -81,7 +80,11 @@ describe('initializeWords', () => {
     const { engine } = makeEngine(['  The night was dark,\n  cold. ', '', 'It  ended.'])
     expect(engine.words).toEqual(['The', 'night', 'was', 'dark,', 'cold.', 'It', 'ended.'])
     expect(engine.paragraphWordIndices).toEqual([[0, 1, 2, 3, 4], [], [5, 6]])
-    expect(engine.paragraphWordRanges).toEqual([{ start: 0, end: 5 }, { start: 5, end: 5 }, { start: 5, end: 7 }])
+    expect(engine.paragraphWordRanges).toEqual([
+      { start: 0, end: 5 },
+      { start: 5, end: 5 },
+      { start: 5, end: 7 },
+    ])
   })
 })
 
@@ -235,7 +238,10 @@ describe('skip and seek', () => {
     engine.skipForward()
     await settle()
     expect(engine.currentWordIndex).toBe(9)
-    expect(speech.calls.slice(-2)).toEqual([{ op: 'stop' }, { op: 'speak', text: wordsText(20).join(' ').split(' ').slice(9).join(' ') }])
+    expect(speech.calls.slice(-2)).toEqual([
+      { op: 'stop' },
+      { op: 'speak', text: wordsText(20).join(' ').split(' ').slice(9).join(' ') },
+    ])
     vi.advanceTimersByTime(200)
     expect(engine.currentWordIndex).toBe(10)
   })

@@ -1,6 +1,6 @@
 import { narrationWordsOf } from '../models/story'
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech'
-import { Notifier } from '../providers/notifier'
+import { Notifier } from '../models/notifier'
 
 /** Time source of the word clock; tests pass fake timers. */
 export interface NarrationClock {
@@ -195,7 +195,7 @@ export class NarrationEngine extends Notifier {
   }
   /** Phase of the waveform, 0.0 to 1.0, repeating every second for the life of the reader. */
   get waveformValue(): number {
-    return (((this.clock.now() - this.openedAt) % 1000) + 1000) % 1000 / 1000
+    return ((((this.clock.now() - this.openedAt) % 1000) + 1000) % 1000) / 1000
   }
   /** The player bar's left label. */
   get indexTimeLabel(): string {

@@ -9,16 +9,25 @@ const BUILT_IN_PROMPT = 'You are a professional creative writer. Generate an eng
 function settingsFrom(answer: () => Promise<Record<string, unknown>>) {
   let calls = 0
   return {
-    get calls() { return calls },
-    source: { getSettings: () => { calls++; return answer() } },
+    get calls() {
+      return calls
+    },
+    source: {
+      getSettings: () => {
+        calls++
+        return answer()
+      },
+    },
   }
 }
 
-async function setUp(opts: {
-  plain?: Record<string, StoredValue>
-  secure?: Record<string, string>
-  settings?: () => Promise<Record<string, unknown>>
-} = {}) {
+async function setUp(
+  opts: {
+    plain?: Record<string, StoredValue>
+    secure?: Record<string, string>
+    settings?: () => Promise<Record<string, unknown>>
+  } = {},
+) {
   const plain = new FakeKeyValueStore(opts.plain)
   const secure = new FakeSecureStore(opts.secure)
   const server = settingsFrom(opts.settings ?? (() => Promise.resolve({})))
@@ -35,18 +44,36 @@ describe('PreferencesService', () => {
   it('reads a fresh install as dark, English, not onboarded, keyless, gemini, built-in prompt', async () => {
     const { prefs, notified } = await setUp()
     expect({
-      darkMode: prefs.darkMode, defaultLanguage: prefs.defaultLanguage, locale: prefs.locale,
-      isOnboarded: prefs.isOnboarded, hasApiKey: prefs.hasApiKey, aiProvider: prefs.aiProvider, systemPrompt: prefs.systemPrompt,
+      darkMode: prefs.darkMode,
+      defaultLanguage: prefs.defaultLanguage,
+      locale: prefs.locale,
+      isOnboarded: prefs.isOnboarded,
+      hasApiKey: prefs.hasApiKey,
+      aiProvider: prefs.aiProvider,
+      systemPrompt: prefs.systemPrompt,
     }).toEqual({
-      darkMode: true, defaultLanguage: 'English', locale: 'en',
-      isOnboarded: false, hasApiKey: false, aiProvider: 'gemini', systemPrompt: BUILT_IN_PROMPT,
+      darkMode: true,
+      defaultLanguage: 'English',
+      locale: 'en',
+      isOnboarded: false,
+      hasApiKey: false,
+      aiProvider: 'gemini',
+      systemPrompt: BUILT_IN_PROMPT,
     })
     expect(notified()).toBe(0)
   })
 
   it.each([
-    ['Urdu', 'ur'], ['hindi', 'hi'], ['Arabic', 'ar'], ['French', 'fr'], ['Spanish', 'es'],
-    ['ROMAN URDU', 'ro'], ['Roman Hindi', 'en'], ['German', 'en'], ['English', 'en'], ['', 'en'],
+    ['Urdu', 'ur'],
+    ['hindi', 'hi'],
+    ['Arabic', 'ar'],
+    ['French', 'fr'],
+    ['Spanish', 'es'],
+    ['ROMAN URDU', 'ro'],
+    ['Roman Hindi', 'en'],
+    ['German', 'en'],
+    ['English', 'en'],
+    ['', 'en'],
   ])('language %j gives locale %s', (language, want) => {
     expect(localeOf(language)).toBe(want)
   })
@@ -86,7 +113,13 @@ describe('PreferencesService', () => {
 
     it.each([
       ['an empty legacy key is removed, nothing is written', { lw_gemini_api_key: '' }, {}, undefined, false],
-      ['a legacy key is left alone when the encrypted store has one', { lw_gemini_api_key: 'old' }, { lw_gemini_api_key: 'new' }, 'new', true],
+      [
+        'a legacy key is left alone when the encrypted store has one',
+        { lw_gemini_api_key: 'old' },
+        { lw_gemini_api_key: 'new' },
+        'new',
+        true,
+      ],
     ])('%s', async (_, plainInit, secureInit, wantSecure, legacyKept) => {
       const { prefs, plain, secure } = await setUp({ plain: plainInit, secure: secureInit })
       expect(secure.calls.filter((c) => c.op === 'write')).toEqual([])

@@ -1,5 +1,6 @@
-import { Notifier } from '../providers/notifier'
+import { Notifier } from '../models/notifier'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
+import { optionalText } from '../models/json_read'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
 import { ApiService, type SettingsSource } from './api_service'
 
@@ -13,8 +14,7 @@ export const PREF_SERVER_SYSTEM_PROMPT = 'lw_server_system_prompt'
 export const KEY_GEMINI_API = 'lw_gemini_api_key'
 export const KEY_OPENAI_API = 'lw_openai_api_key'
 
-export const DEFAULT_SYSTEM_PROMPT =
-  'You are a professional creative writer. Generate an engaging and immersive story.'
+export const DEFAULT_SYSTEM_PROMPT = 'You are a professional creative writer. Generate an engaging and immersive story.'
 export const DEFAULT_AI_PROVIDER = 'gemini'
 export const DEFAULT_LANGUAGE = 'English'
 
@@ -170,8 +170,8 @@ export class PreferencesService extends Notifier {
       const source = this.options.settingsSource?.() ?? ApiService.instance
       const settings = await source.getSettings()
       if (Object.keys(settings).length === 0) return
-      const prompt = optionalText(settings.system_prompt) ?? ''
-      const provider = optionalText(settings.ai_provider) ?? DEFAULT_AI_PROVIDER
+      const prompt = optionalText(settings, 'system_prompt') ?? ''
+      const provider = optionalText(settings, 'ai_provider') ?? DEFAULT_AI_PROVIDER
       const store = this.plain()
       await store.setString(PREF_SERVER_SYSTEM_PROMPT, prompt)
       await store.setString(PREF_SERVER_AI_PROVIDER, provider)
@@ -180,10 +180,4 @@ export class PreferencesService extends Notifier {
       // keep what we had
     }
   }
-}
-
-function optionalText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'string') throw new TypeError('Server setting is not text')
-  return v
 }

@@ -167,14 +167,17 @@ describe('AppSnackBar', () => {
       'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
     ],
     ['shuffle', () => AppSnackBar.shuffle(), 'casino', '#8A2BE2', 2000, '🎲 Shuffled a unique creative idea!'],
-  ] as const)('%s shows its icon, colour and text and starts sliding out after its stay', (_, call, icon, color, stay, message) => {
-    call()
-    expect(shown()).toMatchObject({ icon, color, message, duration: stay })
-    vi.advanceTimersByTime(stay - 1)
-    expect(SnackBarController.instance.getSnapshot()?.phase).toBe('shown')
-    vi.advanceTimersByTime(1)
-    expect(SnackBarController.instance.getSnapshot()?.phase).toBe('slidingOut')
-  })
+  ] as const)(
+    '%s shows its icon, colour and text and starts sliding out after its stay',
+    (_, call, icon, color, stay, message) => {
+      call()
+      expect(shown()).toMatchObject({ icon, color, message, duration: stay })
+      vi.advanceTimersByTime(stay - 1)
+      expect(SnackBarController.instance.getSnapshot()?.phase).toBe('shown')
+      vi.advanceTimersByTime(1)
+      expect(SnackBarController.instance.getSnapshot()?.phase).toBe('slidingOut')
+    },
+  )
 
   it('only noCredits carries an action, labelled "OK"', () => {
     AppSnackBar.noCredits()

@@ -1,14 +1,9 @@
+import { brandCyan, brandPurple } from '../models/brand'
+
 /** Time for the card to slide fully in or fully out. */
 export const slideMs = 400
 
-export type SnackBarIconName =
-  | 'check_circle'
-  | 'error'
-  | 'info'
-  | 'warning'
-  | 'content_copy'
-  | 'bolt'
-  | 'casino'
+export type SnackBarIconName = 'check_circle' | 'error' | 'info' | 'warning' | 'content_copy' | 'bolt' | 'casino'
 
 /** What one notice shows. Colours are CSS colours; `duration` is in milliseconds. */
 export interface SnackBarNotice {
@@ -166,8 +161,7 @@ export class SnackBarController {
     if (this.currentEntry !== entry || entry.isDismissing) return
     entry.isDismissing = true
     // Reversing part-way through the slide-in takes only as long as the card has travelled.
-    const outMs =
-      entry.phase === 'slidingIn' ? Math.min(slideMs, this.timers.now() - entry.startedAt) : slideMs
+    const outMs = entry.phase === 'slidingIn' ? Math.min(slideMs, this.timers.now() - entry.startedAt) : slideMs
     this.clearTimers(entry)
     this.setPhase(entry, 'slidingOut')
     this.after(entry, outMs, () => {
@@ -214,21 +208,16 @@ export class SnackBarController {
 export const snackBarColors = {
   success: '#00C853',
   error: '#FF5252',
-  info: '#00F2FE',
+  info: brandCyan,
   warning: '#FF9800',
-  copied: '#00F2FE',
+  copied: brandCyan,
   noCredits: '#FF9800',
-  shuffle: '#8A2BE2',
+  shuffle: brandPurple,
 } as const
 
 export type AppSnackBarOptions = Pick<ShowOptions, 'darkMode'>
 
-const show = (
-  icon: SnackBarIconName,
-  color: string,
-  message: string,
-  options: ShowOptions,
-): void => {
+const show = (icon: SnackBarIconName, color: string, message: string, options: ShowOptions): void => {
   SnackBarController.instance.show(icon, color, message, options)
 }
 
@@ -256,12 +245,11 @@ export const AppSnackBar = {
     })
   },
   noCredits: (options: AppSnackBarOptions = {}): void => {
-    show(
-      'bolt',
-      snackBarColors.noCredits,
-      'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
-      { ...options, duration: 5000, actionLabel: 'OK' },
-    )
+    show('bolt', snackBarColors.noCredits, 'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', {
+      ...options,
+      duration: 5000,
+      actionLabel: 'OK',
+    })
   },
   shuffle: (options: AppSnackBarOptions = {}): void => {
     show('casino', snackBarColors.shuffle, '🎲 Shuffled a unique creative idea!', {

@@ -35,7 +35,9 @@ describe('trackInstall', () => {
     const [req] = server?.requests ?? []
     expect([req?.method, req?.url, req?.headers['content-type']]).toEqual(['POST', '/api.php', 'application/json'])
     expect(req?.headers.authorization).toBeUndefined()
-    expect(req?.body).toBe('{"app_key":"e04d7f13a5c8e2b0","device_id":"TP1A.220624.014","platform":"Android","device_model":"Pixel 7"}')
+    expect(req?.body).toBe(
+      '{"app_key":"e04d7f13a5c8e2b0","device_id":"TP1A.220624.014","platform":"Android","device_model":"Pixel 7"}',
+    )
     expect(store.getBool(FLAG)).toBe(true)
 
     // The next start sends nothing.
@@ -82,10 +84,19 @@ describe('trackInstall', () => {
     const device = new FakeDeviceInfo({ id: '6a1e-uuid', model: 'Macintosh', platform: 'web' })
     const { analytics } = service(await answering(200, '{"status":"success"}'), undefined, device)
     await analytics.trackInstall()
-    expect(JSON.parse(server?.requests[0]?.body ?? '')).toEqual({ app_key: APP_KEY, device_id: '6a1e-uuid', platform: 'Web', device_model: 'Macintosh' })
+    expect(JSON.parse(server?.requests[0]?.body ?? '')).toEqual({
+      app_key: APP_KEY,
+      device_id: '6a1e-uuid',
+      platform: 'Web',
+      device_model: 'Macintosh',
+    })
   })
 
-  it.each([['android', 'Android'], ['web', 'Web'], ['ios', 'Ios']])('platform %s is sent as %s', (p, want) => {
+  it.each([
+    ['android', 'Android'],
+    ['web', 'Web'],
+    ['ios', 'Ios'],
+  ])('platform %s is sent as %s', (p, want) => {
     expect(platformLabel(p)).toBe(want)
   })
 })

@@ -1,8 +1,8 @@
 import { config } from '../config'
+import { isJsonObject } from '../models/json_read'
 import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/device'
 import { FetchHttpClient, type HttpClient } from '../platform/http'
 import { openKeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
-import { isJsonObject } from './api_service'
 
 export function installTrackedKey(appKey: string): string {
   return `is_app_install_tracked_${appKey}`

@@ -9,7 +9,15 @@ export const aboutVersion = '1.0.0'
 export const aboutLegalese = '© 2025 Lanternowl AI. All rights reserved.'
 
 /** The app's about box: name, version and the legal line. */
-export function AboutDialog({ isOpen, darkMode, onClose }: { isOpen: boolean; darkMode: boolean; onClose: () => void }): ReactNode {
+export function AboutDialog({
+  isOpen,
+  darkMode,
+  onClose,
+}: {
+  isOpen: boolean
+  darkMode: boolean
+  onClose: () => void
+}): ReactNode {
   return (
     <IonModal
       isOpen={isOpen}

@@ -7,12 +7,7 @@ import infoIcon from '@material-symbols/svg-400/rounded/info-fill.svg'
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg'
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
-import {
-  SnackBarController,
-  slideMs,
-  type SnackBarIconName,
-  type SnackBarView,
-} from '../services/snackbar_service'
+import { SnackBarController, slideMs, type SnackBarIconName, type SnackBarView } from '../services/snackbar_service'
 import { Icon } from './icon'
 import './app_snack_bar.css'
 
@@ -32,7 +27,12 @@ const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)'
 /** `#RRGGBB` plus an opacity, as `#RRGGBBAA`; other colour forms go through color-mix. */
 function withOpacity(color: string, opacity: number): string {
   if (/^#[0-9a-f]{6}$/i.test(color)) {
-    return color + Math.round(opacity * 255).toString(16).padStart(2, '0')
+    return (
+      color +
+      Math.round(opacity * 255)
+        .toString(16)
+        .padStart(2, '0')
+    )
   }
   return `color-mix(in srgb, ${color} ${opacity * 100}%, transparent)`
 }
@@ -48,10 +48,11 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
     if (el === null || typeof el.animate !== 'function') return
     // From one and a half heights above down to its place; kept on the end frame so the
     // card does not flash back before the controller removes it after sliding out.
-    const animation = el.animate(
-      [{ transform: 'translateY(-150%)' }, { transform: 'translateY(0)' }],
-      { duration: slideMs, easing: easeOutCubic, fill: 'both' },
-    )
+    const animation = el.animate([{ transform: 'translateY(-150%)' }, { transform: 'translateY(0)' }], {
+      duration: slideMs,
+      easing: easeOutCubic,
+      fill: 'both',
+    })
     slide.current = animation
     return () => {
       animation.cancel()
@@ -73,14 +74,7 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
   } as CSSProperties
 
   return (
-    <div
-      ref={ref}
-      className="app-snack-bar"
-      style={style}
-      data-testid="app-snack-bar"
-      data-icon={notice.icon}
-      data-phase={phase}
-    >
+    <div ref={ref} className="app-snack-bar" style={style} data-testid="app-snack-bar" data-icon={notice.icon} data-phase={phase}>
       <div className="app-snack-bar__card">
         <span className="app-snack-bar__badge">
           <Icon src={icons[notice.icon]} size={20} color={notice.color} />
@@ -100,11 +94,7 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
  * Mount once near the root. Draws the current notice on a layer of its own in document.body,
  * above every page, sheet and dialog, so a notice shown by a closing sheet outlives it.
  */
-export function AppSnackBarHost({
-  controller = SnackBarController.instance,
-}: {
-  controller?: SnackBarController
-}): ReactNode {
+export function AppSnackBarHost({ controller = SnackBarController.instance }: { controller?: SnackBarController }): ReactNode {
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
   if (view === undefined) return null
   // A new id remounts the card, so a replacement starts its own slide-in.

@@ -1,10 +1,8 @@
-import { IonButton, IonInput, IonModal, IonSpinner, useIonRouter } from '@ionic/react'
+import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react'
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg'
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { routes } from '../navigation'
-import { AuthService } from '../services/auth_service'
 import { Icon } from './icon'
 import './auth_form.css'
 
@@ -23,19 +21,6 @@ export function useMountedRef(): { readonly current: boolean } {
     }
   }, [])
   return mounted
-}
-
-/**
- * Sends a signed-in user on to the main screen. The browser's history still holds the entry
- * screens below the main screen, so "back" can reach them; this keeps it from landing there.
- */
-export function useSignedInGuard(): void {
-  const router = useIonRouter()
-  useEffect(() => {
-    if (AuthService.instance.isLoggedIn) router.navigateRoot(routes.explore)
-    // Checked once, when the screen is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
 }
 
 /** The two soft brand discs behind the entry screens, partly off-screen. */

@@ -1,7 +1,7 @@
 import { IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react'
 import { useState, type ReactNode } from 'react'
 import type { StoryCharacter } from '../models/story_character'
-import { appendTrait, characterFromDraft, characterRoles, traitChips } from '../screens/home_logic'
+import { appendTrait, characterFromDraft, characterRoles, traitChips } from './character_draft'
 import { AppSnackBar } from '../services/snackbar_service'
 import './character_dialog.css'
 
@@ -103,7 +103,12 @@ function CharacterForm({
 
       <div className="character-dialog__chips">
         {traitChips.map((chip) => (
-          <button key={chip} type="button" className="character-dialog__chip" onClick={() => setTraits((t) => appendTrait(t, chip))}>
+          <button
+            key={chip}
+            type="button"
+            className="character-dialog__chip"
+            onClick={() => setTraits((t) => appendTrait(t, chip))}
+          >
             {chip}
           </button>
         ))}

@@ -56,8 +56,7 @@ export function PlaybackSheet({ surface, text, secondaryText, onClose }: Playbac
           Voice &amp; Playback Settings
         </h2>
         <p className="playback-sheet__text">
-          Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed
-          up narration.
+          Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed up narration.
         </p>
         <button ref={closeButton} type="button" className="playback-sheet__close" onClick={close}>
           Close

@@ -1,28 +1,13 @@
 import { createAnimation, IonModal, IonProgressBar, useIonRouter, type Animation } from '@ionic/react'
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
-import type { Story } from '../models/story'
-import type { StoryCharacter } from '../models/story_character'
+import type { GenerationRequest } from '../models/generation_request'
 import { readerPath } from '../navigation'
 import { useStoryProvider } from '../providers/root_holders'
+import type { GenerationResult } from '../providers/story_provider'
 import { AppSnackBar, SnackBarController } from '../services/snackbar_service'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 import './provider_loading_dialog.css'
-
-/** What the create screen hands over; fixed for the dialog's life. */
-export interface GenerationRequest {
-  genre: string
-  language: string
-  tone: string
-  /** Already trimmed. */
-  prompt: string
-  audioEnabled: boolean
-  voice: string
-  imageEnabled: boolean
-  /** Only picks the badge: whether a personal key was stored when "Write Story" was tapped. */
-  hasApiKey: boolean
-  characters: readonly StoryCharacter[]
-}
 
 export const generationFailedMessage = 'Could not create your story. Please try again.'
 
@@ -92,17 +77,10 @@ export function ProviderLoadingDialog({
   const closed = useRef(false)
 
   const run = useEffectEvent(async () => {
-    let story: Story
+    let result: GenerationResult
     setRunning(true)
     try {
-      story = await holder.generateStory(
-        [...request.characters],
-        request.imageEnabled,
-        request.genre,
-        request.language,
-        request.prompt,
-        request.tone,
-      )
+      result = await holder.generateStory(request)
     } catch {
       // Even the catalogue fallback failed (e.g. the device store refused the write).
       if (closed.current) return
@@ -111,9 +89,7 @@ export function ProviderLoadingDialog({
       return
     }
     if (closed.current) return
-    const noCredits = holder.noCredits
-    const notice = holder.lastGenerationNotice
-    const saveError = holder.lastSaveError
+    const { story, noCredits, notice, saveError } = result
     setIsOpen(false)
     if (noCredits) {
       AppSnackBar.noCredits()

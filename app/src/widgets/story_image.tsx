@@ -2,9 +2,32 @@ import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg'
 import hideImageIcon from '@material-symbols/svg-400/rounded/hide_image.svg'
 import { useEffect, useState, type ReactNode } from 'react'
 import { platformTempFiles, type TempFiles } from '../platform/temp_files'
-import { assetUrl, pictureSource } from '../screens/reader_logic'
 import { Icon } from './icon'
 import './story_image.css'
+
+export type PictureSource = { kind: 'asset'; src: string } | { kind: 'local'; path: string } | { kind: 'network'; url: string }
+
+/**
+ * Where a cover comes from, told apart by its form: none gives the packaged fallback, file
+ * paths (ours start with "/"; Windows and cache paths from older builds) are read from the
+ * device, anything else is loaded over the network.
+ */
+export function pictureSource(url: string | undefined, fallback: string): PictureSource {
+  if (url === undefined || url === '') return { kind: 'asset', src: fallback }
+  const local =
+    url.startsWith('/') ||
+    url.startsWith('C:') ||
+    url.startsWith('c:') ||
+    url.includes('/tmp/') ||
+    url.includes('\\Temp\\') ||
+    url.includes('cache')
+  return local ? { kind: 'local', path: url } : { kind: 'network', url }
+}
+
+/** Packaged assets are named relative to the app; the page may sit at any route. */
+export function assetUrl(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`
+}
 
 export interface StoryImageProps {
   /** CSS colours. */

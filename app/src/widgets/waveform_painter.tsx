@@ -1,5 +1,18 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react'
-import { waveformLines } from '../screens/reader_logic'
+
+export interface WaveformLine {
+  x: number
+  top: number
+  bottom: number
+}
+
+/** Ten lines across `width`, first at the left edge and last at the right; tall and moving only while playing. */
+export function waveformLines(value: number, isPlaying: boolean, width: number, height: number): WaveformLine[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const f = isPlaying ? Math.abs(Math.sin(0.6 * i + 2 * Math.PI * value)) * 0.7 + 0.3 : 0.15
+    return { x: (width / 9) * i, top: height / 2 - (height * f) / 2, bottom: height / 2 + (height * f) / 2 }
+  })
+}
 
 export interface WaveformPainterProps {
   /** Phase of the waveform clock, 0.0 to 1.0. */

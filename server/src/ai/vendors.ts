@@ -4,15 +4,29 @@ import type { Settings } from '../settings'
 /** A failure of the AI vendor, already turned into what the client should read. */
 export class AiError extends Error {
   override name = 'AiError'
-  constructor(readonly status: number, message: string, readonly detail: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly detail: string,
+  ) {
     super(message)
   }
 }
 
 export type ImageResult = { url: string } | { b64: string }
 
-type AiSettings = Pick<Settings, 'aiProvider' | 'imageProvider' | 'geminiApiKey' | 'openaiApiKey' | 'geminiBaseUrl'
-  | 'openaiBaseUrl' | 'aiTextModel' | 'aiImageModel' | 'aiTimeoutMs'>
+type AiSettings = Pick<
+  Settings,
+  | 'aiProvider'
+  | 'imageProvider'
+  | 'geminiApiKey'
+  | 'openaiApiKey'
+  | 'geminiBaseUrl'
+  | 'openaiBaseUrl'
+  | 'aiTextModel'
+  | 'aiImageModel'
+  | 'aiTimeoutMs'
+>
 
 /** Posts JSON and returns the decoded answer; vendor bodies and keys never reach the caller. */
 async function postJson(url: string, headers: Record<string, string>, body: unknown, timeoutMs: number): Promise<unknown> {
@@ -64,13 +78,20 @@ export async function generateText(s: AiSettings, systemPrompt: string, userProm
     case 'none':
       throw new AiError(503, messages.aiNotConfigured, 'no provider')
     case 'gemini': {
-      const answer = await postJson(geminiUrl(s, s.aiTextModel, 'generateContent'), { 'x-goog-api-key': s.geminiApiKey ?? '' }, {
-        ...(systemPrompt.trim() === '' ? {} : { system_instruction: { parts: [{ text: systemPrompt }] } }),
-        contents: [{ role: 'user', parts: [{ text: userPrompt }] }],
-        generationConfig: { temperature: 0.8, topP: 0.95, maxOutputTokens: 2048 },
-      }, s.aiTimeoutMs) as { candidates?: { content?: { parts?: { text?: unknown }[] } }[] } | null
+      const answer = (await postJson(
+        geminiUrl(s, s.aiTextModel, 'generateContent'),
+        { 'x-goog-api-key': s.geminiApiKey ?? '' },
+        {
+          ...(systemPrompt.trim() === '' ? {} : { system_instruction: { parts: [{ text: systemPrompt }] } }),
+          contents: [{ role: 'user', parts: [{ text: userPrompt }] }],
+          generationConfig: { temperature: 0.8, topP: 0.95, maxOutputTokens: 2048 },
+        },
+        s.aiTimeoutMs,
+      )) as { candidates?: { content?: { parts?: { text?: unknown }[] } }[] } | null
       const parts = answer?.candidates?.[0]?.content?.parts
-      const text = Array.isArray(parts) ? nonEmptyText(parts.map((p) => (typeof p?.text === 'string' ? p.text : '')).join('')) : null
+      const text = Array.isArray(parts)
+        ? nonEmptyText(parts.map((p) => (typeof p?.text === 'string' ? p.text : '')).join(''))
+        : null
       if (text === null) throw unreadable('no candidate text')
       return text
     }
@@ -80,12 +101,17 @@ export async function generateText(s: AiSettings, systemPrompt: string, userProm
         ...(systemPrompt.trim() === '' ? [] : [{ role: 'system', content: systemPrompt }]),
         { role: 'user', content: userPrompt },
       ]
-      const answer = await postJson(`${s.openaiBaseUrl}/v1/chat/completions`, openAiHeaders(s), {
-        model: s.aiTextModel,
-        messages: messagesBody,
-        temperature: 0.85,
-        max_tokens: 2048,
-      }, s.aiTimeoutMs) as { choices?: { message?: { content?: unknown } }[] } | null
+      const answer = (await postJson(
+        `${s.openaiBaseUrl}/v1/chat/completions`,
+        openAiHeaders(s),
+        {
+          model: s.aiTextModel,
+          messages: messagesBody,
+          temperature: 0.85,
+          max_tokens: 2048,
+        },
+        s.aiTimeoutMs,
+      )) as { choices?: { message?: { content?: unknown } }[] } | null
       const text = nonEmptyText(answer?.choices?.[0]?.message?.content)
       if (text === null) throw unreadable('no choice content')
       return text
@@ -104,21 +130,31 @@ export async function generateImage(s: AiSettings, prompt: string): Promise<Imag
     case 'none':
       throw new AiError(503, messages.aiNotConfigured, 'no image provider')
     case 'imagen': {
-      const answer = await postJson(geminiUrl(s, s.aiImageModel, 'predict'), { 'x-goog-api-key': s.geminiApiKey ?? '' }, {
-        instances: [{ prompt }],
-        parameters: { sampleCount: 1, aspectRatio: '1:1' },
-      }, s.aiTimeoutMs) as { predictions?: { bytesBase64Encoded?: unknown }[] } | null
+      const answer = (await postJson(
+        geminiUrl(s, s.aiImageModel, 'predict'),
+        { 'x-goog-api-key': s.geminiApiKey ?? '' },
+        {
+          instances: [{ prompt }],
+          parameters: { sampleCount: 1, aspectRatio: '1:1' },
+        },
+        s.aiTimeoutMs,
+      )) as { predictions?: { bytesBase64Encoded?: unknown }[] } | null
       const b64 = answer?.predictions?.[0]?.bytesBase64Encoded
       if (typeof b64 !== 'string' || !BASE64.test(b64)) throw unreadable('no image bytes')
       return { b64 }
     }
     case 'dall-e': {
-      const answer = await postJson(`${s.openaiBaseUrl}/v1/images/generations`, openAiHeaders(s), {
-        model: s.aiImageModel,
-        prompt,
-        n: 1,
-        size: '1024x1024',
-      }, s.aiTimeoutMs) as { data?: { url?: unknown, b64_json?: unknown }[] } | null
+      const answer = (await postJson(
+        `${s.openaiBaseUrl}/v1/images/generations`,
+        openAiHeaders(s),
+        {
+          model: s.aiImageModel,
+          prompt,
+          n: 1,
+          size: '1024x1024',
+        },
+        s.aiTimeoutMs,
+      )) as { data?: { url?: unknown; b64_json?: unknown }[] } | null
       const first = answer?.data?.[0]
       if (typeof first?.url === 'string' && /^https?:\/\//.test(first.url)) return { url: first.url }
       if (typeof first?.b64_json === 'string' && BASE64.test(first.b64_json)) return { b64: first.b64_json }

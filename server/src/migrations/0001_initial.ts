@@ -46,7 +46,8 @@ export function initial(dialect: Dialect): Migration {
         .execute()
       await db.schema.createIndex('stories_user_created').on('stories').columns(['user_id', 'created_at']).execute()
 
-      await db.schema.createTable('credit_usage')
+      await db.schema
+        .createTable('credit_usage')
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('day', 'text', (c) => c.notNull())
         .addColumn('count', 'integer', (c) => c.notNull())

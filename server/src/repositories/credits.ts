@@ -10,8 +10,12 @@ export class CreditRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async used(userId: number, day: string): Promise<number> {
-    const row = await this.db.selectFrom('credit_usage').select('count')
-      .where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()
+    const row = await this.db
+      .selectFrom('credit_usage')
+      .select('count')
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .executeTakeFirst()
     return row?.count ?? 0
   }
 
@@ -21,11 +25,15 @@ export class CreditRepository {
    */
   async consume(userId: number, day: string, limit: number): Promise<boolean> {
     if (limit <= 0) return false
-    const row = await this.db.insertInto('credit_usage')
+    const row = await this.db
+      .insertInto('credit_usage')
       .values({ user_id: userId, day, count: 1 })
-      .onConflict((oc) => oc.columns(['user_id', 'day'])
-        .doUpdateSet({ count: sql<number>`credit_usage.count + 1` })
-        .where('credit_usage.count', '<', limit))
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'day'])
+          .doUpdateSet({ count: sql<number>`credit_usage.count + 1` })
+          .where('credit_usage.count', '<', limit),
+      )
       .returning('count')
       .executeTakeFirst()
     return row !== undefined

@@ -13,7 +13,8 @@ export class InstallRepository {
 
   /** Stores a device once; a repeated report of the same device changes nothing. */
   async record(report: InstallReport, now: Date): Promise<void> {
-    await this.db.insertInto('installs')
+    await this.db
+      .insertInto('installs')
       .values({
         app_key: report.appKey,
         device_id: report.deviceId,

@@ -32,9 +32,10 @@ export class UserRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** Null when the address is taken (also when another request took it a moment ago). */
-  async create(input: { name: string, email: string, passwordHash: string }, now: Date): Promise<UserRecord | null> {
+  async create(input: { name: string; email: string; passwordHash: string }, now: Date): Promise<UserRecord | null> {
     try {
-      const row = await this.db.insertInto('users')
+      const row = await this.db
+        .insertInto('users')
         .values({
           name: input.name,
           email: input.email.trim(),
@@ -74,8 +75,11 @@ export class UserRepository {
   }
 
   async setSuspended(email: string, suspended: boolean): Promise<boolean> {
-    const r = await this.db.updateTable('users').set({ suspended: suspended ? 1 : 0 })
-      .where('email_lower', '=', normalizeEmail(email)).executeTakeFirst()
+    const r = await this.db
+      .updateTable('users')
+      .set({ suspended: suspended ? 1 : 0 })
+      .where('email_lower', '=', normalizeEmail(email))
+      .executeTakeFirst()
     return r.numUpdatedRows > 0n
   }
 

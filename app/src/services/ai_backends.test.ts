@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { HttpError, type HttpErrorKind } from '../platform/http'
-import { buildGeminiPayload, cleanModelText, friendlyError, parseStoryFromText } from './ai_service'
+import { buildGeminiPayload, cleanModelText, friendlyError, parseStoryFromText } from './ai_backends'
 import { words } from './ai_service.test_support'
 
 const json = (v: unknown) => JSON.stringify(v)
@@ -71,7 +71,9 @@ describe('parseStoryFromText', () => {
       fc.string({ unit: 'grapheme' }),
       fc.json().map((j) => '```json\n' + j + '\n```'),
       fc.record({ title: fc.option(fc.anything()), paragraphs: fc.option(fc.anything()) }).map((o) => JSON.stringify(o) ?? ''),
-      fc.array(fc.constantFrom('```', 'json', '{', '}', '"title"', ':', '[', ']', ' ', '\n', '"p"', ',', 'null')).map((a) => a.join('')),
+      fc
+        .array(fc.constantFrom('```', 'json', '{', '}', '"title"', ':', '[', ']', ' ', '\n', '"p"', ',', 'null'))
+        .map((a) => a.join('')),
     )
     fc.assert(
       fc.property(texts, (text) => {

@@ -1,0 +1,9 @@
+// The brand colours for code that needs a value; style sheets use --lw-purple and --lw-cyan
+// (and their -rgb channels) from theme.css, which must name the same colours.
+
+/** As a 32-bit ARGB number, the reader's colour form. */
+export const brandCyanArgb = 0xff00f2fe
+
+/** As CSS hex colours. */
+export const brandPurple = '#8A2BE2'
+export const brandCyan = '#00F2FE'

@@ -1,0 +1,21 @@
+import type { StoryCharacter } from './story_character'
+
+/** What a story is asked for: the idea and the choices that shape its text. */
+export interface StoryRequest {
+  genre: string
+  language: string
+  tone: string
+  /** Already trimmed. */
+  prompt: string
+  characters: readonly StoryCharacter[]
+}
+
+/** One "Write Story" tap on the create screen: the story asked for and how it is to be shown. */
+export interface GenerationRequest extends StoryRequest {
+  /** A cover picture is made for the story. */
+  imageEnabled: boolean
+  audioEnabled: boolean
+  voice: string
+  /** Only picks the progress badge: whether a personal key was stored when "Write Story" was tapped. */
+  hasApiKey: boolean
+}

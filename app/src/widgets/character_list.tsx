@@ -1,0 +1,103 @@
+import addIcon from '@material-symbols/svg-400/rounded/add-fill.svg'
+import dangerousIcon from '@material-symbols/svg-400/rounded/dangerous-fill.svg'
+import deleteIcon from '@material-symbols/svg-400/rounded/delete-fill.svg'
+import editIcon from '@material-symbols/svg-400/rounded/edit-fill.svg'
+import handshakeIcon from '@material-symbols/svg-400/rounded/handshake-fill.svg'
+import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg'
+import schoolIcon from '@material-symbols/svg-400/rounded/school-fill.svg'
+import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg'
+import type { ReactNode } from 'react'
+import type { StoryCharacter } from '../models/story_character'
+import { maxCharacters, roleLookOf, type RoleLook } from './character_draft'
+import { Icon } from './icon'
+
+// The create tab's character section; it wears the create tab's styles (home-*).
+
+const roleIcons: Record<RoleLook, string> = {
+  hero: shieldIcon,
+  villain: dangerousIcon,
+  companion: handshakeIcon,
+  mentor: schoolIcon,
+  other: personIcon,
+}
+
+export interface CharacterListProps {
+  title: string
+  characters: readonly StoryCharacter[]
+  onAdd: () => void
+  /** Called with the character's position. */
+  onEdit: (index: number) => void
+  onDelete: (index: number) => void
+}
+
+/** The heading with "Add Character" (until the list is full), then the cards or a hint. */
+export function CharacterList({ title, characters, onAdd, onEdit, onDelete }: CharacterListProps): ReactNode {
+  return (
+    <>
+      <div className="home-row home-row--spaced">
+        <h2 className="home-section">{title}</h2>
+        {characters.length < maxCharacters ? (
+          <button type="button" className="home-text-button" onClick={onAdd}>
+            <Icon src={addIcon} size={18} />
+            Add Character
+          </button>
+        ) : null}
+      </div>
+      {characters.length === 0 ? (
+        <div className="home-card home-empty">
+          No custom characters added yet.
+          <br />
+          Tap &apos;Add Character&apos; to introduce heroes/villains!
+        </div>
+      ) : (
+        <ul className="home-characters">
+          {characters.map((c, i) => (
+            <CharacterCard key={`${i}:${c.name}`} character={c} onEdit={() => onEdit(i)} onDelete={() => onDelete(i)} />
+          ))}
+        </ul>
+      )}
+    </>
+  )
+}
+
+function CharacterCard({
+  character,
+  onEdit,
+  onDelete,
+}: {
+  character: StoryCharacter
+  onEdit: () => void
+  onDelete: () => void
+}): ReactNode {
+  const look = roleLookOf(character.role)
+  return (
+    <li className={`home-card home-character home-role--${look}`} data-testid="character-card">
+      <span className="home-role-badge">
+        <Icon src={roleIcons[look]} size={22} />
+      </span>
+      <div className="home-character-text">
+        <div className="home-character-head">
+          <span className="home-character-name">{character.name}</span>
+          <span className="home-role-label">{character.role}</span>
+        </div>
+        <span className="home-character-traits">{`Traits: ${character.personality}`}</span>
+      </div>
+      <button
+        type="button"
+        className="home-card-icon home-card-icon--edit"
+        aria-label={`Edit ${character.name}`}
+        onClick={onEdit}
+      >
+        <Icon src={editIcon} size={20} />
+      </button>
+      <button
+        type="button"
+        className="home-card-icon home-card-icon--delete"
+        aria-label={`Delete ${character.name}`}
+        onClick={onDelete}
+      >
+        <Icon src={deleteIcon} size={20} />
+      </button>
+    </li>
+  )
+}

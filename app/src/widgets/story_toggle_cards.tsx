@@ -1,0 +1,95 @@
+import imageIcon from '@material-symbols/svg-400/rounded/image-fill.svg'
+import musicNoteIcon from '@material-symbols/svg-400/rounded/music_note-fill.svg'
+import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react'
+import type { ReactNode } from 'react'
+import { narratorVoices } from '../models/story_options'
+import { Icon } from './icon'
+
+// The create tab's on/off cards; they wear the create tab's styles (home-*).
+
+function ToggleRow({
+  icon,
+  title,
+  hint,
+  checked,
+  onToggle,
+}: {
+  icon: string
+  title: string
+  hint: string
+  checked: boolean
+  onToggle: (checked: boolean) => void
+}): ReactNode {
+  return (
+    <div className="home-option-row">
+      <span className="home-option-icon">
+        <Icon src={icon} size={22} />
+      </span>
+      <div className="home-option-text">
+        <span className="home-option-title">{title}</span>
+        <span className="home-option-hint">{hint}</span>
+      </div>
+      <IonToggle className="home-toggle" checked={checked} aria-label={title} onIonChange={(e) => onToggle(e.detail.checked)} />
+    </div>
+  )
+}
+
+/** Narration on or off; while on, the narrator voice is chosen under it. */
+export function NarrationCard({
+  enabled,
+  onToggle,
+  voice,
+  onVoice,
+}: {
+  enabled: boolean
+  onToggle: (enabled: boolean) => void
+  voice: string
+  onVoice: (voice: string) => void
+}): ReactNode {
+  return (
+    <div className="home-card home-option">
+      <ToggleRow
+        icon={musicNoteIcon}
+        title="Audio Narration"
+        hint="Synthesize AI voice to read aloud"
+        checked={enabled}
+        onToggle={onToggle}
+      />
+      {enabled ? (
+        <>
+          <div className="home-divider" />
+          <span className="home-option-label">Choose Narrator Voice</span>
+          <IonSelect
+            className="home-select"
+            interface="popover"
+            interfaceOptions={{ cssClass: 'home-select-popover' }}
+            value={voice}
+            aria-label="Choose Narrator Voice"
+            onIonChange={(e) => onVoice(String(e.detail.value))}
+          >
+            {narratorVoices.map((v) => (
+              <IonSelectOption key={v} value={v}>
+                {v}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </>
+      ) : null}
+    </div>
+  )
+}
+
+/** Cover art on or off. */
+export function StoryArtCard({ enabled, onToggle }: { enabled: boolean; onToggle: (enabled: boolean) => void }): ReactNode {
+  return (
+    <div className="home-card home-option">
+      <ToggleRow
+        icon={imageIcon}
+        title="Generate Story Art 🎨"
+        hint="Create AI cover using Stable Diffusion"
+        checked={enabled}
+        onToggle={onToggle}
+      />
+    </div>
+  )
+}
