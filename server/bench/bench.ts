@@ -73,8 +73,8 @@ function story(title: string): string {
   })
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers checked by hand
 async function post(url: string, path: string, body: string, token?: string): Promise<{ status: number; json: any }> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any -- answers checked by hand
   const res = await fetch(`${url}/public/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
