@@ -456,12 +456,12 @@ export class StoryProvider extends Notifier {
     )
   }
 
-  /** Title, paragraphs and narration words of the entry. */
+  /** Title, paragraphs, narration words and reading time of the entry. */
   updateStory(entry: LibraryEntry, story: Story): Promise<boolean> {
     return this.change(
       entry,
       MSG_UPDATE_FAILED,
-      (id) => this.api.updateStory(id, story.title, story.paragraphs),
+      (id) => this.api.updateStory(id, story.title, story.paragraphs, story.duration),
       (id) => this.database.updateStory(id, story),
     )
   }
