@@ -1,3 +1,4 @@
+import type { LibraryEntry } from './models/library_entry'
 import type { Story } from './models/story'
 
 /** Route paths of the app. Tabs live under /main. */
@@ -24,12 +25,14 @@ export function backLeavesAppFrom(path: string): boolean {
   return path === routes.login || path === routes.main || path.startsWith(`${routes.main}/`)
 }
 
-/** The four values the reader is opened with. */
+/** The four values the reader is opened with, and the library entry it shows when there is one. */
 export interface ReaderArgs {
   story: Story
   audioEnabled: boolean
   voice: string
   imageEnabled: boolean
+  /** Set when the story is in the library, so changes made in the reader reach that entry. */
+  entry?: LibraryEntry | undefined
 }
 
 // Stories are records, not URL material: the reader's values travel beside the route.

@@ -62,9 +62,12 @@ function showAfterCurrentNotice(show: () => void): void {
  */
 export function ProviderLoadingDialog({
   request,
+  replace = false,
   onDismissed,
 }: {
   request: GenerationRequest
+  /** The new reader takes the place of the page that opened the dialog (a remix). */
+  replace?: boolean
   /** The dialog has gone; the host can drop it. */
   onDismissed: () => void
 }): ReactNode {
@@ -89,7 +92,7 @@ export function ProviderLoadingDialog({
       return
     }
     if (closed.current) return
-    const { story, noCredits, notice, saveError } = result
+    const { story, entry, noCredits, notice, saveError } = result
     setIsOpen(false)
     if (noCredits) {
       AppSnackBar.noCredits()
@@ -101,8 +104,10 @@ export function ProviderLoadingDialog({
         audioEnabled: request.audioEnabled,
         voice: request.voice,
         imageEnabled: request.imageEnabled,
+        entry,
       }),
       'forward',
+      replace ? 'replace' : 'push',
     )
     // One after the other, so none cuts the no-credits notice short.
     const later: Array<() => void> = []
