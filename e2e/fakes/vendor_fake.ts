@@ -231,7 +231,9 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
       if (method === 'generateContent') {
         if (await failed(res, 'google', textMode)) return
         sendJson(res, 200, {
-          candidates: [{ content: { parts: [{ text: modelText(textMode, raw) }], role: 'model' }, finishReason: 'STOP', index: 0 }],
+          candidates: [
+            { content: { parts: [{ text: modelText(textMode, raw) }], role: 'model' }, finishReason: 'STOP', index: 0 },
+          ],
           usageMetadata: { promptTokenCount: 120, candidatesTokenCount: 160, totalTokenCount: 280 },
           modelVersion: model,
         })
