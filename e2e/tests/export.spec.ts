@@ -68,6 +68,9 @@ test.describe('export and share', () => {
     const chapter = strFromU8(files['OEBPS/story.xhtml'] ?? new Uint8Array())
     expect(chapter).toContain('<h1>The Owl: &quot;Night&quot; Lantern?</h1>')
     expect(chapter).toContain('<p>By morning the town could read the sky.</p>')
+    expect(strFromU8(files['OEBPS/content.opf'] ?? new Uint8Array())).toMatch(
+      /<dc:identifier id="book-id">urn:uuid:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}<\/dc:identifier>/,
+    )
     await expect(notice(page, '✅ EPUB book exported successfully!')).toBeVisible()
   })
 

@@ -59,6 +59,15 @@ function dataUrlBytes(url: string): Uint8Array | undefined {
   }
 }
 
+/** A version 4 UUID; `crypto.randomUUID` exists only on secure origins, a served LAN address is not one. */
+function randomUuid(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 let shared: ExportService | undefined
 
 /**
@@ -79,7 +88,7 @@ export class ExportService {
     this.clipboard = options.clipboard
     this.haptics = options.haptics
     this.now = options.now ?? (() => new Date())
-    this.newBookId = options.newBookId ?? (() => `urn:uuid:${crypto.randomUUID()}`)
+    this.newBookId = options.newBookId ?? (() => `urn:uuid:${randomUuid()}`)
   }
 
   static get instance(): ExportService {
