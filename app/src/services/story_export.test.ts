@@ -1,7 +1,8 @@
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFile, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { strFromU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import {
@@ -205,6 +206,8 @@ describe('sniffImageType', () => {
   ])('%#: %s', (bytes, want) => expect(sniffImageType(bytes)).toBe(want))
 })
 
+const run = promisify(execFile)
+
 // Debian's /usr/bin/epubcheck needs binfmt support to run a jar; the jar itself always runs under java.
 const epubcheckJar = '/usr/share/java/epubcheck.jar'
 const hasEpubcheck = existsSync(epubcheckJar) && spawnSync('java', ['-version']).status === 0
@@ -212,13 +215,23 @@ if (!hasEpubcheck) {
   console.log('Skipping the epubcheck validation: install epubcheck and default-jre-headless to run it')
 }
 
+const svg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">' +
+  '<rect width="600" height="900" fill="#8a2be2"/><text x="300" y="450" text-anchor="middle" fill="#fff">Owl</text></svg>'
+
+// Each book starts its own Java; side by side they take the time of one.
 describe.skipIf(!hasEpubcheck)('epubcheck', () => {
-  it.each([
+  it.concurrent.each([
     ['an English story', makeStory({ paragraphs: ['The owl flew.', 'The town slept.'] }), undefined],
     [
       'an Urdu story with a cover',
       makeStory({ title: 'اُلو کی کہانی', language: 'Urdu', paragraphs: ['ایک اُلو تھا۔', 'رات ختم ہوئی۔'] }),
       { bytes: png, mediaType: 'image/png' as const },
+    ],
+    [
+      'a Spanish story with a drawn cover',
+      makeStory({ language: 'Spanish', paragraphs: ['El búho voló.'] }),
+      { bytes: new TextEncoder().encode(svg), mediaType: 'image/svg+xml' as const },
     ],
     [
       'a title with the nine characters and mark-up',
@@ -228,18 +241,18 @@ describe.skipIf(!hasEpubcheck)('epubcheck', () => {
     ['a story with no paragraphs in an unknown language', makeStory({ language: 'Klingon', paragraphs: [] }), undefined],
   ])(
     'finds no error and no warning in %s',
-    (_name, story, cover) => {
+    async (_name, story, cover) => {
       const dir = mkdtempSync(join(tmpdir(), 'epubcheck-'))
       try {
         const file = join(dir, 'book.epub')
         writeFileSync(file, buildEpub(story, { ...bookOptions, cover }))
         // --failonwarnings: warnings exit non-zero too; the output names them when it fails.
-        const out = execFileSync('java', ['-jar', epubcheckJar, '--failonwarnings', file], { encoding: 'utf8', stdio: 'pipe' })
-        expect(out).toMatch(/No errors or warnings detected/)
+        const { stdout } = await run('java', ['-jar', epubcheckJar, '--failonwarnings', file], { encoding: 'utf8' })
+        expect(stdout).toMatch(/No errors or warnings detected/)
       } finally {
         rmSync(dir, { recursive: true, force: true })
       }
     },
-    60_000,
+    120_000,
   )
 })

@@ -101,15 +101,19 @@ export interface EpubOptions {
 }
 
 /** The picture types every EPUB 3 reader must show. */
-export type EpubImageType = 'image/png' | 'image/jpeg' | 'image/gif'
+export type EpubImageType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/svg+xml'
 
 const imageExtensions: Record<EpubImageType, string> = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
   'image/gif': 'gif',
+  'image/svg+xml': 'svg',
 }
 
-/** The picture's real type from its first bytes; a cover's name or data URL may claim another. */
+/**
+ * The picture's real type from its first bytes; a cover's name or data URL may claim another.
+ * SVG is never taken on trust this way: a drawing from elsewhere can carry scripts.
+ */
 export function sniffImageType(bytes: Uint8Array): EpubImageType | undefined {
   const starts = (...sig: number[]): boolean => sig.every((b, i) => bytes[i] === b)
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
