@@ -288,6 +288,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
                 fallbackPictureFor(story.genre),
                 story.coverImageUrl,
                 cssColor(theme.surface),
+                story,
               )}
             </div>
           )}
