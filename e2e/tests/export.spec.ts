@@ -65,6 +65,8 @@ test.describe('export and share', () => {
     expect(epub.download.suggestedFilename()).toBe(`${fileStem}.epub`)
     const files = unzipSync(new Uint8Array(epub.bytes))
     expect(Object.keys(files)[0]).toBe('mimetype')
+    // No picture was asked for, so the book carries the cover drawn from the title and genre.
+    expect(strFromU8(files['OEBPS/cover.svg'] ?? new Uint8Array())).toMatch(/^<svg /)
     const chapter = strFromU8(files['OEBPS/story.xhtml'] ?? new Uint8Array())
     expect(chapter).toContain('<h1>The Owl: &quot;Night&quot; Lantern?</h1>')
     expect(chapter).toContain('<p>By morning the town could read the sky.</p>')

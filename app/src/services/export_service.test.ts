@@ -117,7 +117,7 @@ describe('the EPUB cover', () => {
     ['a web picture', () => Promise.resolve('https://example.com/cover.png'), false],
     ['a missing local file', () => Promise.resolve('/fake-cache/gone.png'), false],
     ['no cover', () => Promise.resolve(undefined), false],
-  ])('from %s: cover included %s', async (_name, makeUrl, included) => {
+  ])('from %s: that picture is the cover: %s', async (_name, makeUrl, included) => {
     const { service, tempFiles } = setup()
     const url = await makeUrl(tempFiles)
     await service.exportToEpubFile(story, url, shown)
@@ -125,7 +125,11 @@ describe('the EPUB cover', () => {
     expect(book).toBeDefined()
     const files = unzipSync(book ?? new Uint8Array())
     expect(files['OEBPS/cover.png']).toEqual(included ? png : undefined)
-    expect(strFromU8(files['OEBPS/content.opf'] ?? new Uint8Array()).includes('cover-image')).toBe(included)
+    // Without a picture of its own the book carries the drawn cover.
+    expect(files['OEBPS/cover.svg'] === undefined).toBe(included)
+    expect(strFromU8(files['OEBPS/content.opf'] ?? new Uint8Array())).toContain(
+      included ? 'href="cover.png" media-type="image/png"' : 'href="cover.svg" media-type="image/svg+xml"',
+    )
     expect(notice()).toBe('✅ EPUB book exported successfully!')
   })
 })

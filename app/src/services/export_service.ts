@@ -1,3 +1,4 @@
+import { storyCoverSvg } from '../models/story_cover'
 import { platformClipboard, type Clipboard } from '../platform/clipboard'
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics'
 import { platformShareSheet, type ShareOutcome, type ShareSheet } from '../platform/share_sheet'
@@ -68,6 +69,11 @@ function randomUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
+/** Without a picture of its own, the book gets the cover the reader draws from the title and genre. */
+function drawnCover(story: ExportStory): EpubCover {
+  return { bytes: new TextEncoder().encode(storyCoverSvg(story.title, story.genre, 'portrait')), mediaType: 'image/svg+xml' }
+}
+
 let shared: ExportService | undefined
 
 /**
@@ -135,12 +141,15 @@ export class ExportService {
     })
   }
 
-  /** `coverUrl` is the story's cover reference; a local picture or a data URL goes into the book. */
+  /**
+   * `coverUrl` is the story's cover reference; a local picture or a data URL goes into the book,
+   * anything else (a web picture, none, a file that is gone) gives the drawn cover.
+   */
   exportToEpubFile(story: ExportStory, coverUrl: string | undefined, isShown: IsShown): Promise<void> {
     return this.exportFile(isShown, {
       fileName: exportFileName(story.title, '.epub'),
       build: async (name) => {
-        const cover = await this.coverFor(coverUrl)
+        const cover = (await this.coverFor(coverUrl)) ?? drawnCover(story)
         const book = buildEpub(story, { identifier: this.newBookId(), modified: this.now(), cover })
         return this.tempFiles.writeBytes(name, book)
       },

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { strFromU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
+import { storyCoverSvg } from '../models/story_cover'
 import {
   buildClipboardText,
   buildEbookHtml,
@@ -215,9 +216,10 @@ if (!hasEpubcheck) {
   console.log('Skipping the epubcheck validation: install epubcheck and default-jre-headless to run it')
 }
 
-const svg =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">' +
-  '<rect width="600" height="900" fill="#8a2be2"/><text x="300" y="450" text-anchor="middle" fill="#fff">Owl</text></svg>'
+const drawn = (title: string, genre: string) => ({
+  bytes: new TextEncoder().encode(storyCoverSvg(title, genre, 'portrait')),
+  mediaType: 'image/svg+xml' as const,
+})
 
 // Each book starts its own Java; side by side they take the time of one.
 describe.skipIf(!hasEpubcheck)('epubcheck', () => {
@@ -229,9 +231,14 @@ describe.skipIf(!hasEpubcheck)('epubcheck', () => {
       { bytes: png, mediaType: 'image/png' as const },
     ],
     [
+      'an Arabic story with a drawn cover',
+      makeStory({ title: 'البومة والفانوس', language: 'Arabic', genre: 'Sci-Fi', paragraphs: ['طارت البومة.'] }),
+      drawn('البومة والفانوس', 'Sci-Fi'),
+    ],
+    [
       'a Spanish story with a drawn cover',
-      makeStory({ language: 'Spanish', paragraphs: ['El búho voló.'] }),
-      { bytes: new TextEncoder().encode(svg), mediaType: 'image/svg+xml' as const },
+      makeStory({ title: 'El búho <y> "la luna" & más', language: 'Spanish', paragraphs: ['El búho voló.'] }),
+      drawn('El búho <y> "la luna" & más', 'Horror'),
     ],
     [
       'a title with the nine characters and mark-up',
