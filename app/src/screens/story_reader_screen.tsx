@@ -36,6 +36,7 @@ import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { NarrationEngine } from '../services/narration_engine'
+import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
@@ -67,6 +68,8 @@ const genreIcons: Record<GenreIconName, string> = {
 const white: Color = 0xffffffff
 const black: Color = 0xff000000
 
+const narrationRefusedNotice = 'Another app is using the sound (a call?). Press play again when it is over.'
+
 /** Places whose features arrive later answer honestly instead of doing nothing. */
 function comingSoon(): void {
   AppSnackBar.info('Coming soon')
@@ -94,7 +97,9 @@ function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
       return
     }
     void engine.setupTts()
+    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(narrationRefusedNotice) })
     return () => {
+      focus.dispose()
       engine.dispose()
       retired.current = engine
     }
