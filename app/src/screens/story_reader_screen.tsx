@@ -14,7 +14,7 @@ import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg'
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react'
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
 import {
@@ -30,6 +30,7 @@ import type { LibraryEntry } from '../models/library_entry'
 import type { Story } from '../models/story'
 import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerArgs, routes, type ReaderArgs } from '../navigation'
+import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import type { StoryProvider } from '../providers/story_provider'
@@ -40,6 +41,7 @@ import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
+import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { Icon } from '../widgets/icon'
 import type { GenerationRequest } from '../models/generation_request'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
@@ -73,11 +75,6 @@ const white: Color = 0xffffffff
 const black: Color = 0xff000000
 
 const narrationRefusedNotice = 'Another app is using the sound (a call?). Press play again when it is over.'
-
-/** Places whose features arrive later answer honestly instead of doing nothing. */
-function comingSoon(): void {
-  AppSnackBar.info('Coming soon')
-}
 
 /** The reader, opened with the values `readerPath` registered; after a reload they are gone, so it goes to the main screen. */
 export function StoryReaderScreen(): ReactNode {
@@ -221,8 +218,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 
   // Leaving by the back button or the system gesture: silence at once, not after the transition.
   useIonViewWillLeave(() => {
+    alive.current = false
     if (engine.isPlaying) void engine.togglePlay()
   }, [engine])
+  useIonViewWillEnter(() => {
+    alive.current = true
+  }, [])
 
   const topBar = useRef<HTMLElement>(null)
   const dropSelection = useCallback(() => dropForeignSelection(topBar.current?.closest('.ion-page')), [])
@@ -262,6 +263,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const openSheet = useCallback(() => setSheetOpen(true), [])
 
   const startRemix = (): void => {
+    void haptics.impact('medium')
     const request = remixRequest(story, adventure.entry?.prompt, stories.lastPrompt, {
       audioEnabled,
       voice,
@@ -287,6 +289,23 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     else if (option === 'remix') startRemix()
     else setSheet((s) => (s === 'more' ? undefined : s))
   }
+  const [exportOpen, setExportOpen] = useState(false)
+  const openExport = (): void => {
+    void haptics.impact('light')
+    setExportOpen(true)
+  }
+  const closeExport = useCallback(() => setExportOpen(false), [])
+  const exportStory = useCallback(
+    () => ({
+      title: story.title,
+      genre: story.genre,
+      language: story.language,
+      duration: story.duration,
+      paragraphs: engine.paragraphs,
+    }),
+    [story, engine],
+  )
+  const isShown = useCallback(() => alive.current, [])
 
   return (
     <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
@@ -327,14 +346,13 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             action={() => void bookmark()}
           />
         )}
-        {/* Export and share join here. */}
         <AppBarIconBtn
           fill="var(--rd-surface)"
           border="var(--rd-border)"
           iconColor="var(--rd-text)"
           icon={shareIcon}
           label="Share"
-          action={comingSoon}
+          action={openExport}
         />
         <AppBarIconBtn
           fill="var(--rd-surface)"
@@ -450,6 +468,17 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           onDismissed={() => setRemix((r) => (r?.seq === remix.seq ? undefined : r))}
         />
       )}
+      <ExportShareSheet
+        isOpen={exportOpen}
+        onClose={closeExport}
+        surface={theme.surface}
+        text={theme.text}
+        secondaryText={theme.secondaryText}
+        accent={theme.accent}
+        story={exportStory}
+        coverUrl={story.coverImageUrl}
+        isShown={isShown}
+      />
     </IonPage>
   )
 }
