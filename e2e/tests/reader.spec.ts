@@ -139,6 +139,33 @@ test.describe('reader', () => {
     await page.screenshot({ path: testInfo.outputPath('reader-cover-drawn.png') })
   })
 
+  test("a screen's code that failed to load is fetched again: next visit, or Try again", async ({ page }, testInfo) => {
+    // Offline for the reader's code: the start-up preload and the first visit both fail.
+    let offline = true
+    let requests = 0
+    await page.route(/\/assets\/story_reader_screen-[^/]*\.js$/, async (route) => {
+      requests++
+      if (offline) await route.abort('internetdisconnected')
+      else await route.continue()
+    })
+    await signUpAndOpenCreate(page)
+    await expect.poll(() => requests).toBeGreaterThan(0)
+    const create = page.locator('[data-screen="create"]')
+    await create.getByRole('textbox', { name: 'What is your story about?' }).fill('An owl in the fog')
+    await page.getByRole('switch', { name: 'Generate Story Art 🎨' }).tap()
+    await create.getByRole('button', { name: /Write Story/ }).tap()
+
+    const failed = page.locator('[data-screen="screen-error"]')
+    await expect(failed.getByText('Something went wrong')).toBeVisible({ timeout: 20_000 })
+    await page.screenshot({ path: testInfo.outputPath('screen-failed.png') })
+    const beforeRetry = requests
+    offline = false
+    await failed.getByRole('button', { name: 'Try again' }).tap()
+    await expect(reader(page).getByRole('heading', { name: story.title })).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(requests).toBeGreaterThan(beforeRetry)
+  })
+
   test('a network picture that arrives replaces the drawn cover', async ({ page, backend }) => {
     backend.fake.setImageMode('500')
     await page.route(/pollinations/, (route) =>
