@@ -1,7 +1,7 @@
 import { config } from '../config'
 import { applyCustomCharacters, getStory } from '../mock_data'
 import { errorText } from '../models/json_read'
-import { LibraryEntry, libraryEntryFromServer, newestFirst } from '../models/library_entry'
+import { LibraryEntry, libraryEntryFromServer, newestFirst, type EntryIdentity } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import type { GenerationRequest, StoryRequest } from '../models/generation_request'
@@ -348,6 +348,18 @@ export class StoryProvider extends Notifier {
     this.favorites = entries.filter((e) => e.isFavorite && !e.isDraft)
     this.lastLibraryError = undefined
     this.notifyListeners()
+  }
+
+  /**
+   * The library entry with this identity, from the lists when they hold it, else after a
+   * reload of them; undefined when its store has no such entry (deleted, or another account's).
+   */
+  async findEntry(identity: EntryIdentity): Promise<LibraryEntry | undefined> {
+    const inLists = (): LibraryEntry | undefined => [...this.savedStories, ...this.drafts].find((e) => e.isSameEntry(identity))
+    const shown = inLists()
+    if (shown !== undefined) return shown
+    await this.loadLibrary()
+    return inLists()
   }
 
   private async serverEntries(): Promise<LibraryEntry[]> {

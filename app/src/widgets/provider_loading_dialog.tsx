@@ -111,6 +111,7 @@ export function ProviderLoadingDialog({
         audioEnabled: request.audioEnabled,
         voice: request.voice,
         imageEnabled: request.imageEnabled,
+        entry: result.entry,
       }),
       'forward',
     )
