@@ -234,39 +234,55 @@ test.describe('create screen', () => {
     await expect.poll(() => deviceStoreHolds(page, fallback.title)).toBe(true)
   })
 
-  test('back during a slow answer closes the dialog on the create tab; the story is saved, no reader opens, no notice', async ({
-    page,
-    backend,
-  }) => {
-    backend.fake.setStoryText(JSON.stringify(vendorStory))
-    backend.fake.setSlowMs(3000)
-    backend.fake.setTextMode('slow')
-    const account = await openCreateTab(page, backend)
-    await page.getByPlaceholder(promptHint).fill('An owl who guards a lantern')
-    await page.getByRole('switch', { name: /Generate Story Art/ }).click()
-    await page.getByRole('button', { name: /Write Story/ }).click()
-    const dialog = page.getByTestId('provider-loading-dialog')
-    await expect(dialog.getByText('Weaving narrative threads...')).toBeVisible()
+  const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['browser back', (page) => page.goBack()],
+    // As Ionic raises the phone's back button: every handler registers, the highest one runs.
+    [
+      'the hardware back button',
+      (page) =>
+        page.evaluate(() => {
+          const handlers: Array<[number, () => void]> = []
+          const register = (priority: number, handler: () => void) => handlers.push([priority, handler])
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+          handlers.sort((a, b) => b[0] - a[0])[0]?.[1]()
+        }),
+    ],
+  ]
+  for (const [name, back] of backs) {
+    test(`${name} during a slow answer closes the dialog on the create tab; the story is saved, no reader opens, no notice`, async ({
+      page,
+      backend,
+    }) => {
+      backend.fake.setStoryText(JSON.stringify(vendorStory))
+      backend.fake.setSlowMs(3000)
+      backend.fake.setTextMode('slow')
+      const account = await openCreateTab(page, backend)
+      await page.getByPlaceholder(promptHint).fill('An owl who guards a lantern')
+      await page.getByRole('switch', { name: /Generate Story Art/ }).click()
+      await page.getByRole('button', { name: /Write Story/ }).click()
+      const dialog = page.getByTestId('provider-loading-dialog')
+      await expect(dialog.getByText('Weaving narrative threads...')).toBeVisible()
 
-    await page.goBack()
-    await expect(dialog).toBeHidden()
-    await expect(page).toHaveURL(/\/main\/create$/)
-    await expect(page.locator('[data-screen="create"]')).toBeVisible()
-    // The answer still arrives and is kept, but nothing opens and nothing is said.
-    await expect.poll(() => listStories(backend.url, account.token), { timeout: 20_000 }).toHaveLength(1)
-    await page.waitForTimeout(1500)
-    await expect(page.locator('[data-screen="reader"]')).toHaveCount(0)
-    await expect(page.getByTestId('app-snack-bar')).toHaveCount(0)
-    await expect(page).toHaveURL(/\/main\/create$/)
+      await back(page)
+      await expect(dialog).toBeHidden()
+      await expect(page).toHaveURL(/\/main\/create$/)
+      await expect(page.locator('[data-screen="create"]')).toBeVisible()
+      // The answer still arrives and is kept, but nothing opens and nothing is said.
+      await expect.poll(() => listStories(backend.url, account.token), { timeout: 20_000 }).toHaveLength(1)
+      await page.waitForTimeout(1500)
+      await expect(page.locator('[data-screen="reader"]')).toHaveCount(0)
+      await expect(page.getByTestId('app-snack-bar')).toHaveCount(0)
+      await expect(page).toHaveURL(/\/main\/create$/)
 
-    // The next generation runs as usual, and back from its reader lands on the create tab.
-    backend.fake.setTextMode('json')
-    await page.getByRole('button', { name: /Write Story/ }).click()
-    await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 20_000 })
-    await page.goBack()
-    await expect(page.locator('[data-screen="create"]')).toBeVisible()
-    await expect(page).toHaveURL(/\/main\/create$/)
-  })
+      // The next generation runs as usual, and back from its reader lands on the create tab.
+      backend.fake.setTextMode('json')
+      await page.getByRole('button', { name: /Write Story/ }).click()
+      await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 20_000 })
+      await page.goBack()
+      await expect(page.locator('[data-screen="create"]')).toBeVisible()
+      await expect(page).toHaveURL(/\/main\/create$/)
+    })
+  }
 
   test('the idea stops at 4,000 characters with a counter near the end', async ({ page, backend }) => {
     await openCreateTab(page, backend)
@@ -376,7 +392,8 @@ test.describe('create screen', () => {
   for (const dark of [true, false]) {
     const mode = dark ? 'dark' : 'light'
     test(`screenshots in ${mode} mode`, async ({ page, backend }, testInfo) => {
-      backend.fake.setSlowMs(4000)
+      // The progress dialog must still be up for its picture, however busy the machine.
+      backend.fake.setSlowMs(20_000)
       backend.fake.setTextMode('slow')
       await openCreateTab(page, backend, { dark })
       await expect(page.locator('html')).toHaveClass(dark ? /lw-dark/ : /lw-light/)

@@ -1,11 +1,17 @@
 import { useEffect, useRef } from 'react'
 
+/** Ionic's `ionBackButton` event: handlers register with a priority, the highest one runs. */
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>
+
+// Above Ionic's own overlays (100), which leave a dialog that cannot be dismissed alone.
+const hardwareBackPriority = 110
+
 /**
- * While `active`, back (the browser's, or the phone's back button, which the web view turns
- * into a history step back) closes what is open instead of leaving the page under it: an
- * entry of the same address is pushed for it, and stepping off that entry is caught before
- * the router hears of it. `release` takes the entry away again before the opener navigates
- * on its own.
+ * While `active`, back closes what is open instead of leaving the page under it. Browser back
+ * (and the phone's back button where the web view turns it into a history step): an entry of
+ * the same address is pushed, and stepping off it is caught before the router hears of it.
+ * The app's own hardware back button (`ionBackButton`) is taken ahead of every other handler.
+ * `release` takes the entry away again before the opener navigates on its own.
  */
 export function useBackToClose(active: boolean, onBack: () => void): { release: () => Promise<void> } {
   const guard = useRef<{ token: string; releasing: (() => void) | undefined } | undefined>(undefined)
@@ -30,10 +36,15 @@ export function useBackToClose(active: boolean, onBack: () => void): { release: 
       if (g.releasing !== undefined) g.releasing()
       else onBackRef.current()
     }
+    const onHardwareBack = (e: Event): void => {
+      ;(e as BackButtonEvent).detail.register(hardwareBackPriority, () => onBackRef.current())
+    }
     // Capture listeners on the window run before the router's own.
     window.addEventListener('popstate', onPop, { capture: true })
+    document.addEventListener('ionBackButton', onHardwareBack)
     return () => {
       window.removeEventListener('popstate', onPop, { capture: true })
+      document.removeEventListener('ionBackButton', onHardwareBack)
       // Closed some other way: the entry goes too, quietly.
       if (guard.current !== undefined && (window.history.state as { lwBackGuard?: string } | null)?.lwBackGuard === token) {
         guard.current = undefined
