@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LibraryEntry } from '../models/library_entry'
+import { entryKey, LibraryEntry } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { narrationWordsOf, Story } from '../models/story'
 import type { Continuation } from '../services/ai_service'
@@ -84,7 +84,7 @@ function setup(paragraphs: string[], entry?: LibraryEntry, opts: { builtIn?: boo
         return Promise.resolve(made)
       },
       updateStory: (e, s) => {
-        stored.push({ to: e.key, story: s })
+        stored.push({ to: entryKey(e), story: s })
         return Promise.resolve(state.updateOk)
       },
     },
@@ -160,7 +160,7 @@ describe('AdventureMode', () => {
     await s.mode.selectAdventureChoice('Climb the tree')
     await s.mode.continueStory()
     expect(s.stored.map((x) => x.to)).toEqual(['new device_100', 'device_100'])
-    expect(s.mode.entry?.key).toBe('device_100')
+    expect(s.mode.entry && entryKey(s.mode.entry)).toBe('device_100')
   })
 
   it('two changes started back to back on a story without an entry still make one entry', async () => {

@@ -1,4 +1,4 @@
-import type { LibraryEntry } from '../models/library_entry'
+import type { EntryIdentity, LibraryEntry } from '../models/library_entry'
 import { Notifier } from '../models/notifier'
 import type { GenerationRequest } from '../models/generation_request'
 import { Story } from '../models/story'
@@ -62,7 +62,7 @@ export interface AdventureLibrary {
   /** The new entry; undefined when the store did not say which; rejects when nothing was stored. */
   saveStory(story: Story): Promise<LibraryEntry | undefined>
   /** False when the entry could not be changed. */
-  updateStory(entry: LibraryEntry, story: Story): Promise<boolean>
+  updateStory(entry: EntryIdentity, story: Story): Promise<boolean>
 }
 
 /** The narration engine's part in a change. */
@@ -102,7 +102,7 @@ export class AdventureMode extends Notifier {
   isContinuing = false
   isRegenerating = false
 
-  private _entry: LibraryEntry | undefined
+  private _entry: EntryIdentity | undefined
   /** The reading time last stored; an edit keeps it. */
   private duration: string
   private disposed = false
@@ -114,14 +114,14 @@ export class AdventureMode extends Notifier {
     /** The story the reader was opened with; its fields other than the text are never changed. */
     readonly story: Story,
     private readonly deps: AdventureDeps,
-    entry?: LibraryEntry,
+    entry?: EntryIdentity,
   ) {
     super()
     this._entry = entry
     this.duration = story.duration
   }
 
-  get entry(): LibraryEntry | undefined {
+  get entry(): EntryIdentity | undefined {
     return this._entry
   }
 
@@ -131,7 +131,7 @@ export class AdventureMode extends Notifier {
   }
 
   /** The entry saved by other means (the bookmark) takes later changes. */
-  adoptEntry(entry: LibraryEntry | undefined): void {
+  adoptEntry(entry: EntryIdentity | undefined): void {
     if (entry === undefined || this._entry !== undefined) return
     this._entry = entry
     this.notifyListeners()

@@ -16,7 +16,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
-import { Navigate, useParams } from 'react-router-dom'
+import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
   initialReaderAppearance,
@@ -26,10 +26,10 @@ import {
   type Color,
   type ReaderThemeColor,
 } from '../models/reader_theme'
-import type { LibraryEntry } from '../models/library_entry'
+import type { EntryIdentity } from '../models/library_entry'
 import type { Story } from '../models/story'
-import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
-import { readerArgs, routes, type ReaderArgs } from '../navigation'
+import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
+import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
@@ -76,11 +76,55 @@ const black: Color = 0xff000000
 
 const narrationRefusedNotice = 'Another app is using the sound (a call?). Press play again when it is over.'
 
-/** The reader, opened with the values `readerPath` registered; after a reload they are gone, so it goes to the main screen. */
+/**
+ * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
+ * library entry's address is read from its store again, anything else goes to the main screen.
+ */
 export function StoryReaderScreen(): ReactNode {
-  const { id } = useParams()
-  const args = readerArgs(id)
-  if (!args) return <Navigate to={routes.main} replace />
+  const { store, id } = useParams()
+  const { search } = useLocation()
+  const args = readerArgs(store === undefined ? id : `${store}/${id}`)
+  if (args) return <ReaderPage args={args} />
+  const address = readerAddress(store, id, search)
+  if (!address) return <Navigate to={routes.main} replace />
+  return <ReopenedReader address={address} />
+}
+
+const placeKey = 'lwReaderScroll'
+
+function historyState(): Record<string, unknown> {
+  const state: unknown = window.history.state
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {}
+}
+
+/** A library entry's reader after a reload: the story comes from its store once more. */
+function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
+  const stories = useStoryProviderOnce()
+  // undefined while looking, null when the store has no such entry.
+  const [args, setArgs] = useState<ReaderArgs | null | undefined>(undefined)
+  const { entry, audioEnabled, voice, imageEnabled } = address
+  const { store, id } = entry
+  useEffect(() => {
+    let live = true
+    stories.findEntry({ store, id }).then(
+      (found) => {
+        if (!live) return
+        setArgs(
+          found === undefined
+            ? null
+            : { story: found.story, audioEnabled, voice: voice ?? defaultRequest.voice, imageEnabled, entry: { store, id } },
+        )
+      },
+      () => {
+        if (live) setArgs(null)
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [stories, store, id, audioEnabled, voice, imageEnabled])
+  if (args === null) return <Navigate to={routes.main} replace />
+  if (args === undefined) return <IonPage data-screen="reader-opening" className="reader-page" />
   return <ReaderPage args={args} />
 }
 
@@ -116,7 +160,7 @@ function useAdventureMode(
   story: Story,
   engine: NarrationEngine,
   holder: StoryProvider,
-  entry: LibraryEntry | undefined,
+  entry: EntryIdentity | undefined,
 ): AdventureMode {
   const make = useCallback(
     () => ({
@@ -192,6 +236,19 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
 
 function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { story, audioEnabled, voice, imageEnabled } = args
+  const content = useRef<HTMLIonContentElement>(null)
+  // A library entry's page keeps its place in the history entry, so a reload opens it there.
+  const keepPlace = async (): Promise<void> => {
+    const el = await content.current?.getScrollElement()
+    if (el === undefined || args.entry === undefined) return
+    window.history.replaceState({ ...historyState(), [placeKey]: Math.round(el.scrollTop) }, '')
+  }
+  useIonViewDidEnter(() => {
+    const top = historyState()[placeKey]
+    if (args.entry === undefined || typeof top !== 'number' || top <= 0) return
+    // Once the story's fonts are in, its height is final and the place can be reached.
+    void document.fonts.ready.then(() => content.current?.scrollToPoint(0, top))
+  }, [args.entry])
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
@@ -262,9 +319,13 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   }, [])
   const openSheet = useCallback(() => setSheetOpen(true), [])
 
-  const startRemix = (): void => {
+  const startRemix = async (): Promise<void> => {
     void haptics.impact('medium')
-    const request = remixRequest(story, adventure.entry?.prompt, stories.lastPrompt, {
+    // The story's own idea, kept with its library entry.
+    const identity = adventure.entry
+    const entryPrompt = identity === undefined ? undefined : (await stories.findEntry(identity).catch(() => undefined))?.prompt
+    if (!alive.current) return
+    const request = remixRequest(story, entryPrompt, stories.lastPrompt, {
       audioEnabled,
       voice,
       hasApiKey: PreferencesService.instance.hasApiKey,
@@ -286,7 +347,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       if (adventure.isBusy) AppSnackBar.info(BUSY_NOTICE)
       else setSheet('edit')
     } else if (option === 'text') setSheet('text')
-    else if (option === 'remix') startRemix()
+    else if (option === 'remix') void startRemix()
     else setSheet((s) => (s === 'more' ? undefined : s))
   }
   const [exportOpen, setExportOpen] = useState(false)
@@ -364,7 +425,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         />
       </header>
 
-      <IonContent className="reader-content">
+      <IonContent
+        ref={content}
+        className="reader-content"
+        scrollEvents={args.entry !== undefined}
+        onIonScrollEnd={() => void keepPlace()}
+      >
         <div className="reader-column">
           {showsPictureCard(imageEnabled, story.coverImageUrl) && (
             <div className="reader-picture">
