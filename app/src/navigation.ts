@@ -1,3 +1,4 @@
+import type { LibraryEntry } from './models/library_entry'
 import type { Story } from './models/story'
 
 /** Route paths of the app. Tabs live under /main. */
@@ -19,12 +20,14 @@ export const routes = {
   notifications: '/notifications',
 } as const
 
-/** The four values the reader is opened with. */
+/** The four values the reader is opened with, and the library entry it shows when there is one. */
 export interface ReaderArgs {
   story: Story
   audioEnabled: boolean
   voice: string
   imageEnabled: boolean
+  /** Set when the story is in the library, so changes made in the reader reach that entry. */
+  entry?: LibraryEntry | undefined
 }
 
 // Stories are records, not URL material: the reader's values travel beside the route.

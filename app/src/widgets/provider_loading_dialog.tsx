@@ -89,7 +89,7 @@ export function ProviderLoadingDialog({
       return
     }
     if (closed.current) return
-    const { story, noCredits, notice, saveError } = result
+    const { story, entry, noCredits, notice, saveError } = result
     setIsOpen(false)
     if (noCredits) {
       AppSnackBar.noCredits()
@@ -101,6 +101,7 @@ export function ProviderLoadingDialog({
         audioEnabled: request.audioEnabled,
         voice: request.voice,
         imageEnabled: request.imageEnabled,
+        entry,
       }),
       'forward',
     )
