@@ -12,7 +12,7 @@ import { expect, test, type Backend } from '../harness/fixtures'
 import { writeStory } from '../harness/journeys'
 
 const library = (page: Page): Locator => page.locator('[data-screen="library"]')
-const cards = (page: Page): Locator => library(page).locator('ion-item-sliding.story-card')
+const cards = (page: Page): Locator => library(page).locator('.story-card')
 const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title })
 const chip = (page: Page, name: string): Locator => library(page).locator('ion-chip', { hasText: name })
 
@@ -31,6 +31,8 @@ async function accountWith(backend: Backend, stories: Parameters<typeof saveServ
 
 /** A finger dragged across the card towards the start edge (leftwards, or rightwards in Arabic). */
 async function swipe(page: Page, target: Locator, towardsStart = true): Promise<void> {
+  // A card gains its swipe a moment after the list has settled.
+  await expect(target.locator('ion-item-options')).toHaveCount(1)
   const box = await target.boundingBox()
   if (box === null) throw new Error('card not on screen')
   const rtl = (await page.evaluate(() => document.dir)) === 'rtl'

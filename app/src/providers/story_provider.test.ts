@@ -454,6 +454,8 @@ describe('loadLibrary from the server', () => {
   it('a reload that started earlier but finishes later does not undo a newer one', async () => {
     const s = await setup({ loggedIn: true })
     s.api.stories = [serverStory(1)]
+    await s.holder.loadLibrary()
+    const entry = s.holder.savedStories[0]!
     let release!: () => void
     s.api.gate = new Promise((r) => {
       release = r
@@ -461,10 +463,20 @@ describe('loadLibrary from the server', () => {
     const older = s.holder.loadLibrary()
     s.api.gate = undefined
     s.api.stories = [serverStory(1), serverStory(2)]
-    await s.holder.loadLibrary()
+    // A change made here reloads afresh instead of sharing the reload under way.
+    await s.holder.toggleFavorite(entry)
     release()
     await older
     expect(s.holder.savedStories.map((e) => e.id)).toEqual([1, 2])
+  })
+
+  it('reloads asked for while one runs and nothing changed share it', async () => {
+    const s = await setup({ loggedIn: true })
+    s.api.stories = [serverStory(1)]
+    await Promise.all([s.holder.loadLibrary(), s.holder.loadLibrary()])
+    expect(s.api.calls).toEqual(['list'])
+    await s.holder.loadLibrary()
+    expect(s.api.calls).toEqual(['list', 'list'])
   })
 
   it('a device failure keeps the lists and says so instead of rejecting', async () => {

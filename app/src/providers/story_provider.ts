@@ -126,6 +126,9 @@ export class StoryProvider extends Notifier {
   private readonly debugLog: ((line: string) => void) | undefined
   private loadsStarted = 0
   private loadApplied = 0
+  /** Counts the library changes made here; a reload started since the last one can be shared. */
+  private changes = 0
+  private pendingLoad: { changes: number; done: Promise<void> } | undefined
   private disposed = false
 
   constructor(private readonly options: StoryProviderOptions = {}) {
@@ -262,6 +265,7 @@ export class StoryProvider extends Notifier {
 
   /** Never rejects: a device that cannot store the story answers `failed` with the error. */
   private async store(story: Story, prompt: string | undefined): Promise<Stored> {
+    this.changes++
     let noCredits = false
     if (this.auth.isLoggedIn) {
       let answer: ApiResult | undefined
@@ -317,8 +321,24 @@ export class StoryProvider extends Notifier {
 
   // --- library -----------------------------------------------------------------------------------
 
-  /** Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`. */
-  async loadLibrary(): Promise<void> {
+  /**
+   * Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`. A call
+   * while a reload is under way and nothing has changed here since it started shares that
+   * reload (the tab and the tab bar both ask when the Library opens; a thousand stories are
+   * worth reading once).
+   */
+  loadLibrary(): Promise<void> {
+    const pending = this.pendingLoad
+    if (pending !== undefined && pending.changes === this.changes) return pending.done
+    const load = { changes: this.changes, done: this.load() }
+    this.pendingLoad = load
+    void load.done.finally(() => {
+      if (this.pendingLoad === load) this.pendingLoad = undefined
+    })
+    return load.done
+  }
+
+  private async load(): Promise<void> {
     const ticket = ++this.loadsStarted
     let entries: LibraryEntry[]
     try {
@@ -363,6 +383,7 @@ export class StoryProvider extends Notifier {
    * last one's entries; a reload still under way is dropped.
    */
   clear(): void {
+    this.changes++
     this.loadApplied = ++this.loadsStarted
     this.searchesStarted++
     this.savedStories = []
@@ -476,6 +497,7 @@ export class StoryProvider extends Notifier {
     onServer: (id: number) => Promise<boolean>,
     onDevice: (id: number) => Promise<void>,
   ): Promise<boolean> {
+    this.changes++
     let done: boolean
     try {
       if (entry.store === 'server') {

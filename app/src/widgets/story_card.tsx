@@ -34,6 +34,12 @@ const slideOutMs = 200
 
 export interface StoryCardProps {
   entry: LibraryEntry
+  /**
+   * Whether the swipe to delete is attached. Ionic's sliding item is costly to build, so a card
+   * that appears while the list scrolls is first drawn without it and gains it once scrolling
+   * settles; it looks the same either way.
+   */
+  swipeable?: boolean
   onOpen: (entry: LibraryEntry) => void
   onToggleFavorite: (entry: LibraryEntry) => void
   onRate: (entry: LibraryEntry, stars: number) => void
@@ -47,6 +53,7 @@ export interface StoryCardProps {
  */
 export const StoryCard = memo(function StoryCard({
   entry,
+  swipeable = true,
   onOpen,
   onToggleFavorite,
   onRate,
@@ -99,64 +106,74 @@ export const StoryCard = memo(function StoryCard({
     onRate(entry, stars)
   }
 
+  const body = (
+    <div className="story-card__body" style={{ '--card-genre': color } as CSSProperties} onClick={open}>
+      <div className="story-card__top">
+        <button type="button" className="story-card__open">
+          <span className="story-card__tile" data-genre-icon={libraryGenreIcon(story.genre)}>
+            <Icon src={genreIcons[libraryGenreIcon(story.genre)]} size={22} color={color} />
+          </span>
+          <span className="story-card__text">
+            <span className="story-card__title" dir="auto">
+              {story.title}
+            </span>
+            <span className="story-card__meta">
+              <span className="story-card__genre">{story.genre}</span>
+              <span className="story-card__dot"> • </span>
+              <span className="story-card__language">{story.language}</span>
+              <span className="story-card__dot"> • </span>
+              <span className="story-card__duration">{story.duration}</span>
+            </span>
+            <span className="story-card__when">
+              {entry.timeAgo}
+              {entry.store === 'device' && (
+                <span className="story-card__device">
+                  <Icon src={phoneIcon} size={12} />
+                  On this device
+                </span>
+              )}
+            </span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={`story-card__heart${entry.isFavorite ? ' is-on' : ''}`}
+          aria-label="Favorite"
+          aria-pressed={entry.isFavorite}
+          onClick={favorite}
+        >
+          <Icon src={favoriteFillIcon} size={24} className="story-card__heart-on" />
+          <Icon src={favoriteIcon} size={24} className="story-card__heart-off" />
+        </button>
+      </div>
+      <div className="story-card__stars" role="group" aria-label="Rating">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <button
+            key={i}
+            type="button"
+            className={`story-card__star${i < entry.rating ? ' is-on' : ''}`}
+            aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
+            aria-pressed={i < entry.rating}
+            onClick={(e) => rate(e, i + 1)}
+          >
+            <Icon src={i < entry.rating ? starFillIcon : starIcon} size={20} />
+          </button>
+        ))}
+        <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating)}</span>
+      </div>
+    </div>
+  )
+  if (!swipeable) {
+    return (
+      <div className="story-card" data-testid={`story_${entry.key}`}>
+        {body}
+      </div>
+    )
+  }
   return (
     <IonItemSliding ref={sliding} className="story-card" data-testid={`story_${entry.key}`} disabled={deleting}>
       <IonItem lines="none" className="story-card__item" detail={false}>
-        <div className="story-card__body" style={{ '--card-genre': color } as CSSProperties} onClick={open}>
-          <div className="story-card__top">
-            <button type="button" className="story-card__open">
-              <span className="story-card__tile" data-genre-icon={libraryGenreIcon(story.genre)}>
-                <Icon src={genreIcons[libraryGenreIcon(story.genre)]} size={22} color={color} />
-              </span>
-              <span className="story-card__text">
-                <span className="story-card__title" dir="auto">
-                  {story.title}
-                </span>
-                <span className="story-card__meta">
-                  <span className="story-card__genre">{story.genre}</span>
-                  <span className="story-card__dot"> • </span>
-                  <span className="story-card__language">{story.language}</span>
-                  <span className="story-card__dot"> • </span>
-                  <span className="story-card__duration">{story.duration}</span>
-                </span>
-                <span className="story-card__when">
-                  {entry.timeAgo}
-                  {entry.store === 'device' && (
-                    <span className="story-card__device">
-                      <Icon src={phoneIcon} size={12} />
-                      On this device
-                    </span>
-                  )}
-                </span>
-              </span>
-            </button>
-            <button
-              type="button"
-              className={`story-card__heart${entry.isFavorite ? ' is-on' : ''}`}
-              aria-label="Favorite"
-              aria-pressed={entry.isFavorite}
-              onClick={favorite}
-            >
-              <Icon src={favoriteFillIcon} size={24} className="story-card__heart-on" />
-              <Icon src={favoriteIcon} size={24} className="story-card__heart-off" />
-            </button>
-          </div>
-          <div className="story-card__stars" role="group" aria-label="Rating">
-            {[0, 1, 2, 3, 4].map((i) => (
-              <button
-                key={i}
-                type="button"
-                className={`story-card__star${i < entry.rating ? ' is-on' : ''}`}
-                aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
-                aria-pressed={i < entry.rating}
-                onClick={(e) => rate(e, i + 1)}
-              >
-                <Icon src={i < entry.rating ? starFillIcon : starIcon} size={20} />
-              </button>
-            ))}
-            <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating)}</span>
-          </div>
-        </div>
+        {body}
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={askDelete}>
         <IonItemOption expandable className="story-card__delete" aria-label="Delete" onClick={askDelete}>
