@@ -458,8 +458,6 @@ describe('loadLibrary from the server', () => {
   it('a reload that started earlier but finishes later does not undo a newer one', async () => {
     const s = await setup({ loggedIn: true })
     s.api.stories = [serverStory(1)]
-    await s.holder.loadLibrary()
-    const entry = s.holder.savedStories[0]!
     let release!: () => void
     s.api.gate = new Promise((r) => {
       release = r
@@ -467,20 +465,24 @@ describe('loadLibrary from the server', () => {
     const older = s.holder.loadLibrary()
     s.api.gate = undefined
     s.api.stories = [serverStory(1), serverStory(2)]
-    // A change made here reloads afresh instead of sharing the reload under way.
-    await s.holder.toggleFavorite(entry)
+    await s.holder.loadLibrary()
     release()
     await older
     expect(s.holder.savedStories.map((e) => e.id)).toEqual([1, 2])
   })
 
-  it('reloads asked for while one runs and nothing changed share it', async () => {
+  it('a reload that may share the one under way does so only while nothing changed here', async () => {
     const s = await setup({ loggedIn: true })
     s.api.stories = [serverStory(1)]
-    await Promise.all([s.holder.loadLibrary(), s.holder.loadLibrary()])
-    expect(s.api.calls).toEqual(['list'])
     await s.holder.loadLibrary()
-    expect(s.api.calls).toEqual(['list', 'list'])
+    const entry = s.holder.savedStories[0]!
+    s.api.calls.length = 0
+    await Promise.all([s.holder.loadLibrary(), s.holder.loadLibrary({ shareRunning: true })])
+    expect(s.api.calls).toEqual(['list'])
+    const running = s.holder.loadLibrary()
+    const favourite = s.holder.toggleFavorite(entry)
+    await Promise.all([running, favourite, s.holder.loadLibrary({ shareRunning: true })])
+    expect(s.api.calls).toEqual(['list', 'list', 'favorite 1', 'list', 'list'])
   })
 
   it('a device failure keeps the lists and says so instead of rejecting', async () => {

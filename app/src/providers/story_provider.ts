@@ -322,14 +322,14 @@ export class StoryProvider extends Notifier {
   // --- library -----------------------------------------------------------------------------------
 
   /**
-   * Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`. A call
-   * while a reload is under way and nothing has changed here since it started shares that
-   * reload (the tab and the tab bar both ask when the Library opens; a thousand stories are
-   * worth reading once).
+   * Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`.
+   * `shareRunning`: when a reload is under way and nothing has changed here since it started,
+   * wait for that one instead of reading everything again (the tab asks once it is drawn, just
+   * after the tab bar has asked; a thousand stories are worth reading once).
    */
-  loadLibrary(): Promise<void> {
+  loadLibrary(options: { shareRunning?: boolean } = {}): Promise<void> {
     const pending = this.pendingLoad
-    if (pending !== undefined && pending.changes === this.changes) return pending.done
+    if (options.shareRunning === true && pending !== undefined && pending.changes === this.changes) return pending.done
     const load = { changes: this.changes, done: this.load() }
     this.pendingLoad = load
     void load.done.finally(() => {

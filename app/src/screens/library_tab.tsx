@@ -60,7 +60,8 @@ export function LibraryTab(): ReactNode {
     let timer: ReturnType<typeof setTimeout> | undefined
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (alive) void holder.loadLibrary()
+        // The tab bar's tap has usually just asked for the same reload.
+        if (alive) void holder.loadLibrary({ shareRunning: true })
       }, 0)
     })
     return () => {

@@ -183,6 +183,7 @@ export const StoryCard = memo(function StoryCard({
       {confirming && (
         <IonAlert
           isOpen
+          cssClass="story-card__alert"
           header="Delete Story?"
           message={`"${story.title}" will be permanently deleted.`}
           buttons={[
