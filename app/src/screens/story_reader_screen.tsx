@@ -26,7 +26,7 @@ import {
   type Color,
   type ReaderThemeColor,
 } from '../models/reader_theme'
-import type { EntryIdentity } from '../models/library_entry'
+import { entryKey, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
 import type { Story } from '../models/story'
 import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
@@ -35,6 +35,7 @@ import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import type { StoryProvider } from '../providers/story_provider'
 import { AiService } from '../services/ai_service'
+import { AuthService } from '../services/auth_service'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
@@ -57,6 +58,9 @@ import {
   readerTitleStyle,
   readLabel,
   savedNotice,
+  alreadySavedNotice,
+  bookmarkFailedNotice,
+  deviceOnlyNotice,
   showsPictureCard,
 } from './reader_logic'
 import { AdventureMode, BUSY_NOTICE, editText, REMIX_NEEDS_PROMPT_NOTICE, remixRequest } from './adventure_logic'
@@ -260,7 +264,10 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const [sheet, setSheet] = useState<'more' | 'text' | 'edit' | undefined>(undefined)
   const picked = useRef<MoreOption | undefined>(undefined)
   const [remix, setRemix] = useState<{ seq: number; request: GenerationRequest } | undefined>(undefined)
-  const [isSaved, setIsSaved] = useState(false)
+  // The library entry on show: given when opened from the library or after a generation, or
+  // the one the bookmark or the first change made. Changes made here go to it.
+  const entry = adventure.entry
+  const [isSaved, setIsSaved] = useState(args.entry !== undefined)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
   const alive = useRef(true)
@@ -298,19 +305,32 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   }
 
   const bookmark = async (): Promise<void> => {
-    // A second tap, even while the first save runs, must not store the story twice.
-    if (isSaved || saving.current) return
-    saving.current = true
-    try {
-      await stories.saveStory(story)
-    } catch {
-      // Nothing to tell: the bookmark stays empty and can be tapped again.
-      saving.current = false
+    if (isSaved || entry !== undefined) {
+      AppSnackBar.success(alreadySavedNotice)
       return
     }
+    // A second tap, even while the first save runs, must not store the story twice.
+    if (saving.current) return
+    saving.current = true
+    let saved: LibraryEntry | undefined
+    try {
+      saved = await stories.saveStory(story)
+    } catch {
+      // The bookmark stays empty and can be tapped again.
+      saving.current = false
+      if (alive.current) AppSnackBar.error(bookmarkFailedNotice)
+      return
+    }
+    const noCredits = stories.noCredits
+    if (noCredits) stories.clearError()
     if (!alive.current) return
+    adventure.adoptEntry(saved)
     setIsSaved(true)
-    AppSnackBar.success(savedNotice(story.title))
+    if (saved?.store === 'device' && AuthService.instance.isLoggedIn) {
+      AppSnackBar.warning(deviceOnlyNotice(story.title, noCredits))
+    } else {
+      AppSnackBar.success(savedNotice(story.title))
+    }
   }
 
   const closeSheet = useCallback(() => {
@@ -369,7 +389,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const isShown = useCallback(() => alive.current, [])
 
   return (
-    <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
+    <IonPage
+      data-screen="reader"
+      data-entry={entry === undefined ? undefined : entryKey(entry)}
+      className="reader-page"
+      style={themeVariables(theme, appearance.themeName, darkMode)}
+    >
       <header ref={topBar} className="reader-topbar">
         <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
           <Icon src={arrowBackIcon} size={22} />
@@ -386,7 +411,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             {story.title}
           </div>
         </div>
-        {isSaved ? (
+        {isSaved || entry !== undefined ? (
           <AppBarIconBtn
             fill="var(--rd-accent-12)"
             border="var(--rd-accent-15)"
@@ -394,7 +419,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             icon={bookmarkFilledIcon}
             label="Saved to library"
             pressed
-            action={() => {}}
+            action={() => void bookmark()}
           />
         ) : (
           <AppBarIconBtn
