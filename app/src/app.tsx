@@ -11,11 +11,11 @@ import {
   LoginScreen,
   MainNavigationScreen,
   OnboardingScreen,
-  preloadScreens,
+  preloadScreensWhenIdle,
   SignupScreen,
   StoryReaderScreen,
 } from './screen_registry'
-import { SplashScreen } from './screens/splash_screen'
+import { firstScreenPath, SplashScreen } from './screens/splash_screen'
 import { PreferencesService } from './services/preferences_service'
 import { setSnackBarThemeSource } from './services/snackbar_service'
 import { AppSnackBarHost } from './widgets/app_snack_bar'
@@ -54,8 +54,9 @@ export function LanternowlApp() {
   const prefs = useListen(PreferencesService.instance)
   const locale = prefs.locale
   useDocumentAppearance(prefs.darkMode, locale)
-  // Whatever address the app opens on, the other screens' code loads in the background.
-  useEffect(preloadScreens, [])
+  // Whatever address the app opens on, the other screens' code loads in the background once
+  // the first screen is up.
+  useEffect(() => preloadScreensWhenIdle(window.location.pathname === routes.splash ? firstScreenPath() : undefined), [])
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
   return (
     <StoryProviderScope>

@@ -14,6 +14,7 @@ import '@fontsource/outfit/700.css'
 import './theme.css'
 
 import { LanternowlApp } from './app'
+import { preloadScreenAt } from './screen_registry'
 import { AnalyticsService } from './services/track_analytics'
 import { ApiService } from './services/api_service'
 import { AuthService } from './services/auth_service'
@@ -40,6 +41,9 @@ export async function main(): Promise<void> {
   try {
     // 1. UI bindings before any platform service is touched.
     setupIonicReact({ mode: 'md' })
+
+    // The first screen's code downloads while the services below start.
+    preloadScreenAt(window.location.pathname)
 
     // 2. The install report runs alongside everything else and never fails.
     void AnalyticsService.instance.trackInstall()

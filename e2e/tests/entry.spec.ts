@@ -215,7 +215,8 @@ test.describe('introduction', () => {
   }
 
   test('a picture that cannot be loaded is replaced by an icon', async ({ page }) => {
-    await page.route('**/assets/storytelling.png', (route) => route.fulfill({ status: 404, body: '' }))
+    // Every size of the picture: the PNG and its WebP copies.
+    await page.route('**/assets/storytelling*', (route) => route.fulfill({ status: 404, body: '' }))
     await page.goto('/onboarding')
     await expect(page.getByTestId('onboarding-page-0').getByTestId('onboarding-image-fallback')).toBeVisible()
     await expect(page.getByTestId('onboarding-page-1').locator('img')).toHaveJSProperty('complete', true)
@@ -481,14 +482,15 @@ test.describe('look', () => {
       await seedPreferences(page, { lw_dark_mode: dark })
       await page.goto('/')
       await expect(screen(page, 'splash')).toBeVisible()
-      await page.waitForTimeout(900)
-      await page.screenshot({ path: testInfo.outputPath(`${mode}-splash.png`) })
-      // The entry screens are dark in both themes.
+      // The entry screens are dark in both themes. Read before the picture: on a busy machine
+      // the splash may be gone once the picture is taken.
       expect(
         await screen(page, 'splash')
           .locator('ion-content')
           .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
       ).toBe('#0b0c10')
+      await page.waitForTimeout(900)
+      await page.screenshot({ path: testInfo.outputPath(`${mode}-splash.png`) })
 
       await expect(screen(page, 'onboarding')).toBeVisible({ timeout: 8000 })
       for (const i of [1, 2, 3]) {

@@ -1,6 +1,6 @@
 import casinoIcon from '@material-symbols/svg-400/rounded/casino-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg'
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import type { GenerationRequest } from '../models/generation_request'
@@ -27,6 +27,7 @@ import {
   surpriseIdeas,
 } from './home_logic'
 import './home_screen.css'
+import { IonTextarea } from '../widgets/ionic/textarea'
 
 interface CharacterDialogState {
   open: boolean
