@@ -64,7 +64,7 @@ function precompress(): Plugin {
  * instance renders, which pins the element's code to the entry chunk. Here that registration
  * is left to src/widgets/ionic_elements.ts, imported only by the lazy screens' code.
  */
-const lazyElements = ['ion-modal', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button']
+const lazyElements = ['ion-modal']
 
 function lazyIonicElements(): Plugin {
   return {
@@ -180,6 +180,8 @@ export function webConfig({
         VitePWA({
           disable: !serviceWorker,
           registerType: 'prompt',
+          // The icons are among the precached pictures already; listing them twice stops the worker.
+          includeManifestIcons: false,
           injectRegister: false,
           manifest: {
             name: 'Lanternowl AI',
@@ -196,6 +198,13 @@ export function webConfig({
           },
           workbox: {
             globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,wasm}'],
+            // Only names with a content hash are taken as never changing; pictures, the database
+            // engine and the page are checked by revision (the plugin's own rule trusts all of assets/).
+            dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+            // The first install takes over the open page, so its later chunks come from the cache.
+            clientsClaim: true,
+            cleanupOutdatedCaches: true,
+            // Every address of the app opens the cached page; the API is never answered from here.
             navigateFallback: '/index.html',
             navigateFallbackDenylist: [/^\/public\/api/, /^\/api\.php/],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -484,11 +484,13 @@ test.describe('look', () => {
       await expect(screen(page, 'splash')).toBeVisible()
       // The entry screens are dark in both themes. Read before the picture: on a busy machine
       // the splash may be gone once the picture is taken.
-      expect(
-        await screen(page, 'splash')
-          .locator('ion-content')
-          .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
-      ).toBe('#0b0c10')
+      await expect
+        .poll(() =>
+          screen(page, 'splash')
+            .locator('ion-content')
+            .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
+        )
+        .toBe('#0b0c10')
       await page.waitForTimeout(900)
       await page.screenshot({ path: testInfo.outputPath(`${mode}-splash.png`) })
 

@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import bookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { Icon } from '../widgets/icon'
 import './library_tab.css'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 /** The Library tab: its title until the story lists land. */
 export function LibraryTab() {

@@ -1,4 +1,13 @@
-import { IonLabel, IonPage, IonRouterOutlet, NavContext, StackContext, type StackContextState } from '@ionic/react'
+import {
+  IonPage,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavContext,
+  StackContext,
+  type StackContextState,
+} from '@ionic/react'
 import bookFillIcon from '@material-symbols/svg-400/rounded/book-fill.svg'
 import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
 import homeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg'
@@ -19,7 +28,7 @@ import { LibraryTab } from './library_tab'
 import { ProfileTab } from './profile_tab'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import './main_navigation_screen.css'
-import { IonTabBar, IonTabButton, IonTabs } from '../widgets/ionic/tabs'
+import { IonLabel } from '../widgets/ionic/list'
 
 type TabName = 'explore' | 'create' | 'library' | 'profile'
 

@@ -1,15 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react'
+import { IonContent, IonItem, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg'
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg'
 import { useState } from 'react'
@@ -20,6 +9,8 @@ import { AuthService } from '../services/auth_service'
 import { useMountedRef } from '../widgets/auth_form'
 import { Icon } from '../widgets/icon'
 import './profile_tab.css'
+import { IonLabel, IonList } from '../widgets/ionic/list'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 /** The Profile tab: who is signed in and the way out, until the settings land. */
 export function ProfileTab() {
