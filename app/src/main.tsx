@@ -42,7 +42,9 @@ export async function main(): Promise<void> {
 
   try {
     // 1. UI bindings before any platform service is touched.
-    setupIonicReact({ mode: 'md' })
+    // Back presses (Android's button, raised in the page as `backbutton`) go through Ionic's
+    // overlays and navigation; in a browser nothing raises them.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true })
 
     // The first screen's code downloads while the services below start.
     preloadScreenAt(window.location.pathname)

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { messages } from '../messages'
 import type { Settings } from '../settings'
 import { fail } from './errors'
@@ -47,9 +47,30 @@ export function cacheControlFor(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/**
+ * The security headers helmet sends. They are the same on every answer, so they are worked
+ * out once, on a probe, instead of helmet building them again for each request.
+ */
+async function securityHeaders(settings: Settings): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false })
+  await probe.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) } })
+  probe.get('/', async () => 'probe')
+  const plain = Fastify({ logger: false })
+  plain.get('/', async () => 'probe')
+  const [withHelmet, without] = await Promise.all([probe.inject('/'), plain.inject('/')])
+  await Promise.all([probe.close(), plain.close()])
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(withHelmet.headers)) {
+    if (without.headers[name] === undefined && typeof value === 'string') headers[name] = value
+  }
+  return headers
+}
+
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+  const headers = await securityHeaders(settings)
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(headers)
+    done()
   })
   // Files go out compressed ahead of time when the client takes it: caches between here and
   // the browser must not hand a compressed copy to a client that did not ask for one. Set
