@@ -79,8 +79,8 @@ async function playAndObserve(page: Page, ticks: number, from: number): Promise<
       const slider = root.querySelector<HTMLInputElement>('input[aria-label="Narration position"]')
       if (slider === null) throw new Error('no position slider')
       // The slider as a finger moves it: React reads the input event.
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set
-      setValue?.call(slider, String(from / Math.max(1, words.length - 1)))
+      const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')
+      value?.set?.call(slider, String(from / Math.max(1, words.length - 1)))
       slider.dispatchEvent(new Event('input', { bubbles: true }))
       await new Promise((r) => setTimeout(r, 50))
       const start = words.findIndex((w) => w.classList.contains('is-now'))
