@@ -221,10 +221,22 @@ export function webConfig({
       target: 'es2022',
       manifest: true,
       chunkSizeWarningLimit: 1500,
-      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) } },
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },
+        onwarn(warning, warn) {
+          // jeep-sqlite's bundled SQLite asks for Node's crypto only when it runs under Node; in
+          // the browser it uses the page's own crypto, so the empty stand-in is never touched.
+          if (/Module "crypto" has been externalized/.test(warning.message) && /jeep-sqlite/.test(warning.message)) return
+          warn(warning)
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
   }
 }
 
-export default defineConfig(({ mode }) => webConfig({ serviceWorker: mode !== 'android' }))
+export default defineConfig(({ mode, command }) => ({
+  ...webConfig({ serviceWorker: mode !== 'android' }),
+  // A build lists nothing but warnings; scripts/report_size.mjs prints the sizes that matter.
+  logLevel: command === 'build' ? 'warn' : 'info',
+}))

@@ -24,9 +24,9 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg'
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react'
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
-import { Navigate, useParams } from 'react-router-dom'
+import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
   initialReaderAppearance,
@@ -38,14 +38,16 @@ import {
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import type { Story } from '../models/story'
-import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
-import { readerArgs, routes, type ReaderArgs } from '../navigation'
+import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
+import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
+import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
+import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { Icon } from '../widgets/icon'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
@@ -81,11 +83,55 @@ function comingSoon(): void {
   AppSnackBar.info('Coming soon')
 }
 
-/** The reader, opened with the values `readerPath` registered; after a reload they are gone, so it goes to the main screen. */
+/**
+ * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
+ * library entry's address is read from its store again, anything else goes to the main screen.
+ */
 export function StoryReaderScreen(): ReactNode {
-  const { id } = useParams()
-  const args = readerArgs(id)
-  if (!args) return <Navigate to={routes.main} replace />
+  const { store, id } = useParams()
+  const { search } = useLocation()
+  const args = readerArgs(store === undefined ? id : `${store}/${id}`)
+  if (args) return <ReaderPage args={args} />
+  const address = readerAddress(store, id, search)
+  if (!address) return <Navigate to={routes.main} replace />
+  return <ReopenedReader address={address} />
+}
+
+const placeKey = 'lwReaderScroll'
+
+function historyState(): Record<string, unknown> {
+  const state: unknown = window.history.state
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {}
+}
+
+/** A library entry's reader after a reload: the story comes from its store once more. */
+function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
+  const stories = useStoryProviderOnce()
+  // undefined while looking, null when the store has no such entry.
+  const [args, setArgs] = useState<ReaderArgs | null | undefined>(undefined)
+  const { entry, audioEnabled, voice, imageEnabled } = address
+  const { store, id } = entry
+  useEffect(() => {
+    let live = true
+    stories.findEntry({ store, id }).then(
+      (found) => {
+        if (!live) return
+        setArgs(
+          found === undefined
+            ? null
+            : { story: found.story, audioEnabled, voice: voice ?? defaultRequest.voice, imageEnabled, entry: { store, id } },
+        )
+      },
+      () => {
+        if (live) setArgs(null)
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [stories, store, id, audioEnabled, voice, imageEnabled])
+  if (args === null) return <Navigate to={routes.main} replace />
+  if (args === undefined) return <IonPage data-screen="reader-opening" className="reader-page" />
   return <ReaderPage args={args} />
 }
 
@@ -149,6 +195,19 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
 
 function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { story, audioEnabled, voice, imageEnabled } = args
+  const content = useRef<HTMLIonContentElement>(null)
+  // A library entry's page keeps its place in the history entry, so a reload opens it there.
+  const keepPlace = async (): Promise<void> => {
+    const el = await content.current?.getScrollElement()
+    if (el === undefined || args.entry === undefined) return
+    window.history.replaceState({ ...historyState(), [placeKey]: Math.round(el.scrollTop) }, '')
+  }
+  useIonViewDidEnter(() => {
+    const top = historyState()[placeKey]
+    if (args.entry === undefined || typeof top !== 'number' || top <= 0) return
+    // Once the story's fonts are in, its height is final and the place can be reached.
+    void document.fonts.ready.then(() => content.current?.scrollToPoint(0, top))
+  }, [args.entry])
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
@@ -170,8 +229,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 
   // Leaving by the back button or the system gesture: silence at once, not after the transition.
   useIonViewWillLeave(() => {
+    alive.current = false
     if (engine.isPlaying) void engine.togglePlay()
   }, [engine])
+  useIonViewWillEnter(() => {
+    alive.current = true
+  }, [])
 
   const topBar = useRef<HTMLElement>(null)
   const dropSelection = useCallback(() => dropForeignSelection(topBar.current?.closest('.ion-page')), [])
@@ -209,6 +272,24 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     tuneButton.current?.focus()
   }, [])
   const openSheet = useCallback(() => setSheetOpen(true), [])
+
+  const [exportOpen, setExportOpen] = useState(false)
+  const openExport = (): void => {
+    void haptics.impact('light')
+    setExportOpen(true)
+  }
+  const closeExport = useCallback(() => setExportOpen(false), [])
+  const exportStory = useCallback(
+    () => ({
+      title: story.title,
+      genre: story.genre,
+      language: story.language,
+      duration: story.duration,
+      paragraphs: engine.paragraphs,
+    }),
+    [story, engine],
+  )
+  const isShown = useCallback(() => alive.current, [])
 
   return (
     <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
@@ -249,14 +330,13 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             action={() => void bookmark()}
           />
         )}
-        {/* Export and share join here. */}
         <AppBarIconBtn
           fill="var(--rd-surface)"
           border="var(--rd-border)"
           iconColor="var(--rd-text)"
           icon={shareIcon}
           label="Share"
-          action={comingSoon}
+          action={openExport}
         />
         {/* The more-options sheet (editing, text settings, remix) joins here. */}
         <AppBarIconBtn
@@ -269,7 +349,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         />
       </header>
 
-      <IonContent className="reader-content">
+      <IonContent
+        ref={content}
+        className="reader-content"
+        scrollEvents={args.entry !== undefined}
+        onIonScrollEnd={() => void keepPlace()}
+      >
         <div className="reader-column">
           {showsPictureCard(imageEnabled, story.coverImageUrl) && (
             <div className="reader-picture">
@@ -326,6 +411,17 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           onClose={closeSheet}
         />
       )}
+      <ExportShareSheet
+        isOpen={exportOpen}
+        onClose={closeExport}
+        surface={theme.surface}
+        text={theme.text}
+        secondaryText={theme.secondaryText}
+        accent={theme.accent}
+        story={exportStory}
+        coverUrl={story.coverImageUrl}
+        isShown={isShown}
+      />
     </IonPage>
   )
 }
