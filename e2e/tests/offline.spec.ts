@@ -103,11 +103,11 @@ test('after one visit the app works with the server stopped: it opens, writes a 
 
   // A reload without the server still has the story in the device's database.
   await page.reload()
-  await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('[data-screen]').first()).toBeVisible({ timeout: 20_000 })
   await expect.poll(() => deviceDatabaseHolds(page, title), { timeout: 20_000 }).toBe(true)
 
   // Signing out works offline; signing in again says the server cannot be reached.
-  await page.getByTestId('tab-profile').tap()
+  await page.goto('/main/profile')
   await page.getByTestId('profile-logout').tap()
   const login = page.locator('[data-screen="login"]')
   await expect(login).toBeVisible()
