@@ -223,10 +223,18 @@ export class DatabaseService {
     await db.run('DELETE FROM stories WHERE id = ?', [id])
   }
 
-  /** Delete-all-data: every row goes; the table and its version stay. */
+  /**
+   * Delete-all-data: every row goes, of the stories and of every table kept beside them (such
+   * as who stored a row); the tables and the version stay.
+   */
   async deleteAllStories(): Promise<void> {
     const db = await this.database()
-    await db.run('DELETE FROM stories')
+    await db.transaction(async (tx) => {
+      const tables = await tx.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      for (const { name } of tables) {
+        if (typeof name === 'string') await tx.run(`DELETE FROM "${name.replaceAll('"', '""')}"`)
+      }
+    })
   }
 
   private async list(where: string, args: SqlValue[]): Promise<SavedStory[]> {
