@@ -175,6 +175,25 @@ export class StoryProvider extends Notifier {
     if (!this.disposed) super.notifyListeners()
   }
 
+  /**
+   * After a sign-out or an account deletion: nothing of the previous account stays in the
+   * lists, the search or the last prompt, so the next account never sees it.
+   */
+  forgetAccount(): void {
+    // A load started for the previous account must not bring its lists back.
+    this.loadApplied = ++this.loadsStarted
+    this.savedStories = []
+    this.drafts = []
+    this.favorites = []
+    this.searchResults = []
+    this.isSearching = false
+    this.lastPrompt = undefined
+    this.noCredits = false
+    this.lastLibraryError = undefined
+    this.librarySource = 'device'
+    this.notifyListeners()
+  }
+
   setStep(message: string): void {
     this.generationStep = message
     this.notifyListeners()

@@ -178,9 +178,15 @@ export class AuthService extends Notifier {
 
   /** Signs out on this device only: the token and the cached user go, the server is not asked. */
   async endSession(): Promise<void> {
-    await this.options.api.clearToken()
+    // The cached user goes even when the token cannot: a stuck token must not keep the app
+    // signed in; the failure still reaches the caller.
+    let tokenError: unknown
+    await this.options.api.clearToken().catch((e: unknown) => {
+      tokenError = e ?? new Error('The token could not be removed.')
+    })
     await this.forgetUser()
     this.notifyListeners()
+    if (tokenError !== undefined) throw tokenError
   }
 
   private async forgetUser(): Promise<void> {

@@ -249,9 +249,9 @@ describe('rows', () => {
     await raw.run('CREATE TABLE IF NOT EXISTS story_owners (story_id INTEGER PRIMARY KEY, account_id INTEGER)')
     await raw.run('INSERT INTO story_owners VALUES (1, 7)')
     await service.deleteAllStories()
-    expect(await raw.query('SELECT (SELECT COUNT(*) FROM story_owners) AS owners, (SELECT COUNT(*) FROM stories) AS stories')).toEqual([
-      { owners: 0, stories: 0 },
-    ])
+    expect(
+      await raw.query('SELECT (SELECT COUNT(*) FROM story_owners) AS owners, (SELECT COUNT(*) FROM stories) AS stories'),
+    ).toEqual([{ owners: 0, stories: 0 }])
     expect(await raw.getVersion()).toBe(5)
   })
 
