@@ -1,4 +1,8 @@
-import { MSG_SESSION_ENDED, type ApiResult } from '../services/api_service'
+import { platformTempFiles } from '../platform/temp_files'
+import { ApiService, MSG_SESSION_ENDED, type ApiResult } from '../services/api_service'
+import { AuthService } from '../services/auth_service'
+import { DatabaseService } from '../services/database_service'
+import { PreferencesService } from '../services/preferences_service'
 
 /** What signing out and deleting the account touch; the shared services and the story holder. */
 export interface AccountDevice {
@@ -13,6 +17,18 @@ export interface AccountDevice {
   }
   tempFiles: { clear(): Promise<void> }
   stories: { forgetAccount(): void }
+}
+
+/** The app's own services around the given story holder. */
+export function accountDevice(stories: AccountDevice['stories']): AccountDevice {
+  return {
+    api: ApiService.instance,
+    auth: AuthService.instance,
+    database: DatabaseService.instance,
+    preferences: PreferencesService.instance,
+    tempFiles: platformTempFiles(),
+    stories,
+  }
 }
 
 export const MSG_ACCOUNT_DELETED = 'Account deleted. Goodbye! 👋'

@@ -180,9 +180,9 @@ export class AuthService extends Notifier {
   async endSession(): Promise<void> {
     // The cached user goes even when the token cannot: a stuck token must not keep the app
     // signed in; the failure still reaches the caller.
-    let tokenError: unknown
+    let tokenError: Error | undefined
     await this.options.api.clearToken().catch((e: unknown) => {
-      tokenError = e ?? new Error('The token could not be removed.')
+      tokenError = e instanceof Error ? e : new Error('The token could not be removed.')
     })
     await this.forgetUser()
     this.notifyListeners()
