@@ -229,6 +229,8 @@ export class DatabaseService {
    */
   async deleteAllStories(): Promise<void> {
     const db = await this.database()
+    // Deleted rows would otherwise stay readable in the file's free pages.
+    await db.run('PRAGMA secure_delete = ON').catch(() => undefined)
     await db.transaction(async (tx) => {
       const tables = await tx.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       for (const { name } of tables) {
