@@ -458,7 +458,7 @@ test.describe('main screen', () => {
     await expect(screen(page, 'profile')).toBeVisible()
     await expect(screen(page, 'profile').getByText('Ada Lovelace')).toBeVisible()
     await page.getByTestId('profile-logout').click()
-    await page.locator('ion-alert').getByRole('button', { name: 'Logout', exact: true }).click()
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Logout', exact: true }).click()
     await expect(screen(page, 'login')).toBeVisible()
     await expect(screen(page, 'main')).toHaveCount(0)
     const stored = await page.evaluate(() => ({

@@ -6,7 +6,9 @@ import { writeStory } from '../harness/journeys'
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 const notice = (page: Page): Locator => page.getByTestId('app-snack-bar')
-const alertButton = (page: Page, name: string): Locator => page.locator('ion-alert').getByRole('button', { name, exact: true })
+/** Ionic keeps closed alerts in the page, hidden. */
+const openAlert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)')
+const alertButton = (page: Page, name: string): Locator => openAlert(page).getByRole('button', { name, exact: true })
 
 const DARK_PAGE = 'rgb(11, 12, 16)'
 const LIGHT_PAGE = 'rgb(248, 249, 250)'
@@ -64,8 +66,8 @@ test.describe('profile tab', () => {
 
     await page.getByTestId('tab-profile').tap()
     await page.getByTestId('profile-delete').click()
-    await expect(page.locator('ion-alert')).toContainText('Delete Account?')
-    await expect(page.locator('ion-alert')).toContainText(
+    await expect(openAlert(page)).toContainText('Delete Account?')
+    await expect(openAlert(page)).toContainText(
       'This will permanently delete all your stories, settings, and account data. This action cannot be undone.',
     )
     await alertButton(page, 'Delete').click()
@@ -116,14 +118,15 @@ test.describe('profile tab', () => {
     )
     await page.getByTestId('profile-delete').click()
     await alertButton(page, 'Delete').click()
-    await expect(page.locator('ion-alert')).toContainText("Remove this device's data only? Your account stays on the server.")
-    await alertButton(page, 'Cancel').click()
-    await expect(page.locator('ion-alert')).toHaveCount(0)
+    const deviceOnly = openAlert(page).filter({ hasText: "Remove this device's data only? Your account stays on the server." })
+    await expect(deviceOnly).toBeVisible()
+    await deviceOnly.getByRole('button', { name: 'Cancel', exact: true }).click()
+    await expect(openAlert(page)).toHaveCount(0)
     await expect(screen(page, 'profile').getByTestId('profile-user-card')).toBeVisible()
 
     await page.getByTestId('profile-delete').click()
     await alertButton(page, 'Delete').click()
-    await alertButton(page, 'Remove').click()
+    await deviceOnly.getByRole('button', { name: 'Remove', exact: true }).click()
     await expect(notice(page)).toContainText("This device's data was removed. Your account is still on the server.")
     await expect(screen(page, 'login')).toBeVisible()
     await expect(page.locator('html')).toHaveClass(/lw-dark/)
@@ -135,7 +138,7 @@ test.describe('profile tab', () => {
     const account = await createAccount(backend.url)
     await openProfile(page, account)
     await page.getByTestId('profile-logout').click()
-    await expect(page.locator('ion-alert')).toContainText('Logout?')
+    await expect(openAlert(page)).toContainText('Logout?')
     await alertButton(page, 'Cancel').click()
     await expect(screen(page, 'profile')).toBeVisible()
 
@@ -151,7 +154,8 @@ test.describe('profile tab', () => {
   test('a session the server no longer accepts ends on the sign-in screen with a notice', async ({ page, backend }) => {
     const account = await createAccount(backend.url)
     expect(await api(backend.url, 'POST', '/logout', account.token)).toBe(200)
-    await openProfile(page, account)
+    await seedSignedIn(page, account)
+    await page.goto('/main/profile')
     await expect(screen(page, 'login')).toBeVisible()
     await expect(notice(page)).toContainText('Your session has ended. Please sign in again.')
     await expect(screen(page, 'main')).toHaveCount(0)
@@ -225,7 +229,7 @@ test.describe('profile tab', () => {
     const sheet = page.getByTestId('ai-key-sheet')
     await sheet.getByRole('button', { name: 'Save key' }).click()
     await expect(sheet).toContainText('Enter your key first.')
-    await sheet.getByText('OpenAI').click()
+    await sheet.locator('ion-segment-button').filter({ hasText: 'OpenAI' }).click()
     const input = page.getByTestId('ai-key-input').locator('input')
     await expect(input).toHaveAttribute('type', 'password')
     await input.fill('sk-my-very-own-key')
@@ -342,10 +346,10 @@ test.describe('profile look', () => {
           ['profile-logout', 'logout'],
         ] as const) {
           await page.getByTestId(row).click()
-          await expect(page.locator('ion-alert')).toBeVisible()
+          await expect(openAlert(page)).toBeVisible()
           await shoot(page, testInfo, `${tag}-${name}-dialog`)
           await alertButton(page, 'Cancel').click()
-          await expect(page.locator('ion-alert')).toHaveCount(0)
+          await expect(openAlert(page)).toHaveCount(0)
         }
         await page.getByTestId('profile-logout').click()
         await alertButton(page, language === 'English' ? 'Logout' : 'تسجيل الخروج').click()

@@ -237,6 +237,8 @@ export class DatabaseService {
         if (typeof name === 'string') await tx.run(`DELETE FROM "${name.replaceAll('"', '""')}"`)
       }
     })
+    // Free pages can still hold the old rows where the engine ignores secure_delete.
+    await db.run('VACUUM').catch(() => undefined)
   }
 
   private async list(where: string, args: SqlValue[]): Promise<SavedStory[]> {
