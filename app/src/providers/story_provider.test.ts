@@ -421,7 +421,14 @@ describe('loadLibrary from the server', () => {
       'not an object',
     ]
     const before = Date.now()
-    await s.holder.loadLibrary()
+    // Two entries without a date both read as "now"; a clock that ticked between them would
+    // order them by chance.
+    vi.useFakeTimers({ toFake: ['Date'], now: before })
+    try {
+      await s.holder.loadLibrary()
+    } finally {
+      vi.useRealTimers()
+    }
     const { holder } = s
     expect(holder.savedStories.map((e) => e.id)).toEqual([1, 4, 5])
     expect(holder.drafts.map((e) => e.id)).toEqual([2, 3])
