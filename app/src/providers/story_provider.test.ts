@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { getStory } from '../mock_data'
 import type { StoryRequest } from '../models/generation_request'
 import { LibraryEntry } from '../models/library_entry'
@@ -405,6 +405,10 @@ describe('saveStory while signed in', () => {
 
 describe('loadLibrary from the server', () => {
   it('reads story objects with defaults, skips unreadable ones with a log line, splits drafts and favourites', async () => {
+    // Stories 1 and 4 have no readable date and are dated when read: one clock reading for both
+    // keeps them in the server's order instead of a millisecond apart.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    onTestFinished(() => void vi.useRealTimers())
     const s = await setup({ loggedIn: true })
     s.api.stories = [
       { id: 1 },
@@ -421,14 +425,7 @@ describe('loadLibrary from the server', () => {
       'not an object',
     ]
     const before = Date.now()
-    // Two entries without a date both read as "now"; a clock that ticked between them would
-    // order them by chance.
-    vi.useFakeTimers({ toFake: ['Date'], now: before })
-    try {
-      await s.holder.loadLibrary()
-    } finally {
-      vi.useRealTimers()
-    }
+    await s.holder.loadLibrary()
     const { holder } = s
     expect(holder.savedStories.map((e) => e.id)).toEqual([1, 4, 5])
     expect(holder.drafts.map((e) => e.id)).toEqual([2, 3])
