@@ -48,10 +48,8 @@ import {
 import './profile_tab.css'
 import { IonLabel, IonList } from '../widgets/ionic/list'
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
-import { IonLabel, IonList } from '../widgets/ionic/list'
 import { IonProgressBar } from '../widgets/ionic/progress_bar'
 import { IonToggle } from '../widgets/ionic/toggle'
-import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 type SheetName = 'language' | 'legal' | 'transactions' | 'plans' | 'upgrade' | 'aiKey'
 type DialogName = 'logout' | 'delete' | 'deviceOnly'
