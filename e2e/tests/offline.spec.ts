@@ -109,6 +109,10 @@ test('after one visit the app works with the server stopped: it opens, writes a 
   // Signing out works offline; signing in again says the server cannot be reached.
   await page.goto('/main/profile')
   await page.getByTestId('profile-logout').tap()
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: /logout/i })
+    .tap()
   const login = page.locator('[data-screen="login"]')
   await expect(login).toBeVisible()
   await login.getByTestId('login-email').locator('input').fill('reader@example.com')
