@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { listStories } from '../harness/accounts'
+import { createAccount, listStories, seedSignedIn } from '../harness/accounts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import type { Backend } from '../harness/backend'
 
 const story = {
   title: 'The Lantern Keeper',
@@ -19,7 +20,14 @@ const sequel = 'The sea rose gently and carried Mira to a city of drowned lights
 
 const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')
 const paragraphs = (page: Page): Locator => reader(page).locator('.reader-paragraph')
-const token = (page: Page): Promise<string | null> => page.evaluate(() => localStorage.getItem('capacitor-storage_lw_api_token'))
+
+/** A fresh signed-in account on the Create tab; answers its token for reading the server's copy. */
+async function signInAndOpenCreate(page: Page, backend: Backend): Promise<string> {
+  const account = await createAccount(backend.url)
+  await seedSignedIn(page, account)
+  await page.goto('/main/create')
+  return account.token
+}
 
 function highlighted(page: Page): Promise<number> {
   return reader(page)
@@ -96,16 +104,15 @@ test.describe('adventure mode', () => {
     page,
     backend,
   }) => {
-    await signUpAndOpenCreate(page)
+    const auth = await signInAndOpenCreate(page, backend)
     await writeStory(page, 'A lantern keeper', { art: false })
-    const auth = await token(page)
-    const [before] = await listStories(backend.url, auth ?? '')
+    const [before] = await listStories(backend.url, auth)
     expect(before?.paragraphs).toHaveLength(5)
     await reader(page).getByRole('button', { name: 'Continue Story' }).tap()
     await expect(page.getByText('➕ AI generated a sequel paragraph for this story!')).toBeVisible()
     await expect(paragraphs(page)).toHaveCount(6)
     await expect(paragraphs(page).last()).toHaveText(sequel)
-    const after = await listStories(backend.url, auth ?? '')
+    const after = await listStories(backend.url, auth)
     expect(after).toHaveLength(1)
     expect(after[0]).toMatchObject({ id: before?.id, duration: '5 min' })
     expect(after[0]?.paragraphs).toEqual([...story.paragraphs, sequel])
@@ -115,7 +122,7 @@ test.describe('adventure mode', () => {
     page,
     backend,
   }) => {
-    await signUpAndOpenCreate(page)
+    const auth = await signInAndOpenCreate(page, backend)
     await writeStory(page, 'A lantern keeper', { art: false })
     const r = reader(page)
     await r.getByRole('button', { name: 'Regenerate Ending' }).tap()
@@ -128,7 +135,7 @@ test.describe('adventure mode', () => {
     // The server's own message, not the built-in sentence dressed as the AI's.
     await expect(page.getByText('The AI service could not answer. Please try again.')).toBeVisible()
     await expect(paragraphs(page)).toHaveCount(5)
-    const [copy] = await listStories(backend.url, (await token(page)) ?? '')
+    const [copy] = await listStories(backend.url, auth)
     expect(copy?.paragraphs).toEqual([...story.paragraphs.slice(0, 4), sequel])
   })
 
@@ -143,9 +150,8 @@ test.describe('adventure mode', () => {
       }
       await route.continue()
     })
-    await signUpAndOpenCreate(page)
+    const auth = await signInAndOpenCreate(page, backend)
     await writeStory(page, 'A lantern keeper', { art: false })
-    const auth = (await token(page)) ?? ''
     expect(await listStories(backend.url, auth)).toEqual([])
     const r = reader(page)
     await r.getByRole('button', { name: 'Continue Story' }).tap()
@@ -220,7 +226,7 @@ test.describe('reading appearance and editing', () => {
     page,
     backend,
   }) => {
-    await signUpAndOpenCreate(page)
+    const auth = await signInAndOpenCreate(page, backend)
     await writeStory(page, 'A lantern keeper', { art: false })
     const dialog = page.getByTestId('edit-story-dialog')
     const field = dialog.getByRole('textbox', { name: 'Story text' })
@@ -236,23 +242,22 @@ test.describe('reading appearance and editing', () => {
     await dialog.getByRole('button', { name: 'Save' }).tap()
     await expect(paragraphs(page)).toHaveCount(1)
     await expect(paragraphs(page).first()).toContainText('First line. Second line. Third line.')
-    const auth = (await token(page)) ?? ''
     await expect
       .poll(async () => (await listStories(backend.url, auth)).map((s) => s.paragraphs))
       .toEqual([['First line.\nSecond line.\nThird line.']])
   })
 
   test('remix writes a variation of the story and opens it in place of the old one', async ({ page, backend }) => {
-    await signUpAndOpenCreate(page)
+    const auth = await signInAndOpenCreate(page, backend)
     await writeStory(page, 'A lantern keeper', { art: false })
     backend.fake.setStoryText(JSON.stringify({ ...story, title: 'The Lantern Keeper, Remixed' }))
     await openMore(page, 'Remix Story')
     await expect(page.getByTestId('provider-loading-dialog')).toBeVisible()
     await expect(reader(page).getByRole('heading', { name: 'The Lantern Keeper, Remixed' })).toBeVisible({ timeout: 20_000 })
-    const auth = (await token(page)) ?? ''
     const titles = (await listStories(backend.url, auth)).map((s) => s.title).sort()
     expect(titles).toEqual(['The Lantern Keeper', 'The Lantern Keeper, Remixed'])
     // The remix took the old reader's place: back leaves both.
+    await expect(reader(page)).toHaveCount(1)
     await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
     await expect(page.locator('[data-screen="create"]')).toBeVisible()
   })
