@@ -126,6 +126,7 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
     '--rd-bg': c(theme.background),
     '--rd-text': c(theme.text),
     '--rd-accent': c(theme.accent),
+    '--rd-accent-text': c(theme.accentText),
     '--rd-accent-15': c(withOpacity(theme.accent, 0.15)),
     '--rd-accent-12': c(withOpacity(theme.accent, 0.12)),
     '--rd-accent-glow': c(withOpacity(theme.accent, 0.3)),
@@ -248,7 +249,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           <AppBarIconBtn
             fill="var(--rd-accent-12)"
             border="var(--rd-accent-15)"
-            iconColor="var(--rd-accent)"
+            iconColor="var(--rd-accent-text)"
             icon={bookmarkFilledIcon}
             label="Saved to library"
             pressed
@@ -301,7 +302,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             className="reader-story"
             dir={dir}
             lang={storyLanguageTag(story.language)}
-            style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText)}
+            style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText, theme.accentText)}
           >
             <h1
               className="reader-title"
