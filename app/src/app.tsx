@@ -93,6 +93,7 @@ export function LanternowlApp() {
               <Route path={routes.signup} element={<SignupScreen />} />
               <Route path={`${routes.main}/*`} element={<MainNavigationScreen />} />
               <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
+              <Route path={`${routes.reader}/:store/:id`} element={<StoryReaderScreen />} />
               <Route path="*" element={<Navigate to={routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>
