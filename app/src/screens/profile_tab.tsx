@@ -69,7 +69,7 @@ export function ProfileTab() {
               <p>Return to welcome screen</p>
             </IonLabel>
             <span slot="end" className="profile-row-end">
-              {leaving ? <IonSpinner name="crescent" /> : <Icon src={chevronIcon} size={22} />}
+              {leaving ? <IonSpinner name="crescent" /> : <Icon src={chevronIcon} size={22} mirrored />}
             </span>
           </IonItem>
         </IonList>

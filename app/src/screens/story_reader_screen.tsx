@@ -288,7 +288,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
       <header ref={topBar} className="reader-topbar">
         <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
-          <Icon src={arrowBackIcon} size={22} />
+          <Icon src={arrowBackIcon} size={22} mirrored />
         </button>
         <div className="reader-topbar__info">
           <div className="reader-topbar__chips">
