@@ -14,6 +14,7 @@ describeBackends('settings and notifications', (backend) => {
       SYSTEM_PROMPT: 'You write gentle bedtime stories.',
       AI_PROVIDER: 'openai',
       OPENAI_API_KEY: 'sk-never-shown',
+      FREE_DAILY_CREDITS: '3',
     })
     api = new Api(server.url)
   })
@@ -25,7 +26,7 @@ describeBackends('settings and notifications', (backend) => {
     const res = await api.call('GET', '/settings')
     expect(res.body).toEqual({
       success: true,
-      settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai' },
+      settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai', free_daily_credits: 3 },
     })
     expect(JSON.stringify(res.body)).not.toContain('sk-never-shown')
   })

@@ -6,6 +6,7 @@ import bookIcon from '@material-symbols/svg-400/rounded/menu_book-fill.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
 import { AuthService } from '../services/auth_service'
+import { AppSnackBar } from '../services/snackbar_service'
 import {
   AuthField,
   BrandBackdrop,
@@ -59,6 +60,17 @@ export function LoginScreen() {
     void auth.submitEmail(() => AuthService.instance.signInWithEmail(email, password))
   }
 
+  const continueAsGuest = async () => {
+    if (auth.busy) return
+    try {
+      await AuthService.instance.continueAsGuest()
+    } catch {
+      AppSnackBar.error('Could not open the app without an account. Please try again.')
+      return
+    }
+    router.navigateRoot(routes.explore)
+  }
+
   return (
     <IonPage data-screen="login" className={fade.className} style={fade.style}>
       <IonContent fullscreen className="auth-content">
@@ -105,6 +117,10 @@ export function LoginScreen() {
 
             <GoogleButton label="Continue with Google" busy={auth.googleBusy} onClick={() => void auth.signInWithGoogle()} />
           </section>
+
+          <button type="button" className="login-guest" data-testid="login-guest" onClick={() => void continueAsGuest()}>
+            Continue without an account
+          </button>
 
           <p className="auth-footer">
             Don&apos;t have an account?{' '}

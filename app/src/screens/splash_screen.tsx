@@ -11,9 +11,9 @@ import './splash_screen.css'
 export const splashMs = 2600
 const splashFadeMs = 600
 
-/** Where a start goes after the splash: signed in wins over the introduction flag. */
+/** Where a start goes after the splash: signed in (or a guest) wins over the introduction flag. */
 export function firstScreenPath(): string {
-  if (AuthService.instance.isLoggedIn) return routes.explore
+  if (AuthService.instance.isLoggedIn || AuthService.instance.isGuest) return routes.explore
   if (PreferencesService.instance.isOnboarded) return routes.login
   return routes.onboarding
 }
