@@ -283,6 +283,7 @@ export function ProfileTab() {
             </div>
             <IonProgressBar
               className="profile-credits-bar"
+              aria-label={l?.aiGenerationCredits ?? 'AI Generation Credits'}
               value={credits === undefined ? 1 : Math.min(1, Math.max(0, credits / Math.max(1, daily)))}
             />
             <button type="button" className="profile-upgrade" onClick={() => setSheet('upgrade')}>
