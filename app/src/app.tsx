@@ -14,11 +14,11 @@ import {
   LoginScreen,
   MainNavigationScreen,
   OnboardingScreen,
-  preloadScreens,
+  preloadScreensWhenIdle,
   SignupScreen,
   StoryReaderScreen,
 } from './screen_registry'
-import { SplashScreen } from './screens/splash_screen'
+import { firstScreenPath, SplashScreen } from './screens/splash_screen'
 import { MSG_SESSION_ENDED } from './services/api_service'
 import { AuthService } from './services/auth_service'
 import { PreferencesService } from './services/preferences_service'
@@ -95,8 +95,9 @@ export function LanternowlApp() {
   const locale = prefs.locale
   useDocumentAppearance(prefs.darkMode, locale)
   useFocusedFieldAboveKeyboard()
-  // Whatever address the app opens on, the other screens' code loads in the background.
-  useEffect(preloadScreens, [])
+  // Whatever address the app opens on, the other screens' code loads in the background once
+  // the first screen is up.
+  useEffect(() => preloadScreensWhenIdle(window.location.pathname === routes.splash ? firstScreenPath() : undefined), [])
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
   return (
     <StoryProviderScope>

@@ -215,7 +215,8 @@ test.describe('introduction', () => {
   }
 
   test('a picture that cannot be loaded is replaced by an icon', async ({ page }) => {
-    await page.route('**/assets/storytelling.png', (route) => route.fulfill({ status: 404, body: '' }))
+    // Every size of the picture: the PNG and its WebP copies.
+    await page.route('**/assets/storytelling*', (route) => route.fulfill({ status: 404, body: '' }))
     await page.goto('/onboarding')
     await expect(page.getByTestId('onboarding-page-0').getByTestId('onboarding-image-fallback')).toBeVisible()
     await expect(page.getByTestId('onboarding-page-1').locator('img')).toHaveJSProperty('complete', true)

@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonPage } from '@ionic/react'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { Icon } from '../widgets/icon'
 import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
 import './explore_tab.css'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 export interface ExploreTabProps {
   /** Opens the Create tab with a cleared prompt. */

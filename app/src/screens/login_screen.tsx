@@ -10,13 +10,13 @@ import { AppSnackBar } from '../services/snackbar_service'
 import {
   AuthField,
   BrandBackdrop,
-  BrandLogo,
   ErrorBox,
   GoogleButton,
   GoogleComingSoonDialog,
   GradientButton,
   OrDivider,
 } from '../widgets/auth_form'
+import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import { useSignedOutOnly } from '../widgets/route_guards'

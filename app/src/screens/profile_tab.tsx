@@ -1,18 +1,4 @@
-import {
-  IonAlert,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react'
+import { IonAlert, IonContent, IonItem, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
 import boltIcon from '@material-symbols/svg-400/rounded/bolt.svg'
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg'
 import moonIcon from '@material-symbols/svg-400/rounded/dark_mode.svg'
@@ -60,6 +46,10 @@ import {
   type LegalText,
 } from '../widgets/profile_sheets'
 import './profile_tab.css'
+import { IonLabel, IonList } from '../widgets/ionic/list'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
+import { IonProgressBar } from '../widgets/ionic/progress_bar'
+import { IonToggle } from '../widgets/ionic/toggle'
 
 type SheetName = 'language' | 'legal' | 'transactions' | 'plans' | 'upgrade' | 'aiKey'
 type DialogName = 'logout' | 'delete' | 'deviceOnly'

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonModal, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react'
+import { IonButton, IonSegment, IonSegmentButton } from '@ionic/react'
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg'
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
 import allInclusiveIcon from '@material-symbols/svg-400/rounded/all_inclusive.svg'
@@ -11,6 +11,9 @@ import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg'
 import { useState, type ReactNode } from 'react'
 import { Icon } from './icon'
 import './profile_sheets.css'
+import { IonInput } from './ionic/input'
+import { IonLabel } from './ionic/list'
+import { IonModal } from './ionic/modal'
 
 /** The languages the picker offers, in its order; the name is what is stored. */
 export const pickerLanguages: ReadonlyArray<{ flag: string; name: string }> = [
