@@ -1,25 +1,9 @@
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin, type PluginOption, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
-
-const require = createRequire(import.meta.url)
-
-/** The browser SQLite needs sql.js's WebAssembly beside the app, matching the installed sql.js. */
-function sqlWasm(): Plugin {
-  return {
-    name: 'lanternowl-sql-wasm',
-    buildStart() {
-      const src = join(dirname(require.resolve('sql.js')), 'sql-wasm.wasm')
-      const dest = join(import.meta.dirname, 'public', 'assets', 'sql-wasm.wasm')
-      mkdirSync(dirname(dest), { recursive: true })
-      copyFileSync(src, dest)
-    },
-  }
-}
 
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt)$/
 
@@ -171,7 +155,6 @@ export function webConfig({
 }: WebConfigOptions = {}): UserConfig {
   const appPlugins: PluginOption[] = app
     ? [
-        sqlWasm(),
         preloadFirstFont(/outfit-latin-(400|700)-normal-[\w-]+\.woff2$/),
         preloadStartChunks([
           /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
@@ -223,14 +206,12 @@ export function webConfig({
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },
-        onwarn(warning, warn) {
-          // jeep-sqlite's bundled SQLite asks for Node's crypto only when it runs under Node; in
-          // the browser it uses the page's own crypto, so the empty stand-in is never touched.
-          if (/Module "crypto" has been externalized/.test(warning.message) && /jeep-sqlite/.test(warning.message)) return
-          warn(warning)
-        },
       },
     },
+    // The database worker imports code and finds its WebAssembly beside itself, as a module.
+    worker: { format: 'es' },
+    // Pre-bundling would move the engine away from its WebAssembly file.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: 5173 },
   }
 }

@@ -1,8 +1,10 @@
 /**
  * The device library in Chromium at 100, 1,000 and 10,000 stories: the time of one story save
- * and of a fresh page's first library read, on the app's own DatabaseService and web SQLite
+ * and of a fresh page's first library read (the store opened, the newest screens of entries
+ * read, as the library tab first shows them), on the app's own DatabaseService and web SQLite
  * store (app/bench/device_db, built with the app's Vite config and served by the real server).
- * Prints medians and the ratios to the 100-story library.
+ * Prints medians and the ratios to the 100-story library, and beside them the read of the
+ * whole library that follows the first one.
  *
  *   npm run bench:device-db      (in e2e/; optional: CHROMIUM_PATH, BENCH_RUNS=5)
  */
@@ -10,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { startBackend } from '../harness/backend'
 import { chromiumArgs, chromiumPath } from '../harness/chromium'
 
@@ -24,6 +26,7 @@ interface Bench {
   fill(count: number): Promise<void>
   save(i: number): Promise<number>
   open(): Promise<number>
+  all(): Promise<number>
 }
 
 function median(values: readonly number[]): number {
@@ -35,8 +38,7 @@ function median(values: readonly number[]): number {
 async function buildBenchPage(out: string): Promise<void> {
   const [{ build }, { webConfig }] = await Promise.all([import('vite'), import('../../app/vite.config')])
   const config = webConfig({ root: join(repo, 'app', 'bench', 'device_db'), outDir: out, app: false })
-  // The app's public folder holds the SQLite WebAssembly the store loads.
-  await build({ configFile: false, logLevel: 'warn', ...config, publicDir: join(repo, 'app', 'public') })
+  await build({ configFile: false, logLevel: 'warn', ...config })
 }
 
 async function ready(page: Page): Promise<void> {
@@ -44,54 +46,74 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => 'deviceDbBench' in window)
 }
 
-async function measure(browser: Browser, baseURL: string, size: number): Promise<{ saveMs: number; openMs: number }> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' })
+interface Figures {
+  saveMs: number
+  openMs: number
+  allMs: number
+}
+
+/**
+ * A profile on disk, as a user's browser has: Chromium keeps a throwaway context's private
+ * files in memory, where every page read of the database costs many times more.
+ */
+async function measure(baseURL: string, size: number): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'lanternowl-device-db-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    baseURL,
+    serviceWorkers: 'block',
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
+  })
   try {
     const page = await context.newPage()
     await ready(page)
     await page.evaluate((n) => (window as unknown as { deviceDbBench: Bench }).deviceDbBench.fill(n), size)
     const opens: number[] = []
+    const alls: number[] = []
     for (let i = 0; i < RUNS; i++) {
       await ready(page)
       opens.push(await page.evaluate(() => (window as unknown as { deviceDbBench: Bench }).deviceDbBench.open()))
+      alls.push(await page.evaluate(() => (window as unknown as { deviceDbBench: Bench }).deviceDbBench.all()))
     }
     const saves: number[] = []
     for (let i = 0; i < RUNS; i++) {
       saves.push(await page.evaluate((k) => (window as unknown as { deviceDbBench: Bench }).deviceDbBench.save(k), i))
     }
-    return { saveMs: median(saves), openMs: median(opens) }
+    return { saveMs: median(saves), openMs: median(opens), allMs: median(alls) }
   } finally {
     await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
 }
 
 async function main(): Promise<void> {
   // @ts-expect-error plain ES module without types
   const { ensureClientBuilt } = (await import('../../scripts/ensure.mjs')) as { ensureClientBuilt: () => boolean }
-  // The client build copies the SQLite WebAssembly into app/public.
   if (!ensureClientBuilt()) throw new Error('The client build failed.')
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-device-db-'))
   await buildBenchPage(dir)
   const backend = await startBackend(dir)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] })
-  const results: { size: number; saveMs: number; openMs: number }[] = []
+  const results: ({ size: number } & Figures)[] = []
   try {
-    for (const size of SIZES) results.push({ size, ...(await measure(browser, backend.url, size)) })
+    for (const size of SIZES) results.push({ size, ...(await measure(backend.url, size)) })
   } finally {
-    await browser.close()
     await backend.close()
     rmSync(dir, { recursive: true, force: true })
   }
-  const base = results[0] as { saveMs: number; openMs: number }
+  const base = results[0] as Figures
   console.log(`\nDevice library in Chromium (web SQLite store), medians of ${RUNS}\n`)
-  console.log(`${'stories'.padEnd(10)}${'save ms'.padEnd(12)}${'× 100'.padEnd(10)}${'open ms'.padEnd(12)}× 100`)
+  console.log(
+    `${'stories'.padEnd(10)}${'save ms'.padEnd(12)}${'× 100'.padEnd(10)}${'open ms'.padEnd(12)}${'× 100'.padEnd(10)}` +
+      `${'whole list ms'.padEnd(16)}× 100`,
+  )
   for (const r of results) {
     console.log(
       `${String(r.size).padEnd(10)}${r.saveMs.toFixed(1).padEnd(12)}${(r.saveMs / base.saveMs).toFixed(2).padEnd(10)}` +
-        `${r.openMs.toFixed(1).padEnd(12)}${(r.openMs / base.openMs).toFixed(2)}`,
+        `${r.openMs.toFixed(1).padEnd(12)}${(r.openMs / base.openMs).toFixed(2).padEnd(10)}` +
+        `${r.allMs.toFixed(1).padEnd(16)}${(r.allMs / base.allMs).toFixed(2)}`,
     )
   }
-  const largest = results[results.length - 1] as { saveMs: number; openMs: number }
+  const largest = results[results.length - 1] as Figures
   const saveOk = largest.saveMs <= GOAL_SAVE_RATIO * base.saveMs
   const openOk = largest.openMs <= GOAL_OPEN_RATIO * base.openMs
   console.log(

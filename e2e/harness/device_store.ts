@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 
-/** True when some IndexedDB value holds `text` as UTF-8 (the browser keeps the SQLite file there). */
+/**
+ * True when a file of the origin's private file system (where the browser's SQLite keeps the
+ * library) or some IndexedDB value holds `text` as UTF-8.
+ */
 export async function deviceStoreHolds(page: Page, text: string): Promise<boolean> {
   return page.evaluate(async (needle) => {
     const want = new TextEncoder().encode(needle)
@@ -23,6 +26,19 @@ export async function deviceStoreHolds(page: Page, text: string): Promise<boolea
         r.onsuccess = () => resolve(r.result)
         r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'))
       })
+    type Dir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }
+    const filesHold = async (dir: Dir): Promise<boolean> => {
+      for await (const handle of dir.values()) {
+        if (
+          handle.kind === 'directory'
+            ? await filesHold(handle as Dir)
+            : contains(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))
+        )
+          return true
+      }
+      return false
+    }
+    if (await filesHold((await navigator.storage.getDirectory()) as Dir)) return true
     for (const info of await indexedDB.databases()) {
       if (info.name === undefined) continue
       const open = indexedDB.open(info.name)

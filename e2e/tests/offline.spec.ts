@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { clientDir, startBackend, type Backend } from '../harness/backend'
+import { deviceStoreHolds } from '../harness/device_store'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 // Each test stops or changes its own server, so none shares the worker's.
@@ -46,37 +47,6 @@ async function waitForOfflineReady(page: Page): Promise<void> {
     .toBeGreaterThan(20)
 }
 
-/** Whether the browser's copy of the device database (kept in IndexedDB) contains `text`. */
-function deviceDatabaseHolds(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('jeepSqliteStore')
-      open.onsuccess = () => resolve(open.result)
-      open.onerror = () => reject(open.error ?? new Error('no store'))
-    })
-    const names = [...db.objectStoreNames]
-    const values = await Promise.all(
-      names.map(
-        (name) =>
-          new Promise<unknown[]>((resolve) => {
-            const req = db.transaction(name).objectStore(name).getAll()
-            req.onsuccess = () => resolve(req.result)
-            req.onerror = () => resolve([])
-          }),
-      ),
-    )
-    const needle = new TextEncoder().encode(text)
-    const holds = (bytes: Uint8Array): boolean => {
-      outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
-        for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer
-        return true
-      }
-      return false
-    }
-    return values.flat().some((v) => v instanceof Uint8Array && holds(v))
-  }, text)
-}
-
 test('after one visit the app works with the server stopped: it opens, writes a story, keeps it on the device and reads it aloud', async ({
   browser,
 }, testInfo) => {
@@ -104,7 +74,7 @@ test('after one visit the app works with the server stopped: it opens, writes a 
   // A reload without the server still has the story in the device's database.
   await page.reload()
   await expect(page.locator('[data-screen]').first()).toBeVisible({ timeout: 20_000 })
-  await expect.poll(() => deviceDatabaseHolds(page, title), { timeout: 20_000 }).toBe(true)
+  await expect.poll(() => deviceStoreHolds(page, title), { timeout: 20_000 }).toBe(true)
 
   // Signing out works offline; signing in again says the server cannot be reached.
   await page.goto('/main/profile')

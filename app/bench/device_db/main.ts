@@ -2,6 +2,7 @@
 // SQLite store), driven by e2e/bench/device_db_bench.ts through window.deviceDbBench.
 import { Story } from '../../src/models/story'
 import { openSqlite } from '../../src/platform/sqlite'
+import { FIRST_LIBRARY_PAGE } from '../../src/providers/story_provider'
 import { DATABASE_FILE, DatabaseService, encodeList } from '../../src/services/database_service'
 
 const WORDS = 'lantern owl forest river dragon whisper night silver path ancient door garden storm ember moon'.split(' ')
@@ -57,8 +58,10 @@ const bench = {
   },
   /** One story saved the way the app saves one, until it is durable. */
   save: (i: number): Promise<number> => timed(() => service.saveStory(story(1_000_000 + i), 'bench')),
-  /** A fresh page's first library read: the store opened, the file loaded, the list read. */
-  open: (): Promise<number> => timed(() => service.getSavedStories()),
+  /** A fresh page's first library read, as the library tab makes it: the store opened, the newest entries read. */
+  open: (): Promise<number> => timed(() => service.getLibrary([], FIRST_LIBRARY_PAGE)),
+  /** Then the whole library, which follows the first read. */
+  all: (): Promise<number> => timed(() => service.getLibrary([])),
 }
 
 declare global {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite'
 
 export type SqlValue = string | number | null
@@ -16,9 +17,9 @@ export interface RunResult {
  * started elsewhere meanwhile waits instead of landing inside it.
  *
  * On Android this is native SQLite; the file is the plugin's "<name>SQLite.db" in the app's
- * databases folder. In the browser it is SQLite compiled to WebAssembly, kept in IndexedDB:
- * the whole database is written back after every change outside a transaction and after
- * every commit, so a change has reached IndexedDB when its call completes.
+ * databases folder. In the browser it is the official SQLite WebAssembly build in a worker,
+ * on the origin's private file system, written page by page: a change has reached the file
+ * when its call completes, and its cost does not grow with the database.
  */
 export interface SqliteDatabase {
   run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>
@@ -126,41 +127,19 @@ async function writeVersion(d: SqlDriver, version: number): Promise<void> {
 
 let connection: Promise<SQLiteConnection> | undefined
 
-/** The plugin, with the browser's WebAssembly engine put in place on first use. */
+/** The native plugin (Android). */
 function pluginConnection(): Promise<SQLiteConnection> {
-  connection ??= (async () => {
-    const [{ Capacitor }, { CapacitorSQLite, SQLiteConnection }] = await Promise.all([
-      import('@capacitor/core'),
-      import('@capacitor-community/sqlite'),
-    ])
-    const sqlite = new SQLiteConnection(CapacitorSQLite)
-    if (Capacitor.getPlatform() === 'web') {
-      const { JeepSqlite } = await import('jeep-sqlite/dist/components/jeep-sqlite')
-      if (!customElements.get('jeep-sqlite')) customElements.define('jeep-sqlite', JeepSqlite)
-      if (!document.querySelector('jeep-sqlite')) {
-        const el = document.createElement('jeep-sqlite')
-        // sql-wasm.wasm is served from the app's assets folder.
-        el.setAttribute('wasmpath', `${import.meta.env.BASE_URL}assets`)
-        document.body.appendChild(el)
-      }
-      await customElements.whenDefined('jeep-sqlite')
-      await sqlite.initWebStore()
-    }
-    return sqlite
-  })().catch((e: unknown) => {
-    connection = undefined
-    throw e
-  })
+  connection ??= import('@capacitor-community/sqlite')
+    .then(({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite))
+    .catch((e: unknown) => {
+      connection = undefined
+      throw e
+    })
   return connection
 }
 
 class CapacitorDriver implements SqlDriver {
-  constructor(
-    private readonly sqlite: SQLiteConnection,
-    private readonly db: SQLiteDBConnection,
-    private readonly name: string,
-    private readonly isWeb: boolean,
-  ) {}
+  constructor(private readonly db: SQLiteDBConnection) {}
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     // The plugin's own transaction flag stays off: `SerialDatabase` owns transactions.
@@ -185,25 +164,28 @@ class CapacitorDriver implements SqlDriver {
     await this.db.rollbackTransaction()
   }
 
-  async persist(): Promise<void> {
-    if (this.isWeb) await this.sqlite.saveToStore(this.name)
+  // Native SQLite writes each change to its file.
+  persist(): Promise<void> {
+    return Promise.resolve()
   }
 }
 
 /**
- * Opens `fileName` (such as "app.db") through the plugin. On Android a file of that exact
- * name left in the databases folder by an earlier install is first moved to the plugin's
- * name, so its rows are kept.
+ * Opens `fileName` (such as "app.db"). In the browser: the worker's store, which takes over a
+ * library an earlier browser build kept in IndexedDB on first open. On Android: the plugin; a
+ * file of that exact name left in the databases folder by an earlier install is first moved to
+ * the plugin's name, so its rows are kept.
  */
 export async function openSqlite(fileName: string): Promise<SqliteDatabase> {
-  const sqlite = await pluginConnection()
-  const { Capacitor } = await import('@capacitor/core')
-  const platform = Capacitor.getPlatform()
-  const name = fileName.replace(/\.db$/, '')
-  if (platform === 'android') {
-    // Nothing to move is the usual case; a failed move leaves the old file where it was.
-    await sqlite.moveDatabasesAndAddSuffix('default', [fileName]).catch(() => undefined)
+  // The Android build leaves the worker and its WebAssembly out entirely.
+  if (import.meta.env.MODE !== 'android' && Capacitor.getPlatform() === 'web') {
+    const { openWebSqlite } = await import('./sqlite_web')
+    return openWebSqlite(fileName)
   }
+  const sqlite = await pluginConnection()
+  const name = fileName.replace(/\.db$/, '')
+  // Nothing to move is the usual case; a failed move leaves the old file where it was.
+  await sqlite.moveDatabasesAndAddSuffix('default', [fileName]).catch(() => undefined)
   // The plugin's own version steps stay unused (version 1, no upgrade statements): the
   // schema version is the file's user_version, managed by the caller.
   const consistent = (await sqlite.checkConnectionsConsistency()).result === true
@@ -213,5 +195,5 @@ export async function openSqlite(fileName: string): Promise<SqliteDatabase> {
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false)
   if ((await db.isDBOpen()).result !== true) await db.open()
-  return new SerialDatabase(new CapacitorDriver(sqlite, db, name, platform === 'web'))
+  return new SerialDatabase(new CapacitorDriver(db))
 }

@@ -54,6 +54,9 @@ export interface StoryProviderOptions {
   debugLog?: ((line: string) => void) | undefined
 }
 
+/** Device entries read before the rest of the library: a few screens of cards. */
+export const FIRST_LIBRARY_PAGE = 40
+
 export const STEP_ANALYZING = 'Analyzing prompt patterns...'
 export const STEP_CONNECTING = 'Connecting to AI engine...'
 export const STEP_BRAINSTORMING = 'Brainstorming plot arcs...'
@@ -361,23 +364,40 @@ export class StoryProvider extends Notifier {
 
   private async load(): Promise<void> {
     const ticket = ++this.loadsStarted
-    let entries: LibraryEntry[]
+    const accounts = this.deviceAccounts()
+    let server: LibraryEntry[]
+    let first: LibraryEntry[]
     try {
-      const server = await this.serverEntries()
-      const device = await this.database.getLibrary(this.deviceAccounts())
-      entries = newestFirst([...server, ...device])
+      server = await this.serverEntries()
+      // The newest screenfuls first, so a long library shows at once; the rest follows.
+      first = await this.database.getLibrary(accounts, FIRST_LIBRARY_PAGE)
     } catch {
       if (ticket > this.loadApplied) this.fail(MSG_LOAD_FAILED)
       return
     }
+    if (!this.apply(ticket, [...server, ...first]) || first.length < FIRST_LIBRARY_PAGE) return
+    let device: LibraryEntry[]
+    try {
+      device = await this.database.getLibrary(accounts)
+    } catch {
+      if (ticket >= this.loadApplied) this.fail(MSG_LOAD_FAILED)
+      return
+    }
+    this.apply(ticket, [...server, ...device])
+  }
+
+  /** Shows the entries of reload `ticket`, unless a later reload has shown its own; false then. */
+  private apply(ticket: number, entries: LibraryEntry[]): boolean {
     // Reloads overlap (a save's and a screen's); one started earlier must not undo a later one.
-    if (ticket < this.loadApplied) return
+    if (ticket < this.loadApplied) return false
     this.loadApplied = ticket
-    this.savedStories = entries.filter((e) => !e.isDraft)
-    this.drafts = entries.filter((e) => e.isDraft)
-    this.favorites = entries.filter((e) => e.isFavorite && !e.isDraft)
+    const sorted = newestFirst(entries)
+    this.savedStories = sorted.filter((e) => !e.isDraft)
+    this.drafts = sorted.filter((e) => e.isDraft)
+    this.favorites = sorted.filter((e) => e.isFavorite && !e.isDraft)
     this.lastLibraryError = undefined
     this.notifyListeners()
+    return true
   }
 
   /**

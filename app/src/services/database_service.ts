@@ -162,10 +162,10 @@ export class DatabaseService {
 
   /**
    * Every row the given accounts may see (their own and the guests'), drafts included, newest
-   * first. No accounts: the guests' rows only.
+   * first; with `limit`, only the newest that many. No accounts: the guests' rows only.
    */
-  getLibrary(accounts: readonly string[]): Promise<LibraryEntry[]> {
-    return this.entries('', [], accounts)
+  getLibrary(accounts: readonly string[], limit?: number): Promise<LibraryEntry[]> {
+    return this.entries('', [], accounts, limit)
   }
 
   /** `searchStories` over the rows the given accounts may see. */
@@ -275,7 +275,7 @@ export class DatabaseService {
     await db.run('VACUUM').catch(() => undefined)
   }
 
-  private async entries(where: string, args: SqlValue[], accounts: readonly string[]): Promise<LibraryEntry[]> {
+  private async entries(where: string, args: SqlValue[], accounts: readonly string[], limit?: number): Promise<LibraryEntry[]> {
     const db = await this.database()
     const visible =
       accounts.length === 0
@@ -283,8 +283,8 @@ export class DatabaseService {
         : `(o.account_id IS NULL OR o.account_id IN (${accounts.map(() => '?').join(', ')}))`
     const rows = await db.query(
       `SELECT s.* FROM stories s LEFT JOIN story_owners o ON o.story_id = s.id WHERE ${where} ${visible} ` +
-        'ORDER BY s.created_at DESC, s.id DESC',
-      [...args, ...accounts],
+        `ORDER BY s.created_at DESC, s.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+      [...args, ...accounts, ...(limit === undefined ? [] : [limit])],
     )
     return rows.map((row) => new LibraryEntry('device', rowToSavedStory(row), optionalText(row, 'prompt')))
   }
