@@ -2,9 +2,9 @@
  * The Library tab with 10 and with 1,000 stories on the device.
  *
  * Starts its own server on loopback (as the browser tests do), signs an account in, fills the
- * device database with the stories (built in Node with the app's own database code and put
- * where the browser's SQLite keeps its file), opens the Library tab with the CPU slowed and
- * scrolls to the end. For each size it prints the time from the tap on the tab to the first
+ * device database with the stories (built in Node with the app's own database code and left
+ * where an earlier browser build kept its file, which the app takes over on start), opens the
+ * Library tab with the CPU slowed and scrolls to the end. For each size it prints the time from the tap on the tab to the first
  * card on screen and the longest frame while opening and scrolling, then the ratio of the two
  * times to first card.
  *
@@ -19,6 +19,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { createAccount, seedSignedIn, type Account } from '../harness/accounts'
 import { isolatedContext, runBench } from '../harness/bench_run'
 import { startBackend, type Backend } from '../harness/backend'
+import { seedOldBrowserLibrary } from '../harness/old_browser_library'
 import { chromiumArgs, chromiumPath } from '../harness/chromium'
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,1000').split(',').map(Number)
@@ -52,49 +53,6 @@ async function databaseWith(count: number): Promise<Uint8Array> {
     await db.saveStory(story, `idea ${i}`)
   }
   return sqlite.export()
-}
-
-/** Puts the file where the browser's SQLite (jeep-sqlite over localforage) keeps it. */
-async function installDatabase(page: Page, bytes: Uint8Array): Promise<void> {
-  // The app writes its file back a moment after the library has been read.
-  for (let i = 0; i < 50 && !(await hasDatabaseFile(page)); i++) await page.waitForTimeout(100)
-  const keys = await page.evaluate(
-    async (base64) =>
-      new Promise<string[]>((resolve, reject) => {
-        const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
-        const open = indexedDB.open('jeepSqliteStore')
-        open.onerror = () => reject(new Error('no store'))
-        open.onsuccess = () => {
-          const idb = open.result
-          const tx = idb.transaction('databases', 'readwrite')
-          const store = tx.objectStore('databases')
-          const all = store.getAllKeys()
-          all.onsuccess = () => {
-            const names = all.result.filter((k): k is string => typeof k === 'string' && k.includes('lanternowl'))
-            for (const name of names) store.put(data, name)
-            tx.oncomplete = () => resolve(names)
-          }
-        }
-      }),
-    Buffer.from(bytes).toString('base64'),
-  )
-  if (keys.length !== 1) throw new Error(`expected one database file in the browser, found ${JSON.stringify(keys)}`)
-}
-
-function hasDatabaseFile(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('jeepSqliteStore')
-        open.onerror = () => resolve(false)
-        open.onsuccess = () => {
-          const idb = open.result
-          if (!idb.objectStoreNames.contains('databases')) return resolve(false)
-          const keys = idb.transaction('databases').objectStore('databases').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.some((k) => typeof k === 'string' && k.includes('lanternowl')))
-        }
-      }),
-  )
 }
 
 interface Run {
@@ -182,12 +140,9 @@ async function measure(browser: Browser, backend: Backend, account: Account, cou
       page.on('pageerror', (e) => console.log('page error', e.message))
     }
     await seedSignedIn(page, account)
-    // A first visit lets the app create its database file; then it is replaced by the filled one.
-    await page.goto('/main/library')
-    await page.locator('[data-screen="library"]').waitFor({ timeout: 20_000 })
-    await page.getByText('No saved stories yet.', { exact: false }).waitFor()
-    if (process.env.BENCH_VERBOSE) console.log('opened once')
-    await installDatabase(page, bytes)
+    // Left where an earlier browser build kept its library, so the app takes it over on start.
+    await page.goto('/manifest.webmanifest')
+    await seedOldBrowserLibrary(page, bytes)
     if (process.env.BENCH_VERBOSE) console.log('installed')
     await page.goto('/main/explore')
     await page.locator('[data-screen="main"]').waitFor({ timeout: 20_000 })

@@ -14,6 +14,7 @@ import {
   MSG_LOAD_FAILED,
   MSG_SAVE_FAILED,
   MSG_SERVER_REFUSED,
+  FIRST_LIBRARY_PAGE,
   StoryProvider,
   type StoryAi,
   type StoryApi,
@@ -514,6 +515,40 @@ describe('loadLibrary from the server', () => {
     })
     await expect(s.holder.loadLibrary()).resolves.toBeUndefined()
     expect(s.holder.lastLibraryError).toBe(MSG_LOAD_FAILED)
+  })
+})
+
+describe('a long device library', () => {
+  const extra = 5
+  it.each<[string, boolean, number, string | undefined]>([
+    ['the newest screens show first, then the whole library', false, FIRST_LIBRARY_PAGE + extra + 1, undefined],
+    [
+      'when the rest cannot be read, the first screens stay and the failure is told',
+      true,
+      FIRST_LIBRARY_PAGE + 1,
+      MSG_LOAD_FAILED,
+    ],
+  ])('%s', async (_name, restFails, finalCount, error) => {
+    const s = await setup({
+      loggedIn: true,
+      database: (db) =>
+        Object.assign(Object.create(db) as DatabaseService, {
+          getLibrary: (accounts: readonly string[], limit?: number) =>
+            restFails && limit === undefined ? Promise.reject(new Error('disk')) : db.getLibrary(accounts, limit),
+        }),
+    })
+    s.api.stories = [serverStory(1, { created_at: '2000-01-01T00:00:00Z' })]
+    for (let i = 0; i < FIRST_LIBRARY_PAGE + extra; i++)
+      await s.db.saveStory(makeStory({ title: `Tale ${i}` }), undefined, 'user:1')
+    const shown: string[][] = []
+    s.holder.addListener(() => shown.push(titles(s.holder.savedStories)))
+    await s.holder.loadLibrary()
+    const newest = Array.from({ length: FIRST_LIBRARY_PAGE }, (_, i) => `Tale ${FIRST_LIBRARY_PAGE + extra - 1 - i}`)
+    // The old server story is listed after the device's newest, as in the whole list.
+    expect(shown[0]).toEqual([...newest, 'Server 1'])
+    expect(shown.at(-1)?.length).toBe(finalCount)
+    expect(shown.at(-1)?.slice(0, FIRST_LIBRARY_PAGE)).toEqual(newest)
+    expect(s.holder.lastLibraryError).toBe(error)
   })
 })
 

@@ -318,6 +318,8 @@ describe('owners of device rows', () => {
     const { service } = await threeOwners()
     expect((await service.getLibrary(accounts)).map((e) => e.story.title)).toEqual(want)
     expect((await service.searchLibrary('o', accounts)).map((e) => e.story.title)).toEqual(want.filter((t) => t.includes('O')))
+    // A limited read is the newest of the same rows: another account's never take a place.
+    expect((await service.getLibrary(accounts, 1)).map((e) => e.story.title)).toEqual(want.slice(0, 1))
   })
 
   it('device entries carry their store, id and prompt', async () => {
