@@ -69,3 +69,26 @@ test.describe('an old copy the new store does not take over is left as it was', 
     })
   }
 })
+
+test('two tabs of the app take turns with the device library: each reads and writes it', async ({ page, backend }) => {
+  const account = await createAccount(backend.url)
+  await page.goto('/manifest.webmanifest')
+  await seedOldBrowserLibrary(page, await earlierLibrary(`email:${account.email.toLowerCase()}`))
+  await seedSignedIn(page, account)
+  await page.goto('/main/library')
+  await expect(card(page, 'The Guest Lantern')).toBeVisible({ timeout: 20_000 })
+
+  const second = await page.context().newPage()
+  await seedSignedIn(second, account)
+  await second.goto('/main/library')
+  const heart = card(second, 'The Guest Lantern').locator('.story-card__heart')
+  await expect(heart).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 })
+  await heart.click()
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+
+  // The first tab, still open, gets the library back and sees the other tab's change.
+  await page.reload()
+  await expect(card(page, 'The Guest Lantern').locator('.story-card__heart')).toHaveAttribute('aria-pressed', 'true', {
+    timeout: 20_000,
+  })
+})
