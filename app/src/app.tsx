@@ -21,6 +21,7 @@ import {
 import { firstScreenPath, SplashScreen } from './screens/splash_screen'
 import { MSG_SESSION_ENDED } from './services/api_service'
 import { AuthService } from './services/auth_service'
+import { DatabaseService } from './services/database_service'
 import { PreferencesService } from './services/preferences_service'
 import { AppSnackBar, setSnackBarThemeSource } from './services/snackbar_service'
 import { AppSnackBarHost } from './widgets/app_snack_bar'
@@ -96,8 +97,15 @@ export function LanternowlApp() {
   useDocumentAppearance(prefs.darkMode, locale)
   useFocusedFieldAboveKeyboard()
   // Whatever address the app opens on, the other screens' code loads in the background once
-  // the first screen is up.
-  useEffect(() => preloadScreensWhenIdle(window.location.pathname === routes.splash ? firstScreenPath() : undefined), [])
+  // the first screen is up; so does the device library's engine, so the first look at the
+  // library does not wait for it to start.
+  useEffect(
+    () =>
+      preloadScreensWhenIdle(window.location.pathname === routes.splash ? firstScreenPath() : undefined, [
+        () => DatabaseService.instance.database().catch(() => undefined),
+      ]),
+    [],
+  )
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
   return (
     <StoryProviderScope>

@@ -33,12 +33,13 @@ const restDelayMs = 3000
 
 /**
  * Loads later screens' code in the background once the first screen has loaded and painted:
- * the screen at `nextPath` (where the splash goes) at the first idle moment, every other one
- * a few seconds later, one per idle period. Returns a cancel.
+ * the screen at `nextPath` (where the splash goes) at the first idle moment, then the
+ * `background` work and every other screen a few seconds later, one per idle period. Returns
+ * a cancel.
  */
-export function preloadScreensWhenIdle(nextPath?: string): () => void {
+export function preloadScreensWhenIdle(nextPath?: string, background: (() => Promise<unknown>)[] = []): () => void {
   const soon = nextPath === undefined ? undefined : screenAt(nextPath)
-  const queue = later.filter((s) => s !== soon)
+  const queue = [...background, ...later.filter((s) => s !== soon).map((s) => () => s.preload())]
   const handles = new Set<number>()
   let cancelled = false
   const idle = (fn: () => void): void => {
@@ -46,9 +47,9 @@ export function preloadScreensWhenIdle(nextPath?: string): () => void {
     handles.add(h)
   }
   const next = (): void => {
-    const screen = queue.shift()
-    if (cancelled || screen === undefined) return
-    void screen.preload().finally(() => {
+    const work = queue.shift()
+    if (cancelled || work === undefined) return
+    void work().finally(() => {
       if (!cancelled) idle(next)
     })
   }

@@ -3,10 +3,10 @@
  *
  * Starts its own server on loopback (as the browser tests do), signs an account in, fills the
  * device database with the stories (built in Node with the app's own database code and left
- * where an earlier browser build kept its file, which the app takes over on start), opens the
- * Library tab with the CPU slowed and scrolls to the end. For each size it prints the time from the tap on the tab to the first
- * card on screen and the longest frame while opening and scrolling, then the ratio of the two
- * times to first card.
+ * where an earlier browser build kept its file, which the app takes over on a first visit), opens
+ * the Library tab with the CPU slowed and scrolls to the end. For each size it prints the time
+ * from the tap on the tab to the first card on screen and the longest frame while opening and
+ * scrolling, then the ratio of the two times to first card.
  *
  *   npm run bench:library     (in e2e/; optional: CHROMIUM_PATH, BENCH_CPU_THROTTLE=4,
  *                                BENCH_SCROLL_STEP=120 (px per frame), BENCH_RUNS=3, BENCH_SIZES=10,1000,
@@ -63,7 +63,10 @@ interface Run {
   cardsInDocument: number
 }
 
-/** In the page: tap the tab, wait for the first card, then scroll the list to its end frame by frame. */
+/**
+ * In the page: tap the tab, wait for the first card, then scroll the list frame by frame to its
+ * end, the oldest story (the rest of a long library arrives after its newest screens).
+ */
 async function openAndScroll(page: Page, step: number): Promise<Run> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name ??= (f) => f')
@@ -106,13 +109,17 @@ async function openAndScroll(page: Page, step: number): Promise<Run> {
     })
     observer.observe({ type: 'long-animation-frame', buffered: false })
     last = await frame()
-    const end = () => list.scrollTop >= list.scrollHeight - list.clientHeight - 1
-    while (!end()) {
+    const atBottom = () => list.scrollTop >= list.scrollHeight - list.clientHeight - 1
+    const oldestShown = () =>
+      Array.from(list.querySelectorAll('.story-card__title')).some((t) => / of story 1$/.test(t.textContent ?? ''))
+    while (!(atBottom() && oldestShown())) {
+      const before = list.scrollTop
       list.scrollTop += step
       const now = await frame()
       longestScroll = Math.max(longestScroll, now - last)
       last = now
-      frames++
+      if (list.scrollTop !== before) frames++
+      if (now - shown > 60_000) throw new Error('the oldest story never came into view')
     }
     // A second after the end, while the cards left on screen gain their swipe.
     const settled = last + 1000
@@ -140,9 +147,12 @@ async function measure(browser: Browser, backend: Backend, account: Account, cou
       page.on('pageerror', (e) => console.log('page error', e.message))
     }
     await seedSignedIn(page, account)
-    // Left where an earlier browser build kept its library, so the app takes it over on start.
+    // Left where an earlier browser build kept its library; the app takes it over once, on
+    // this first visit, and every later start (the one measured) finds it in its own store.
     await page.goto('/manifest.webmanifest')
     await seedOldBrowserLibrary(page, bytes)
+    await page.goto('/main/library')
+    await page.locator('[data-screen="library"] .story-card').first().waitFor({ timeout: 60_000 })
     if (process.env.BENCH_VERBOSE) console.log('installed')
     await page.goto('/main/explore')
     await page.locator('[data-screen="main"]').waitFor({ timeout: 20_000 })
