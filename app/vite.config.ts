@@ -181,6 +181,8 @@ export function webConfig({
           },
           workbox: {
             globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,wasm}'],
+            // The engine's helper for its other file system, which needs cross-origin isolation: never started here.
+            globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
             // Only names with a content hash are taken as never changing; pictures, the database
             // engine and the page are checked by revision (the plugin's own rule trusts all of assets/).
             dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
