@@ -50,6 +50,7 @@ import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
+import { useNarrationMedia, useNarrationPlace, useSleepTimer, voiceMatchNotice } from './reader_listening'
 import { Icon } from '../widgets/icon'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
@@ -144,8 +145,19 @@ function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
  * One engine per open reader. Development's double mount disposes the first engine, so a
  * remount that finds it retired starts a fresh one.
  */
-function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
-  const make = useCallback(() => new NarrationEngine({ paragraphs: story.paragraphs, voiceName }), [story, voiceName])
+function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentity | undefined): NarrationEngine {
+  const make = useCallback(
+    () =>
+      new NarrationEngine({
+        paragraphs: story.paragraphs,
+        voiceName,
+        languageTag: storyLanguageTag(story.language),
+        onVoiceMatch: voiceMatchNotice(story, entry),
+      }),
+    // The entry only names the story for the voice notice; a later bookmark keeps this engine.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [story, voiceName],
+  )
   const [engine, setEngine] = useState(make)
   const retired = useRef<NarrationEngine | null>(null)
   useEffect(() => {
@@ -217,13 +229,25 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
-  const engine = useNarrationEngine(story, voice)
+  const engine = useNarrationEngine(story, voice, args.entry)
+  useNarrationMedia(engine, story)
+  const [sleepTimer, chooseSleepTimer] = useSleepTimer(engine)
   // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
   const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(initialReaderAppearance)
   // The library entry on show: given when opened from the library or after a generation, or
   // the one the bookmark made. Changes made here go to it instead of saving another copy.
   const [entry, setEntry] = useState<EntryIdentity | undefined>(args.entry)
   const [isSaved, setIsSaved] = useState(args.entry !== undefined)
+  // Back at the word where narration stopped: bring it into view once the fonts are in.
+  const showPlace = useCallback((index: number) => {
+    // A reload returns to the page's own scroll place instead.
+    if (typeof historyState()[placeKey] === 'number') return
+    void document.fonts.ready.then(() => {
+      const word = content.current?.querySelectorAll('.reader-word')[index]
+      word?.scrollIntoView({ block: 'center' })
+    })
+  }, [])
+  useNarrationPlace(engine, entry, showPlace)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
   const alive = useRef(true)
@@ -428,7 +452,14 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       </IonContent>
 
       {audioEnabled && (
-        <PlayerBar engine={engine} voiceName={voice} accent={cssColor(theme.accent)} tuneButton={tuneButton} onTune={openSheet} />
+        <PlayerBar
+          engine={engine}
+          voiceName={voice}
+          accent={cssColor(theme.accent)}
+          tuneButton={tuneButton}
+          onTune={openSheet}
+          sleepTimer={sleepTimer}
+        />
       )}
       {sheetOpen && (
         <PlaybackSheet
@@ -436,6 +467,9 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           text={cssColor(theme.text)}
           secondaryText={cssColor(theme.secondaryText)}
           onClose={closeSheet}
+          sleepTimer={sleepTimer}
+          onSleepTimer={chooseSleepTimer}
+          engine={engine}
         />
       )}
       <ExportShareSheet

@@ -69,6 +69,10 @@ export class SleepTimer extends Notifier {
     return this._choice
   }
 
+  get isDisposed(): boolean {
+    return this.disposed
+  }
+
   get isRunning(): boolean {
     return this._choice !== 'off'
   }
