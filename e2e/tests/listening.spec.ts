@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, test } from '../harness/fixtures'
+import { highlighted, library, mediaCard, openFromLibrary, press, reader, recordMediaHandlers } from '../harness/listening'
 
 const owl = {
   title: 'The Owl Who Kept Her Place',
@@ -11,58 +12,6 @@ const owl = {
     'One evening the lantern flickered, and every word she spoke began to glow above the rooftops.',
     'By morning the children could read the sky, and the owl never read alone again.',
   ],
-}
-
-const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')
-const library = (page: Page): Locator => page.locator('[data-screen="library"]')
-
-function highlighted(page: Page): Promise<number> {
-  return reader(page)
-    .locator('.reader-word')
-    .evaluateAll((words) => words.findIndex((w) => w.classList.contains('is-now')))
-}
-
-/** Records the handlers the page gives `navigator.mediaSession`, so a test can press them. */
-async function recordMediaHandlers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const handlers: Record<string, (() => void) | null> = {}
-    const session = navigator.mediaSession
-    const own = session.setActionHandler.bind(session)
-    session.setActionHandler = (action, handler) => {
-      handlers[action] = handler === null ? null : () => handler({ action })
-      own(action, handler)
-    }
-    Object.assign(window, { __media: handlers })
-  })
-}
-
-function press(page: Page, action: string): Promise<void> {
-  return page.evaluate((a) => {
-    const handler = (window as unknown as { __media: Record<string, (() => void) | null> }).__media[a]
-    if (!handler) throw new Error(`no ${a} handler`)
-    handler()
-  }, action)
-}
-
-function mediaCard(page: Page) {
-  return page.evaluate(() => {
-    const m = navigator.mediaSession.metadata
-    return (
-      m && {
-        title: m.title,
-        artist: m.artist,
-        album: m.album,
-        artwork: m.artwork.length,
-        state: navigator.mediaSession.playbackState,
-      }
-    )
-  })
-}
-
-async function openFromLibrary(page: Page, title: string): Promise<void> {
-  await page.getByTestId('tab-library').tap()
-  await library(page).locator('.story-card').filter({ hasText: title }).locator('.story-card__title').tap()
-  await expect(reader(page).locator('.reader-title')).toHaveText(title)
 }
 
 async function openSheet(page: Page): Promise<Locator> {
