@@ -130,7 +130,7 @@ test.describe('listening', () => {
     // A device with an English voice only.
     await page.addInitScript(() => {
       const english = { name: 'English', lang: 'en-US', default: true, localService: true, voiceURI: 'en' }
-      speechSynthesis.getVoices = () => [english as SpeechSynthesisVoice]
+      speechSynthesis.getVoices = () => [english]
     })
     const account = await createAccount(backend.url)
     await saveServerStory(backend.url, account.token, {
