@@ -150,4 +150,30 @@ test.describe('listening', () => {
     await page.waitForTimeout(1000)
     await expect(notice).toHaveCount(0)
   })
+
+  for (const [mode, language] of [
+    ['dark', 'English'],
+    ['light', 'English'],
+    ['dark', 'Arabic'],
+    ['light', 'Arabic'],
+  ] as const) {
+    test(`screenshots of the timer's moon and the sheet, ${mode}, ${language}`, async ({ page, backend }, testInfo) => {
+      const account = await createAccount(backend.url)
+      await saveServerStory(backend.url, account.token, owl)
+      await seedSignedIn(page, account, { lw_dark_mode: mode === 'dark', lw_default_language: language, lw_sleep_timer: 30 })
+      await page.goto('/main/library')
+      await openFromLibrary(page, owl.title)
+      const moon = reader(page).getByRole('button', { name: 'Sleep timer: 30 minutes left' })
+      await expect(moon).toHaveText('30m')
+      await reader(page).getByRole('button', { name: 'Skip forward' }).tap()
+      const name = `${mode}-${language.toLowerCase()}`
+      await page.screenshot({ path: testInfo.outputPath(`reader-moon-${name}.png`) })
+      const sheet = await openSheet(page)
+      await expect(sheet.getByRole('radio', { name: '30 minutes' })).toHaveAttribute('aria-checked', 'true')
+      await expect(sheet.getByRole('button', { name: 'Start over' })).toBeEnabled()
+      // Let the sheet finish rising.
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: testInfo.outputPath(`playback-sheet-${name}.png`) })
+    })
+  }
 })

@@ -87,11 +87,12 @@ export function PlaybackSheet({
         <p className="playback-sheet__text">
           Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed up narration.
         </p>
-        <h3 id="playback-sheet-sleep" className="playback-sheet__label">
+        {/* The sheet's texts are English: its rows read left to right in every language. */}
+        <h3 id="playback-sheet-sleep" className="playback-sheet__label" dir="ltr">
           <Icon src={bedtimeIcon} size={18} />
           Sleep timer
         </h3>
-        <div className="playback-sheet__chips" role="radiogroup" aria-labelledby="playback-sheet-sleep">
+        <div className="playback-sheet__chips" role="radiogroup" aria-labelledby="playback-sheet-sleep" dir="ltr">
           {sleepTimerChoices.map((choice) => (
             <button
               key={choice}
@@ -109,6 +110,7 @@ export function PlaybackSheet({
         <button
           type="button"
           className="playback-sheet__restart"
+          dir="ltr"
           disabled={!canStartOver}
           onClick={() => {
             engine.startOver()
