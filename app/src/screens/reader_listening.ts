@@ -69,12 +69,14 @@ function account(): string {
 export function useNarrationPlace(
   engine: NarrationEngine,
   entry: EntryIdentity | undefined,
+  /** The reader narrates: without a player bar nothing is highlighted or kept. */
+  narrated: boolean,
   onPlaced: (index: number) => void,
 ): void {
   const store = entry?.store
   const id = entry?.id
   useEffect(() => {
-    if (store === undefined || id === undefined) return
+    if (store === undefined || id === undefined || !narrated) return
     const place = { store, id }
     const positions = NarrationPositions.instance
     const who = account()
@@ -114,7 +116,7 @@ export function useNarrationPlace(
       stop?.()
       if (stop !== undefined) save(engine.currentWordIndex)
     }
-  }, [engine, store, id, onPlaced])
+  }, [engine, store, id, narrated, onPlaced])
 }
 
 /** The picture the system shows beside the title: the cover when it is on the web, else the app's. */
@@ -124,10 +126,11 @@ function artworkFor(story: Story): string {
   return new URL('assets/icon-512.png', document.baseURI).href
 }
 
-/** The lock screen, the notification and a headset follow this reader's narration. */
-export function useNarrationMedia(engine: NarrationEngine, story: Story): void {
+/** The lock screen, the notification and a headset follow this reader's narration, when it has one. */
+export function useNarrationMedia(engine: NarrationEngine, story: Story, narrated: boolean): void {
   useEffect(() => {
+    if (!narrated) return
     const media = new NarrationMedia(engine, { title: story.title, genre: story.genre, artwork: artworkFor(story) })
     return () => media.dispose()
-  }, [engine, story])
+  }, [engine, story, narrated])
 }

@@ -230,7 +230,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
   const engine = useNarrationEngine(story, voice, args.entry)
-  useNarrationMedia(engine, story)
+  useNarrationMedia(engine, story, audioEnabled)
   const [sleepTimer, chooseSleepTimer] = useSleepTimer(engine)
   // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
   const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(initialReaderAppearance)
@@ -247,7 +247,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       word?.scrollIntoView({ block: 'center' })
     })
   }, [])
-  useNarrationPlace(engine, entry, showPlace)
+  useNarrationPlace(engine, entry, audioEnabled, showPlace)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
   const alive = useRef(true)

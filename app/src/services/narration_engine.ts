@@ -288,11 +288,6 @@ export class NarrationEngine extends Notifier {
   async setupTts(): Promise<void> {
     await this.speech.setPitch(this.voice.pitch).catch(ignore)
     await this.speech.setRate(this.voice.baseRate).catch(ignore)
-    const tag = this.languageTag
-    if (tag !== undefined && !/-latn\b/i.test(tag)) {
-      const match = await this.speech.setLanguage(tag).catch((): VoiceMatch => 'unknown')
-      if (!this.disposed) this.onVoiceMatch?.(match)
-    }
     if (this.disposed) return
     this.unsubscribeComplete?.()
     this.unsubscribeComplete = this.speech.onComplete(() => {
@@ -300,6 +295,12 @@ export class NarrationEngine extends Notifier {
       this.cancelTimer()
       this.update(-1, 0.0, false)
     })
+    // Last: a browser may take a moment to list its voices.
+    const tag = this.languageTag
+    if (tag !== undefined && !/-latn\b/i.test(tag)) {
+      const match = await this.speech.setLanguage(tag).catch((): VoiceMatch => 'unknown')
+      if (!this.disposed) this.onVoiceMatch?.(match)
+    }
   }
 
   async togglePlay(): Promise<void> {
