@@ -65,6 +65,12 @@ test.describe('narration with real voices', () => {
     expect(await highlighted(page)).toBe(-1)
     // Whichever ended first, the clock or the voice, the voice is not cut off and then ends.
     await expect.poll(() => speaking(page), { timeout: 30_000 }).toBe(false)
+
+    // A story heard to its end opens at its start next time.
+    await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
+    await openFromLibrary(page, 'The Lantern Owl')
+    await page.waitForTimeout(300)
+    expect(await highlighted(page)).toBe(-1)
   })
 
   test('the sleep timer pauses a real utterance at the end of a sentence', async ({ page }) => {
