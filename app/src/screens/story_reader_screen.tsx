@@ -28,6 +28,7 @@ import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
   initialReaderAppearance,
+  choiceRowFill,
   playerBarBorderColor,
   resolveReaderTheme,
   withOpacity,
@@ -233,7 +234,7 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
     '--rd-accent-15': c(withOpacity(theme.accent, 0.15)),
     '--rd-accent-12': c(withOpacity(theme.accent, 0.12)),
     '--rd-accent-25': c(withOpacity(theme.accent, 0.25)),
-    '--rd-choice-fill': theme.isDark ? '#0b0c10' : '#f8f9fa',
+    '--rd-choice-fill': c(choiceRowFill(theme)),
     '--rd-accent-glow': c(withOpacity(theme.accent, 0.3)),
     '--rd-surface': c(theme.surface),
     '--rd-border': c(theme.border),

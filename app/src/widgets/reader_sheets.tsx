@@ -27,9 +27,9 @@ function sheetStyle(theme: ReaderThemeColor): CSSProperties {
   return {
     '--sh-surface': cssColor(theme.surface),
     '--sh-text': cssColor(theme.text),
-    '--sh-text-50': cssColor(withOpacity(theme.text, 0.5)),
     '--sh-text-80': cssColor(withOpacity(theme.text, 0.8)),
-    '--sh-accent': cssColor(theme.accent),
+    '--sh-accent-text': cssColor(theme.accentText),
+    '--sh-muted': cssColor(theme.mutedText),
     '--sh-border': cssColor(theme.border),
     '--sh-chip': cssColor(withOpacity(theme.surface, 0.5)),
     '--sh-secondary': cssColor(theme.secondaryText),
