@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { createAccount, listStories, seedSignedIn } from '../harness/accounts'
+import { createAccount, listStories, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 import type { Backend } from '../harness/backend'
@@ -260,5 +260,21 @@ test.describe('reading appearance and editing', () => {
     await expect(reader(page)).toHaveCount(1)
     await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
     await expect(page.locator('[data-screen="create"]')).toBeVisible()
+  })
+
+  test('remix of a library story that kept no idea, before any story was written, warns and writes nothing', async ({
+    page,
+    backend,
+  }) => {
+    const account = await createAccount(backend.url)
+    await saveServerStory(backend.url, account.token, { title: story.title, paragraphs: story.paragraphs })
+    await seedSignedIn(page, account)
+    await page.goto('/main/library')
+    await page.locator('[data-screen="library"] .story-card').filter({ hasText: story.title }).tap()
+    await expect(reader(page).getByRole('heading', { name: story.title })).toBeVisible({ timeout: 20_000 })
+    await openMore(page, 'Remix Story')
+    await expect(page.getByTestId('app-snack-bar')).toContainText('Generate a story first to remix it!')
+    await expect(page.getByTestId('provider-loading-dialog')).toHaveCount(0)
+    expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual([story.title])
   })
 })

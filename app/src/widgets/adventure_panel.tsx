@@ -44,7 +44,7 @@ export function AdventurePanel({ choices, isLoadingChoices, disabled, onChoose }
                 <span className="adventure-choice__text" dir="auto">
                   {choice}
                 </span>
-                <Icon src={arrowForwardIcon} size={18} color="var(--rd-muted)" />
+                <Icon src={arrowForwardIcon} size={18} color="var(--rd-muted)" mirrored />
               </button>
             </li>
           ))}
