@@ -20,7 +20,7 @@ export function AdventurePanel({ choices, isLoadingChoices, disabled, onChoose }
   return (
     <section className="adventure-panel" aria-labelledby="adventure-panel-title" aria-busy={isLoadingChoices}>
       <h2 id="adventure-panel-title" className="adventure-panel__header">
-        <Icon src={altRouteIcon} size={20} color="var(--lw-cyan)" />
+        <Icon src={altRouteIcon} size={20} color="var(--rd-accent-text)" />
         CHOOSE YOUR PATH
       </h2>
       {isLoadingChoices ? (
