@@ -87,17 +87,18 @@ export function PlaybackSheet({
         <p className="playback-sheet__text">
           Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed up narration.
         </p>
-        {/* The sheet's texts are English: its rows read left to right in every language. */}
-        <h3 id="playback-sheet-sleep" className="playback-sheet__label" dir="ltr">
+        <h3 id="playback-sheet-sleep" className="playback-sheet__label">
           <Icon src={bedtimeIcon} size={18} />
           Sleep timer
         </h3>
-        <div className="playback-sheet__chips" role="radiogroup" aria-labelledby="playback-sheet-sleep" dir="ltr">
+        <div className="playback-sheet__chips" role="radiogroup" aria-labelledby="playback-sheet-sleep">
           {sleepTimerChoices.map((choice) => (
             <button
               key={choice}
               type="button"
               role="radio"
+              // An English text ("5 min") keeps its order; the row follows the interface.
+              dir="ltr"
               aria-checked={choice === sleepTimer}
               aria-label={sleepTimerLabel(choice)}
               className={`playback-sheet__chip${choice === sleepTimer ? ' is-on' : ''}`}
@@ -110,7 +111,6 @@ export function PlaybackSheet({
         <button
           type="button"
           className="playback-sheet__restart"
-          dir="ltr"
           disabled={!canStartOver}
           onClick={() => {
             engine.startOver()
