@@ -27,12 +27,21 @@ export async function deviceStoreHolds(page: Page, text: string): Promise<boolea
         r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'))
       })
     type Dir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }
+    // A file the app's database is writing at that moment can refuse a read; a later one succeeds.
+    const fileBytes = async (handle: FileSystemFileHandle): Promise<Uint8Array> => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return new Uint8Array(await (await handle.getFile()).arrayBuffer())
+        } catch (e) {
+          if (attempt >= 10) throw e
+          await new Promise((r) => setTimeout(r, 50))
+        }
+      }
+    }
     const filesHold = async (dir: Dir): Promise<boolean> => {
       for await (const handle of dir.values()) {
         if (
-          handle.kind === 'directory'
-            ? await filesHold(handle as Dir)
-            : contains(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))
+          handle.kind === 'directory' ? await filesHold(handle as Dir) : contains(await fileBytes(handle as FileSystemFileHandle))
         )
           return true
       }
