@@ -8,12 +8,17 @@ import { useListen } from './providers/notifier'
 import { StoryProviderScope } from './providers/story_provider_scope'
 import { routes } from './navigation'
 import {
+  AllGenresScreen,
+  GenreStoriesScreen,
   LoginScreen,
   MainNavigationScreen,
+  NotificationsScreen,
   OnboardingScreen,
   preloadScreens,
   SignupScreen,
+  StoryChallengeScreen,
   StoryReaderScreen,
+  TrendingStoriesScreen,
 } from './screen_registry'
 import { SplashScreen } from './screens/splash_screen'
 import { PreferencesService } from './services/preferences_service'
@@ -71,6 +76,11 @@ export function LanternowlApp() {
               <Route path={routes.signup} element={<SignupScreen />} />
               <Route path={`${routes.main}/*`} element={<MainNavigationScreen />} />
               <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
+              <Route path={routes.trending} element={<TrendingStoriesScreen />} />
+              <Route path={routes.genres} element={<AllGenresScreen />} />
+              <Route path={`${routes.genres}/:name`} element={<GenreStoriesScreen />} />
+              <Route path={`${routes.challenge}/:id`} element={<StoryChallengeScreen />} />
+              <Route path={routes.notifications} element={<NotificationsScreen />} />
               <Route path="*" element={<Navigate to={routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

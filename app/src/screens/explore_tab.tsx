@@ -1,7 +1,34 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
-import { useAppLocalizations } from '../l10n/app_localizations'
+import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg'
+import chevronIcon from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg'
+import boltIcon from '@material-symbols/svg-400/rounded/bolt-fill.svg'
+import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
+import languageIcon from '@material-symbols/svg-400/rounded/language.svg'
+import bellIcon from '@material-symbols/svg-400/rounded/notifications.svg'
+import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
+import { IonContent, IonHeader, IonPage, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react'
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import {
+  buildTrendingStory,
+  dailyPrompts,
+  exploreGenres,
+  featuredStory,
+  genreAccent,
+  trendingStories,
+  type DailyPrompt,
+  type GenreEntry,
+  type TrendingEntry,
+  type TrendingPick,
+} from '../models/discovery'
+import { hasUnseenNotifications } from '../models/notification_card'
+import { challengePath, discoveryReaderPath, routes } from '../navigation'
+import { useListen } from '../providers/notifier'
+import { ApiService } from '../services/api_service'
+import { AuthService } from '../services/auth_service'
+import { PreferencesService } from '../services/preferences_service'
+import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
-import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
+import { sparklesIcon } from '../widgets/sparkles_icon'
+import { assetUrl } from '../widgets/story_image'
 import './explore_tab.css'
 
 export interface ExploreTabProps {
@@ -9,27 +36,212 @@ export interface ExploreTabProps {
   onCreatePressed: () => void
 }
 
-/** The Explore tab: its title and the way to a new story, until the discovery content lands. */
-export function ExploreTab({ onCreatePressed }: ExploreTabProps) {
-  const l = useAppLocalizations()
+/** Colour-dependent styles of a card, as CSS variables its style sheet reads. */
+function accentStyle(color: string): CSSProperties {
+  return { '--accent': color } as CSSProperties
+}
+
+/** The packaged WebP beside each cover PNG; browsers without WebP take the PNG. */
+function webpOf(png: string): string {
+  return png.replace(/\.png$/, '.webp')
+}
+
+/**
+ * Remembers whether the list holds anything this account has not seen on the notifications
+ * screen; the list is fetched each time the tab is shown.
+ */
+function useUnseenNotifications(): boolean {
+  const prefs = useListen(PreferencesService.instance)
+  const [records, setRecords] = useState<readonly unknown[]>([])
+  const alive = useRef(true)
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+  useIonViewWillEnter(() => {
+    void ApiService.instance.loadNotifications().then((list) => {
+      // A failed fetch keeps what the last one found.
+      if (alive.current && list !== undefined) setRecords(list)
+    })
+  })
+  return hasUnseenNotifications(records, prefs.notificationsSeenAt(AuthService.instance.userEmail))
+}
+
+/** The home page: a showcase of fixed stories, genres and prompts. */
+export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
+  const router = useIonRouter()
+  const unseen = useUnseenNotifications()
+
+  const openTrendingStory = (pick: TrendingPick): void => {
+    router.push(discoveryReaderPath(buildTrendingStory(pick)), 'forward')
+  }
+
   return (
     <IonPage data-screen="explore">
       <IonHeader className="explore-header">
         <IonToolbar>
-          <IonTitle>{l?.exploreTab ?? 'Explore'}</IonTitle>
+          <h1 className="explore-title">Lanternowl AI</h1>
+          <button
+            type="button"
+            slot="end"
+            className="explore-bell"
+            aria-label={unseen ? 'Notifications, new' : 'Notifications'}
+            data-testid="explore-bell"
+            onClick={() => router.push(routes.notifications, 'forward')}
+          >
+            <Icon src={bellIcon} size={26} />
+            {unseen && <span className="explore-bell__dot" data-testid="explore-bell-dot" />}
+          </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen className="explore-content">
-        <button type="button" className="explore-create-card" data-testid="explore-create" onClick={onCreatePressed}>
-          <span className="explore-create-icon">
-            <Icon src={sparkleIcon} size={26} color="#FFFFFF" />
+      <IonContent className="explore-content">
+        <section className="explore-banner" data-testid="explore-banner">
+          <span className="explore-banner__chip">🔥&nbsp;&nbsp;TRENDING THIS WEEK</span>
+          <h2 className="explore-banner__title">{featuredStory.title}</h2>
+          <p className="explore-banner__line">The most generated sci-fi story this week.</p>
+          <button type="button" className="explore-banner__button" onClick={() => openTrendingStory(featuredStory)}>
+            Read Masterpiece →
+          </button>
+        </section>
+
+        <button type="button" className="explore-create" data-testid="explore-create" onClick={onCreatePressed}>
+          <span className="explore-create__icon">
+            <Icon src={sparklesIcon} size={26} color="#FFFFFF" />
           </span>
-          <span className="explore-create-text">
+          <span className="explore-create__text">
             <strong>Create New Story ✨</strong>
-            <span>Turn an idea into a story in seconds</span>
+            <span>Tap to launch the AI Story Engine</span>
           </span>
+          <Icon src={chevronIcon} size={18} className="explore-forward" />
         </button>
+
+        <SectionHeader title="Trending Stories" onSeeAll={() => router.push(routes.trending, 'forward')} />
+        <div className="explore-strip" role="list" aria-label="Trending Stories">
+          {trendingStories.map((entry) => (
+            <TrendingCard key={entry.title} entry={entry} onOpen={() => openTrendingStory(entry)} />
+          ))}
+        </div>
+
+        <SectionHeader title="Explore Genres" onSeeAll={() => router.push(routes.genres, 'forward')} />
+        <div className="explore-genres">
+          {exploreGenres.map((g) => (
+            <GenreCard key={g.name} genre={g} onOpen={() => router.push(routes.genre(g.name), 'forward')} />
+          ))}
+        </div>
+
+        <div className="explore-section">
+          <h2 className="explore-section__title">Daily Prompts</h2>
+          <span className="explore-fresh">
+            <Icon src={boltIcon} size={14} />
+            Fresh Today
+          </span>
+        </div>
+        <div className="explore-prompts">
+          {dailyPrompts.map((p) => (
+            <PromptCard key={p.title} prompt={p} onOpen={() => router.push(challengePath(p), 'forward')} />
+          ))}
+        </div>
       </IonContent>
     </IonPage>
+  )
+}
+
+function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }): ReactNode {
+  return (
+    <div className="explore-section">
+      <h2 className="explore-section__title">{title}</h2>
+      <button type="button" className="explore-see-all" aria-label={`See all ${title}`} onClick={onSeeAll}>
+        See all
+        <Icon src={arrowForwardIcon} size={14} className="explore-forward" />
+      </button>
+    </div>
+  )
+}
+
+function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => void }): ReactNode {
+  const [failed, setFailed] = useState(false)
+  const icon = discoveryIcons[entry.icon]
+  return (
+    <button type="button" role="listitem" className="trending-card" style={accentStyle(entry.color)} onClick={onOpen}>
+      {failed ? (
+        <span className="trending-card__fallback" data-testid="cover-fallback">
+          <Icon src={icon} size={36} color={entry.color} />
+        </span>
+      ) : (
+        <picture>
+          <source srcSet={assetUrl(webpOf(entry.coverImage))} type="image/webp" />
+          <img
+            className="trending-card__cover"
+            src={assetUrl(entry.coverImage)}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailed(true)}
+          />
+        </picture>
+      )}
+      <span className="trending-card__veil" />
+      <span className="trending-card__badge">
+        <Icon src={icon} size={14} color={entry.color} />
+      </span>
+      <span className="trending-card__body">
+        <span className="trending-card__genre">{entry.genre}</span>
+        <span className="trending-card__title" dir="auto">
+          {entry.title}
+        </span>
+        <span className="trending-card__meta">
+          <span className="trending-card__reads">
+            <Icon src={eyeIcon} size={12} />
+            {entry.reads}
+          </span>
+          <span>{entry.lang}</span>
+        </span>
+      </span>
+    </button>
+  )
+}
+
+function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void }): ReactNode {
+  return (
+    <button type="button" className="genre-card" style={accentStyle(genre.color)} onClick={onOpen}>
+      <span className="genre-card__icon">
+        <Icon src={discoveryIcons[genre.icon]} size={22} color={genre.color} />
+      </span>
+      <span className="genre-card__text">
+        <strong>{genre.name}</strong>
+        <span>{genre.subText}</span>
+      </span>
+    </button>
+  )
+}
+
+function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => void }): ReactNode {
+  return (
+    <button type="button" className="prompt-card" style={accentStyle(genreAccent(prompt.genre))} onClick={onOpen}>
+      <span className="prompt-card__top">
+        <span className="prompt-card__emoji" aria-hidden="true">
+          {prompt.emoji}
+        </span>
+        <strong className="prompt-card__title" dir="auto">
+          {prompt.title}
+        </strong>
+        <span className="prompt-card__genre">{prompt.genre}</span>
+      </span>
+      <span className="prompt-card__description" dir="auto">
+        {prompt.description}
+      </span>
+      <span className="prompt-card__bottom">
+        <span className="prompt-card__use">
+          <Icon src={editNoteIcon} size={18} />
+          Use this prompt
+        </span>
+        <span className="prompt-card__lang">
+          <Icon src={languageIcon} size={12} />
+          {prompt.lang}
+        </span>
+      </span>
+    </button>
   )
 }

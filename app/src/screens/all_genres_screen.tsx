@@ -1,0 +1,47 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react'
+import type { CSSProperties, ReactNode } from 'react'
+import { allGenres, type GenreEntry } from '../models/discovery'
+import { routes } from '../navigation'
+import { discoveryIcons } from '../widgets/discovery_icons'
+import { Icon } from '../widgets/icon'
+import { TitleBar } from '../widgets/title_bar'
+import './discovery_screens.css'
+import './genre_screens.css'
+
+export interface AllGenresScreenProps {
+  genres: readonly GenreEntry[]
+}
+
+/** A grid of every genre; a tile opens that genre's stories. */
+export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
+  const router = useIonRouter()
+  return (
+    <IonPage data-screen="all-genres">
+      <TitleBar title="All Story Genres" />
+      <IonContent className="discovery-content">
+        <div className="genre-grid">
+          {genres.map((g) => (
+            <button
+              key={g.name}
+              type="button"
+              className="genre-tile"
+              style={{ '--accent': g.color } as CSSProperties}
+              onClick={() => router.push(routes.genre(g.name), 'forward')}
+            >
+              <span className="genre-tile__icon">
+                <Icon src={discoveryIcons[g.icon]} size={24} color={g.color} />
+              </span>
+              <strong>{g.name}</strong>
+              <span className="discovery-faint">{g.subText}</span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  )
+}
+
+/** The route's screen: the eight-genre table. */
+export function AllGenresRoute(): ReactNode {
+  return <AllGenresScreen genres={allGenres} />
+}
