@@ -6,7 +6,8 @@ import languageIcon from '@material-symbols/svg-400/rounded/language.svg'
 import bellIcon from '@material-symbols/svg-400/rounded/notifications.svg'
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import { IonContent, IonHeader, IonPage, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react'
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useLocation } from 'react-router-dom'
 import {
   buildTrendingStory,
   dailyPrompts,
@@ -25,10 +26,12 @@ import { useListen } from '../providers/notifier'
 import { ApiService } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
+import { storyLanguageTag } from '../models/story_options'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { assetUrl } from '../widgets/story_image'
+import './discovery_screens.css'
 import './explore_tab.css'
 
 export interface ExploreTabProps {
@@ -47,25 +50,38 @@ function webpOf(png: string): string {
 }
 
 /**
- * Remembers whether the list holds anything this account has not seen on the notifications
- * screen; the list is fetched each time the tab is shown.
+ * Whether the list holds anything this account has not seen on the notifications screen. The
+ * list is fetched each time the tab is shown: on a tab switch (the tab page stays entered, so
+ * only the address tells) and on the way back from a screen pushed over it.
  */
 function useUnseenNotifications(): boolean {
   const prefs = useListen(PreferencesService.instance)
+  const { pathname } = useLocation()
+  const shown = pathname.startsWith(routes.explore)
   const [records, setRecords] = useState<readonly unknown[]>([])
   const alive = useRef(true)
+  const inFlight = useRef(false)
+
+  const refresh = useCallback(() => {
+    if (inFlight.current) return
+    inFlight.current = true
+    void ApiService.instance.loadNotifications().then((list) => {
+      inFlight.current = false
+      // A failed fetch keeps what the last one found.
+      if (alive.current && list !== undefined) setRecords(list)
+    })
+  }, [])
+
   useEffect(() => {
     alive.current = true
     return () => {
       alive.current = false
     }
   }, [])
-  useIonViewWillEnter(() => {
-    void ApiService.instance.loadNotifications().then((list) => {
-      // A failed fetch keeps what the last one found.
-      if (alive.current && list !== undefined) setRecords(list)
-    })
-  })
+  useEffect(() => {
+    if (shown) refresh()
+  }, [shown, refresh])
+  useIonViewWillEnter(refresh, [refresh])
   return hasUnseenNotifications(records, prefs.notificationsSeenAt(AuthService.instance.userEmail))
 }
 
@@ -188,7 +204,7 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
       </span>
       <span className="trending-card__body">
         <span className="trending-card__genre">{entry.genre}</span>
-        <span className="trending-card__title" dir="auto">
+        <span className="trending-card__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
           {entry.title}
         </span>
         <span className="trending-card__meta">
@@ -224,12 +240,12 @@ function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => voi
         <span className="prompt-card__emoji" aria-hidden="true">
           {prompt.emoji}
         </span>
-        <strong className="prompt-card__title" dir="auto">
+        <strong className="prompt-card__title" dir="auto" lang={storyLanguageTag(prompt.lang)}>
           {prompt.title}
         </strong>
         <span className="prompt-card__genre">{prompt.genre}</span>
       </span>
-      <span className="prompt-card__description" dir="auto">
+      <span className="prompt-card__description" dir="auto" lang={storyLanguageTag(prompt.lang)}>
         {prompt.description}
       </span>
       <span className="prompt-card__bottom">

@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { useParams } from 'react-router-dom'
 import { accentColors, allGenres, buildGenreStory, genreStoriesFor, type DiscoveryIcon } from '../models/discovery'
 import { discoveryReaderPath } from '../navigation'
+import { storyLanguageTag } from '../models/story_options'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -40,10 +41,10 @@ export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProp
                 </span>
                 <span className="discovery-faint">{entry.lang}</span>
               </span>
-              <strong className="genre-story__title" dir="auto">
+              <strong className="genre-story__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
                 {entry.title}
               </strong>
-              <span className="genre-story__description" dir="auto">
+              <span className="genre-story__description" dir="auto" lang={storyLanguageTag(entry.lang)}>
                 {entry.description}
               </span>
               <span className="genre-story__bottom">

@@ -1,5 +1,5 @@
 import bellOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg'
-import { IonContent, IonPage, IonSpinner } from '@ionic/react'
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { newestNotificationAt, notificationCard, type NotificationCard } from '../models/notification_card'
 import { ApiService } from '../services/api_service'
@@ -38,11 +38,12 @@ export function NotificationsScreen(): ReactNode {
 
   useEffect(() => {
     alive.current = true
-    void fetchNotifications()
     return () => {
       alive.current = false
     }
-  }, [fetchNotifications])
+  }, [])
+  // On every opening: the router may keep this page built after it was left.
+  useIonViewWillEnter(() => void fetchNotifications(), [fetchNotifications])
 
   return (
     <IonPage data-screen="notifications">
@@ -82,7 +83,7 @@ function NotificationItem({ card }: { card: NotificationCard }): ReactNode {
   return (
     <div className="notification-card" role="listitem" data-icon={card.look.icon} style={{ '--accent': color } as CSSProperties}>
       <span className="notification-card__badge">
-        <Icon src={notificationIcons[card.look.icon]} size={24} color={color} />
+        <Icon src={notificationIcons[card.look.icon]} size={24} color="var(--accent-ink)" />
       </span>
       <div className="notification-card__text">
         <strong className="notification-card__title" dir="auto">

@@ -6,6 +6,7 @@ import { Navigate, useParams } from 'react-router-dom'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { buildChallengeStory, genreAccent } from '../models/discovery'
 import { challengeArgs, discoveryReaderPath, routes, type ChallengeArgs } from '../navigation'
+import { storyLanguageTag } from '../models/story_options'
 import { Icon } from '../widgets/icon'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -71,13 +72,13 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
               <span className="challenge-hero__emoji" aria-hidden="true">
                 {emoji}
               </span>
-              <h2 className="challenge-hero__title" dir="auto">
+              <h2 className="challenge-hero__title" dir="auto" lang={storyLanguageTag(lang)}>
                 {title}
               </h2>
               <span className="challenge-hero__genre">{genre.toUpperCase()}</span>
             </section>
             <h3 className="challenge-heading">Challenge Premise</h3>
-            <p className="challenge-premise" dir="auto">
+            <p className="challenge-premise" dir="auto" lang={storyLanguageTag(lang)}>
               {description}
             </p>
             <h3 className="challenge-heading">Challenge Parameters</h3>

@@ -1,10 +1,11 @@
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg'
 import libraryBooksIcon from '@material-symbols/svg-400/rounded/library_books.svg'
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
-import { IonContent, IonPage, IonSearchbar, useIonRouter } from '@ionic/react'
-import { useState, type CSSProperties, type ReactNode } from 'react'
+import { IonContent, IonPage, IonSearchbar, useIonRouter, useIonViewWillEnter } from '@ionic/react'
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { buildTrendingStory, matchesTrending, trendingGenreChips, trendingLibrary, type TrendingEntry } from '../models/discovery'
 import { discoveryReaderPath } from '../navigation'
+import { storyLanguageTag } from '../models/story_options'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -17,6 +18,16 @@ export function TrendingStoriesScreen(): ReactNode {
   const [searchQuery, setSearchQuery] = useState('')
   const [selectedGenre, setSelectedGenre] = useState<string>('All')
   const shown = trendingLibrary.filter((e) => matchesTrending(e, searchQuery, selectedGenre))
+  // The router may keep this page built after it was left: a fresh opening starts from an
+  // empty query and "All"; coming back from a story it opened keeps the filters.
+  const openedStory = useRef(false)
+  useIonViewWillEnter(() => {
+    if (!openedStory.current) {
+      setSearchQuery('')
+      setSelectedGenre('All')
+    }
+    openedStory.current = false
+  })
 
   return (
     <IonPage data-screen="trending">
@@ -54,7 +65,10 @@ export function TrendingStoriesScreen(): ReactNode {
               <TrendingRow
                 key={e.title}
                 entry={e}
-                onOpen={() => router.push(discoveryReaderPath(buildTrendingStory(e)), 'forward')}
+                onOpen={() => {
+                  openedStory.current = true
+                  router.push(discoveryReaderPath(buildTrendingStory(e)), 'forward')
+                }}
               />
             ))}
           </div>
@@ -80,7 +94,7 @@ function TrendingRow({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => vo
           <span className="discovery-chip">{entry.genre}</span>
           <span className="discovery-faint">{entry.lang}</span>
         </span>
-        <strong className="trending-row__title" dir="auto">
+        <strong className="trending-row__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
           {entry.title}
         </strong>
         <span className="discovery-reads">
