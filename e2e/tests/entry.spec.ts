@@ -73,6 +73,32 @@ function fieldErrors(page: Page, form: Locator): Promise<string[]> {
   return form.locator('ion-input.ion-invalid .error-text').allInnerTexts()
 }
 
+/** The splash's stay in milliseconds, as the app times it. */
+const splashMs = 2600
+
+/**
+ * Holds the splash's timer (the page's one timer of exactly its stay) until `releaseSplash`,
+ * so a busy machine cannot let the splash leave before the test has looked at it. Every
+ * other timer runs, so the page draws and animates as usual.
+ */
+async function holdSplash(page: Page): Promise<void> {
+  await page.addInitScript((ms) => {
+    const realSetTimeout = window.setTimeout.bind(window)
+    const held: Array<() => void> = []
+    const hold = (handler: TimerHandler, delay?: number, ...args: unknown[]): number => {
+      if (delay !== ms || typeof handler !== 'function') return realSetTimeout(handler, delay, ...args)
+      held.push(() => (handler as (...a: unknown[]) => void)(...args))
+      return 0
+    }
+    window.setTimeout = hold as typeof window.setTimeout
+    Object.assign(window, { __releaseSplash: () => held.splice(0).forEach((run) => run()) })
+  }, splashMs)
+}
+
+async function releaseSplash(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __releaseSplash: () => void }).__releaseSplash())
+}
+
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   // Let entrance animations and fades finish so the picture shows the settled screen.
   await page.waitForTimeout(1000)
@@ -479,9 +505,13 @@ test.describe('look', () => {
     const mode = dark ? 'dark' : 'light'
     test(`screenshots in ${mode} mode`, async ({ page, request, baseURL }, testInfo) => {
       await seedPreferences(page, { lw_dark_mode: dark })
+      await holdSplash(page)
       await page.goto('/')
       await expect(screen(page, 'splash')).toBeVisible()
-      await page.waitForTimeout(900)
+      // Ionic shows an entering page once its transition has run.
+      await expect(screen(page, 'splash')).not.toHaveClass(/ion-page-invisible/)
+      await page.evaluate(() => document.fonts.ready)
+      await page.waitForTimeout(300)
       await page.screenshot({ path: testInfo.outputPath(`${mode}-splash.png`) })
       // The entry screens are dark in both themes.
       expect(
@@ -489,6 +519,7 @@ test.describe('look', () => {
           .locator('ion-content')
           .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
       ).toBe('#0b0c10')
+      await releaseSplash(page)
 
       await expect(screen(page, 'onboarding')).toBeVisible({ timeout: 8000 })
       for (const i of [1, 2, 3]) {

@@ -110,7 +110,10 @@ test.describe('reader', () => {
     await page.screenshot({ path: testInfo.outputPath('reader-light-no-audio.png') })
   })
 
-  test('a cover that fails to load shows a spinner, then the crossed-out picture icon', async ({ page, backend }, testInfo) => {
+  test('with every picture host refused, the reader shows a cover drawn from the story instead', async ({
+    page,
+    backend,
+  }, testInfo) => {
     // The server cannot draw, so the app falls back to a network picture, which never arrives.
     backend.fake.setImageMode('500')
     let release: () => void = () => {}
@@ -122,12 +125,30 @@ test.describe('reader', () => {
     await signUpAndOpenCreate(page)
     await writeStory(page, 'An owl in the fog', { art: true })
     const card = reader(page).locator('.reader-picture')
+    const drawn = card.getByTestId('drawn-cover')
+    // While the picture is on its way the drawn cover is already there, with a small spinner.
+    await expect(drawn).toBeVisible()
     await expect(card.getByRole('progressbar', { name: 'Loading picture' })).toBeVisible()
     release()
-    await expect(card.getByRole('img', { name: 'Picture failed to load' })).toBeVisible()
-    await expect(card.locator('[data-icon="hide_image"]')).toHaveCount(1)
+    await expect(card.locator('.story-image')).toHaveAttribute('data-phase', 'failed')
+    await expect(drawn.getByRole('img', { name: story.title })).toBeVisible()
+    await expect(drawn).toContainText('FANTASY')
+    await expect(card.locator('[data-icon]')).toHaveCount(0)
     await expect(card.locator('img')).toHaveCount(0)
-    await page.screenshot({ path: testInfo.outputPath('reader-cover-failed.png') })
+    await expect(card.getByRole('progressbar')).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('reader-cover-drawn.png') })
+  })
+
+  test('a network picture that arrives replaces the drawn cover', async ({ page, backend }) => {
+    backend.fake.setImageMode('500')
+    await page.route(/pollinations/, (route) =>
+      route.fulfill({ path: new URL('../../app/public/assets/logo.png', import.meta.url).pathname }),
+    )
+    await signUpAndOpenCreate(page)
+    await writeStory(page, 'An owl in the fog', { art: true })
+    const card = reader(page).locator('.reader-picture')
+    await expect(card.locator('img')).toHaveClass(/is-loaded/)
+    await expect(card.getByTestId('drawn-cover')).toHaveCount(0)
   })
 
   test('a cover drawn by the server is read back from the device and shown', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FetchHttpClient, HttpError, type HttpErrorKind } from './http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FetchHttpClient, HttpError, type HttpErrorKind, type HttpOptions } from './http'
 import { deadOrigin, sendJson, startLoopback, type Loopback } from './http.test_support'
 
 let server: Loopback
@@ -102,18 +102,85 @@ describe('FetchHttpClient', () => {
   it.each<[string, string, Record<string, number>, HttpErrorKind]>([
     ['headers later than the receive time-out', '/slow-headers?ms=400', { receiveTimeoutMs: 100 }, 'receiveTimeout'],
     ['a body stalling past the receive time-out', '/slow-body?ms=400', { receiveTimeoutMs: 100 }, 'receiveTimeout'],
-    [
-      'no answer in the connect time-out, with no receive clock',
-      '/slow-headers?ms=400',
-      { connectTimeoutMs: 100 },
-      'connectTimeout',
-    ],
   ])('reports %s', async (_, path, opts, kind) => {
     const started = Date.now()
     const err = await failure(client(opts).get(path))
     expect(err.kind).toBe(kind)
     expect(err.response).toBeUndefined()
     expect(Date.now() - started).toBeLessThan(380)
+  })
+
+  describe('time-outs on a scripted clock', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    /** Headers after `headersMs`, then the body's last byte `bodyMs` later; an abort stops both. */
+    const scripted =
+      (headersMs: number, bodyMs: number): typeof fetch =>
+      (_url, init) =>
+        new Promise((resolve, reject) => {
+          const signal = init?.signal
+          const aborted = () => new DOMException('The operation was aborted.', 'AbortError')
+          const headers = setTimeout(() => {
+            const bytes = new TextEncoder()
+            const body = new ReadableStream<Uint8Array>({
+              start(c) {
+                c.enqueue(bytes.encode('{"late":'))
+                const end = setTimeout(() => {
+                  c.enqueue(bytes.encode('true}'))
+                  c.close()
+                }, bodyMs)
+                signal?.addEventListener('abort', () => {
+                  clearTimeout(end)
+                  c.error(aborted())
+                })
+              },
+            })
+            resolve(new Response(body, { headers: { 'content-type': 'application/json' } }))
+          }, headersMs)
+          signal?.addEventListener('abort', () => {
+            clearTimeout(headers)
+            reject(aborted())
+          })
+        })
+
+    it.each<[string, HttpOptions, number, number, HttpErrorKind | 'answer', number]>([
+      [
+        'headers in time, a body that ends past the limit',
+        { receiveTimeoutMs: 30_000 },
+        20_000,
+        25_000,
+        'receiveTimeout',
+        30_000,
+      ],
+      ['headers past the limit', { receiveTimeoutMs: 30_000 }, 31_000, 0, 'receiveTimeout', 30_000],
+      ['a whole answer just inside the limit', { receiveTimeoutMs: 30_000 }, 20_000, 9_000, 'answer', 29_000],
+      [
+        'a slow AI answer past the connect limit',
+        { connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 },
+        25_000,
+        1_000,
+        'answer',
+        26_000,
+      ],
+      ['a slow answer with only a connect limit', { connectTimeoutMs: 15_000 }, 40_000, 1_000, 'answer', 41_000],
+    ])('%s', async (_, opts, headersMs, bodyMs, outcome, atMs) => {
+      const http = new FetchHttpClient({ baseUrl: 'http://api.test', ...opts }, scripted(headersMs, bodyMs))
+      const started = Date.now()
+      const settled = http.get('/x').then(
+        (res) => ({ kind: 'answer' as const, data: res.data, at: Date.now() - started }),
+        (e: HttpError) => ({ kind: e.kind, data: undefined, at: Date.now() - started }),
+      )
+      await vi.advanceTimersByTimeAsync(60_000)
+      const result = await settled
+      expect(result.kind).toBe(outcome)
+      expect(result.at).toBe(atMs)
+      if (outcome === 'answer') expect(result.data).toEqual({ late: true })
+    })
   })
 
   it('lets one request wait longer than the client default', async () => {

@@ -1,9 +1,9 @@
 /**
- * HTTP client over `fetch`. Browsers do not show when a TCP connection is made, so a
- * connect time-out is reported when the platform reports one (Node's fetch does), or
- * when no receive time-out is set and nothing came back in time. A server that accepted
- * but answers too slowly is a receive time-out, timed from the start of the request and
- * again between headers and the end of the body.
+ * HTTP client over `fetch`. The receive time-out bounds the whole request once, from the
+ * moment it is sent to the last byte of the body. Browsers do not show when a TCP connection
+ * is made, so the connect time-out is not enforced here: a connect time-out is reported only
+ * when the platform itself reports one (Node's fetch does), and a slow answer from a server
+ * that was reached is never cut by it.
  */
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection' | 'cancelled'
@@ -42,6 +42,7 @@ export class HttpError extends Error {
 
 export interface HttpOptions {
   baseUrl?: string
+  /** Time allowed to reach the server; honoured only where the platform tells connecting apart. */
   connectTimeoutMs?: number
   receiveTimeoutMs?: number
   headers?: Record<string, string>
@@ -165,7 +166,7 @@ export class FetchHttpClient implements HttpClient {
 
   private async send(req: HttpRequest, payload: string | undefined): Promise<{ res: Response; done: Deadline }> {
     const receiveMs = req.receiveTimeoutMs ?? this.options.receiveTimeoutMs
-    const done = new Deadline(this.options.connectTimeoutMs, receiveMs)
+    const done = new Deadline(receiveMs)
     try {
       const res = await this.fetchFn(this.url(req), {
         method: req.method,
@@ -173,7 +174,6 @@ export class FetchHttpClient implements HttpClient {
         body: payload,
         signal: done.signal,
       })
-      done.headersArrived()
       return { res, done }
     } catch (e) {
       done.clear()
@@ -183,7 +183,6 @@ export class FetchHttpClient implements HttpClient {
 
   private classify(e: unknown, req: HttpRequest, done: Deadline): HttpError {
     if (e instanceof HttpError) return e
-    if (done.fired === 'connect') return new HttpError('connectTimeout', 'Connection timed out', req)
     if (done.fired === 'receive') return new HttpError('receiveTimeout', 'Receive timed out', req)
     const code = causeCode(e)
     if (code === 'UND_ERR_CONNECT_TIMEOUT') return new HttpError('connectTimeout', 'Connection timed out', req)
@@ -192,44 +191,24 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The time-out clocks of one request, on one abort signal. */
+/** The receive clock of one request, on one abort signal. */
 class Deadline {
   private readonly controller = new AbortController()
-  private connectTimer: ReturnType<typeof setTimeout> | undefined
-  private receiveTimer: ReturnType<typeof setTimeout> | undefined
-  fired: 'connect' | 'receive' | undefined
+  private readonly timer: ReturnType<typeof setTimeout> | undefined
+  fired: 'receive' | undefined
   readonly signal = this.controller.signal
 
-  constructor(
-    connectMs: number | undefined,
-    private readonly receiveMs: number | undefined,
-  ) {
+  constructor(receiveMs: number | undefined) {
     if (receiveMs !== undefined) {
-      this.receiveTimer = setTimeout(() => this.fire('receive'), receiveMs)
+      this.timer = setTimeout(() => {
+        this.fired = 'receive'
+        this.controller.abort()
+      }, receiveMs)
     }
-    // Without a receive clock the connect clock alone bounds the wait for headers.
-    if (connectMs !== undefined && receiveMs === undefined) {
-      this.connectTimer = setTimeout(() => this.fire('connect'), connectMs)
-    }
-  }
-
-  headersArrived(): void {
-    clearTimeout(this.connectTimer)
-    if (this.receiveMs !== undefined) {
-      clearTimeout(this.receiveTimer)
-      this.receiveTimer = setTimeout(() => this.fire('receive'), this.receiveMs)
-    }
-  }
-
-  private fire(which: 'connect' | 'receive'): void {
-    if (this.fired) return
-    this.fired = which
-    this.controller.abort()
   }
 
   clear(): void {
-    clearTimeout(this.connectTimer)
-    clearTimeout(this.receiveTimer)
+    clearTimeout(this.timer)
   }
 }
 

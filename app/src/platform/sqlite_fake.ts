@@ -17,13 +17,18 @@ export class FakeSqlite implements SqliteDatabase {
   }
 
   run(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.write(sql, args, (s, a) => this.inner.run(s, a))
+  }
+
+  /** Writes inside a transaction fail the same way, and roll it back. */
+  private write(sql: string, args: readonly SqlValue[], run: SqliteStatements['run']): Promise<RunResult> {
     this.statements.push({ sql, args })
     const fail = this.failNextWrite
     if (fail) {
       this.failNextWrite = undefined
       return Promise.reject(fail)
     }
-    return this.inner.run(sql, args)
+    return run(sql, args)
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -43,10 +48,7 @@ export class FakeSqlite implements SqliteDatabase {
     return this.inner.transaction((tx) =>
       work({
         ...tx,
-        run: (sql, args = []) => {
-          this.statements.push({ sql, args })
-          return tx.run(sql, args)
-        },
+        run: (sql, args = []) => this.write(sql, args, tx.run),
         query: (sql, args = []) => {
           this.statements.push({ sql, args })
           return tx.query(sql, args)

@@ -168,7 +168,7 @@ describe('generation roads', () => {
     expect(story).toBe(getStory(GENRE, LANGUAGE))
     expect(await w.deviceTitles()).toEqual([story.title])
     expect(titles(w.holder.savedStories)).toEqual([story.title])
-    expect([entry && w.holder.originOf(entry), entry?.id]).toEqual(['device', w.holder.savedStories[0]?.id])
+    expect([entry?.store, entry?.id]).toEqual(['device', w.holder.savedStories[0]?.id])
     expect(calls(w)).toEqual([])
     expect(vendor.requests).toEqual([])
   })
@@ -183,14 +183,9 @@ describe('generation roads', () => {
     expect(calls(w)).toEqual(['POST /ai/generate-text', 'POST /stories', 'GET /user', 'GET /stories'])
     // The server called the vendor with its own key; the app never did.
     expect(vendor.requests.map((r) => [r.path, r.headers['x-goog-api-key']])).toEqual([[GEMINI_TEXT, 'server-side-key']])
-    expect(w.holder.librarySource).toBe('server')
     expect(titles(w.holder.savedStories)).toEqual([DEFAULT_STORY.title])
     // The entry the server made, named by the server's own answer.
-    expect([entry && w.holder.originOf(entry), entry?.id, entry?.story.title]).toEqual([
-      'server',
-      w.holder.savedStories[0]?.id,
-      DEFAULT_STORY.title,
-    ])
+    expect([entry?.store, entry?.id, entry?.story.title]).toEqual(['server', w.holder.savedStories[0]?.id, DEFAULT_STORY.title])
     expect(await w.deviceTitles()).toEqual([])
   })
 
@@ -260,10 +255,12 @@ describe('saving and the library with an account', () => {
       expect(second.story.title).toBe('Second Light')
       expect([second.noCredits, w.holder.noCredits, second.saveError]).toEqual([true, true, undefined])
       expect(await w.deviceTitles()).toEqual(['Second Light'])
-      // The entry is the device row, though the lists show the server's stories.
-      expect(second.entry && w.holder.originOf(second.entry)).toBe('device')
-      expect(w.holder.librarySource).toBe('server')
-      expect(titles(w.holder.savedStories)).toEqual([DEFAULT_STORY.title])
+      // The entry is the device row, shown beside the server's story.
+      expect(second.entry?.store).toBe('device')
+      expect(w.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([
+        ['device', 'Second Light'],
+        ['server', DEFAULT_STORY.title],
+      ])
 
       w.holder.clearError()
       expect(w.holder.noCredits).toBe(false)
@@ -277,22 +274,21 @@ describe('saving and the library with an account', () => {
     await w.database.saveStory(getStory('Bedtime', 'English'))
     await w.holder.loadLibrary()
     expect(calls(w)).toEqual(['GET /stories'])
-    expect(w.holder.librarySource).toBe('device')
-    expect(titles(w.holder.savedStories)).toEqual(["The Moon's Quiet Song"])
+    expect(w.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([['device', "The Moon's Quiet Song"]])
   })
 
   it('server entries are rated, edited and starred on the server; refused, they and the device row with the same id stay as they were', async () => {
     const w = await world({ signedIn: true })
     await w.generate()
     const entry = w.holder.savedStories[0]!
-    // A device row that happens to carry the same id as the server story.
+    // A device row that happens to carry the same id as the server story (another account's, so not on show).
     let rowId = 0
-    while (rowId < entry.id) rowId = await w.database.saveStory(getStory('Comedy', 'English'))
+    while (rowId < entry.id) rowId = await w.database.saveStory(getStory('Comedy', 'English'), undefined, 'user:elsewhere')
     const deviceRow = async () => (await w.database.getSavedStories()).find((s) => s.id === entry.id)
     const rowBefore = await deviceRow()
 
-    expect(await w.holder.rateStory(entry.id, 4)).toBe(true)
-    expect(await w.holder.updateStory(entry.id, entry.story.copyWith({ title: 'Renamed Lantern' }))).toBe(true)
+    expect(await w.holder.rateStory(entry, 4)).toBe(true)
+    expect(await w.holder.updateStory(entry, entry.story.copyWith({ title: 'Renamed Lantern' }))).toBe(true)
     expect(await w.holder.toggleFavorite(w.holder.savedStories[0]!)).toBe(true)
     const changed = w.holder.savedStories[0]!
     expect([changed.id, changed.story.title, changed.rating, changed.isFavorite]).toEqual([entry.id, 'Renamed Lantern', 4, true])

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStory } from '../mock_data'
 import type { StoryRequest } from '../models/generation_request'
+import { LibraryEntry } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story, type StoryFields } from '../models/story'
 import { StoryCharacter } from '../models/story_character'
@@ -134,6 +135,7 @@ async function setup(
   const api = new FakeApi()
   const auth = {
     isLoggedIn: o.loggedIn ?? false,
+    accountKeys: ['user:1'],
     refreshes: 0,
     refreshUser() {
       this.refreshes++
@@ -259,8 +261,12 @@ describe('generateStory roads', () => {
     expect(story.title).toBe('Echoes of Sector 9')
     expect(story.paragraphs.join(' ')).toContain('Lily')
     expect(titles(s.holder.savedStories)).toEqual(['Echoes of Sector 9'])
-    expect(s.holder.librarySource).toBe('device')
-    expect([entry && s.holder.originOf(entry), entry?.id, entry?.story]).toEqual(['device', s.holder.savedStories[0]?.id, story])
+    expect([entry?.store, entry?.id, entry?.story, entry?.key]).toEqual([
+      'device',
+      s.holder.savedStories[0]?.id,
+      story,
+      s.holder.savedStories[0]?.key,
+    ])
   })
 
   it.each([
@@ -372,13 +378,12 @@ describe('saveStory while signed in', () => {
     s.api.stories = [serverStory(7)]
     s.api.saveAnswer = answer
     const entry = await s.holder.saveStory(makeStory({ title: 'Kept' }), 'idea')
-    expect(entry && [s.holder.originOf(entry), entry.id, entry.story.title]).toEqual(want.entry)
+    expect(entry && [entry.store, entry.id, entry.story.title]).toEqual(want.entry)
     expect(titles(await s.db.getSavedStories())).toEqual(want.device)
     expect(s.holder.noCredits).toBe(want.noCredits)
     expect(s.auth.refreshes).toBe(want.refreshes)
-    // The server has stories, so they are what the library shows, also after a local save.
-    expect(titles(s.holder.savedStories)).toEqual(['Server 7'])
-    expect(s.holder.librarySource).toBe('server')
+    // A story kept on the device is shown beside the server's, newest first.
+    expect(titles(s.holder.savedStories)).toEqual([...want.device, 'Server 7'])
   })
   it('the device entry of a refused save takes its changes on the device, though a server story shares its id', async () => {
     const s = await setup({ loggedIn: true })
@@ -436,15 +441,14 @@ describe('loadLibrary from the server', () => {
     expect(rated?.story.audioNarrationWords).toEqual(['Stars.'])
     expect(s.logs).toHaveLength(7)
     expect(s.logs.every((l) => l.startsWith('Error parsing remote story: '))).toBe(true)
-    expect(holder.librarySource).toBe('server')
+    expect(holder.savedStories.every((e) => e.store === 'server')).toBe(true)
   })
 
   it('an empty server library shows the device stories', async () => {
     const s = await setup({ loggedIn: true })
     await s.db.saveStory(makeStory({ title: 'On device' }))
     await s.holder.loadLibrary()
-    expect(titles(s.holder.savedStories)).toEqual(['On device'])
-    expect(s.holder.librarySource).toBe('device')
+    expect(s.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([['device', 'On device']])
   })
 
   it('a reload that started earlier but finishes later does not undo a newer one', async () => {
@@ -466,7 +470,7 @@ describe('loadLibrary from the server', () => {
   it('a device failure keeps the lists and says so instead of rejecting', async () => {
     const s = await setup({
       database: (db) =>
-        Object.assign(Object.create(db) as DatabaseService, { getSavedStories: () => Promise.reject(new Error('locked')) }),
+        Object.assign(Object.create(db) as DatabaseService, { getLibrary: () => Promise.reject(new Error('locked')) }),
     })
     await expect(s.holder.loadLibrary()).resolves.toBeUndefined()
     expect(s.holder.lastLibraryError).toBe(MSG_LOAD_FAILED)
@@ -474,21 +478,21 @@ describe('loadLibrary from the server', () => {
 })
 
 describe('library operations go only to the store the entry came from', () => {
-  type Op = (h: StoryProvider, e: SavedStory) => Promise<boolean>
+  type Op = (h: StoryProvider, e: LibraryEntry) => Promise<boolean>
   const ops: [string, Op, string][] = [
-    ['delete', (h, e) => h.deleteStory(e.id), 'delete 1'],
+    ['delete', (h, e) => h.deleteStory(e), 'delete 1'],
     ['favourite', (h, e) => h.toggleFavorite(e), 'favorite 1'],
-    ['rate', (h, e) => h.rateStory(e.id, 5), 'rate 1 5'],
-    ['update', (h, e) => h.updateStory(e.id, e.story.copyWith({ title: 'Edited' })), 'update 1 Edited'],
+    ['rate', (h, e) => h.rateStory(e, 5), 'rate 1 5'],
+    ['update', (h, e) => h.updateStory(e, e.story.copyWith({ title: 'Edited' })), 'update 1 Edited'],
   ]
 
-  /** A device row with id 1 and a server story with id 1, the server's on show. */
+  /** A device row with id 1 and a server story with id 1, both on show. */
   async function sharedIds() {
     const s = await setup({ loggedIn: true })
-    await s.db.saveStory(makeStory({ title: 'Device row 1' }))
+    await s.db.saveStory(makeStory({ title: 'Device row 1' }), undefined, 'user:1')
     s.api.stories = [serverStory(1)]
     await s.holder.loadLibrary()
-    const entry = s.holder.savedStories[0]!
+    const entry = s.holder.savedStories.find((e) => e.store === 'server')!
     const deviceRow = async () => (await s.db.getSavedStories())[0]
     return { s, entry, deviceRow }
   }
@@ -496,11 +500,12 @@ describe('library operations go only to the store the entry came from', () => {
   it.each(ops)('%s of a server entry the server refuses: nothing changes anywhere', async (_name, op, call) => {
     const { s, entry, deviceRow } = await sharedIds()
     const rowBefore = await deviceRow()
+    const before = s.holder.savedStories
     s.api.confirms = false
     expect(await op(s.holder, entry)).toBe(false)
     expect(s.api.calls).toContain(call)
     expect(await deviceRow()).toEqual(rowBefore)
-    expect(s.holder.savedStories).toEqual([entry])
+    expect(s.holder.savedStories).toBe(before)
     expect(s.holder.lastLibraryError).toBeDefined()
   })
 
@@ -521,7 +526,7 @@ describe('library operations go only to the store the entry came from', () => {
     expect(await s.holder.toggleFavorite(entry)).toBe(true)
     expect(await s.holder.rateStory(entry, 3)).toBe(true)
     expect(s.holder.favorites.map((e) => [e.story.title, e.rating])).toEqual([['Mine', 3]])
-    expect(await s.holder.deleteStory(entry.id)).toBe(true)
+    expect(await s.holder.deleteStory(entry)).toBe(true)
     expect(s.holder.savedStories).toEqual([])
     expect(s.api.calls.filter((c) => c !== 'list')).toEqual([])
   })
@@ -532,7 +537,7 @@ describe('library operations go only to the store the entry came from', () => {
     await s.holder.loadLibrary()
     const entry = s.holder.savedStories[0]!
     await s.holder.updateStory(
-      entry.id,
+      entry,
       new Story({ ...entry.story.fields(), title: 'New', paragraphs: ['Fresh words here.'], audioNarrationWords: undefined }),
     )
     expect(s.holder.savedStories[0]?.story).toMatchObject({
@@ -553,7 +558,7 @@ describe('library operations go only to the store the entry came from', () => {
 describe('searchStories', () => {
   it.each(['', '   '])('query %j clears the results without searching', async (query) => {
     const s = await setup()
-    s.holder.searchResults = [new SavedStory(1, makeStory(), false, false, 0, undefined)]
+    s.holder.searchResults = [new LibraryEntry('device', new SavedStory(1, makeStory(), false, false, 0, undefined))]
     await s.holder.searchStories(query)
     expect([s.holder.searchResults, s.holder.isSearching]).toEqual([[], false])
   })
@@ -580,5 +585,125 @@ describe('searchStories', () => {
     expect(titles(s.holder.searchResults)).toEqual(['Moon'])
     s.holder.clearSearch()
     expect(s.holder.searchResults).toEqual([])
+  })
+})
+
+describe('the library merges both stores', () => {
+  type Row = [title: string, owner: string | undefined]
+  it.each<[string, boolean, unknown[], Row[], string[]]>([
+    [
+      'server only',
+      true,
+      [serverStory(1), serverStory(2, { created_at: '2026-06-01T10:00:00Z' })],
+      [],
+      ['server_2 Server 2', 'server_1 Server 1'],
+    ],
+    ['device only', true, [], [['Mine', 'user:1']], ['device_1 Mine']],
+    [
+      'both, newest first, each with its store',
+      true,
+      [serverStory(5, { created_at: '2999-01-01T00:00:00Z' }), serverStory(6)],
+      [['Kept here', 'user:1']],
+      ['server_5 Server 5', 'device_1 Kept here', 'server_6 Server 6'],
+    ],
+    ['the same id in both stores', true, [serverStory(1)], [['Row one', undefined]], ['device_1 Row one', 'server_1 Server 1']],
+    [
+      "another account's rows hidden, a guest's shown",
+      true,
+      [],
+      [
+        ['Theirs', 'user:2'],
+        ['Guest', undefined],
+        ['Mine', 'user:1'],
+      ],
+      ['device_3 Mine', 'device_2 Guest'],
+    ],
+    [
+      'signed out: the guests rows only, no server call',
+      false,
+      [serverStory(1)],
+      [
+        ['Theirs', 'user:1'],
+        ['Guest', undefined],
+      ],
+      ['device_2 Guest'],
+    ],
+  ])('%s', async (_name, loggedIn, stories, rows, want) => {
+    const s = await setup({ loggedIn })
+    s.api.stories = stories
+    for (const [title, owner] of rows) await s.db.saveStory(makeStory({ title }), undefined, owner)
+    await s.holder.loadLibrary()
+    expect(s.holder.savedStories.map((e) => `${e.key} ${e.story.title}`)).toEqual(want)
+    if (!loggedIn) expect(s.api.calls).toEqual([])
+  })
+
+  it('a device row keeps its prompt and a server story its own', async () => {
+    const s = await setup({ loggedIn: true })
+    s.api.stories = [serverStory(1, { prompt: 'a comet' })]
+    await s.db.saveStory(makeStory({ title: 'Mine' }), 'a lantern', 'user:1')
+    await s.holder.loadLibrary()
+    expect(s.holder.savedStories.map((e) => [e.key, e.prompt])).toEqual([
+      ['device_1', 'a lantern'],
+      ['server_1', 'a comet'],
+    ])
+  })
+
+  it('clear empties every list and drops a reload still under way', async () => {
+    const s = await setup({ loggedIn: true })
+    s.api.stories = [serverStory(1)]
+    await s.holder.loadLibrary()
+    let release!: () => void
+    s.api.gate = new Promise((r) => (release = r))
+    const pending = s.holder.loadLibrary()
+    s.holder.clear()
+    release()
+    await pending
+    expect([s.holder.savedStories, s.holder.favorites, s.holder.drafts, s.holder.searchResults]).toEqual([[], [], [], []])
+  })
+
+  it('each failure is given to a screen once', async () => {
+    const { s, entry } = await (async () => {
+      const s = await setup({ loggedIn: true })
+      s.api.stories = [serverStory(1)]
+      await s.holder.loadLibrary()
+      return { s, entry: s.holder.savedStories[0]! }
+    })()
+    s.api.confirms = false
+    await s.holder.deleteStory(entry)
+    expect([s.holder.takeLibraryError(), s.holder.takeLibraryError()]).toEqual([MSG_DELETE_FAILED, undefined])
+    expect(s.holder.lastLibraryError).toBe(MSG_DELETE_FAILED)
+  })
+})
+
+describe('searchStories on the device as the user types', () => {
+  it('a slow earlier search never overwrites a later one, nor fills results after search was closed', async () => {
+    const gates: Array<() => void> = []
+    const s = await setup({
+      database: (db) =>
+        Object.assign(Object.create(db) as DatabaseService, {
+          searchLibrary: async (q: string, accounts: readonly string[]) => {
+            const results = await db.searchLibrary(q, accounts)
+            await new Promise<void>((r) => gates.push(r))
+            return results
+          },
+        }),
+    })
+    await s.db.saveStory(makeStory({ title: 'Moon' }))
+    await s.db.saveStory(makeStory({ title: 'Moonlight Sonata' }))
+    const older = s.holder.searchStories('moon')
+    const newer = s.holder.searchStories('moonl')
+    await vi.waitFor(() => expect(gates).toHaveLength(2))
+    gates[1]!()
+    await newer
+    gates[0]!()
+    await older
+    expect([titles(s.holder.searchResults), s.holder.isSearching]).toEqual([['Moonlight Sonata'], false])
+
+    const late = s.holder.searchStories('moon')
+    await vi.waitFor(() => expect(gates).toHaveLength(3))
+    s.holder.clearSearch()
+    gates[2]!()
+    await late
+    expect([s.holder.searchResults, s.holder.isSearching]).toEqual([[], false])
   })
 })

@@ -1,7 +1,8 @@
 import { config } from '../config'
 import { applyCustomCharacters, getStory } from '../mock_data'
 import { errorText } from '../models/json_read'
-import { SavedStory, savedStoryFromServer } from '../models/saved_story'
+import { LibraryEntry, libraryEntryFromServer, newestFirst } from '../models/library_entry'
+import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import type { GenerationRequest, StoryRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
@@ -24,6 +25,8 @@ export interface StoryPreferences {
 
 export interface StoryAuth {
   readonly isLoggedIn: boolean
+  /** Whose device rows are shown while signed in; the first is given to new rows. */
+  readonly accountKeys: readonly string[]
   refreshUser(): Promise<void>
 }
 
@@ -36,15 +39,7 @@ export type StoryApi = Pick<
 
 export type StoryDatabase = Pick<
   DatabaseService,
-  | 'saveStory'
-  | 'getSavedStories'
-  | 'getDrafts'
-  | 'getFavorites'
-  | 'searchStories'
-  | 'deleteStory'
-  | 'toggleFavorite'
-  | 'rateStory'
-  | 'updateStory'
+  'saveStory' | 'getLibrary' | 'searchLibrary' | 'deleteStory' | 'toggleFavorite' | 'rateStory' | 'updateStory'
 >
 
 export interface StoryProviderOptions {
@@ -58,12 +53,6 @@ export interface StoryProviderOptions {
   /** Developer log for unreadable server stories; absent in release builds. */
   debugLog?: ((line: string) => void) | undefined
 }
-
-/** Where a library entry was loaded from: its id is a server id or a device row id. */
-export type LibrarySource = 'server' | 'device'
-
-/** An entry, or its id (then read against the source of the current lists). */
-export type EntryRef = SavedStory | number
 
 export const STEP_ANALYZING = 'Analyzing prompt patterns...'
 export const STEP_CONNECTING = 'Connecting to AI engine...'
@@ -89,7 +78,7 @@ const defaultDelay = (ms: number): Promise<void> => new Promise((resolve) => set
 export interface GenerationResult {
   story: Story
   /** The library entry the story went to; undefined when it could not be stored. */
-  entry: SavedStory | undefined
+  entry: LibraryEntry | undefined
   /** The server refused the story for want of credits, so the device keeps it. */
   noCredits: boolean
   /** Set when the generation fell back to the catalogue. */
@@ -99,7 +88,7 @@ export interface GenerationResult {
 }
 
 interface Stored {
-  entry: SavedStory | undefined
+  entry: LibraryEntry | undefined
   noCredits: boolean
   failed: boolean
   error?: unknown
@@ -114,25 +103,25 @@ export function fallbackNotice(e: unknown): string {
 
 /**
  * The app-wide story state: one generation at a time from prompt to saved story, and the
- * library lists. The lists come either from the server (signed in and the server has stories)
- * or from the device, never both; every entry remembers which, so an id is only ever used
- * against the store it came from.
+ * library lists. While signed in the lists hold the server's entries and the ones this device
+ * keeps for the account (a story saved without credits, say), newest first; every entry knows
+ * its store, so a change only ever reaches the store it came from.
  */
 export class StoryProvider extends Notifier {
   generationStep = ''
   noCredits = false
-  savedStories: SavedStory[] = []
-  drafts: SavedStory[] = []
-  favorites: SavedStory[] = []
-  searchResults: SavedStory[] = []
+  savedStories: LibraryEntry[] = []
+  drafts: LibraryEntry[] = []
+  favorites: LibraryEntry[] = []
+  searchResults: LibraryEntry[] = []
   isSearching = false
   lastPrompt: string | undefined = undefined
   /** Set when the last library operation could not be done; cleared by the next one that succeeds. */
   lastLibraryError: string | undefined = undefined
-  /** Where the current lists came from; "device" until the server's have been loaded. */
-  librarySource: LibrarySource = 'device'
 
-  private readonly origins = new WeakMap<SavedStory, LibrarySource>()
+  /** A failure not yet shown to the user; see `takeLibraryError`. */
+  private unshownError: string | undefined = undefined
+  private searchesStarted = 0
   private readonly delay: (ms: number) => Promise<void>
   private readonly debugLog: ((line: string) => void) | undefined
   private loadsStarted = 0
@@ -160,11 +149,6 @@ export class StoryProvider extends Notifier {
   }
   private get database(): StoryDatabase {
     return this.options.database ?? DatabaseService.instance
-  }
-
-  /** Where an entry came from; entries not from this holder count as the current lists'. */
-  originOf(entry: SavedStory): LibrarySource {
-    return this.origins.get(entry) ?? this.librarySource
   }
 
   dispose(): void {
@@ -270,7 +254,7 @@ export class StoryProvider extends Notifier {
    * server took the story without saying which entry it made. Rejects only when the device
    * cannot store it.
    */
-  async saveStory(story: Story, prompt?: string): Promise<SavedStory | undefined> {
+  async saveStory(story: Story, prompt?: string): Promise<LibraryEntry | undefined> {
     const saved = await this.store(story, prompt)
     if (saved.failed) throw saved.error
     return saved.entry
@@ -308,21 +292,27 @@ export class StoryProvider extends Notifier {
     }
     let id: number
     try {
-      id = await this.database.saveStory(story, prompt)
+      id = await this.database.saveStory(story, prompt, this.deviceAccounts()[0])
     } catch (error) {
       return { entry: undefined, noCredits, failed: true, error }
     }
     await this.loadLibrary()
-    return { entry: this.mark(new SavedStory(id, story, false, false, 0, new Date()), 'device'), noCredits, failed: false }
+    const entry = new LibraryEntry('device', new SavedStory(id, story, false, false, 0, new Date()), prompt)
+    return { entry, noCredits, failed: false }
   }
 
   /** The entry of the server's answer to a save; undefined when the answer does not say. */
-  private serverEntry(object: unknown): SavedStory | undefined {
+  private serverEntry(object: unknown): LibraryEntry | undefined {
     try {
-      return this.mark(savedStoryFromServer(object), 'server')
+      return libraryEntryFromServer(object)
     } catch {
       return undefined
     }
+  }
+
+  /** Whose device rows are shown and stored: the signed-in account's, or none (a guest's). */
+  private deviceAccounts(): readonly string[] {
+    return this.auth.isLoggedIn ? this.auth.accountKeys : []
   }
 
   // --- library -----------------------------------------------------------------------------------
@@ -330,67 +320,77 @@ export class StoryProvider extends Notifier {
   /** Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`. */
   async loadLibrary(): Promise<void> {
     const ticket = ++this.loadsStarted
-    let lists: { source: LibrarySource; saved: SavedStory[]; drafts: SavedStory[]; favorites: SavedStory[] }
+    let entries: LibraryEntry[]
     try {
-      lists = (await this.serverLists()) ?? (await this.deviceLists())
+      const server = await this.serverEntries()
+      const device = await this.database.getLibrary(this.deviceAccounts())
+      entries = newestFirst([...server, ...device])
     } catch {
-      if (ticket > this.loadApplied) {
-        this.lastLibraryError = MSG_LOAD_FAILED
-        this.notifyListeners()
-      }
+      if (ticket > this.loadApplied) this.fail(MSG_LOAD_FAILED)
       return
     }
     // Reloads overlap (a save's and a screen's); one started earlier must not undo a later one.
     if (ticket < this.loadApplied) return
     this.loadApplied = ticket
-    this.librarySource = lists.source
-    this.savedStories = lists.saved
-    this.drafts = lists.drafts
-    this.favorites = lists.favorites
+    this.savedStories = entries.filter((e) => !e.isDraft)
+    this.drafts = entries.filter((e) => e.isDraft)
+    this.favorites = entries.filter((e) => e.isFavorite && !e.isDraft)
     this.lastLibraryError = undefined
     this.notifyListeners()
   }
 
-  private async serverLists() {
-    if (!this.auth.isLoggedIn) return undefined
+  private async serverEntries(): Promise<LibraryEntry[]> {
+    if (!this.auth.isLoggedIn) return []
     let objects: unknown[]
     try {
       objects = await this.api.getStories()
     } catch {
       objects = []
     }
-    if (objects.length === 0) return undefined
-    const entries: SavedStory[] = []
+    const entries: LibraryEntry[] = []
     for (const object of objects) {
       try {
-        entries.push(this.mark(savedStoryFromServer(object), 'server'))
+        entries.push(libraryEntryFromServer(object))
       } catch (e) {
         this.debugLog?.(`Error parsing remote story: ${errorText(e)}`)
       }
     }
-    return {
-      source: 'server' as const,
-      saved: entries.filter((s) => !s.isDraft),
-      drafts: entries.filter((s) => s.isDraft),
-      favorites: entries.filter((s) => s.isFavorite && !s.isDraft),
-    }
+    return entries
   }
 
-  private async deviceLists() {
-    const db = this.database
-    const saved = await db.getSavedStories()
-    const drafts = await db.getDrafts()
-    const favorites = await db.getFavorites()
-    const mark = (list: SavedStory[]) => list.map((s) => this.mark(s, 'device'))
-    return { source: 'device' as const, saved: mark(saved), drafts: mark(drafts), favorites: mark(favorites) }
+  /**
+   * Empties the lists and the search, as after a sign-out, so the next account never sees the
+   * last one's entries; a reload still under way is dropped.
+   */
+  clear(): void {
+    this.loadApplied = ++this.loadsStarted
+    this.searchesStarted++
+    this.savedStories = []
+    this.drafts = []
+    this.favorites = []
+    this.searchResults = []
+    this.isSearching = false
+    this.lastLibraryError = undefined
+    this.unshownError = undefined
+    this.notifyListeners()
   }
 
-  private mark(entry: SavedStory, source: LibrarySource): SavedStory {
-    this.origins.set(entry, source)
-    return entry
+  /** The last failure of a library operation that no screen has shown yet; each is given once. */
+  takeLibraryError(): string | undefined {
+    const error = this.unshownError
+    this.unshownError = undefined
+    return error
+  }
+
+  private fail(message: string): void {
+    this.lastLibraryError = message
+    this.unshownError = message
+    this.notifyListeners()
   }
 
   async searchStories(query: string): Promise<void> {
+    // Device searches overlap as the user types; only the newest one may set the results.
+    const ticket = ++this.searchesStarted
     if (query.trim() === '') {
       this.searchResults = []
       this.isSearching = false
@@ -399,32 +399,37 @@ export class StoryProvider extends Notifier {
     }
     this.isSearching = true
     this.notifyListeners()
+    let results: LibraryEntry[]
+    let failed = false
     try {
       if (this.auth.isLoggedIn) {
         const q = query.toLowerCase()
-        this.searchResults = this.savedStories.filter(
-          (s) => s.story.title.toLowerCase().includes(q) || s.story.genre.toLowerCase().includes(q),
+        results = this.savedStories.filter(
+          (e) => e.story.title.toLowerCase().includes(q) || e.story.genre.toLowerCase().includes(q),
         )
       } else {
-        this.searchResults = (await this.database.searchStories(query)).map((s) => this.mark(s, 'device'))
+        results = await this.database.searchLibrary(query, [])
       }
     } catch {
-      this.searchResults = []
-      this.lastLibraryError = MSG_LOAD_FAILED
-    } finally {
-      this.isSearching = false
-      this.notifyListeners()
+      results = []
+      failed = true
     }
+    if (ticket !== this.searchesStarted) return
+    this.searchResults = results
+    this.isSearching = false
+    if (failed) this.fail(MSG_LOAD_FAILED)
+    else this.notifyListeners()
   }
 
   clearSearch(): void {
+    this.searchesStarted++
     this.searchResults = []
     this.isSearching = false
     this.notifyListeners()
   }
 
-  /** Answers whether the entry was deleted; a server entry the server kept stays as it is. */
-  deleteStory(entry: EntryRef): Promise<boolean> {
+  /** Answers whether the entry was deleted; an entry its store kept stays as it is. */
+  deleteStory(entry: LibraryEntry): Promise<boolean> {
     return this.change(
       entry,
       MSG_DELETE_FAILED,
@@ -433,7 +438,7 @@ export class StoryProvider extends Notifier {
     )
   }
 
-  toggleFavorite(entry: SavedStory): Promise<boolean> {
+  toggleFavorite(entry: LibraryEntry): Promise<boolean> {
     return this.change(
       entry,
       MSG_FAVORITE_FAILED,
@@ -442,7 +447,7 @@ export class StoryProvider extends Notifier {
     )
   }
 
-  rateStory(entry: EntryRef, stars: number): Promise<boolean> {
+  rateStory(entry: LibraryEntry, stars: number): Promise<boolean> {
     return this.change(
       entry,
       MSG_RATE_FAILED,
@@ -452,7 +457,7 @@ export class StoryProvider extends Notifier {
   }
 
   /** Title, paragraphs and narration words of the entry. */
-  updateStory(entry: EntryRef, story: Story): Promise<boolean> {
+  updateStory(entry: LibraryEntry, story: Story): Promise<boolean> {
     return this.change(
       entry,
       MSG_UPDATE_FAILED,
@@ -466,27 +471,24 @@ export class StoryProvider extends Notifier {
    * must never touch a device row that happens to share it, nor the other way round.
    */
   private async change(
-    entry: EntryRef,
+    entry: LibraryEntry,
     failure: string,
     onServer: (id: number) => Promise<boolean>,
     onDevice: (id: number) => Promise<void>,
   ): Promise<boolean> {
-    const id = typeof entry === 'number' ? entry : entry.id
-    const source = typeof entry === 'number' ? this.librarySource : this.originOf(entry)
     let done: boolean
     try {
-      if (source === 'server') {
-        done = await onServer(id)
+      if (entry.store === 'server') {
+        done = await onServer(entry.id)
       } else {
-        await onDevice(id)
+        await onDevice(entry.id)
         done = true
       }
     } catch {
       done = false
     }
     if (!done) {
-      this.lastLibraryError = failure
-      this.notifyListeners()
+      this.fail(failure)
       return false
     }
     await this.loadLibrary()

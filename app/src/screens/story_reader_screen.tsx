@@ -265,6 +265,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
                 fallbackPictureFor(story.genre),
                 story.coverImageUrl,
                 cssColor(theme.surface),
+                story,
               )}
             </div>
           )}

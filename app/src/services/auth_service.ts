@@ -72,6 +72,18 @@ export class AuthService extends Notifier {
     return this.plain().getString(AUTH_USER_EMAIL) ?? ''
   }
 
+  /**
+   * The names this device files the signed-in account's own stories under: the server's user
+   * id, and the e-mail address for stories kept before the id was known. The first is the one
+   * new stories get. Empty when signed out.
+   */
+  get accountKeys(): string[] {
+    if (!this.isLoggedIn) return []
+    const id = this.plain().getInt(AUTH_USER_ID)
+    const email = this.userEmail.trim().toLowerCase()
+    return [...(id === undefined ? [] : [`user:${id}`]), ...(email === '' ? [] : [`email:${email}`])]
+  }
+
   get userInitials(): string {
     return initialsOf(this.userName)
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Story, type StoryFields } from '../models/story'
 import { FakeSqlite } from '../platform/sqlite_fake'
 import { openNodeSqlite, type NodeSqliteDatabase } from '../platform/sqlite_node'
-import { DatabaseService } from './database_service'
+import { CREATE_STORIES_TABLE, DatabaseService } from './database_service'
 
 const makeStory = (f: Partial<StoryFields> = {}) =>
   new Story({
@@ -284,5 +284,46 @@ describe('searchStories', () => {
     ['fi', ['100% Robot']],
   ])('%j finds %j', async (query, want) => {
     expect(await searched(query)).toEqual(want)
+  })
+})
+
+describe('owners of device rows', () => {
+  /** Rows of a guest, of account "a" and of account "b", then each visitor's view. */
+  async function threeOwners() {
+    const { raw, service } = await fresh()
+    await service.saveStory(makeStory({ title: 'Guest' }))
+    await service.saveStory(makeStory({ title: 'Of A', genre: 'Horror' }), 'a prompt', 'user:a')
+    await service.saveStory(makeStory({ title: 'Of B' }), undefined, 'user:b')
+    return { raw, service }
+  }
+
+  it.each([
+    ['a guest', [], ['Guest']],
+    ['account a', ['user:a'], ['Of A', 'Guest']],
+    ['account a by either of its names', ['user:a', 'email:a@example.com'], ['Of A', 'Guest']],
+    ['account b', ['user:b'], ['Of B', 'Guest']],
+  ])('%s sees its own rows and the guests', async (_who, accounts, want) => {
+    const { service } = await threeOwners()
+    expect((await service.getLibrary(accounts)).map((e) => e.story.title)).toEqual(want)
+    expect((await service.searchLibrary('o', accounts)).map((e) => e.story.title)).toEqual(want.filter((t) => t.includes('O')))
+  })
+
+  it('device entries carry their store, id and prompt', async () => {
+    const { service } = await threeOwners()
+    expect((await service.getLibrary(['user:a'])).map((e) => [e.key, e.prompt])).toEqual([
+      ['device_2', 'a prompt'],
+      ['device_1', undefined],
+    ])
+  })
+
+  it('delete and delete-all take the owner rows with them; the stories table text and version stay', async () => {
+    const { raw, service } = await threeOwners()
+    await service.deleteStory(2)
+    expect(await raw.query('SELECT story_id FROM story_owners ORDER BY story_id')).toEqual([{ story_id: 3 }])
+    await service.deleteAllStories()
+    expect(await raw.query('SELECT * FROM story_owners')).toEqual([])
+    expect(await raw.getVersion()).toBe(5)
+    const [table] = await raw.query("SELECT sql FROM sqlite_master WHERE name = 'stories'")
+    expect(table?.sql).toBe(CREATE_STORIES_TABLE.trim())
   })
 })

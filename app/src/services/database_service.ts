@@ -1,4 +1,5 @@
 import { optionalNumber, optionalText } from '../models/json_read'
+import { LibraryEntry } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import { localIsoTimestamp, parseTimestamp } from '../models/timestamp'
@@ -55,6 +56,11 @@ const UPGRADE_STEPS: { below: number; statements: string[] }[] = [
 
 // The library lists sort on created_at; without it every list sorts the whole table.
 const CREATED_AT_INDEX = 'CREATE INDEX IF NOT EXISTS idx_stories_created_at ON stories (created_at)'
+
+// Which account stored a row; a row without one is a guest's. Kept beside `stories` so that
+// table's text and the schema version stay as every earlier install has them.
+export const CREATE_OWNERS_TABLE =
+  'CREATE TABLE IF NOT EXISTS story_owners (story_id INTEGER PRIMARY KEY, account_id TEXT NOT NULL)'
 
 const SEPARATOR = '|||'
 
@@ -149,8 +155,23 @@ export class DatabaseService {
         await tx.setVersion(SCHEMA_VERSION)
       }
       await tx.run(CREATED_AT_INDEX)
+      await tx.run(CREATE_OWNERS_TABLE)
     })
     return db
+  }
+
+  /**
+   * Every row the given accounts may see (their own and the guests'), drafts included, newest
+   * first. No accounts: the guests' rows only.
+   */
+  getLibrary(accounts: readonly string[]): Promise<LibraryEntry[]> {
+    return this.entries('', [], accounts)
+  }
+
+  /** `searchStories` over the rows the given accounts may see. */
+  searchLibrary(query: string, accounts: readonly string[]): Promise<LibraryEntry[]> {
+    const p = `%${query.toLowerCase()}%`
+    return this.entries('(LOWER(s.title) LIKE ? OR LOWER(s.genre) LIKE ?) AND s.is_draft = ? AND', [p, p, 0], accounts)
   }
 
   getSavedStories(): Promise<SavedStory[]> {
@@ -171,10 +192,20 @@ export class DatabaseService {
     return this.list(`WHERE (LOWER(title) LIKE ? OR LOWER(genre) LIKE ?) AND is_draft = ? ${NEWEST_FIRST}`, [p, p, 0])
   }
 
-  /** Stores a new row and answers its id. */
-  async saveStory(story: Story, prompt?: string | null): Promise<number> {
+  /** Stores a new row, owned by `account` when given, and answers its id. */
+  async saveStory(story: Story, prompt?: string | null, account?: string): Promise<number> {
     const db = await this.database()
-    const res = await db.run(
+    return db.transaction(async (tx) => {
+      const id = await this.insert(tx, story, prompt)
+      // A guest's row has no owner row; one left under this id by an older file must not claim it.
+      await tx.run('DELETE FROM story_owners WHERE story_id = ?', [id])
+      if (account !== undefined) await tx.run('INSERT INTO story_owners (story_id, account_id) VALUES (?, ?)', [id, account])
+      return id
+    })
+  }
+
+  private async insert(tx: SqliteStatements, story: Story, prompt: string | null | undefined): Promise<number> {
+    const res = await tx.run(
       'INSERT OR REPLACE INTO stories (title, genre, language, tone, duration, paragraphs, words, is_draft, ' +
         'created_at, cover_image_url, paragraph_image_urls, is_favorite, rating, prompt) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -220,13 +251,33 @@ export class DatabaseService {
 
   async deleteStory(id: number): Promise<void> {
     const db = await this.database()
-    await db.run('DELETE FROM stories WHERE id = ?', [id])
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM stories WHERE id = ?', [id])
+      await tx.run('DELETE FROM story_owners WHERE story_id = ?', [id])
+    })
   }
 
-  /** Delete-all-data: every row goes; the table and its version stay. */
+  /** Delete-all-data: every row goes, owners too; the tables and the version stay. */
   async deleteAllStories(): Promise<void> {
     const db = await this.database()
-    await db.run('DELETE FROM stories')
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM stories')
+      await tx.run('DELETE FROM story_owners')
+    })
+  }
+
+  private async entries(where: string, args: SqlValue[], accounts: readonly string[]): Promise<LibraryEntry[]> {
+    const db = await this.database()
+    const visible =
+      accounts.length === 0
+        ? 'o.account_id IS NULL'
+        : `(o.account_id IS NULL OR o.account_id IN (${accounts.map(() => '?').join(', ')}))`
+    const rows = await db.query(
+      `SELECT s.* FROM stories s LEFT JOIN story_owners o ON o.story_id = s.id WHERE ${where} ${visible} ` +
+        'ORDER BY s.created_at DESC, s.id DESC',
+      [...args, ...accounts],
+    )
+    return rows.map((row) => new LibraryEntry('device', rowToSavedStory(row), optionalText(row, 'prompt')))
   }
 
   private async list(where: string, args: SqlValue[]): Promise<SavedStory[]> {

@@ -1,27 +1,34 @@
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg'
 import hideImageIcon from '@material-symbols/svg-400/rounded/hide_image.svg'
-import { useEffect, useState, type ReactNode } from 'react'
-import { platformTempFiles, type TempFiles } from '../platform/temp_files'
+import { useEffect, useMemo, useState, type ReactNode } from 'react'
+import { storyCoverSvg } from '../models/story_cover'
+import { pathFromFileUri, platformTempFiles, type TempFiles } from '../platform/temp_files'
 import { Icon } from './icon'
 import './story_image.css'
 
-export type PictureSource = { kind: 'asset'; src: string } | { kind: 'local'; path: string } | { kind: 'network'; url: string }
+export type PictureSource =
+  | { kind: 'asset'; src: string }
+  | { kind: 'local'; path: string }
+  | { kind: 'network'; url: string }
+  | { kind: 'inline'; url: string }
+
+const driveLetter = /^[a-z]:[\\/]/i
+/** Capacitor serves the device's files under this path of the app's own origin. */
+const appFilePath = /^(capacitor|https?):\/\/[^/]+\/_capacitor_file_\//i
 
 /**
- * Where a cover comes from, told apart by its form: none gives the packaged fallback, file
- * paths (ours start with "/"; Windows and cache paths from older builds) are read from the
- * device, anything else is loaded over the network.
+ * Where a cover comes from, told apart by scheme and path only (never by words a prompt may
+ * hold): none gives the packaged fallback; "/", a drive letter, `file:` and the app's own file
+ * URLs are files on the device; `data:` and `blob:` are shown as they are; anything else,
+ * http(s) above all, is loaded over the network.
  */
 export function pictureSource(url: string | undefined, fallback: string): PictureSource {
   if (url === undefined || url === '') return { kind: 'asset', src: fallback }
-  const local =
-    url.startsWith('/') ||
-    url.startsWith('C:') ||
-    url.startsWith('c:') ||
-    url.includes('/tmp/') ||
-    url.includes('\\Temp\\') ||
-    url.includes('cache')
-  return local ? { kind: 'local', path: url } : { kind: 'network', url }
+  if (url.startsWith('/') || driveLetter.test(url) || /^file:/i.test(url) || appFilePath.test(url)) {
+    return { kind: 'local', path: url }
+  }
+  if (/^(data|blob):/i.test(url)) return { kind: 'inline', url }
+  return { kind: 'network', url }
 }
 
 /** Packaged assets are named relative to the app; the page may sit at any route. */
@@ -36,6 +43,8 @@ export interface StoryImageProps {
   /** Packaged picture shown when there is no cover, e.g. "assets/storytelling.png". */
   fallback: string
   url: string | undefined
+  /** The story the picture stands for: a cover is drawn from them while a picture loads or when it cannot. */
+  story?: { title: string; genre: string } | undefined
   /** Where local paths are resolved; the platform's temporary directory unless given. */
   files?: TempFiles
 }
@@ -45,43 +54,66 @@ type Phase = 'loading' | 'loaded' | 'failed'
 /**
  * A story's picture, scaled to cover its box. Covers are told apart by form (see
  * `pictureSource`): packaged fallback, a file of ours shown through the files adapter, or a
- * network picture with a spinner while it loads. A picture that cannot be shown leaves an
- * icon on the surface colour and the page usable.
+ * picture from the network (or inline) laid over a cover drawn from the story, which stays
+ * when no picture service answers. Only a file of ours that cannot be read leaves an icon.
  */
-export function StoryImage({ accent, surface, fallback, url, files }: StoryImageProps): ReactNode {
+export function StoryImage({ accent, surface, fallback, url, story, files }: StoryImageProps): ReactNode {
   const source = pictureSource(url, fallback)
   const key = source.kind === 'asset' ? source.src : source.kind === 'local' ? source.path : source.url
   // Keyed, so a changed cover starts over instead of showing the old one's outcome.
-  return <StoryImageView key={`${source.kind}:${key}`} accent={accent} surface={surface} source={source} files={files} />
+  return (
+    <StoryImageView key={`${source.kind}:${key}`} accent={accent} surface={surface} source={source} story={story} files={files} />
+  )
 }
 
-/** `buildStoryImage` (accent colour, fallback picture name, URL, surface colour). */
-export function buildStoryImage(accent: string, fallback: string, url: string | undefined, surface: string): ReactNode {
-  return <StoryImage accent={accent} surface={surface} fallback={fallback} url={url} />
+/** `buildStoryImage` (accent colour, fallback picture name, URL, surface colour), with the story it shows. */
+export function buildStoryImage(
+  accent: string,
+  fallback: string,
+  url: string | undefined,
+  surface: string,
+  story?: { title: string; genre: string },
+): ReactNode {
+  return <StoryImage accent={accent} surface={surface} fallback={fallback} url={url} story={story} />
+}
+
+/** The drawn cover, inline so it is set in the page's own display font. */
+function DrawnCover({ title, genre }: { title: string; genre: string }): ReactNode {
+  const markup = useMemo(() => storyCoverSvg(title, genre, 'wide'), [title, genre])
+  // The markup is built here with every text escaped; nothing from outside is passed through.
+  return <div className="story-image__drawn" data-testid="drawn-cover" dangerouslySetInnerHTML={{ __html: markup }} />
 }
 
 function StoryImageView({
   accent,
   surface,
   source,
+  story,
   files,
 }: {
   accent: string
   surface: string
-  source: ReturnType<typeof pictureSource>
+  source: PictureSource
+  story: { title: string; genre: string } | undefined
   files: TempFiles | undefined
 }): ReactNode {
   const [resolved, setResolved] = useState<string | undefined>(
-    source.kind === 'asset' ? assetUrl(source.src) : source.kind === 'network' ? source.url : undefined,
+    source.kind === 'asset' ? assetUrl(source.src) : source.kind === 'local' ? undefined : source.url,
   )
   const [phase, setPhase] = useState<Phase>('loading')
   const localPath = source.kind === 'local' ? source.path : undefined
 
   useEffect(() => {
     if (localPath === undefined) return
+    // The app's own file URLs are already shown as they are.
+    if (appFilePath.test(localPath)) {
+      setResolved(localPath)
+      return
+    }
     let live = true
     const adapter = files ?? platformTempFiles()
-    adapter.resolveUrl(localPath).then(
+    const path = /^file:/i.test(localPath) ? pathFromFileUri(localPath) : localPath
+    adapter.resolveUrl(path).then(
       (u) => {
         if (!live) return
         if (u === undefined) setPhase('failed')
@@ -96,13 +128,17 @@ function StoryImageView({
     }
   }, [localPath, files])
 
+  const fromAfar = source.kind === 'network' || source.kind === 'inline'
+  const drawn = fromAfar && story !== undefined && phase !== 'loaded'
   const failedIcon = source.kind === 'local' ? brokenImageIcon : hideImageIcon
   const failedLabel = source.kind === 'local' ? 'Picture file unavailable' : 'Picture failed to load'
+  const showFailed = phase === 'failed' && !(fromAfar && story !== undefined)
   // Packaged pictures are on the device: no spinner for the blink they take.
   const showSpinner = phase === 'loading' && source.kind !== 'asset'
 
   return (
-    <div className="story-image" style={{ backgroundColor: surface }}>
+    <div className="story-image" style={{ backgroundColor: surface }} data-phase={phase}>
+      {drawn && <DrawnCover title={story.title} genre={story.genre} />}
       {resolved !== undefined && phase !== 'failed' && (
         <img
           className={`story-image__img${phase === 'loaded' ? ' is-loaded' : ''}`}
@@ -114,11 +150,11 @@ function StoryImageView({
         />
       )}
       {showSpinner && (
-        <div className="story-image__center" role="progressbar" aria-label="Loading picture">
+        <div className={drawn ? 'story-image__corner' : 'story-image__center'} role="progressbar" aria-label="Loading picture">
           <span className="story-image__spinner" style={{ borderTopColor: accent, borderRightColor: accent }} />
         </div>
       )}
-      {phase === 'failed' && (
+      {showFailed && (
         <div className="story-image__center" data-icon={source.kind === 'local' ? 'broken_image' : 'hide_image'}>
           <Icon src={failedIcon} size={36} color={accent} label={failedLabel} />
         </div>
