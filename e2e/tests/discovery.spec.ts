@@ -272,6 +272,26 @@ test.describe('notifications', () => {
     await expect(screen(page).getByRole('listitem')).toHaveText(/Welcome to Lanternowl AI/)
   })
 
+  test('leaving before the answer arrives changes nothing and raises no error', async ({ page, backend }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openExplore(page, backend)
+    let answered = false
+    await page.route('**/public/api/notifications', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+      answered = true
+    })
+    await page.getByTestId('explore-bell').tap()
+    await expect(screen(page).getByLabel('Loading notifications')).toBeVisible()
+    await screen(page).getByRole('button', { name: 'Back', exact: true }).tap()
+    await expect(explore(page)).toBeVisible()
+    await expect.poll(() => answered).toBe(true)
+    await page.waitForTimeout(300)
+    await expect(explore(page)).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
   test('an empty answer shows "No new notifications" and no dot', async ({ page, backend }) => {
     // Every new account is greeted, so the empty answer is the server's form with no rows.
     await page.route('**/public/api/notifications', (route) => route.fulfill({ json: { success: true, notifications: [] } }))
