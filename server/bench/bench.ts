@@ -17,9 +17,18 @@ const CLIENTS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20)
 const COMPARE_SECONDS = Number(process.env.BENCH_COMPARE_SECONDS ?? 10)
 const LIBRARY_SIZE = 20
+const ROUNDS = Math.max(1, Number(process.env.BENCH_COMPARE_ROUNDS ?? 5))
 
-function startChild(script: string, env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+/** With BENCH_CPU_PROF=<dir>, the server writes a V8 CPU profile of the listing phase there. */
+const PROFILE_DIR = process.env.BENCH_CPU_PROF
+
+function startChild(
+  script: string,
+  env: Record<string, string>,
+  ready: RegExp,
+  flags: string[] = [],
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', script], {
     env: { PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -108,23 +117,52 @@ function fiveXx(r: Result): number {
 
 const rps = (r: Result) => r.requests.total / r.duration
 
+/** Rounds added up: requests and time summed, the worst p99, the middle p50. */
+function combine(rounds: Result[]): Result {
+  const sum = (f: (r: Result) => number) => rounds.reduce((n, r) => n + f(r), 0)
+  const p50s = rounds.map((r) => r.latency.p50).sort((a, b) => a - b)
+  const statusCodeStats: Result['statusCodeStats'] = {}
+  for (const r of rounds) {
+    for (const [code, { count }] of Object.entries(r.statusCodeStats))
+      statusCodeStats[code] = { count: (statusCodeStats[code]?.count ?? 0) + count }
+  }
+  const first = rounds[0] as Result
+  return {
+    ...first,
+    requests: { ...first.requests, total: sum((r) => r.requests.total) },
+    latency: {
+      ...first.latency,
+      p50: p50s[Math.floor(p50s.length / 2)] ?? 0,
+      p99: Math.max(...rounds.map((r) => r.latency.p99)),
+    },
+    duration: sum((r) => r.duration),
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+    non2xx: sum((r) => r.non2xx),
+    statusCodeStats,
+  }
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-bench-'))
   const dbPath = join(dir, 'bench.sqlite')
-  const server = await startChild(
-    join(here, '..', 'src', 'main.ts'),
-    {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SQLITE_PATH: dbPath,
-      LOG_LEVEL: 'warn',
-      STATIC_DIR: join(dir, 'no-client'),
-      FREE_DAILY_CREDITS: '1000000000',
-      AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
-      AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
-    },
-    /running at (http:\/\/127\.0\.0\.1:\d+)/,
-  )
+  const startServer = (flags: string[] = []) =>
+    startChild(
+      join(here, '..', 'src', 'main.ts'),
+      {
+        HOST: '127.0.0.1',
+        PORT: '0',
+        SQLITE_PATH: dbPath,
+        LOG_LEVEL: 'warn',
+        STATIC_DIR: join(dir, 'no-client'),
+        FREE_DAILY_CREDITS: '1000000000',
+        AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
+        AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+      },
+      /running at (http:\/\/127\.0\.0\.1:\d+)/,
+      flags,
+    )
+  let server = await startServer()
   const bare = await startChild(join(here, 'bare_server.ts'), {}, /bare server at (http:\/\/127\.0\.0\.1:\d+)/)
   console.log(`Server ${server.url}, SQLite ${dbPath}, ${cpus().length} CPUs, Node ${process.version}`)
 
@@ -163,15 +201,33 @@ async function main(): Promise<number> {
         for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
       }),
     )
-    const listing = await autocannon({
-      url: server.url,
-      connections: CLIENTS,
-      duration: COMPARE_SECONDS,
-      setupClient: perClient(readers, (token) => [
-        { method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } },
-      ]),
-    })
-    const baseline = await autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration: COMPARE_SECONDS })
+    if (PROFILE_DIR !== undefined) {
+      // Profiled from a fresh start on the same file, so the profile shows the listing alone.
+      await stop(server.child)
+      server = await startServer(['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`])
+    }
+    const listOnce = (duration: number) =>
+      autocannon({
+        url: server.url,
+        connections: CLIENTS,
+        duration,
+        setupClient: perClient(readers, (token) => [
+          { method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } },
+        ]),
+      })
+    const bareOnce = (duration: number) => autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration })
+    // A second of each first, not counted, so both run warmed up.
+    const warmUp = [await listOnce(1), await bareOnce(1)]
+    // Short rounds in turn, so both sides meet the same load from whatever else runs on the machine.
+    const listingRounds: Result[] = []
+    const baselineRounds: Result[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      listingRounds.push(await listOnce(COMPARE_SECONDS / ROUNDS))
+      baselineRounds.push(await bareOnce(COMPARE_SECONDS / ROUNDS))
+    }
+    const listing = combine(listingRounds)
+    const baseline = combine(baselineRounds)
+    const roundRatios = listingRounds.map((r, i) => rps(r) / rps(baselineRounds[i] as Result))
 
     await stop(server.child)
     const db = new SQLite(dbPath, { readonly: true })
@@ -225,12 +281,19 @@ async function main(): Promise<number> {
       baseline.latency.p50,
       baseline.latency.p99,
     )
-    console.log('  ratio         %s of the bare route', (rps(listing) / rps(baseline)).toFixed(3))
+    console.log(
+      '  ratio         %s of the bare route (rounds of %s s in turn: %s)',
+      (rps(listing) / rps(baseline)).toFixed(3),
+      (COMPARE_SECONDS / ROUNDS).toFixed(1),
+      roundRatios.map((r) => r.toFixed(3)).join(', '),
+    )
 
     const failures = [
       ...(missing.length > 0 ? [`${missing.length} acknowledged stories are missing`] : []),
       ...(twice.length > 0 ? [`${twice.length} stories are stored twice`] : []),
-      ...(fiveXx(mixed) + fiveXx(listing) > 0 ? [`${fiveXx(mixed) + fiveXx(listing)} answers were 5xx`] : []),
+      ...(fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result) > 0
+        ? [`${fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result)} answers were 5xx`]
+        : []),
       ...(acked.length === 0 ? ['no story was acknowledged'] : []),
     ]
     console.log(failures.length === 0 ? '\nBench passed.' : `\nBench FAILED: ${failures.join('; ')}`)

@@ -1,11 +1,11 @@
-import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { createContext } from './context'
+import { installRequestLog, logStream, type LineStream } from './logging'
 import { openDatabase } from './db'
 import { Passwords } from './passwords'
 import { installAuth } from './plugins/auth'
-import { installErrorHandler } from './plugins/errors'
+import { installErrorHandler, installNulGuard } from './plugins/errors'
 import { API_BASE, installWeb } from './plugins/web'
 import { aiRoutes } from './routes/ai/index'
 import { installRoute } from './routes/api_php'
@@ -28,11 +28,12 @@ export interface BuildOptions {
   /** The clock credits are counted by; tests move it across midnight. */
   now?: () => Date
   /** Where log lines go instead of stdout; tests read them. */
-  logStream?: { write(line: string): void }
+  logStream?: LineStream
 }
 
 /** The whole server, not yet listening; closing it closes the database. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const stream = logStream(settings, options.logStream)
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -52,19 +53,46 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         ],
         censor: '[redacted]',
       },
-      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+      // The URL may carry a query string; requests are logged by route (see installRequestLog).
+      serializers: {
+        req: (req: { method?: string; routeOptions?: { url?: string } }) => ({
+          method: req.method,
+          route: req.routeOptions?.url,
+        }),
+      },
+      ...(stream === undefined ? {} : { stream }),
     },
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // A client that stalls in its headers or its body, or idles between requests, gives its
+    // connection up, so slow clients cannot hold every socket.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      keepAliveTimeout: settings.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.headersTimeoutMs / 4))),
+    },
     // A hop count trusts that many proxies nearest to us.
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = await openDatabase(settings)
+  const ctx = createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date()))
+  app.decorate('ctx', ctx)
+  // Ended rate-limit windows are dropped now and then; any process may do it.
+  const purge = setInterval(() => {
+    ctx.counters.purge(ctx.now()).catch((e: unknown) => {
+      app.log.warn({ err: e }, 'purging ended limits failed')
+    })
+  }, 60_000)
+  purge.unref()
   app.addHook('onClose', async () => {
+    clearInterval(purge)
     await db.kysely.destroy()
   })
-  app.decorate('ctx', createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date())))
 
   // The app sends `Content-Type: application/json` even on requests without a body.
   const json = app.getDefaultJsonParser('error', 'error')
@@ -78,9 +106,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     void json(req, text, done)
   })
 
+  installRequestLog(app)
   installErrorHandler(app)
+  installNulGuard(app)
   installAuth(app)
-  await app.register(rateLimit, { global: false })
   await installWeb(app, settings)
 
   await app.register(

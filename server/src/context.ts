@@ -1,6 +1,7 @@
 import type { onRequestAsyncHookHandler } from 'fastify'
 import type { Db } from './db'
 import type { Passwords } from './passwords'
+import { CounterRepository } from './repositories/counters'
 import { CreditRepository } from './repositories/credits'
 import { InstallRepository } from './repositories/installs'
 import { NotificationRepository } from './repositories/notifications'
@@ -20,6 +21,7 @@ export interface AppContext {
   credits: CreditRepository
   notifications: NotificationRepository
   installs: InstallRepository
+  counters: CounterRepository
 }
 
 export function createContext(settings: Settings, db: Db, passwords: Passwords, now: () => Date): AppContext {
@@ -31,10 +33,11 @@ export function createContext(settings: Settings, db: Db, passwords: Passwords, 
     now,
     users: new UserRepository(k),
     tokens: new TokenRepository(k),
-    stories: new StoryRepository(k),
+    stories: new StoryRepository(k, db.dialect),
     credits: new CreditRepository(k),
     notifications: new NotificationRepository(k),
     installs: new InstallRepository(k),
+    counters: new CounterRepository(k),
   }
 }
 

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type Generated, type SqliteDatabase } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type Compilable, type Generated, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrations/index'
 import type { Settings } from './settings'
@@ -24,6 +24,8 @@ export interface TokensTable {
   user_id: number
   token_hash: string
   created_at: string
+  /** Null until first used; written at most once an hour. */
+  last_used_at: string | null
 }
 
 export interface StoriesTable {
@@ -44,6 +46,9 @@ export interface StoriesTable {
   rating: Generated<number>
   created_at: string
   updated_at: string
+  /** The story as the list sends it, stored on every write; valid while `json_at` equals `updated_at`. */
+  json: string | null
+  json_at: string | null
 }
 
 export interface CreditUsageTable {
@@ -72,6 +77,14 @@ export interface InstallsTable {
   created_at: string
 }
 
+export interface CountersTable {
+  /** What is counted, whom (hashed) and the window, e.g. `ai-day:<sha256 of 7>@1767225600000`. */
+  key: string
+  count: number
+  /** When the window ends; ended rows are purged. */
+  expires_at: string
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -79,6 +92,7 @@ export interface Database {
   credit_usage: CreditUsageTable
   notifications: NotificationsTable
   installs: InstallsTable
+  counters: CountersTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -86,6 +100,11 @@ export type Dialect = 'sqlite' | 'postgres'
 export interface Db {
   kysely: Kysely<Database>
   dialect: Dialect
+  /**
+   * Moves SQLite's write-ahead log into the database file and empties it, so deleted rows
+   * leave no copy in the log. Nothing to do on PostgreSQL.
+   */
+  checkpoint(): void
 }
 
 /**
@@ -122,18 +141,41 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     pool.on('error', (e) => {
       console.error(`PostgreSQL connection lost: ${e.message}`)
     })
-    db = { kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
+    db = {
+      kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      dialect: 'postgres',
+      checkpoint: () => undefined,
+    }
   } else {
-    mkdirSync(dirname(settings.sqlitePath), { recursive: true })
+    // Owner only: the file holds e-mail addresses and password hashes. SQLite gives its -wal
+    // and -shm files the database file's mode.
+    // An existing folder or file is left as its owner set it.
+    mkdirSync(dirname(settings.sqlitePath), { recursive: true, mode: 0o700 })
+    try {
+      closeSync(openSync(settings.sqlitePath, 'wx', 0o600))
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'EEXIST') throw e
+    }
     const sqlite = new SQLite(settings.sqlitePath)
     sqlite.pragma('journal_mode = WAL')
+    // Deleted rows are overwritten, so a deleted account cannot be read back from the file.
+    sqlite.pragma('secure_delete = ON')
     // FULL: a story acknowledged to the app survives a power cut too, not only a crash.
     sqlite.pragma('synchronous = FULL')
     sqlite.pragma('foreign_keys = ON')
     sqlite.pragma('busy_timeout = 5000')
+    // A user's stories are spread over many pages, as every user writes at once; a larger page
+    // cache and reads through a memory map spare a system call per page.
+    sqlite.pragma('cache_size = -65536')
+    sqlite.pragma('mmap_size = 268435456')
+    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+    sqliteHandles.set(kysely, sqlite)
     db = {
-      kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+      kysely,
       dialect: 'sqlite',
+      checkpoint: () => {
+        sqlite.pragma('wal_checkpoint(TRUNCATE)')
+      },
     }
   }
   try {
@@ -149,4 +191,30 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+/** The better-sqlite3 handle under each SQLite Kysely instance (not under its transactions). */
+const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>()
+
+/**
+ * A query built and compiled once, then run with fresh parameters: building and compiling
+ * costs more than running the small queries of the busiest requests. `params` lists the
+ * values in the order they stand in the query's SQL, as the placeholders it was built with.
+ * On SQLite outside a transaction the statement runs on the handle at once, sparing Kysely's
+ * connection queue; while a transaction is open it waits in that queue, so it never reads
+ * rows another request has not committed.
+ */
+export function precompiled<Row, A extends unknown[]>(
+  db: Kysely<Database>,
+  query: Compilable<Row>,
+  params: (...args: A) => unknown[],
+): (...args: A) => Promise<Row[]> {
+  const compiled = query.compile()
+  const handle = sqliteHandles.get(db)
+  const statement = handle?.prepare(compiled.sql)
+  return async (...args) => {
+    const parameters = params(...args)
+    if (handle !== undefined && statement !== undefined && !handle.inTransaction) return statement.all(parameters) as Row[]
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
+  }
 }

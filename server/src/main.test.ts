@@ -50,6 +50,19 @@ describe('npm run start', () => {
     expect(await server.exited).toBe(0)
   })
 
+  it('writes readable lines when asked, the start-up line last, then one line per request', async () => {
+    const server = start({ LOG_FORMAT: 'pretty', LOG_LEVEL: 'info' })
+    const running = await server.line(/Lanternowl AI is running at http:\/\/127\.0\.0\.1:\d+/)
+    const before = server.output().trimEnd().split('\n')
+    expect(before.at(-1)).toBe(running)
+    await fetch(`${running.replace('Lanternowl AI is running at ', '')}/public/api/settings?probe=1`)
+    await server.line(/\d\d:\d\d:\d\d GET \/public\/api\/settings 200 \d+\.\d ms/)
+    server.child.kill('SIGTERM')
+    expect(await server.exited).toBe(0)
+    expect(server.output()).not.toContain('{"level"')
+    expect(server.output()).not.toContain('probe=1')
+  })
+
   it('refuses to start on a bad setting, saying which', async () => {
     const server = start({ AI_PROVIDER: 'gemini' })
     expect(await server.exited).toBe(1)

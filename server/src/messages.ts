@@ -6,6 +6,7 @@ export const messages = {
   noCredits: 'No credits remaining. Please upgrade your plan.',
   storyNotFound: 'Story not found.',
   tooManyAttempts: 'Too many attempts. Please try again later.',
+  aiDailyLimit: "You have used today's AI requests. Please try again tomorrow.",
   aiNotConfigured: 'AI generation is not configured on this server.',
   aiTimeout: 'The AI service took too long to answer. Please try again.',
   aiCredentials: "The AI service rejected the server's credentials.",

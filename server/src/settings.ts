@@ -31,12 +31,35 @@ export interface Settings {
   argon2MemoryKib: number
   /** Sign-in and sign-up attempts per client address per minute. */
   authRateLimitPerAddress: number
-  /** Sign-in and sign-up attempts per e-mail address per 15 minutes. */
+  /** Failed sign-ins per e-mail address per 15 minutes, from all addresses together. */
   authRateLimitPerEmail: number
+  /** Failed sign-ins per e-mail address from one client address per 15 minutes. */
+  authRateLimitPerEmailAddress: number
   /** AI proxy calls per user per minute. */
   aiRateLimitPerUser: number
+  /** AI proxy calls per user per UTC day. */
+  aiDailyCallsPerUser: number
+  /** System and user prompt together, in characters. */
+  aiMaxPromptChars: number
+  /** Install reports per client address per minute. */
+  installRateLimitPerAddress: number
+  /** Title, paragraphs and prompt of one story together, in characters. */
+  storyMaxChars: number
+  /** Stories per page of `GET /stories` when the client names no limit, and the most it may name. */
+  storiesPageSize: number
+  storiesPageMax: number
+  /** A token unused this long stops working. */
+  tokenTtlDays: number
+  /** Time to receive a whole request, its headers alone, and how long an idle connection stays open. */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  keepAliveTimeoutMs: number
   logLevel: string
+  /** `pretty` writes one readable line per request; `auto` picks it when stdout is a terminal. */
+  logFormat: LogFormat
 }
+
+export type LogFormat = 'auto' | 'json' | 'pretty'
 
 export class SettingsError extends Error {
   override name = 'SettingsError'
@@ -46,6 +69,7 @@ export const DEFAULT_SYSTEM_PROMPT = 'You are a professional creative writer. Ge
 
 const AI_PROVIDERS: readonly AiProvider[] = ['none', 'gemini', 'openai', 'openai-compatible']
 const IMAGE_PROVIDERS: readonly ImageProvider[] = ['none', 'imagen', 'dall-e']
+const LOG_FORMATS: readonly LogFormat[] = ['auto', 'json', 'pretty']
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 type Env = Record<string, string | undefined>
@@ -155,6 +179,22 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel))
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}; got "${logLevel}".`)
 
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000)
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000)
+  // The HTTP server refuses a headers time-out longer than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be greater than REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
+    )
+  }
+  const storiesPageMax = integer(env, 'STORIES_PAGE_MAX', 100, 1, 10_000)
+  const storiesPageSize = integer(env, 'STORIES_PAGE_SIZE', storiesPageMax, 1, 10_000)
+  if (storiesPageSize > storiesPageMax) {
+    throw new SettingsError(
+      `STORIES_PAGE_SIZE (${storiesPageSize}) must not be greater than STORIES_PAGE_MAX (${storiesPageMax}).`,
+    )
+  }
+
   const sqlitePath = read(env, 'SQLITE_PATH')
   const staticDir = read(env, 'STATIC_DIR')
 
@@ -195,8 +235,20 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     argon2MemoryKib: integer(env, 'ARGON2_MEMORY_KIB', 19_456, 64, 4_194_304),
     authRateLimitPerAddress: integer(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30, 1, 1_000_000),
-    authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 10, 1, 1_000_000),
+    authRateLimitPerEmail: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 100, 1, 1_000_000),
+    authRateLimitPerEmailAddress: integer(env, 'AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS', 10, 1, 1_000_000),
     aiRateLimitPerUser: integer(env, 'AI_RATE_LIMIT_PER_USER', 20, 1, 1_000_000),
+    aiDailyCallsPerUser: integer(env, 'AI_DAILY_CALLS_PER_USER', 40, 0, 1_000_000_000),
+    aiMaxPromptChars: integer(env, 'AI_MAX_PROMPT_CHARS', 48_000, 1, 100_000),
+    installRateLimitPerAddress: integer(env, 'INSTALL_RATE_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+    storyMaxChars: integer(env, 'STORY_MAX_CHARS', 40_000, 1, 200_000),
+    storiesPageSize,
+    storiesPageMax,
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 90, 1, 36_500),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 100, 3_600_000),
     logLevel,
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'auto'),
   }
 }

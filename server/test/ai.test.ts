@@ -7,6 +7,7 @@ import {
   type TextMode,
   type VendorFake,
 } from '@lanternowl/e2e/fakes/vendor_fake'
+import type { BuildOptions } from '../src/app'
 import type { TestServer } from '../src/testing'
 import { Api, describeBackends } from './helpers'
 
@@ -49,8 +50,11 @@ describeBackends('AI proxy', (backend) => {
     await fake.close()
   })
 
-  async function serve(env: Record<string, string>): Promise<{ api: Api; token: string; server: TestServer }> {
-    const server = await backend.start({ AI_TIMEOUT_MS: '400', ...env })
+  async function serve(
+    env: Record<string, string>,
+    options: BuildOptions = {},
+  ): Promise<{ api: Api; token: string; server: TestServer }> {
+    const server = await backend.start({ AI_TIMEOUT_MS: '400', ...env }, options)
     servers.push(server)
     const api = new Api(server.url)
     return { api, token: (await api.register()).token, server }
@@ -206,7 +210,7 @@ describeBackends('AI proxy', (backend) => {
       for (const body of [
         {},
         { user_prompt: 5 },
-        { user_prompt: 'x'.repeat(20_001) },
+        { user_prompt: 'x'.repeat(48_001) },
         { user_prompt: 'u', system_prompt: ['s'] },
       ]) {
         expect((await api.call('POST', '/ai/generate-text', { token, body })).status).toBe(422)
@@ -221,6 +225,51 @@ describeBackends('AI proxy', (backend) => {
         body: { success: false, message: 'No credits remaining. Please upgrade your plan.' },
       })
       expect(fake.requests).toHaveLength(1)
+    })
+
+    it('caps both prompts together, so a continuation of a full story still fits', async () => {
+      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k' })
+      const fits = await api.call('POST', '/ai/generate-text', {
+        token,
+        body: { system_prompt: 's'.repeat(8_000), user_prompt: 'u'.repeat(40_000) },
+      })
+      expect(fits.status).toBe(200)
+      const over = await api.call('POST', '/ai/generate-text', {
+        token,
+        body: { system_prompt: 's'.repeat(8_001), user_prompt: 'u'.repeat(40_000) },
+      })
+      expect(over.status).toBe(422)
+      expect(over.body.message).toBe(
+        'The system prompt and user prompt fields must not be greater than 48000 characters together.',
+      )
+      expect(fake.requests).toHaveLength(1)
+    })
+
+    it("counts text and picture calls against each user's day, and starts again the next UTC day", async () => {
+      let now = new Date('2026-04-01T23:58:00Z')
+      const { api, token } = await serve(
+        {
+          AI_PROVIDER: 'gemini',
+          IMAGE_PROVIDER: 'imagen',
+          GEMINI_BASE_URL: fake.url,
+          GEMINI_API_KEY: 'k',
+          AI_DAILY_CALLS_PER_USER: '2',
+        },
+        { now: () => now },
+      )
+      expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
+      expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(200)
+      const past = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
+      expect(past.status).toBe(429)
+      expect(past.body).toEqual({ success: false, message: "You have used today's AI requests. Please try again tomorrow." })
+      expect(Number(past.headers.get('retry-after'))).toBe(120)
+      expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(429)
+      expect(fake.requests).toHaveLength(2)
+
+      const other = await api.register()
+      expect((await api.call('POST', '/ai/generate-text', { token: other.token, body: { user_prompt: 'u' } })).status).toBe(200)
+      now = new Date('2026-04-02T00:00:01Z')
+      expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
     })
 
     it("limits each user's calls per minute, not everyone's", async () => {

@@ -188,28 +188,167 @@ describeBackends('sign-in limits', (backend) => {
   let server: TestServer
   let api: Api
   beforeAll(async () => {
-    server = await backend.start({ AUTH_RATE_LIMIT_PER_EMAIL: '3', AUTH_RATE_LIMIT_PER_ADDRESS: '8' })
+    // Behind a trusted proxy, so each case can speak from its own address.
+    server = await backend.start({
+      AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '3',
+      AUTH_RATE_LIMIT_PER_EMAIL: '5',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
+      TRUST_PROXY: 'true',
+    })
     api = new Api(server.url)
   })
   afterAll(() => server.close())
 
-  it('answers 429 after too many attempts for one address, then for the client address', async () => {
-    // Sign-up and sign-in share the counters: the sign-up is the address's first attempt.
-    const user = await api.register()
-    const attempt = (email: string) => api.call('POST', '/login', { body: { email, password: 'wrong-password' } })
-    const statuses = []
-    for (let i = 0; i < 3; i++) statuses.push((await attempt(user.email.toUpperCase())).status)
-    expect(statuses).toEqual([401, 401, 429])
-    // Even the right password waits out the window.
-    const right = await api.call('POST', '/login', { body: { email: user.email, password: user.password } })
-    expect(right.status).toBe(429)
-    expect(right.body).toEqual({ success: false, message: 'Too many attempts. Please try again later.' })
-    expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0)
+  const login = (from: string, email: string, password: string) =>
+    api.call('POST', '/login', { body: { email, password }, headers: { 'x-forwarded-for': from } })
 
-    // Five attempts from this client so far; three more pass, then every address is stopped.
-    const rest = []
-    for (let i = 0; i < 4; i++) rest.push((await attempt(`other${i}@example.com`)).status)
-    expect(rest).toEqual([401, 401, 401, 429])
-    expect((await api.call('POST', '/register', { body: {} })).status).toBe(429)
+  it('stops a guesser at one address without locking the owner out elsewhere', async () => {
+    const user = await api.register()
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push((await login('10.0.0.1', user.email.toUpperCase(), 'wrong-password')).status)
+    expect(statuses).toEqual([401, 401, 401, 429])
+    // Even the right password waits out the window at that address.
+    const blocked = await login('10.0.0.1', user.email, user.password)
+    expect(blocked.status).toBe(429)
+    expect(blocked.body).toEqual({ success: false, message: 'Too many attempts. Please try again later.' })
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0)
+    expect((await login('10.0.0.2', user.email, user.password)).status).toBe(200)
+  })
+
+  it('keeps a ceiling per e-mail against guessing from many addresses, never for a clean address', async () => {
+    const user = await api.register()
+    // Five failures from three addresses reach the ceiling of five.
+    for (const [from, n] of [
+      ['10.1.0.1', 3],
+      ['10.1.0.2', 2],
+    ] as const) {
+      for (let i = 0; i < n; i++) expect((await login(from, user.email, 'wrong-password')).status).toBe(401)
+    }
+    // A new address may still try once; after its own failure it is stopped too.
+    expect((await login('10.1.0.3', user.email, 'wrong-password')).status).toBe(401)
+    expect((await login('10.1.0.3', user.email, 'wrong-password')).status).toBe(429)
+    // An address that failed before is stopped, even with the right password…
+    expect((await login('10.1.0.2', user.email, user.password)).status).toBe(429)
+    // …while the owner's own, clean address gets in.
+    expect((await login('10.1.0.9', user.email, user.password)).status).toBe(200)
+  })
+
+  it('does not let parallel guesses pass the limit together', async () => {
+    const user = await api.register()
+    const results = await Promise.all(Array.from({ length: 8 }, () => login('10.2.0.1', user.email, 'wrong-password')))
+    expect(results.map((r) => r.status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429])
+  })
+
+  it('does not count a right password as a failure', async () => {
+    const user = await api.register()
+    for (let i = 0; i < 5; i++) expect((await login('10.3.0.1', user.email, user.password)).status).toBe(200)
+    for (let i = 0; i < 3; i++) expect((await login('10.3.0.1', user.email, 'wrong-password')).status).toBe(401)
+  })
+})
+
+describeBackends('sign-up and sign-in attempts per address', (backend) => {
+  it('answers 429 past the limit, counting sign-up and sign-in together', async () => {
+    const server = await backend.start({ AUTH_RATE_LIMIT_PER_ADDRESS: '4' })
+    try {
+      const api = new Api(server.url)
+      const user = await api.register()
+      const statuses = []
+      for (let i = 0; i < 4; i++)
+        statuses.push(
+          (await api.call('POST', '/login', { body: { email: `other${i}@example.com`, password: 'wrong-password' } })).status,
+        )
+      expect(statuses).toEqual([401, 401, 401, 429])
+      expect((await api.call('POST', '/register', { body: {} })).status).toBe(429)
+      expect((await api.call('POST', '/login', { body: { email: user.email, password: user.password } })).status).toBe(429)
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describeBackends('a sign-up built to stall the pattern', (backend) => {
+  let server: TestServer
+  let api: Api
+  beforeAll(async () => {
+    server = await backend.start()
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  it('answers 422 at once while the server keeps answering others', async () => {
+    const email = `a@${'a.'.repeat(127_000)}@`
+    const started = Date.now()
+    const [signUp, settings] = await Promise.all([
+      api.call('POST', '/register', { body: { name: 'A', email, password: 'secret1', password_confirmation: 'secret1' } }),
+      new Promise((r) => setTimeout(r, 20)).then(() => api.call('GET', '/settings')),
+    ])
+    expect(signUp.status).toBe(422)
+    expect(signUp.body.errors.email).toEqual(['The email field must not be greater than 254 characters.'])
+    expect(settings.status).toBe(200)
+    expect(Date.now() - started).toBeLessThan(1000)
+  })
+
+  it.each([
+    ['a.b@c.d', 201],
+    ['ann@mail.example.com', 201],
+    ['ann@example', 422],
+    ['ann@example.', 422],
+    ['ann@.example.com', 422],
+    ['ann@@example.com', 422],
+    ['an n@example.com', 422],
+  ])('takes %s as an address: %i', async (email, status) => {
+    const res = await api.call('POST', '/register', {
+      body: { name: 'A', email, password: 'secret1', password_confirmation: 'secret1' },
+    })
+    expect(res.status).toBe(status)
+  })
+})
+
+describeBackends('token lifetime', (backend) => {
+  let server: TestServer
+  let api: Api
+  let now = new Date('2026-06-01T12:00:00Z')
+  const hours = (h: number) => {
+    now = new Date(now.getTime() + h * 3_600_000)
+  }
+  beforeAll(async () => {
+    server = await backend.start({ TOKEN_TTL_DAYS: '1' }, { now: () => now })
+    api = new Api(server.url)
+  })
+  afterAll(() => server.close())
+
+  const lastUsed = async (userId: number) =>
+    (await server.app.ctx.db.kysely.selectFrom('tokens').select('last_used_at').where('user_id', '=', userId).executeTakeFirst())
+      ?.last_used_at
+
+  it('keeps a token alive while it is used, writing the use at most once an hour', async () => {
+    const user = await api.register()
+    hours(0.5)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+    expect(await lastUsed(user.id)).toBeNull()
+    hours(1)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+    const written = await lastUsed(user.id)
+    expect(written).toBe(now.toISOString())
+    hours(0.5)
+    expect((await api.call('GET', '/stories', { token: user.token })).status).toBe(200)
+    expect(await lastUsed(user.id)).toBe(written)
+    // Used just inside a day twice over: still alive.
+    hours(23)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+    hours(23.9)
+    expect((await api.call('GET', '/user', { token: user.token })).status).toBe(200)
+  })
+
+  it('ends a token unused for longer than the lifetime, and removes it', async () => {
+    const user = await api.register()
+    hours(24.1)
+    const res = await api.call('GET', '/stories', { token: user.token })
+    expect(res.status).toBe(401)
+    expect(res.body).toEqual({ success: false, message: 'Unauthenticated.' })
+    expect(await server.app.ctx.db.kysely.selectFrom('tokens').select('id').where('user_id', '=', user.id).execute()).toEqual([])
+    // Signing in again gives a working token.
+    const login = await api.call('POST', '/login', { body: { email: user.email, password: user.password } })
+    expect((await api.call('GET', '/user', { token: login.body.token })).status).toBe(200)
   })
 })

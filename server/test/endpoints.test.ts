@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import pg from 'pg'
 import { afterAll, beforeAll, expect, inject, it, vi } from 'vitest'
 import type { TestServer } from '../src/testing'
@@ -82,6 +83,117 @@ describeBackends('every endpoint refuses bad input and keeps the data', (backend
       expect(res.status).toBe(404)
       expect(res.body).toEqual({ success: false, message: 'Not found.' })
     }
+  })
+})
+
+describeBackends('a NUL character in any text', (backend) => {
+  let server: TestServer
+  let api: Api
+  let user: { token: string; email: string; password: string }
+  let story: { id: number }
+  beforeAll(async () => {
+    server = await backend.start({
+      AI_PROVIDER: 'openai',
+      OPENAI_API_KEY: 'k',
+      OPENAI_BASE_URL: 'http://127.0.0.1:9',
+      IMAGE_PROVIDER: 'dall-e',
+    })
+    api = new Api(server.url)
+    user = await api.register()
+    story = (await api.call('POST', '/stories', { token: user.token, body: storyBody() })).body.story
+  })
+  afterAll(() => server.close())
+
+  const nul = 'a\u0000b'
+  const sign = (change: Record<string, unknown>) => ({
+    name: 'Ann',
+    email: `nul${Date.now()}@example.com`,
+    password: 'secret1',
+    password_confirmation: 'secret1',
+    ...change,
+  })
+  it.each<[string, string, string, () => unknown, string]>([
+    ['POST', '/register', 'name', () => sign({ name: nul }), 'name'],
+    ['POST', '/register', 'email', () => sign({ email: `a${nul}@example.com` }), 'email'],
+    ['POST', '/login', 'email', () => ({ email: `a${nul}@example.com`, password: 'x' }), 'email'],
+    ['POST', '/stories', 'title', () => storyBody({ title: nul }), 'title'],
+    ['POST', '/stories', 'a paragraph', () => storyBody({ paragraphs: ['ok', nul] }), 'paragraphs.1'],
+    ['POST', '/stories', 'genre', () => storyBody({ genre: nul }), 'genre'],
+    ['POST', '/stories', 'cover URL', () => storyBody({ cover_image_url: `https://x/${nul}` }), 'cover_image_url'],
+    ['POST', '/stories', 'prompt', () => storyBody({ prompt: nul }), 'prompt'],
+    ['PUT', '/stories/:id', 'title', () => ({ title: nul, paragraphs: [] }), 'title'],
+    ['POST', '/ai/generate-text', 'user prompt', () => ({ user_prompt: nul }), 'user_prompt'],
+    ['POST', '/ai/generate-image', 'prompt', () => ({ prompt: nul }), 'prompt'],
+  ])('%s %s refuses it in the %s with 422', async (method, p, _field, body, field) => {
+    const res = await api.call(method, p.replace(':id', String(story.id)), { token: user.token, body: body() })
+    expect(res.status).toBe(422)
+    expect(res.body.errors[field]).toEqual([`The ${field.replaceAll('_', ' ')} field must not contain a NUL character.`])
+  })
+
+  it.each(['app_key', 'device_id', 'platform', 'device_model'])('the install report refuses it in %s', async (field) => {
+    const body = { app_key: 'e04d7f13a5c8e2b0', device_id: 'dev-1', platform: 'Android', device_model: 'Pixel', [field]: nul }
+    const res = await api.call('POST', '/api.php', { body })
+    expect(res.status).toBe(422)
+    expect(res.body.status).toBe('error')
+  })
+
+  it('stored nothing of it', async () => {
+    const db = server.app.ctx.db.kysely
+    expect((await api.call('GET', '/stories', { token: user.token })).body.stories).toEqual([story])
+    expect(await db.selectFrom('users').select('id').execute()).toHaveLength(1)
+    expect(await db.selectFrom('installs').select('id').execute()).toEqual([])
+  })
+})
+
+describeBackends('a client that stalls', (backend) => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await backend.start({ REQUEST_TIMEOUT_MS: '600', HEADERS_TIMEOUT_MS: '300', KEEP_ALIVE_TIMEOUT_MS: '300' })
+  })
+  afterAll(() => server.close())
+
+  /** Sends `head` and then nothing; resolves with what came back once the server closed the socket. */
+  function stall(head: string): Promise<{ ms: number; answer: string }> {
+    const { port } = new URL(server.url)
+    return new Promise((resolve, reject) => {
+      const started = Date.now()
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(head)
+      })
+      let answer = ''
+      socket.on('data', (d: Buffer) => {
+        answer += d.toString()
+      })
+      socket.on('error', reject)
+      socket.on('close', () => {
+        resolve({ ms: Date.now() - started, answer })
+      })
+      setTimeout(() => {
+        socket.destroy()
+        reject(new Error('the server kept the connection open'))
+      }, 5000)
+    })
+  }
+
+  it.each([
+    [
+      'in its body',
+      'POST /public/api/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"na',
+    ],
+    ['in its headers', 'GET /public/api/settings HTTP/1.1\r\nHost: x\r\n'],
+    ['before sending anything', ''],
+    ['idle after a request', 'GET /public/api/settings HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'],
+  ])('loses its connection when it stalls %s', async (_case, head) => {
+    const { ms } = await stall(head)
+    expect(ms).toBeLessThan(3000)
+  })
+
+  it('is answered 408 when a stalled upload is cut off, and the server still answers others', async () => {
+    const { answer } = await stall(
+      'POST /public/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    )
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    expect((await fetch(`${server.url}/public/api/settings`)).status).toBe(200)
   })
 })
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -104,6 +104,25 @@ describeBackends('install report', (backend) => {
     ])
   })
 
+  it('takes only a few reports a minute from one address', async () => {
+    const limited = await backend.start({ INSTALL_RATE_LIMIT_PER_ADDRESS: '3', TRUST_PROXY: 'true' })
+    try {
+      const limitedApi = new Api(limited.url)
+      const send = (from: string, i: number) =>
+        limitedApi.call('POST', '/api.php', { body: report({ device_id: `flood-${i}` }), headers: { 'x-forwarded-for': from } })
+      const statuses = []
+      for (let i = 0; i < 4; i++) statuses.push((await send('10.9.0.1', i)).status)
+      expect(statuses).toEqual([200, 200, 200, 429])
+      const refused = await send('10.9.0.1', 9)
+      expect(refused.body).toEqual({ status: 'error', message: 'Too many attempts. Please try again later.' })
+      expect(refused.headers.get('retry-after')).not.toBeNull()
+      expect((await send('10.9.0.2', 10)).body).toEqual({ status: 'success' })
+      expect(await limited.app.ctx.db.kysely.selectFrom('installs').select('id').execute()).toHaveLength(4)
+    } finally {
+      await limited.close()
+    }
+  })
+
   it.each([
     ['an unknown app key', report({ app_key: '0000000000000000' }), 403],
     ['no device id', report({ device_id: undefined }), 422],
@@ -201,15 +220,20 @@ describe('logs', () => {
         },
       },
     )
+    let token = ''
     try {
       const api = new Api(server.url)
       const user = await api.register({ password: 'pw-very-secret', password_confirmation: 'pw-very-secret' })
       await api.call('POST', '/login', { body: { email: user.email, password: 'pw-very-secret' } })
       await api.call('GET', '/user', { token: user.token })
+      // A client that puts the token in the query string must not see it logged either.
+      await api.call('GET', `/stories?token=${user.token}&limit=1`, { token: user.token })
+      await api.call('GET', `/nowhere?token=${user.token}`)
       server.app.log.info(
         { password: 'pw-very-secret', token: user.token, req: { headers: { authorization: `Bearer ${user.token}` } } },
         'probe',
       )
+      token = user.token
     } finally {
       await server.close()
     }
@@ -218,5 +242,72 @@ describe('logs', () => {
     expect(log).toContain('[redacted]')
     expect(log).not.toContain('pw-very-secret')
     expect(log).not.toMatch(/Bearer [A-Za-z0-9_-]{20}/)
+    expect(log).not.toContain(token)
+    // One record per request, by route.
+    const requests = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((r) => r.msg === 'request')
+    expect(requests).toContainEqual(
+      expect.objectContaining({ method: 'GET', route: '/public/api/stories', status: 200, ms: expect.any(Number) }),
+    )
+    expect(requests).toContainEqual(expect.objectContaining({ method: 'GET', route: '/public/api/nowhere', status: 404 }))
+  })
+
+  it.each([
+    ['a terminal-style line per request', 'pretty', /^\d\d:\d\d:\d\d GET \/public\/api\/settings 200 \d+\.\d ms\n$/],
+    ['one JSON record per request', 'json', /^\{.*"msg":"request".*\}\n$/],
+  ])('can be %s', async (_case, format, line) => {
+    const lines: string[] = []
+    const server = await startTestServer(
+      { LOG_LEVEL: 'info', LOG_FORMAT: format },
+      {
+        logStream: {
+          write: (l: string) => {
+            lines.push(l)
+          },
+        },
+      },
+    )
+    try {
+      await fetch(`${server.url}/public/api/settings?x=1`)
+    } finally {
+      await server.close()
+    }
+    const requestLines = lines.filter((l) => l.includes('/public/api/settings'))
+    expect(requestLines).toHaveLength(1)
+    expect(requestLines[0]).toMatch(line)
+  })
+})
+
+describe('the SQLite file', () => {
+  it('is readable by its owner only, and keeps nothing of a deleted account', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanternowl-file-'))
+    const server = await startTestServer({ SQLITE_PATH: join(dir, 'private', 'db.sqlite') })
+    try {
+      expect(statSync(join(dir, 'private')).mode & 0o777).toBe(0o700)
+      expect(statSync(join(dir, 'private', 'db.sqlite')).mode & 0o777).toBe(0o600)
+      const api = new Api(server.url)
+      const email = `forget.me.${Date.now()}@example.com`
+      const user = await api.register({ email, name: 'Forget Me' })
+      await api.call('POST', '/stories', {
+        token: user.token,
+        body: { title: 'Secret diary', paragraphs: ['my-unique-secret-paragraph'] },
+      })
+      const bytes = () =>
+        ['db.sqlite', 'db.sqlite-wal']
+          .map((f) => {
+            try {
+              return readFileSync(join(dir, 'private', f)).toString('latin1')
+            } catch {
+              return ''
+            }
+          })
+          .join('')
+      expect(bytes()).toContain('my-unique-secret-paragraph')
+      expect((await api.call('DELETE', '/user', { token: user.token })).status).toBe(200)
+      expect(bytes()).not.toContain('my-unique-secret-paragraph')
+      expect(bytes()).not.toContain(email)
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -252,3 +252,140 @@ describeBackends('daily credits', (backend) => {
     expect(me.body.user).not.toHaveProperty('credits')
   })
 })
+
+describeBackends('the story list, a page at a time', (backend) => {
+  let server: TestServer
+  let api: Api
+  let token: string
+  let newestFirst: number[]
+  // Every story gets the same time, so the order between them rests on the id alone.
+  const at = new Date('2026-05-01T10:00:00.000Z')
+  beforeAll(async () => {
+    server = await backend.start({ STORIES_PAGE_SIZE: '2', STORIES_PAGE_MAX: '3', FREE_DAILY_CREDITS: '100' }, { now: () => at })
+    api = new Api(server.url)
+    ;({ token } = await api.register())
+    const ids = []
+    for (let i = 0; i < 5; i++)
+      ids.push((await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) })).body.story.id as number)
+    newestFirst = ids.reverse()
+  })
+  afterAll(() => server.close())
+
+  async function readAll(query: string): Promise<{ ids: number[]; pages: number }> {
+    const ids: number[] = []
+    let before: string | undefined
+    let pages = 0
+    do {
+      const res = await api.call(
+        'GET',
+        `/stories?${query}${before === undefined ? '' : `&before=${encodeURIComponent(before)}`}`,
+        { token },
+      )
+      expect(res.status).toBe(200)
+      ids.push(...(res.body.stories as { id: number }[]).map((s) => s.id))
+      before = res.body.next_before
+      pages++
+    } while (before !== undefined)
+    return { ids, pages }
+  }
+
+  it.each([
+    ['the default page', '', 3],
+    ['pages of 1', 'limit=1', 5],
+    ['pages of the most allowed', 'limit=3', 2],
+  ])('reads every story once, newest first, in %s', async (_case, query, pages) => {
+    expect(await readAll(query)).toEqual({ ids: newestFirst, pages })
+  })
+
+  it('keeps the answer the app reads and names no cursor on the last page', async () => {
+    const res = await api.call(
+      'GET',
+      '/stories?limit=3&before=' + (await api.call('GET', '/stories?limit=3', { token })).body.next_before,
+      { token },
+    )
+    expect(Object.keys(res.body).sort()).toEqual(['stories', 'success'])
+    expect(res.body.stories[0]).toMatchObject({
+      id: newestFirst[3],
+      title: 'S1',
+      paragraphs: storyBody().paragraphs,
+      is_draft: false,
+      is_favorite: false,
+      rating: 0,
+    })
+  })
+
+  it('shows a story changed by a server that keeps no stored form as it now stands', async () => {
+    const db = server.app.ctx.db.kysely
+    const id = newestFirst[1] as number
+    await db
+      .updateTable('stories')
+      .set({ title: 'Changed elsewhere', rating: 3, updated_at: '2026-05-02T00:00:00.000Z' })
+      .where('id', '=', id)
+      .execute()
+    const page = (await api.call('GET', '/stories?limit=3', { token })).body.stories as {
+      id: number
+      title: string
+      rating: number
+    }[]
+    expect(page.map((s) => s.id)).toEqual(newestFirst.slice(0, 3))
+    expect(page[1]).toMatchObject({
+      id,
+      title: 'Changed elsewhere',
+      rating: 3,
+      updated_at: '2026-05-02T00:00:00.000Z',
+      paragraphs: storyBody().paragraphs,
+      is_favorite: false,
+    })
+    await db.updateTable('stories').set({ json: null, json_at: null }).where('id', '=', id).execute()
+    expect((await api.call('GET', '/stories?limit=3', { token })).body.stories[1]).toEqual(page[1])
+  })
+
+  it.each([
+    ['limit=0', 'limit', 'The limit field must be between 1 and 3.'],
+    ['limit=4', 'limit', 'The limit field must be between 1 and 3.'],
+    ['limit=two', 'limit', 'The limit field must be between 1 and 3.'],
+    ['before=not-a-cursor', 'before', 'The before field is invalid.'],
+    [`before=${Buffer.from("x' OR 1=1 --|1").toString('base64url')}`, 'before', 'The before field is invalid.'],
+  ])('answers 422 to %s', async (query, field, text) => {
+    const res = await api.call('GET', `/stories?${query}`, { token })
+    expect(res.status).toBe(422)
+    expect(res.body.errors).toEqual({ [field]: [text] })
+  })
+})
+
+describeBackends('the story text cap', (backend) => {
+  let server: TestServer
+  let api: Api
+  let token: string
+  const cap = 'The title, paragraphs and prompt fields must not be greater than 40 characters together.'
+  beforeAll(async () => {
+    server = await backend.start({ STORY_MAX_CHARS: '40' })
+    api = new Api(server.url)
+    ;({ token } = await api.register())
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['exactly at the cap', { title: 'T'.repeat(10), paragraphs: ['p'.repeat(10), 'q'.repeat(10)], prompt: 'r'.repeat(10) }, 201],
+    ['one over, in the prompt', { title: 'T'.repeat(10), paragraphs: ['p'.repeat(20)], prompt: 'r'.repeat(11) }, 422],
+    ['one over, spread over paragraphs', { title: 'T', paragraphs: Array.from({ length: 41 }, () => 'p'), prompt: null }, 422],
+  ])('a save %s answers %i', async (_case, change, status) => {
+    const res = await api.call('POST', '/stories', { token, body: storyBody(change) })
+    expect(res.status).toBe(status)
+    if (status === 422) expect(res.body.errors).toEqual({ paragraphs: [cap] })
+  })
+
+  it('counts the stored prompt when a story is edited, and keeps the story on a refusal', async () => {
+    const saved = (
+      await api.call('POST', '/stories', { token, body: storyBody({ title: 'T', paragraphs: ['p'], prompt: 'r'.repeat(20) }) })
+    ).body.story
+    const over = await api.call('PUT', `/stories/${saved.id}`, { token, body: { title: 'T', paragraphs: ['p'.repeat(20)] } })
+    expect(over.status).toBe(422)
+    expect(over.body.errors).toEqual({ paragraphs: [cap] })
+    const fits = await api.call('PUT', `/stories/${saved.id}`, { token, body: { title: 'T', paragraphs: ['p'.repeat(19)] } })
+    expect(fits.body.story).toMatchObject({ paragraphs: ['p'.repeat(19)], prompt: 'r'.repeat(20) })
+    expect((await api.call('PUT', '/stories/987654', { token, body: { title: 'T', paragraphs: ['p'.repeat(39)] } })).status).toBe(
+      404,
+    )
+  })
+})

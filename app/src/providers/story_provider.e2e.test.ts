@@ -240,6 +240,23 @@ describe('generation roads', () => {
   })
 })
 
+describe('the server refusing the proxy', () => {
+  it("past the day's AI calls: catalogue story, the server's reason in the notice, nothing asked of the vendor", async () => {
+    const spent = await startTestServer(serverEnv({ AI_DAILY_CALLS_PER_USER: '0' }))
+    try {
+      const w = await world({ signedIn: true, on: spent })
+      const { story, notice } = await w.generate()
+      expect(story).toBe(getStory(GENRE, LANGUAGE))
+      expect(notice).toBe(
+        "⚠️ AI Error: You have used today's AI requests. Please try again tomorrow.\nShowing demo story instead.",
+      )
+      expect(vendor.requests).toEqual([])
+    } finally {
+      await spent.close()
+    }
+  })
+})
+
 describe('saving and the library with an account', () => {
   it('402 on the save: the story stays on the device, noCredits is raised and the server list is still shown', async () => {
     const tight = await startTestServer(serverEnv({ FREE_DAILY_CREDITS: '1' }))

@@ -122,6 +122,24 @@ describe('ApiService against the server', () => {
   })
 })
 
+describe('ApiService reading a library of several pages', () => {
+  it('reads every page, newest first', async () => {
+    const server = await startTestServer({ STORIES_PAGE_SIZE: '2', FREE_DAILY_CREDITS: '10' })
+    try {
+      const { api } = await apiAt(server.url)
+      const answer = await api.register(uniqueEmail(), 'Ada Lovelace', 'secret1')
+      await api.saveToken(answer.token as string)
+      for (let i = 0; i < 5; i++) {
+        expect((await api.saveStory(`S${i}`, ['p'], 'Fantasy', 'English', 'Calm', '1 min', null, null)).success).toBe(true)
+      }
+      const titles = (await api.getStories()).map((s) => (s as { title: string }).title)
+      expect(titles).toEqual(['S4', 'S3', 'S2', 'S1', 'S0'])
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('ApiService with odd answers', () => {
   let odd: Loopback
   let reply: (res: ServerResponse) => void | Promise<void> = (res) => void res.end()
@@ -173,6 +191,22 @@ describe('ApiService with odd answers', () => {
     answer(status, body, type)
     const { api } = await apiAt(odd.url)
     expect(await api.proxyGenerateText('sys', 'user')).toEqual({ success: false, message })
+  })
+
+  it.each([
+    ['a later page fails', [200, 500], []],
+    ['the server names the same cursor again', [200, 200, 200], ['a', 'b']],
+  ])('answers the library when %s', async (_case, statuses, ids) => {
+    let call = 0
+    reply = (res) => {
+      const status = statuses[call] ?? 500
+      const page = ['a', 'b', 'c'][call] ?? 'x'
+      call++
+      res.writeHead(status, { 'Content-Type': 'application/json' })
+      res.end(status === 200 ? JSON.stringify({ success: true, stories: [{ id: page }], next_before: 'same' }) : '{}')
+    }
+    const { api } = await apiAt(odd.url)
+    expect((await api.getStories()).map((s) => (s as { id: string }).id)).toEqual(ids)
   })
 
   it('answers a text generation slower than the receive time-out with the timeout text', async () => {

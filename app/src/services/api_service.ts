@@ -200,10 +200,15 @@ export class ApiService implements SettingsSource {
   }
 
   /** For operations answering an empty value: every failure gives undefined. */
-  private async quietly(method: string, path: string, body?: unknown): Promise<Record<string, unknown> | undefined> {
+  private async quietly(
+    method: string,
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ): Promise<Record<string, unknown> | undefined> {
     const http = this.http()
     try {
-      const res = await http.request(method, path, body)
+      const res = await http.request(method, path, body, query === undefined ? undefined : { query })
       return isJsonObject(res.data) ? res.data : undefined
     } catch {
       return undefined
@@ -245,10 +250,25 @@ export class ApiService implements SettingsSource {
     return { ...data.settings }
   }
 
-  /** The raw story objects; reading them is the library's work. */
+  /**
+   * The raw story objects, newest first; reading them is the library's work. The server
+   * sends a page at a time with a cursor to the next, so every page is read. A failed page
+   * fails the whole list, so the library never shows part of it as if it were all.
+   */
   async getStories(): Promise<unknown[]> {
-    const data = await this.quietly('GET', '/stories')
-    return data?.success === true && Array.isArray(data.stories) ? [...(data.stories as unknown[])] : []
+    const stories: unknown[] = []
+    const seen = new Set<string>()
+    let before: string | undefined
+    for (;;) {
+      const data = await this.quietly('GET', '/stories', undefined, before === undefined ? undefined : { before })
+      if (data?.success !== true || !Array.isArray(data.stories)) return []
+      stories.push(...(data.stories as unknown[]))
+      const next = data.next_before
+      // A cursor met twice would go round for ever.
+      if (typeof next !== 'string' || next === '' || seen.has(next)) return stories
+      seen.add(next)
+      before = next
+    }
   }
 
   saveStory(

@@ -11,11 +11,12 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null as never)
   app.decorateRequest('tokenHash', '')
+  const ttlMs = app.ctx.settings.tokenTtlDays * 24 * 60 * 60_000
   app.decorate('authenticate', async function (req: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(req)
     if (token === null) return fail(reply, 401, messages.unauthenticated)
     const tokenHash = hashToken(token)
-    const user = await app.ctx.tokens.findOwner(tokenHash)
+    const user = await app.ctx.tokens.findOwner(tokenHash, app.ctx.now(), ttlMs)
     if (user === null) return fail(reply, 401, messages.unauthenticated)
     if (user.suspended) return fail(reply, 403, messages.suspended)
     req.user = user

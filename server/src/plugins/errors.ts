@@ -131,3 +131,36 @@ export function installErrorHandler(app: FastifyInstance): void {
     return fail(reply, status, message, errors === undefined ? undefined : { errors })
   })
 }
+
+/** The first text in `value` holding a NUL, as a field path (`paragraphs.2`), or null. */
+export function fieldWithNul(value: unknown, path: string[] = []): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path.join('.') : null
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = fieldWithNul(value[i], [...path, String(i)])
+      if (found !== null) return found
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, v] of Object.entries(value)) {
+      const found = fieldWithNul(v, [...path, key])
+      if (found !== null) return found
+    }
+  }
+  return null
+}
+
+/**
+ * PostgreSQL cannot store a NUL in text, so every body that carries one is refused before any
+ * route sees it, on SQLite too, so that both databases answer alike.
+ */
+export function installNulGuard(app: FastifyInstance): void {
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.body === undefined || req.body === null) return
+    const field = fieldWithNul(req.body)
+    if (field === null) return
+    const name = field === '' ? 'body' : field
+    const text = `The ${name.replaceAll('_', ' ')} field must not contain a NUL character.`
+    if (req.url.startsWith('/api.php')) return reply.code(422).send({ status: 'error', message: text })
+    return failValidation(reply, { [name]: [text] })
+  })
+}

@@ -4,25 +4,42 @@ import { fail } from './errors'
 
 export type LimitHook = (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
 
+/** Tells the caller, in seconds, when the window ends. */
+export function retryAfter(reply: FastifyReply, resetAt: number, now: Date): FastifyReply {
+  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil((resetAt - now.getTime()) / 1000))))
+}
+
+/** Tells the caller how long to wait, and why. */
+export function refuse(
+  reply: FastifyReply,
+  resetAt: number,
+  now: Date,
+  message: string = messages.tooManyAttempts,
+): FastifyReply {
+  return fail(retryAfter(reply, resetAt, now), 429, message)
+}
+
 /**
- * A fixed-window limit on whatever `key` names (an address, an e-mail, a user). Requests
- * `key` cannot name pass through. Each call keeps its own counters, so several limits can
- * guard one route.
+ * A fixed-window limit on whatever `key` names (an address, a user). Requests `key` cannot
+ * name pass through. Counted in the database, so every server process shares the count.
  */
 export function limit(
   app: FastifyInstance,
-  opts: { max: number; windowMs: number; key: (req: FastifyRequest) => string | null },
+  opts: {
+    name: string
+    max: number
+    windowMs: number
+    key: (req: FastifyRequest) => string | null
+    refuse?: (reply: FastifyReply, resetAt: number, now: Date) => FastifyReply
+  },
 ): LimitHook {
-  const check = app.createRateLimit({
-    max: opts.max,
-    timeWindow: opts.windowMs,
-    keyGenerator: (req) => opts.key(req) ?? '',
-  })
+  const ctx = app.ctx
   return async (req, reply) => {
-    if (opts.key(req) === null) return undefined
-    const r = await check(req)
-    if (r.isAllowed || !r.isExceeded) return undefined
-    void reply.header('retry-after', String(r.ttlInSeconds))
-    return fail(reply, 429, messages.tooManyAttempts)
+    const key = opts.key(req)
+    if (key === null) return undefined
+    const now = ctx.now()
+    const r = await ctx.counters.take(`${opts.name}:${key}`, opts.windowMs, opts.max, now)
+    if (r.allowed) return undefined
+    return (opts.refuse ?? refuse)(reply, r.resetAt, now)
   }
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { messages } from '../messages'
 import type { Settings } from '../settings'
 import { fail } from './errors'
@@ -39,9 +39,30 @@ function wantsPage(req: FastifyRequest): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url) && (req.headers.accept ?? '').includes('text/html')
 }
 
+/**
+ * The security headers helmet sends. They are the same on every answer, so they are worked
+ * out once, on a probe, instead of helmet building them again for each request.
+ */
+async function securityHeaders(settings: Settings): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false })
+  await probe.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) } })
+  probe.get('/', async () => 'probe')
+  const plain = Fastify({ logger: false })
+  plain.get('/', async () => 'probe')
+  const [withHelmet, without] = await Promise.all([probe.inject('/'), plain.inject('/')])
+  await Promise.all([probe.close(), plain.close()])
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(withHelmet.headers)) {
+    if (without.headers[name] === undefined && typeof value === 'string') headers[name] = value
+  }
+  return headers
+}
+
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+  const headers = await securityHeaders(settings)
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(headers)
+    done()
   })
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,

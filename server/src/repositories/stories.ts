@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Selectable } from 'kysely'
-import type { Database, StoriesTable } from '../db'
+import { sql, type Kysely, type Selectable, type UpdateQueryBuilder, type UpdateResult } from 'kysely'
+import { precompiled, type Database, type Dialect, type StoriesTable } from '../db'
 import { CreditRepository } from './credits'
 
 /** A story as the client reads it. */
@@ -34,6 +34,17 @@ export interface NewStory {
   isDraft: boolean
 }
 
+/** Where a story stands in the list's order; the list goes on after it. */
+export interface StoryPlace {
+  createdAt: string
+  id: number
+}
+
+/** The total a story may hold; its prompt counts, as a continuation sends the whole story. */
+export function storyChars(story: { title: string; paragraphs: readonly string[]; prompt?: string | null }): number {
+  return story.paragraphs.reduce((n, p) => n + p.length, story.title.length + (story.prompt?.length ?? 0))
+}
+
 /** Charged against the owner's daily allowance; absent for unlimited plans. */
 export interface Quota {
   day: string
@@ -47,6 +58,21 @@ function parseParagraphs(json: string): string[] {
   } catch {
     return []
   }
+}
+
+/** The object `toView` makes, written by the database, for rows without a stored form. */
+export function storyJson(dialect: Dialect) {
+  if (dialect === 'postgres') {
+    return sql<string>`json_build_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
+      'length', length, 'duration', duration, 'paragraphs', paragraphs::json, 'cover_image_url', cover_image_url,
+      'prompt', prompt, 'is_draft', is_draft <> 0, 'is_favorite', is_favorite <> 0, 'rating', rating,
+      'created_at', created_at, 'updated_at', updated_at)::text`
+  }
+  return sql<string>`json_object('id', id, 'title', title, 'genre', genre, 'language', language, 'tone', tone,
+    'length', length, 'duration', duration, 'paragraphs', json(paragraphs), 'cover_image_url', cover_image_url,
+    'prompt', prompt, 'is_draft', json(iif(is_draft <> 0, 'true', 'false')),
+    'is_favorite', json(iif(is_favorite <> 0, 'true', 'false')), 'rating', rating,
+    'created_at', created_at, 'updated_at', updated_at)`
 }
 
 function toView(row: Selectable<StoriesTable>): StoryView {
@@ -71,17 +97,62 @@ function toView(row: Selectable<StoriesTable>): StoryView {
 
 /** Every call names the owner; another user's story is indistinguishable from a missing one. */
 export class StoryRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly firstPage
+  private readonly laterPage
+  private readonly firstPageLive
+  private readonly laterPageLive
 
-  async list(userId: number): Promise<StoryView[]> {
-    const rows = await this.db
-      .selectFrom('stories')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+  constructor(
+    private readonly db: Kysely<Database>,
+    dialect: Dialect,
+  ) {
+    // Stored forms alone keep the busy query small; a page holding a row without one is read
+    // again with the database writing every row out.
+    const stored = sql<string | null>`case when json_at = updated_at then json end`
+    const live = sql<string>`case when json_at = updated_at then json else ${storyJson(dialect)} end`
+    const build = (json: typeof stored, later: boolean) => {
+      let q = db.selectFrom('stories').select(json.as('json')).where('user_id', '=', 0)
+      if (later) q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple('', 0)))
+      return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+    }
+    const first = (userId: number, limit: number) => [userId, limit]
+    const later = (userId: number, createdAt: string, id: number, limit: number) => [userId, createdAt, id, limit]
+    this.firstPage = precompiled(db, build(stored, false), first)
+    this.laterPage = precompiled(db, build(stored, true), later)
+    this.firstPageLive = precompiled(db, build(live, false), first)
+    this.laterPageLive = precompiled(db, build(live, true), later)
+  }
+
+  /**
+   * One page of the caller's stories, newest first, each in its JSON form. Lists are read far
+   * more often than stories change, so each write stores that form beside the row; a row
+   * changed without it (by an older server during an upgrade) is written out by the database.
+   * `next` names the place of the page's last story when more follow.
+   */
+  async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[]; next: StoryPlace | null }> {
+    const read = (live: boolean) =>
+      before === null
+        ? (live ? this.firstPageLive : this.firstPage)(userId, limit + 1)
+        : (live ? this.laterPageLive : this.laterPage)(userId, before.createdAt, before.id, limit + 1)
+    let rows = await read(false)
+    if (rows.some((r) => r.json === null)) rows = await read(true)
+    const all = rows.map((r) => r.json ?? '')
+    if (all.length <= limit) return { stories: all, next: null }
+    // Every extra column costs more than reading these two back from the one story.
+    const stories = all.slice(0, limit)
+    const last = JSON.parse(stories[limit - 1] ?? '{}') as { created_at: string; id: number }
+    return { stories, next: { createdAt: last.created_at, id: last.id } }
+  }
+
+  /** Stores the JSON form the list sends, for the row as it now stands. */
+  private static async keepJson(db: Kysely<Database>, row: Selectable<StoriesTable>): Promise<StoryView> {
+    const view = toView(row)
+    await db
+      .updateTable('stories')
+      .set({ json: JSON.stringify(view), json_at: row.updated_at })
+      .where('id', '=', row.id)
       .execute()
-    return rows.map(toView)
+    return view
   }
 
   /** Null when the quota is used up; the credit and the story are stored together or not at all. */
@@ -108,47 +179,74 @@ export class StoryRepository {
         })
         .returningAll()
         .executeTakeFirstOrThrow()
-      return toView(row)
+      return StoryRepository.keepJson(trx, row)
     })
   }
 
+  /**
+   * Null when the caller has no such story; 'too long' when the new text and the stored
+   * prompt together pass `maxChars`, checked in the same statement as the change.
+   */
   async update(
     userId: number,
     id: number,
     change: { title: string; paragraphs: string[] },
     now: Date,
-  ): Promise<StoryView | null> {
-    const row = await this.db
-      .updateTable('stories')
-      .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
+    maxChars: number,
+  ): Promise<StoryView | null | 'too long'> {
+    const room = maxChars - storyChars(change)
+    const view =
+      room < 0
+        ? null
+        : await this.change(userId, id, (trx) =>
+            trx
+              .updateTable('stories')
+              .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
+              .where('user_id', '=', userId)
+              .where('id', '=', id)
+              .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room)),
+          )
+    if (view !== null) return view
+    const exists = await this.db
+      .selectFrom('stories')
+      .select('id')
       .where('user_id', '=', userId)
       .where('id', '=', id)
-      .returningAll()
       .executeTakeFirst()
-    return row === undefined ? null : toView(row)
+    return exists === undefined ? null : 'too long'
+  }
+
+  /** Runs one update of the caller's story and stores its JSON form in the same transaction. */
+  private async change(
+    userId: number,
+    id: number,
+    update: (trx: Kysely<Database>) => UpdateQueryBuilder<Database, 'stories', 'stories', UpdateResult>,
+  ): Promise<StoryView | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await update(trx).returningAll().executeTakeFirst()
+      return row === undefined ? null : StoryRepository.keepJson(trx, row)
+    })
   }
 
   async rate(userId: number, id: number, rating: number, now: Date): Promise<StoryView | null> {
-    const row = await this.db
-      .updateTable('stories')
-      .set({ rating, updated_at: now.toISOString() })
-      .where('user_id', '=', userId)
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirst()
-    return row === undefined ? null : toView(row)
+    return this.change(userId, id, (trx) =>
+      trx
+        .updateTable('stories')
+        .set({ rating, updated_at: now.toISOString() })
+        .where('user_id', '=', userId)
+        .where('id', '=', id),
+    )
   }
 
   /** Flipped in the database, so two quick taps give off-on, never a lost toggle. */
   async toggleFavorite(userId: number, id: number, now: Date): Promise<StoryView | null> {
-    const row = await this.db
-      .updateTable('stories')
-      .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
-      .where('user_id', '=', userId)
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirst()
-    return row === undefined ? null : toView(row)
+    return this.change(userId, id, (trx) =>
+      trx
+        .updateTable('stories')
+        .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
+        .where('user_id', '=', userId)
+        .where('id', '=', id),
+    )
   }
 
   async delete(userId: number, id: number): Promise<boolean> {

@@ -1,4 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { messages } from '../messages'
+import { limit, retryAfter } from '../plugins/limits'
 
 const FIELDS = ['app_key', 'device_id', 'platform', 'device_model'] as const
 const MAX = 200
@@ -13,7 +15,15 @@ const Body = Type.Object({
 /** The install report. Its callers read only `status`, so every answer carries one. */
 export const installRoute: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
-  app.post('/api.php', { schema: { body: Body } }, async (req, reply) => {
+  // The app key ships inside the client, so anyone can send reports; each address may send few.
+  const perAddress = limit(app, {
+    name: 'install-ip',
+    max: ctx.settings.installRateLimitPerAddress,
+    windowMs: 60_000,
+    key: (req) => req.ip,
+    refuse: (reply, resetAt, now) => retryAfter(reply, resetAt, now).send({ status: 'error', message: messages.tooManyAttempts }),
+  })
+  app.post('/api.php', { schema: { body: Body }, onRequest: perAddress }, async (req, reply) => {
     const body = req.body as Record<(typeof FIELDS)[number], unknown>
     for (const field of FIELDS) {
       const v = body[field]

@@ -1,6 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { limit, type LimitHook } from '../plugins/limits'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { AppContext } from '../context'
+import { limit, refuse, type LimitHook } from '../plugins/limits'
 import { normalizeEmail } from '../repositories/users'
 
 /** Sign-in and sign-up accept any object and check fields by hand, for Laravel-style texts. */
@@ -15,31 +16,59 @@ export const MAX_EMAIL = 254
 export const MAX_PASSWORD = 255
 export const MAX_NAME = 100
 
-function emailKey(req: FastifyRequest): string | null {
-  const email = (req.body as { email?: unknown } | undefined)?.email
-  return typeof email === 'string' && email.length <= MAX_EMAIL ? `email:${normalizeEmail(email)}` : null
-}
+const FAILURE_WINDOW_MS = 15 * 60_000
 
-interface AuthLimits {
-  byAddress: LimitHook
-  byEmail: LimitHook
-}
-
-const shared = new WeakMap<object, AuthLimits>()
+const shared = new WeakMap<object, LimitHook>()
 
 /**
- * Per address before the body is read, per e-mail once it is. Sign-in and sign-up draw on
- * the same counters, so switching between them gains nothing.
+ * Attempts per client address, counted before the body is read. Sign-in and sign-up draw on
+ * the same counter, so switching between them gains nothing.
  */
-export function authLimits(app: FastifyInstance): AuthLimits {
-  const s = app.ctx.settings
-  let limits = shared.get(app.ctx)
-  if (limits === undefined) {
-    limits = {
-      byAddress: limit(app, { max: s.authRateLimitPerAddress, windowMs: 60_000, key: (req) => `ip:${req.ip}` }),
-      byEmail: limit(app, { max: s.authRateLimitPerEmail, windowMs: 15 * 60_000, key: emailKey }),
-    }
-    shared.set(app.ctx, limits)
+export function addressLimit(app: FastifyInstance): LimitHook {
+  let hook = shared.get(app.ctx)
+  if (hook === undefined) {
+    hook = limit(app, { name: 'auth-ip', max: app.ctx.settings.authRateLimitPerAddress, windowMs: 60_000, key: (req) => req.ip })
+    shared.set(app.ctx, hook)
   }
-  return limits
+  return hook
+}
+
+/**
+ * Failed sign-ins are counted per e-mail and client address, so a stranger's wrong guesses
+ * do not lock the owner out, and per e-mail from everywhere, against guessing from many
+ * addresses; that ceiling never stops an address that has not failed for the e-mail.
+ * The attempt is counted as a failure before the password is checked, so parallel guesses
+ * cannot pass together, and taken back when the password was right.
+ */
+export async function guardSignIn(
+  ctx: AppContext,
+  reply: FastifyReply,
+  email: string,
+  ip: string,
+  attempt: () => Promise<boolean>,
+): Promise<FastifyReply | boolean> {
+  if (email.length > MAX_EMAIL) return attempt()
+  const s = ctx.settings
+  const now = ctx.now()
+  const address = normalizeEmail(email)
+  const pairKey = `auth-fail:${address}|${ip}`
+  const emailKey = `auth-fail:${address}`
+  const pair = await ctx.counters.take(pairKey, FAILURE_WINDOW_MS, s.authRateLimitPerEmailAddress, now)
+  if (!pair.allowed) return refuse(reply, pair.resetAt, now)
+  const all = await ctx.counters.add(emailKey, FAILURE_WINDOW_MS, now)
+  const release = async () => {
+    await ctx.counters.release(pairKey, FAILURE_WINDOW_MS, now)
+    await ctx.counters.release(emailKey, FAILURE_WINDOW_MS, now)
+  }
+  if (all.count > s.authRateLimitPerEmail && pair.count > 1) {
+    await release()
+    return refuse(reply, all.resetAt, now)
+  }
+  let ok = false
+  try {
+    ok = await attempt()
+  } finally {
+    if (ok) await release()
+  }
+  return ok
 }

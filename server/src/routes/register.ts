@@ -4,9 +4,11 @@ import { failValidation, type FieldErrors } from '../plugins/errors'
 import { NotificationRepository } from '../repositories/notifications'
 import { TokenRepository } from '../repositories/tokens'
 import { UserRepository } from '../repositories/users'
-import { authLimits, CredentialsBody, MAX_EMAIL, MAX_NAME, MAX_PASSWORD } from './auth_shared'
+import { addressLimit, CredentialsBody, MAX_EMAIL, MAX_NAME, MAX_PASSWORD } from './auth_shared'
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// Dots split the domain into labels, so no two parts can match the same text and the test
+// takes one pass; lengths are checked before it anyway.
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 const TAKEN = 'The email has already been taken.'
 
 class EmailTaken extends Error {}
@@ -41,8 +43,8 @@ export function validateRegistration(body: Record<string, unknown>): { errors: F
 
   const email = text('email', true)
   if (email !== undefined) {
-    if (!EMAIL.test(email)) add('email', 'The email field must be a valid email address.')
     if (email.length > MAX_EMAIL) add('email', `The email field must not be greater than ${MAX_EMAIL} characters.`)
+    else if (!EMAIL.test(email)) add('email', 'The email field must be a valid email address.')
   }
 
   const password = text('password', false)
@@ -57,10 +59,9 @@ export function validateRegistration(body: Record<string, unknown>): { errors: F
 }
 
 export const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
-  const { byAddress, byEmail } = authLimits(app)
   const ctx = app.ctx
 
-  app.post('/register', { schema: { body: CredentialsBody }, onRequest: byAddress, preHandler: byEmail }, async (req, reply) => {
+  app.post('/register', { schema: { body: CredentialsBody }, onRequest: addressLimit(app) }, async (req, reply) => {
     const checked = validateRegistration(req.body)
     if ('errors' in checked) return failValidation(reply, checked.errors)
     const { name, email, password } = checked.valid

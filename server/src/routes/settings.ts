@@ -3,5 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 /** Read by the app at start-up, before anyone signs in. */
 export const settingsRoute: FastifyPluginAsyncTypebox = async (app) => {
   const s = app.ctx.settings
-  app.get('/settings', async () => ({ success: true, settings: { system_prompt: s.systemPrompt, ai_provider: s.aiProvider } }))
+  // Settings are read once at start-up, so the answer is the same for every request.
+  const answer = JSON.stringify({ success: true, settings: { system_prompt: s.systemPrompt, ai_provider: s.aiProvider } })
+  app.get('/settings', async (_req, reply) => reply.type('application/json; charset=utf-8').send(answer))
 }

@@ -6,6 +6,8 @@ export const userRoute: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/user', { onRequest: app.authenticate }, async (req) => {
     await app.ctx.users.delete(req.user.id)
+    // The log still holds the deleted rows until it is written into the file.
+    app.ctx.db.checkpoint()
     return { success: true, message: 'Account deleted.' }
   })
 }

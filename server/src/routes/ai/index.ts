@@ -3,15 +3,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { creditsLeft } from '../../accounts'
 import { AiError, generateImage, generateText } from '../../ai/vendors'
 import { messages } from '../../messages'
-import { fail } from '../../plugins/errors'
-import { limit } from '../../plugins/limits'
+import { fail, failValidation } from '../../plugins/errors'
+import { limit, refuse } from '../../plugins/limits'
 
-const PROMPT_MAX = 20_000
+const DAY_MS = 24 * 60 * 60_000
 
-const TextBody = Type.Object({
-  system_prompt: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: PROMPT_MAX })),
-  user_prompt: Type.String({ minLength: 1, maxLength: PROMPT_MAX }),
-})
+function textBody(max: number) {
+  return Type.Object({
+    system_prompt: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max })),
+    user_prompt: Type.String({ minLength: 1, maxLength: max }),
+  })
+}
 
 const ImageBody = Type.Object({ prompt: Type.String({ minLength: 1, maxLength: 4000 }) })
 
@@ -21,12 +23,22 @@ const ImageBody = Type.Object({ prompt: Type.String({ minLength: 1, maxLength: 4
  */
 export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
-  const perUser = limit(app, { max: ctx.settings.aiRateLimitPerUser, windowMs: 60_000, key: (req) => `user:${req.user.id}` })
+  const s = ctx.settings
+  const perUser = limit(app, {
+    name: 'ai-minute',
+    max: s.aiRateLimitPerUser,
+    windowMs: 60_000,
+    key: (req) => String(req.user.id),
+  })
   const onRequest = [app.authenticate, perUser]
 
+  /** Counts the call against the user's day only when it is going to reach the vendor. */
   async function guard(req: FastifyRequest, reply: FastifyReply, configured: boolean): Promise<FastifyReply | null> {
     if (!configured) return fail(reply, 503, messages.aiNotConfigured)
     if ((await creditsLeft(ctx, req.user)) === 0) return fail(reply, 402, messages.noCredits)
+    const now = ctx.now()
+    const today = await ctx.counters.take(`ai-day:${req.user.id}`, DAY_MS, s.aiDailyCallsPerUser, now)
+    if (!today.allowed) return refuse(reply, today.resetAt, now, messages.aiDailyLimit)
     return null
   }
 
@@ -36,7 +48,15 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return fail(reply, e.status, e.message)
   }
 
-  app.post('/ai/generate-text', { onRequest, schema: { body: TextBody } }, async (req, reply) => {
+  app.post('/ai/generate-text', { onRequest, schema: { body: textBody(s.aiMaxPromptChars) } }, async (req, reply) => {
+    // A continuation carries the whole story, so the cap is on both prompts together.
+    if ((req.body.system_prompt ?? '').length + req.body.user_prompt.length > s.aiMaxPromptChars) {
+      return failValidation(reply, {
+        user_prompt: [
+          `The system prompt and user prompt fields must not be greater than ${s.aiMaxPromptChars} characters together.`,
+        ],
+      })
+    }
     const stop = await guard(req, reply, ctx.settings.aiProvider !== 'none')
     if (stop !== null) return stop
     try {

@@ -1,9 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { creditsLeft, quotaFor } from '../../accounts'
 import { messages } from '../../messages'
-import { fail } from '../../plugins/errors'
-import { NewStoryBody, StoryAnswer, StoryListAnswer } from './schemas'
+import { fail, failValidation } from '../../plugins/errors'
+import { storyChars, type StoryPlace } from '../../repositories/stories'
+import { ListQuery, NewStoryBody, StoryAnswer, tooLong } from './schemas'
 import { storyRoutes } from './story'
+
+/** The cursor the client hands back as `before`; opaque to it, so its form may change. */
+export function encodePlace(place: StoryPlace): string {
+  return Buffer.from(`${place.createdAt}|${place.id}`).toString('base64url')
+}
+
+export function decodePlace(cursor: string): StoryPlace | null {
+  if (!/^[A-Za-z0-9_-]{1,100}$/.test(cursor)) return null
+  const m = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z)\|([1-9]\d{0,9})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'))
+  return m?.[1] === undefined || m[2] === undefined ? null : { createdAt: m[1], id: Number(m[2]) }
+}
 
 /** Absent or null labels take the values the app itself falls back to. */
 const defaults = { genre: 'Fantasy', language: 'English', tone: 'Dramatic', length: 'Medium', duration: '1 min' }
@@ -12,13 +24,24 @@ export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
   app.addHook('onRequest', app.authenticate)
 
-  app.get('/stories', { schema: { response: { 200: StoryListAnswer } } }, async (req) => ({
-    success: true,
-    stories: await ctx.stories.list(req.user.id),
-  }))
+  const { storiesPageSize, storiesPageMax, storyMaxChars } = ctx.settings
+
+  // Newest first, a page at a time; `next_before` is there when older stories follow.
+  app.get('/stories', { schema: { querystring: ListQuery } }, async (req, reply) => {
+    const { limit: rawLimit, before: rawBefore } = req.query
+    const limit = rawLimit === undefined ? storiesPageSize : /^\d{1,9}$/.test(rawLimit) ? Number(rawLimit) : 0
+    if (limit < 1 || limit > storiesPageMax)
+      return failValidation(reply, { limit: [`The limit field must be between 1 and ${storiesPageMax}.`] })
+    const before = rawBefore === undefined ? null : decodePlace(rawBefore)
+    if (before === null && rawBefore !== undefined) return failValidation(reply, { before: ['The before field is invalid.'] })
+    const page = await ctx.stories.page(req.user.id, limit, before)
+    const next = page.next === null ? '' : `,"next_before":"${encodePlace(page.next)}"`
+    return reply.type('application/json; charset=utf-8').send(`{"success":true,"stories":[${page.stories.join(',')}]${next}}`)
+  })
 
   app.post('/stories', { schema: { body: NewStoryBody, response: { 201: StoryAnswer } } }, async (req, reply) => {
     const b = req.body
+    if (storyChars(b) > storyMaxChars) return failValidation(reply, { paragraphs: [tooLong(storyMaxChars)] })
     const story = await ctx.stories.create(
       req.user.id,
       {

@@ -60,7 +60,15 @@ export const StoryAnswer = Type.Object({
   credits: Type.Optional(Type.Integer()),
 })
 
-export const StoryListAnswer = Type.Object({ success: Type.Boolean(), stories: Type.Array(StoryObject) })
+export const ListQuery = Type.Object({
+  limit: Type.Optional(Type.String()),
+  before: Type.Optional(Type.String()),
+})
+
+/** A story's title, paragraphs and prompt count together against one cap. */
+export function tooLong(max: number): string {
+  return `The title, paragraphs and prompt fields must not be greater than ${max} characters together.`
+}
 
 /** Ids the database could hold; anything else is a story that does not exist. */
 export function parseId(raw: string): number | null {

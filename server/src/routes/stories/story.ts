@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { messages } from '../../messages'
-import { fail } from '../../plugins/errors'
-import { EditStoryBody, IdParams, parseId, RatingBody, StoryAnswer } from './schemas'
+import { fail, failValidation } from '../../plugins/errors'
+import { EditStoryBody, IdParams, parseId, RatingBody, StoryAnswer, tooLong } from './schemas'
 
 /** `/stories/<id>…`: the caller's own story, or 404 whether it is missing or someone else's. */
 export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,7 +16,8 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/stories/:id', { schema: { params: IdParams, body: EditStoryBody, response: answer } }, async (req, reply) => {
     const id = parseId(req.params.id)
-    const story = id === null ? null : await ctx.stories.update(req.user.id, id, req.body, ctx.now())
+    const story = id === null ? null : await ctx.stories.update(req.user.id, id, req.body, ctx.now(), ctx.settings.storyMaxChars)
+    if (story === 'too long') return failValidation(reply, { paragraphs: [tooLong(ctx.settings.storyMaxChars)] })
     return story === null ? fail(reply, 404, messages.storyNotFound) : { success: true, story }
   })
 

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
+import { Api, storyBody } from './helpers'
+import { createDatabase } from './pg_harness'
+import { startServerProcess, type ServerProcess } from './server_process'
+
+const pg = inject('pg')
+
+/** Two server processes on one PostgreSQL database, as behind a load balancer. */
+describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL database', () => {
+  let fake: VendorFake
+  let servers: ServerProcess[] = []
+  let a: Api
+  let b: Api
+  beforeAll(async () => {
+    if (!('adminUrl' in pg)) return
+    fake = await startVendorFake()
+    const env = {
+      DATABASE_URL: await createDatabase(pg.adminUrl),
+      TRUST_PROXY: 'true',
+      FREE_DAILY_CREDITS: '3',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
+      AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '4',
+      AI_PROVIDER: 'gemini',
+      GEMINI_BASE_URL: fake.url,
+      GEMINI_API_KEY: 'k',
+      AI_DAILY_CALLS_PER_USER: '5',
+      AI_RATE_LIMIT_PER_USER: '1000',
+      INSTALL_RATE_LIMIT_PER_ADDRESS: '4',
+    }
+    // The first one migrates the database; the second finds it ready.
+    servers = [await startServerProcess(env)]
+    servers.push(await startServerProcess(env))
+    ;[a, b] = servers.map((s) => new Api(s.url)) as [Api, Api]
+  }, 60_000)
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.stop()))
+    await fake?.close()
+  })
+
+  const both = () => [a, b]
+
+  it('count sign-in failures together', async () => {
+    const user = await a.register()
+    const statuses = []
+    for (let i = 0; i < 6; i++) {
+      const api = both()[i % 2] as Api
+      statuses.push(
+        (
+          await api.call('POST', '/login', {
+            body: { email: user.email, password: 'wrong-password' },
+            headers: { 'x-forwarded-for': '10.5.0.1' },
+          })
+        ).status,
+      )
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429])
+  })
+
+  it('count AI calls per day together', async () => {
+    const { token } = await a.register()
+    const statuses = []
+    for (let i = 0; i < 7; i++)
+      statuses.push(
+        (await (both()[i % 2] as Api).call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status,
+      )
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429])
+  })
+
+  it('count install reports together', async () => {
+    const statuses = []
+    for (let i = 0; i < 6; i++) {
+      const body = { app_key: 'e04d7f13a5c8e2b0', device_id: `d${i}`, platform: 'Android', device_model: 'Pixel' }
+      statuses.push(
+        (await (both()[i % 2] as Api).call('POST', '/api.php', { body, headers: { 'x-forwarded-for': '10.6.0.1' } })).status,
+      )
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429])
+  })
+
+  it('never give away more credits than the day has when saves race on both', async () => {
+    const { token } = await a.register()
+    const saves = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (both()[i % 2] as Api).call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) }),
+      ),
+    )
+    expect(saves.map((s) => s.status).sort()).toEqual([201, 201, 201, 402, 402, 402, 402, 402, 402, 402])
+    for (const api of both()) {
+      expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(0)
+    }
+  })
+
+  it('see a sign-out made on the other at once', async () => {
+    const { token } = await a.register()
+    expect((await b.call('GET', '/user', { token })).status).toBe(200)
+    await a.call('POST', '/logout', { token })
+    expect((await b.call('GET', '/user', { token })).status).toBe(401)
+  })
+})
