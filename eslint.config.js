@@ -66,7 +66,7 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', 'e2e/.out/**', 'app/public/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', 'e2e/.out/**', 'app/public/**', 'app/android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,9 +1,10 @@
-// Draws the packaged pictures (logo, the three introduction pages, the trending covers) as SVG and renders them
-// to PNG with headless Chromium. Run once after changing a drawing; the PNGs are committed:
+// Draws the packaged pictures (logo, the three introduction pages, the trending covers, the
+// Android launcher icons and launch logo) as SVG and renders them to PNG with headless
+// Chromium. Run once after changing a drawing; the PNGs are committed:
 //   node app/scripts/make_assets.mjs            (CHROMIUM_PATH overrides the browser)
-import { readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumMissing, findChromium } from '../../scripts/chromium.mjs'
@@ -34,9 +35,9 @@ function dot(x, y, r, fill, opacity = 1) {
 
 const brandStops = `<stop offset="0" stop-color="${violet}"/><stop offset="1" stop-color="${cyan}"/>`
 
-// The owl: a dark body on the brand gradient, eyes lit like a lantern.
-const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+// The owl: a dark body on the brand gradient, eyes lit like a lantern. The backdrop and the
+// owl are apart so that the Android launcher can take them as its two adaptive-icon layers.
+const logoDefs = `
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">${brandStops}</linearGradient>
     <radialGradient id="halo" cx="0.5" cy="0.46" r="0.5">
@@ -55,9 +56,11 @@ const logo = `
     <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#D9B8FF"/><stop offset="1" stop-color="#B8FBFF"/>
     </linearGradient>
-  </defs>
+  </defs>`
+const logoBackdrop = `
   <rect width="512" height="512" fill="url(#bg)"/>
-  <rect width="512" height="512" fill="url(#halo)"/>
+  <rect width="512" height="512" fill="url(#halo)"/>`
+const owl = `
   <path d="M150 112 Q204 166 256 158 Q308 166 362 112 C384 168 396 232 388 292 C380 366 338 424 256 434 C174 424 132 366 124 292 C116 232 128 168 150 112 Z"
         fill="url(#body)" stroke="url(#rim)" stroke-opacity="0.55" stroke-width="5"/>
   <path d="M150 304 C158 360 184 402 222 420" fill="none" stroke="#34405A" stroke-width="9" stroke-linecap="round"/>
@@ -81,8 +84,31 @@ const logo = `
   <path d="M240 300 L256 292 L272 300 L256 330 Z" fill="${amber}"/>
   ${sparkle(402, 104, 30, '#FFFFFF')}
   ${sparkle(438, 168, 12, '#FFFFFF', 0.8)}
-  ${sparkle(98, 400, 14, '#FFFFFF', 0.7)}
-</svg>`
+  ${sparkle(98, 400, 14, '#FFFFFF', 0.7)}`
+
+/** The logo's layers drawn at `size` pixels, showing `viewBox` of its 512-unit canvas. */
+function logoSvg(size, body, viewBox = '0 0 512 512', clip = '') {
+  const clipDef = clip ? `<clipPath id="shape">${clip}</clipPath>` : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${logoDefs}
+  <defs>${clipDef}</defs><g${clip ? ' clip-path="url(#shape)"' : ''}>${body}</g></svg>`
+}
+const logo = logoSvg(512, logoBackdrop + owl)
+
+// Android launcher icons and the launch screen's logo, in every density. The adaptive icon is
+// 108 dp with its visible part in the middle 72 dp, so the owl is drawn at two thirds.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+const roundedSquare = '<rect x="0" y="0" width="512" height="512" rx="112"/>'
+const androidPictures = Object.entries(densities).flatMap(([d, k]) => [
+  [`mipmap-${d}/ic_launcher.png`, logoSvg(48 * k, logoBackdrop + owl, '-24 -24 560 560', roundedSquare)],
+  [
+    `mipmap-${d}/ic_launcher_round.png`,
+    logoSvg(48 * k, logoBackdrop + owl, '-16 -16 544 544', '<circle cx="256" cy="256" r="256"/>'),
+  ],
+  [`mipmap-${d}/ic_launcher_foreground.png`, logoSvg(108 * k, owl, '-128 -128 768 768')],
+  [`mipmap-${d}/ic_launcher_background.png`, logoSvg(108 * k, logoBackdrop)],
+  [`drawable-${d}/splash_logo.png`, logoSvg(160 * k, logoBackdrop + owl, '0 0 512 512', roundedSquare)],
+])
+const androidRes = new URL('../android/app/src/main/res/', import.meta.url).pathname
 
 const sceneDefs = `
     <radialGradient id="backGlow" cx="0.5" cy="0.5" r="0.5">
@@ -611,7 +637,11 @@ const browser = await chromium.launch({
 })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [name, svg] of Object.entries({ logo, storytelling, listening, multilingual })) {
+  const pictures = [
+    ...Object.entries({ logo, storytelling, listening, multilingual }).map(([name, svg]) => [join(outDir, `${name}.png`), svg]),
+    ...androidPictures.map(([name, svg]) => [join(androidRes, name), svg]),
+  ]
+  for (const [file, svg] of pictures) {
     await page.setContent(
       `<!doctype html><html><head><style>${fonts}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
     )
@@ -619,9 +649,9 @@ try {
       await Promise.all([...document.fonts].map((f) => f.load()))
       await document.fonts.ready
     })
-    const file = join(outDir, `${name}.png`)
+    mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, toPng8(await page.locator('svg').screenshot({ omitBackground: true })))
-    console.log(`${name}.png ${(statSync(file).size / 1024).toFixed(1)} kB`)
+    console.log(`${relative(process.cwd(), file)} ${(statSync(file).size / 1024).toFixed(1)} kB`)
   }
   // Covers ship as WebP with the PNG beside it for engines without WebP; the browser's own
   // encoder writes the WebP from the same pixels.

@@ -4,6 +4,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { Navigate, Route } from 'react-router-dom'
 
 import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from './l10n/app_localizations'
+import { createSoftKeyboard } from './platform/soft_keyboard'
+import { createSystemBars } from './platform/system_bars'
 import { useListen } from './providers/notifier'
 import { StoryProviderScope } from './providers/story_provider_scope'
 import { routes } from './navigation'
@@ -24,11 +26,27 @@ import { SplashScreen } from './screens/splash_screen'
 import { PreferencesService } from './services/preferences_service'
 import { setSnackBarThemeSource } from './services/snackbar_service'
 import { AppSnackBarHost } from './widgets/app_snack_bar'
+import { HardwareBackButton } from './widgets/hardware_back_button'
 
 export const appTitle = 'Lanternowl AI'
 const themeChangeMs = 200
 
 setSnackBarThemeSource(() => PreferencesService.instance.darkMode)
+
+const softKeyboard = createSoftKeyboard()
+const systemBars = createSystemBars()
+
+/** Once the page has shrunk above the on-screen keyboard, the focused field is brought into view. */
+function useFocusedFieldAboveKeyboard(): void {
+  useEffect(
+    () =>
+      softKeyboard.onShown(() => {
+        const field = document.activeElement
+        if (field instanceof HTMLElement && field !== document.body) field.scrollIntoView({ block: 'center', behavior: 'smooth' })
+      }),
+    [],
+  )
+}
 
 /** Applies theme, language and direction to the document, animating a theme change. */
 function useDocumentAppearance(dark: boolean, locale: string): void {
@@ -51,6 +69,8 @@ function useDocumentAppearance(dark: boolean, locale: string): void {
     html.dir = textDirectionOf(locale)
     document.title = appTitle
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#0B0C10' : '#F8F9FA')
+    // The page draws behind the status bar on Android: its icons must stand out from the page.
+    void systemBars.setDarkPage(dark)
   }, [dark, locale])
 }
 
@@ -59,6 +79,7 @@ export function LanternowlApp() {
   const prefs = useListen(PreferencesService.instance)
   const locale = prefs.locale
   useDocumentAppearance(prefs.darkMode, locale)
+  useFocusedFieldAboveKeyboard()
   // Whatever address the app opens on, the other screens' code loads in the background.
   useEffect(preloadScreens, [])
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
@@ -67,6 +88,7 @@ export function LanternowlApp() {
       <LocalizationsProvider value={strings}>
         <IonApp>
           <IonReactRouter>
+            <HardwareBackButton />
             {/* With swipe-back on, a pushed screen keeps the tab pages below it alive (and the
                 edge swipe goes back, as on a phone). */}
             <IonRouterOutlet swipeGesture>

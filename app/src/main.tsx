@@ -39,7 +39,9 @@ export async function main(): Promise<void> {
 
   try {
     // 1. UI bindings before any platform service is touched.
-    setupIonicReact({ mode: 'md' })
+    // Back presses (Android's button, raised in the page as `backbutton`) go through Ionic's
+    // overlays and navigation; in a browser nothing raises them.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true })
 
     // 2. The install report runs alongside everything else and never fails.
     void AnalyticsService.instance.trackInstall()

@@ -21,6 +21,11 @@ export const routes = {
   notifications: '/notifications',
 } as const
 
+/** The screens the hardware back button leaves the app from: the main screen's tabs and sign-in. */
+export function backLeavesAppFrom(path: string): boolean {
+  return path === routes.login || path === routes.main || path.startsWith(`${routes.main}/`)
+}
+
 /** The four values the reader is opened with. */
 export interface ReaderArgs {
   story: Story

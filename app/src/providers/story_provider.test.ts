@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { getStory } from '../mock_data'
 import type { StoryRequest } from '../models/generation_request'
 import { LibraryEntry } from '../models/library_entry'
@@ -405,6 +405,10 @@ describe('saveStory while signed in', () => {
 
 describe('loadLibrary from the server', () => {
   it('reads story objects with defaults, skips unreadable ones with a log line, splits drafts and favourites', async () => {
+    // Stories 1 and 4 have no readable date and are dated when read: one clock reading for both
+    // keeps them in the server's order instead of a millisecond apart.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    onTestFinished(() => void vi.useRealTimers())
     const s = await setup({ loggedIn: true })
     s.api.stories = [
       { id: 1 },

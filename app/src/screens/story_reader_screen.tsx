@@ -35,6 +35,7 @@ import { readerArgs, routes, type ReaderArgs } from '../navigation'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { NarrationEngine } from '../services/narration_engine'
+import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
@@ -65,6 +66,8 @@ const genreIcons: Record<GenreIconName, string> = {
 const white: Color = 0xffffffff
 const black: Color = 0xff000000
 
+const narrationRefusedNotice = 'Another app is using the sound (a call?). Press play again when it is over.'
+
 /** Places whose features arrive later answer honestly instead of doing nothing. */
 function comingSoon(): void {
   AppSnackBar.info('Coming soon')
@@ -92,7 +95,9 @@ function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
       return
     }
     void engine.setupTts()
+    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(narrationRefusedNotice) })
     return () => {
+      focus.dispose()
       engine.dispose()
       retired.current = engine
     }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { BackButtonService } from '../services/back_button_service'
 import './playback_sheet.css'
 
 export interface PlaybackSheetProps {
@@ -22,6 +23,8 @@ export function PlaybackSheet({ surface, text, secondaryText, onClose }: Playbac
   useEffect(() => {
     closeButton.current?.focus()
   }, [])
+
+  useEffect(() => BackButtonService.instance.closeOnBack(() => setLeaving(true)), [])
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
