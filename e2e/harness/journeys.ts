@@ -40,6 +40,7 @@ export async function writeStory(page: Page, prompt: string, options: WriteStory
   await create.getByRole('textbox', { name: 'What is your story about?' }).fill(prompt)
   if (options.audio !== undefined) await setSwitch(page, 'Audio Narration', options.audio)
   if (options.art !== undefined) await setSwitch(page, 'Generate Story Art 🎨', options.art)
-  await create.getByRole('button', { name: /Write Story/ }).tap()
+  // By its place, not its label: the label follows the interface language.
+  await create.locator('.home-write').tap()
   await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })
 }

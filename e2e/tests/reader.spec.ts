@@ -184,11 +184,11 @@ test.describe('reader', () => {
     expect(saves).toHaveLength(2)
   })
 
-  test('share, more and the continuation buttons say they are coming', async ({ page }) => {
+  test('more and the continuation buttons say they are coming', async ({ page }) => {
     await signUpAndOpenCreate(page)
     await writeStory(page, 'An owl who reads to a town', { art: false })
     const r = reader(page)
-    for (const name of ['Share', 'More options', 'Regenerate Ending', 'Continue Story']) {
+    for (const name of ['More options', 'Regenerate Ending', 'Continue Story']) {
       await r.getByRole('button', { name, exact: true }).tap()
       await expect(page.getByText('Coming soon')).toBeVisible()
     }

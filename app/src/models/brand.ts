@@ -3,6 +3,7 @@
 
 /** As a 32-bit ARGB number, the reader's colour form. */
 export const brandCyanArgb = 0xff00f2fe
+export const brandPurpleArgb = 0xff8a2be2
 
 /** As CSS hex colours. */
 export const brandPurple = '#8A2BE2'

@@ -54,6 +54,8 @@ export function mimeTypeOf(fileName: string): string {
       return 'text/html;charset=utf-8'
     case 'txt':
       return 'text/plain;charset=utf-8'
+    case 'epub':
+      return 'application/epub+zip'
     default:
       return 'application/octet-stream'
   }

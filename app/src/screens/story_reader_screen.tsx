@@ -16,7 +16,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg'
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react'
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { Navigate, useParams } from 'react-router-dom'
 import {
@@ -32,12 +32,14 @@ import {
 import type { Story } from '../models/story'
 import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerArgs, routes, type ReaderArgs } from '../navigation'
+import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
+import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { Icon } from '../widgets/icon'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
@@ -162,8 +164,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 
   // Leaving by the back button or the system gesture: silence at once, not after the transition.
   useIonViewWillLeave(() => {
+    alive.current = false
     if (engine.isPlaying) void engine.togglePlay()
   }, [engine])
+  useIonViewWillEnter(() => {
+    alive.current = true
+  }, [])
 
   const topBar = useRef<HTMLElement>(null)
   const dropSelection = useCallback(() => dropForeignSelection(topBar.current?.closest('.ion-page')), [])
@@ -201,6 +207,24 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     tuneButton.current?.focus()
   }, [])
   const openSheet = useCallback(() => setSheetOpen(true), [])
+
+  const [exportOpen, setExportOpen] = useState(false)
+  const openExport = (): void => {
+    void haptics.impact('light')
+    setExportOpen(true)
+  }
+  const closeExport = useCallback(() => setExportOpen(false), [])
+  const exportStory = useCallback(
+    () => ({
+      title: story.title,
+      genre: story.genre,
+      language: story.language,
+      duration: story.duration,
+      paragraphs: engine.paragraphs,
+    }),
+    [story, engine],
+  )
+  const isShown = useCallback(() => alive.current, [])
 
   return (
     <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
@@ -241,14 +265,13 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             action={() => void bookmark()}
           />
         )}
-        {/* Export and share join here. */}
         <AppBarIconBtn
           fill="var(--rd-surface)"
           border="var(--rd-border)"
           iconColor="var(--rd-text)"
           icon={shareIcon}
           label="Share"
-          action={comingSoon}
+          action={openExport}
         />
         {/* The more-options sheet (editing, text settings, remix) joins here. */}
         <AppBarIconBtn
@@ -318,6 +341,17 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           onClose={closeSheet}
         />
       )}
+      <ExportShareSheet
+        isOpen={exportOpen}
+        onClose={closeExport}
+        surface={theme.surface}
+        text={theme.text}
+        secondaryText={theme.secondaryText}
+        accent={theme.accent}
+        story={exportStory}
+        coverUrl={story.coverImageUrl}
+        isShown={isShown}
+      />
     </IonPage>
   )
 }
