@@ -23,13 +23,13 @@ const layers = [
   {
     name: 'config and mock data',
     files: ['app/src/*.ts'],
-    ignores: ['app/src/navigation.ts', 'app/src/screen_registry.ts'],
+    ignores: ['app/src/navigation{,.test}.ts', 'app/src/screen_registry.ts'],
     above: above.bottom,
     from: '.',
   },
   { name: 'services/', files: ['app/src/services/**'], above: above.services, from: '..' },
   { name: 'providers/', files: ['app/src/providers/**'], above: above.providers, from: '..' },
-  { name: 'the route table', files: ['app/src/navigation.ts'], above: above.navigation, from: '.' },
+  { name: 'the route table', files: ['app/src/navigation{,.test}.ts'], above: above.navigation, from: '.' },
   { name: 'widgets/', files: ['app/src/widgets/**'], above: above.widgets, from: '..' },
   { name: 'screens/', files: ['app/src/screens/**'], above: above.screens, from: '..' },
 ]

@@ -19,12 +19,22 @@ function sqlWasm(): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [sqlWasm(), react()],
+  // A build lists nothing but warnings; scripts/report_size.mjs prints the sizes that matter.
+  logLevel: command === 'build' ? 'warn' : 'info',
   build: {
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // jeep-sqlite's bundled SQLite asks for Node's crypto only when it runs under Node; in
+        // the browser it uses the page's own crypto, so the empty stand-in is never touched.
+        if (/Module "crypto" has been externalized/.test(warning.message) && /jeep-sqlite/.test(warning.message)) return
+        warn(warning)
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
-})
+}))

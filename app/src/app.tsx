@@ -103,6 +103,7 @@ export function LanternowlApp() {
               <Route path={`${routes.genres}/:name`} element={<GenreStoriesScreen />} />
               <Route path={`${routes.challenge}/:id`} element={<StoryChallengeScreen />} />
               <Route path={routes.notifications} element={<NotificationsScreen />} />
+              <Route path={`${routes.reader}/:store/:id`} element={<StoryReaderScreen />} />
               <Route path="*" element={<Navigate to={routes.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>

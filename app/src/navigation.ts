@@ -1,3 +1,4 @@
+import type { EntryIdentity, LibraryStore } from './models/library_entry'
 import type { Story } from './models/story'
 import { discoveryVoice } from './models/discovery'
 
@@ -26,12 +27,67 @@ export function backLeavesAppFrom(path: string): boolean {
   return path === routes.login || path === routes.main || path.startsWith(`${routes.main}/`)
 }
 
-/** The four values the reader is opened with. */
+/** The four values the reader is opened with, and the library entry the story is, when it is one. */
 export interface ReaderArgs {
   story: Story
   audioEnabled: boolean
   voice: string
   imageEnabled: boolean
+  entry?: EntryIdentity | undefined
+}
+
+// Stories are records, not URL material: the reader's values travel beside the route. A
+// library entry's address names the entry instead, so a reload can read it from its store.
+const pendingReader = new Map<string, ReaderArgs>()
+let readerSeq = 0
+
+/** Registers the reader's values and returns the path that opens it. */
+export function readerPath(args: ReaderArgs): string {
+  const { entry } = args
+  const key = entry === undefined ? String(++readerSeq) : `${entry.store}/${entry.id}`
+  pendingReader.delete(key)
+  pendingReader.set(key, args)
+  // Keep the few a back stack can reach; older readers cannot be returned to.
+  for (const k of pendingReader.keys()) {
+    if (pendingReader.size <= 30) break
+    pendingReader.delete(k)
+  }
+  if (entry === undefined) return `${routes.reader}/${key}`
+  const query = new URLSearchParams({
+    audio: args.audioEnabled ? '1' : '0',
+    voice: args.voice,
+    art: args.imageEnabled ? '1' : '0',
+  })
+  return `${routes.reader}/${key}?${query.toString()}`
+}
+
+/** The values registered for a reader path's key, or undefined after a reload. */
+export function readerArgs(key: string | undefined): ReaderArgs | undefined {
+  return key === undefined ? undefined : pendingReader.get(key)
+}
+
+/** What a library entry's reader address says, for opening it again after a reload. */
+export interface ReaderAddress {
+  entry: EntryIdentity
+  audioEnabled: boolean
+  voice: string | undefined
+  imageEnabled: boolean
+}
+
+const stores: readonly LibraryStore[] = ['server', 'device']
+
+/** Reads `/reader/<store>/<id>` with its query; undefined for any other form. */
+export function readerAddress(store: string | undefined, id: string | undefined, search: string): ReaderAddress | undefined {
+  const known = stores.find((s) => s === store)
+  if (known === undefined || id === undefined || !/^\d{1,15}$/.test(id)) return undefined
+  const query = new URLSearchParams(search)
+  const voice = query.get('voice')
+  return {
+    entry: { store: known, id: Number(id) },
+    audioEnabled: query.get('audio') !== '0',
+    voice: voice === null || voice === '' ? undefined : voice,
+    imageEnabled: query.get('art') === '1',
+  }
 }
 
 /**
@@ -54,18 +110,6 @@ function pendingValues<T>(path: (id: string) => string) {
     },
     lookup: (id: string | undefined): T | undefined => (id === undefined ? undefined : pending.get(id)),
   }
-}
-
-const readers = pendingValues<ReaderArgs>((id) => `${routes.reader}/${id}`)
-
-/** Registers the reader's values and returns the path that opens it. */
-export function readerPath(args: ReaderArgs): string {
-  return readers.register(args)
-}
-
-/** The values registered for a reader path's id, or undefined after a reload. */
-export function readerArgs(id: string | undefined): ReaderArgs | undefined {
-  return readers.lookup(id)
 }
 
 /** The five values the story challenge is opened with. */

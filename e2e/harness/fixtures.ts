@@ -52,3 +52,29 @@ export async function seedPreferences(page: Page, prefs: Record<string, string |
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
   }, prefs)
 }
+
+/** The splash's stay in milliseconds, as the app times it. */
+const splashMs = 2600
+
+/**
+ * Holds the splash's timer (the page's one timer of exactly its stay) until `releaseSplash`,
+ * so a busy machine cannot let the splash leave before the test has looked at it. Every
+ * other timer runs, so the page draws and animates as usual.
+ */
+export async function holdSplash(page: Page): Promise<void> {
+  await page.addInitScript((ms) => {
+    const realSetTimeout = window.setTimeout.bind(window)
+    const held: Array<() => void> = []
+    const hold = (handler: TimerHandler, delay?: number, ...args: unknown[]): number => {
+      if (delay !== ms || typeof handler !== 'function') return realSetTimeout(handler, delay, ...args)
+      held.push(() => (handler as (...a: unknown[]) => void)(...args))
+      return 0
+    }
+    window.setTimeout = hold as typeof window.setTimeout
+    Object.assign(window, { __releaseSplash: () => held.splice(0).forEach((run) => run()) })
+  }, splashMs)
+}
+
+export async function releaseSplash(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __releaseSplash: () => void }).__releaseSplash())
+}

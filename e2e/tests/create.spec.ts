@@ -234,6 +234,87 @@ test.describe('create screen', () => {
     await expect.poll(() => deviceStoreHolds(page, fallback.title)).toBe(true)
   })
 
+  const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['browser back', (page) => page.goBack()],
+    // As Ionic raises the phone's back button: every handler registers, the highest one runs.
+    [
+      'the hardware back button',
+      (page) =>
+        page.evaluate(() => {
+          const handlers: Array<[number, () => void]> = []
+          const register = (priority: number, handler: () => void) => handlers.push([priority, handler])
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+          handlers.sort((a, b) => b[0] - a[0])[0]?.[1]()
+        }),
+    ],
+  ]
+  for (const [name, back] of backs) {
+    test(`${name} during a slow answer closes the dialog on the create tab; the story is saved, no reader opens, no notice`, async ({
+      page,
+      backend,
+    }) => {
+      backend.fake.setStoryText(JSON.stringify(vendorStory))
+      backend.fake.setSlowMs(3000)
+      backend.fake.setTextMode('slow')
+      const account = await openCreateTab(page, backend)
+      await page.getByPlaceholder(promptHint).fill('An owl who guards a lantern')
+      await page.getByRole('switch', { name: /Generate Story Art/ }).click()
+      await page.getByRole('button', { name: /Write Story/ }).click()
+      const dialog = page.getByTestId('provider-loading-dialog')
+      await expect(dialog.getByText('Weaving narrative threads...')).toBeVisible()
+
+      await back(page)
+      await expect(dialog).toBeHidden()
+      await expect(page).toHaveURL(/\/main\/create$/)
+      await expect(page.locator('[data-screen="create"]')).toBeVisible()
+      // The answer still arrives and is kept, but nothing opens and nothing is said.
+      await expect.poll(() => listStories(backend.url, account.token), { timeout: 20_000 }).toHaveLength(1)
+      await page.waitForTimeout(1500)
+      await expect(page.locator('[data-screen="reader"]')).toHaveCount(0)
+      await expect(page.getByTestId('app-snack-bar')).toHaveCount(0)
+      await expect(page).toHaveURL(/\/main\/create$/)
+
+      // The next generation runs as usual, and back from its reader lands on the create tab.
+      backend.fake.setTextMode('json')
+      await page.getByRole('button', { name: /Write Story/ }).click()
+      await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 20_000 })
+      await page.goBack()
+      await expect(page.locator('[data-screen="create"]')).toBeVisible()
+      await expect(page).toHaveURL(/\/main\/create$/)
+    })
+  }
+
+  test('the idea stops at 4,000 characters with a counter near the end', async ({ page, backend }) => {
+    await openCreateTab(page, backend)
+    const prompt = page.getByPlaceholder(promptHint)
+    await prompt.fill('a'.repeat(3000))
+    await expect(page.getByTestId('prompt-counter')).toHaveCount(0)
+    await prompt.fill('b'.repeat(4000))
+    await expect(page.getByTestId('prompt-counter')).toHaveText('4,000 / 4,000')
+    await prompt.press('End')
+    await prompt.pressSequentially('cd')
+    await expect(prompt).toHaveValue('b'.repeat(4000))
+  })
+
+  test("a save the server refuses shows the server's reason and keeps the story on the device", async ({ page, backend }) => {
+    // A title longer than the server keeps.
+    const longTitle = `The Owl ${'and the Lantern '.repeat(25)}`.trim()
+    backend.fake.setStoryText(JSON.stringify({ ...vendorStory, title: longTitle }))
+    const account = await openCreateTab(page, backend)
+    await page.getByPlaceholder(promptHint).fill('An owl who guards a lantern')
+    await page.getByRole('switch', { name: /Generate Story Art/ }).click()
+    await page.getByRole('button', { name: /Write Story/ }).click()
+
+    await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 20_000 })
+    const notice = page.getByTestId('app-snack-bar')
+    await expect(notice).toContainText(
+      'The title field must not be greater than 300 characters. The story is kept on this device.',
+    )
+    await expect(notice).toHaveAttribute('data-icon', 'warning')
+    expect(await listStories(backend.url, account.token)).toHaveLength(0)
+    await expect.poll(() => deviceStoreHolds(page, longTitle)).toBe(true)
+  })
+
   test('a prompt of spaces only warns and opens no dialog', async ({ page, backend }) => {
     await openCreateTab(page, backend)
     await page.getByPlaceholder(promptHint).fill('    ')
@@ -311,7 +392,8 @@ test.describe('create screen', () => {
   for (const dark of [true, false]) {
     const mode = dark ? 'dark' : 'light'
     test(`screenshots in ${mode} mode`, async ({ page, backend }, testInfo) => {
-      backend.fake.setSlowMs(4000)
+      // The progress dialog must still be up for its picture, however busy the machine.
+      backend.fake.setSlowMs(20_000)
       backend.fake.setTextMode('slow')
       await openCreateTab(page, backend, { dark })
       await expect(page.locator('html')).toHaveClass(dark ? /lw-dark/ : /lw-light/)

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test'
-import { expect, seedPreferences, test } from '../harness/fixtures'
+import { expect, holdSplash, releaseSplash, seedPreferences, test } from '../harness/fixtures'
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 
@@ -71,32 +71,6 @@ async function fillSignup(page: Page, v: { name: string; email: string; password
 /** The field error texts shown under the inputs of a form, in field order. */
 function fieldErrors(page: Page, form: Locator): Promise<string[]> {
   return form.locator('ion-input.ion-invalid .error-text').allInnerTexts()
-}
-
-/** The splash's stay in milliseconds, as the app times it. */
-const splashMs = 2600
-
-/**
- * Holds the splash's timer (the page's one timer of exactly its stay) until `releaseSplash`,
- * so a busy machine cannot let the splash leave before the test has looked at it. Every
- * other timer runs, so the page draws and animates as usual.
- */
-async function holdSplash(page: Page): Promise<void> {
-  await page.addInitScript((ms) => {
-    const realSetTimeout = window.setTimeout.bind(window)
-    const held: Array<() => void> = []
-    const hold = (handler: TimerHandler, delay?: number, ...args: unknown[]): number => {
-      if (delay !== ms || typeof handler !== 'function') return realSetTimeout(handler, delay, ...args)
-      held.push(() => (handler as (...a: unknown[]) => void)(...args))
-      return 0
-    }
-    window.setTimeout = hold as typeof window.setTimeout
-    Object.assign(window, { __releaseSplash: () => held.splice(0).forEach((run) => run()) })
-  }, splashMs)
-}
-
-async function releaseSplash(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __releaseSplash: () => void }).__releaseSplash())
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {

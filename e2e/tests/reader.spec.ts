@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, seedPreferences, test } from '../harness/fixtures'
+import { createAccount, exhaustCredits, seedSignedIn } from '../harness/accounts'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
@@ -139,6 +140,78 @@ test.describe('reader', () => {
     await page.screenshot({ path: testInfo.outputPath('reader-cover-drawn.png') })
   })
 
+  for (const store of ['server', 'device'] as const) {
+    test(`a reload opens the same ${store} library story at the same place`, async ({ page, backend }) => {
+      const long = {
+        title: 'The Owl Who Kept Her Place',
+        paragraphs: Array.from({ length: 8 }, () => story.paragraphs.join(' ')),
+      }
+      backend.fake.setStoryText(JSON.stringify(long))
+      const account = await createAccount(backend.url)
+      if (store === 'device') expect(await exhaustCredits(backend.url, account.token)).toBeGreaterThan(0)
+      await seedSignedIn(page, account)
+      await page.goto('/main/create')
+      await writeStory(page, 'An owl who keeps her place', { art: false, audio: false })
+      await expect(page).toHaveURL(new RegExp(`/reader/${store}/\\d+\\?`))
+      // Without credits the proxy refuses too, so the device keeps a catalogue story.
+      const title = (await reader(page).locator('.reader-title').textContent()) ?? ''
+      if (store === 'server') expect(title).toBe(long.title)
+
+      // Ionic's content element scrolls inside its shadow root.
+      type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(): Promise<void> }
+      const content = reader(page).locator('ion-content')
+      const scrollTop = () => content.evaluate(async (el: Content) => (await el.getScrollElement()).scrollTop)
+      await content.evaluate((el: Content) => el.scrollToBottom())
+      if (store === 'server') await expect.poll(scrollTop).toBeGreaterThan(300)
+      // The place is written when scrolling ends.
+      await page.waitForTimeout(500)
+      const place = await scrollTop()
+      const address = page.url()
+
+      await page.reload()
+      await expect(reader(page).locator('.reader-title')).toHaveText(title, { timeout: 20_000 })
+      expect(page.url()).toBe(address)
+      await expect.poll(async () => Math.abs((await scrollTop()) - place)).toBeLessThan(4)
+    })
+  }
+
+  test('after a reload, a reader address that names no library entry goes to the main screen', async ({ page, backend }) => {
+    const account = await createAccount(backend.url)
+    await seedSignedIn(page, account)
+    for (const address of ['/reader/3', '/reader/server/987654', '/reader/elsewhere/1']) {
+      await page.goto(address)
+      await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 20_000 })
+      await expect(reader(page)).toHaveCount(0)
+    }
+  })
+
+  test("a screen's code that failed to load is fetched again: next visit, or Try again", async ({ page }, testInfo) => {
+    // Offline for the reader's code: the start-up preload and the first visit both fail.
+    let offline = true
+    let requests = 0
+    await page.route(/\/assets\/story_reader_screen-[^/]*\.js$/, async (route) => {
+      requests++
+      if (offline) await route.abort('internetdisconnected')
+      else await route.continue()
+    })
+    await signUpAndOpenCreate(page)
+    await expect.poll(() => requests).toBeGreaterThan(0)
+    const create = page.locator('[data-screen="create"]')
+    await create.getByRole('textbox', { name: 'What is your story about?' }).fill('An owl in the fog')
+    await page.getByRole('switch', { name: 'Generate Story Art 🎨' }).tap()
+    await create.getByRole('button', { name: /Write Story/ }).tap()
+
+    const failed = page.locator('[data-screen="screen-error"]')
+    await expect(failed.getByText('Something went wrong')).toBeVisible({ timeout: 20_000 })
+    await page.screenshot({ path: testInfo.outputPath('screen-failed.png') })
+    const beforeRetry = requests
+    offline = false
+    await failed.getByRole('button', { name: 'Try again' }).tap()
+    await expect(reader(page).getByRole('heading', { name: story.title })).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(requests).toBeGreaterThan(beforeRetry)
+  })
+
   test('a network picture that arrives replaces the drawn cover', async ({ page, backend }) => {
     backend.fake.setImageMode('500')
     await page.route(/pollinations/, (route) =>
@@ -211,13 +284,5 @@ test.describe('reader', () => {
     await expect(paragraph).toHaveCSS('line-height', '41.8px') // 19 × 2.2
     await expect(body.locator('.reader-title')).toHaveCSS('line-height', '55.8px') // (19 + 12) × 1.8
     await page.screenshot({ path: testInfo.outputPath('reader-urdu.png') })
-  })
-
-  test('after a reload the reader has nothing to show and goes to the main screen', async ({ page }) => {
-    await signUpAndOpenCreate(page)
-    await writeStory(page, 'An owl who reads to a town', { art: false })
-    await page.reload()
-    await expect(page.locator('[data-screen="main"]')).toBeVisible()
-    await expect(reader(page)).toHaveCount(0)
   })
 })

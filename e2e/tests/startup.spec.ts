@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { createAccount, seedSignedIn } from '../harness/accounts'
-import { expect, seedPreferences, test } from '../harness/fixtures'
+import { expect, holdSplash, seedPreferences, test } from '../harness/fixtures'
 
 /** Bare Ionic controls on the shown page, so only the theme's variables colour them. */
 async function ionicColours(page: Page) {
@@ -41,9 +41,10 @@ async function ionicColours(page: Page) {
 
 test.describe('start-up appearance', () => {
   test('a fresh install opens on the splash screen, dark and in English', async ({ page }) => {
+    await holdSplash(page)
     await page.goto('/')
     await expect(page.locator('[data-screen="splash"]')).toBeVisible()
-    await expect(page.getByText('Lanternowl AI').first()).toBeVisible()
+    await expect(page.locator('[data-screen="splash"]').getByText('Lanternowl AI')).toBeVisible()
     const html = page.locator('html')
     await expect(html).toHaveAttribute('lang', 'en')
     await expect(html).toHaveAttribute('dir', 'ltr')

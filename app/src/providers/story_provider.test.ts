@@ -13,6 +13,7 @@ import {
   MSG_DELETE_FAILED,
   MSG_LOAD_FAILED,
   MSG_SAVE_FAILED,
+  MSG_SERVER_REFUSED,
   StoryProvider,
   type StoryAi,
   type StoryApi,
@@ -321,6 +322,27 @@ describe('generateStory roads', () => {
 /** The device database, except that it cannot store a story. */
 const failingSaves = (db: DatabaseService): StoryDatabase =>
   Object.assign(Object.create(db) as DatabaseService, { saveStory: () => Promise.reject(new Error('disk full')) })
+
+describe('generateStory when the server does not take the story', () => {
+  it.each([
+    [
+      'a refusal with its reason',
+      { success: false, message: 'The title field must not be greater than 300 characters.' },
+      'The title field must not be greater than 300 characters.',
+    ],
+    ['a refusal without one', { success: false, message: '' }, MSG_SERVER_REFUSED],
+    ['an answer that is not JSON', new Error('not a JSON object'), MSG_SERVER_REFUSED],
+    ['no credits, which has its own notice', { success: false, message: 'No credits', isNoCredits: true }, undefined],
+    ['a save it takes', { success: true, story: serverStory(3) }, undefined],
+  ] as const)('%s', async (_name, answer, refusal) => {
+    const s = await setup({ loggedIn: true })
+    s.api.saveAnswer = answer
+    const result = await generate(s, false)
+    expect(result.serverRefusal).toBe(refusal)
+    expect(result.saveError).toBeUndefined()
+    expect(result.entry?.store).toBe(answer instanceof Error || !answer.success ? 'device' : 'server')
+  })
+})
 
 describe('generateStory when the device cannot store the story', () => {
   it('keeps the AI story for the reader and says it was not saved', async () => {

@@ -1,7 +1,7 @@
 import { config } from '../config'
 import { applyCustomCharacters, getStory } from '../mock_data'
 import { errorText } from '../models/json_read'
-import { LibraryEntry, libraryEntryFromServer, newestFirst } from '../models/library_entry'
+import { LibraryEntry, libraryEntryFromServer, newestFirst, type EntryIdentity } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import type { GenerationRequest, StoryRequest } from '../models/generation_request'
@@ -66,6 +66,9 @@ export const STEP_ILLUSTRATIONS = 'Designing illustrations... 🎨'
 
 export const MSG_SAVE_FAILED =
   'Your story could not be saved on this device, so it will not appear in your library. You can still read it now.'
+export const MSG_SERVER_REFUSED = 'The server did not take the story.'
+/** Follows the server's reason when the device kept a story the server did not take. */
+export const KEPT_ON_DEVICE = 'The story is kept on this device.'
 export const MSG_LOAD_FAILED = 'Could not load your library. Please try again.'
 export const MSG_DELETE_FAILED = 'Could not delete the story. Check your connection and try again.'
 export const MSG_FAVORITE_FAILED = 'Could not update your favourites. Check your connection and try again.'
@@ -85,6 +88,8 @@ export interface GenerationResult {
   notice: string | undefined
   /** Set when the story could not be stored anywhere; it can still be read. */
   saveError: string | undefined
+  /** Why the server did not take the story (credits aside), when the device kept it instead. */
+  serverRefusal: string | undefined
 }
 
 interface Stored {
@@ -92,6 +97,8 @@ interface Stored {
   noCredits: boolean
   failed: boolean
   error?: unknown
+  /** The server's reason for not taking the story, other than credits. */
+  refusal?: string | undefined
 }
 
 /** The text kept when a generation fell back to the catalogue. */
@@ -245,6 +252,7 @@ export class StoryProvider extends Notifier {
       noCredits: saved.noCredits,
       notice,
       saveError: saved.failed ? MSG_SAVE_FAILED : undefined,
+      serverRefusal: saved.failed ? undefined : saved.refusal,
     }
   }
 
@@ -263,6 +271,7 @@ export class StoryProvider extends Notifier {
   /** Never rejects: a device that cannot store the story answers `failed` with the error. */
   private async store(story: Story, prompt: string | undefined): Promise<Stored> {
     let noCredits = false
+    let refusal: string | undefined
     if (this.auth.isLoggedIn) {
       let answer: ApiResult | undefined
       try {
@@ -288,6 +297,8 @@ export class StoryProvider extends Notifier {
         await this.auth.refreshUser().catch(() => undefined)
         await this.loadLibrary()
         return { entry: this.serverEntry(answer.story), noCredits, failed: false }
+      } else {
+        refusal = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : MSG_SERVER_REFUSED
       }
     }
     let id: number
@@ -298,7 +309,7 @@ export class StoryProvider extends Notifier {
     }
     await this.loadLibrary()
     const entry = new LibraryEntry('device', new SavedStory(id, story, false, false, 0, new Date()), prompt)
-    return { entry, noCredits, failed: false }
+    return { entry, noCredits, failed: false, refusal }
   }
 
   /** The entry of the server's answer to a save; undefined when the answer does not say. */
@@ -337,6 +348,18 @@ export class StoryProvider extends Notifier {
     this.favorites = entries.filter((e) => e.isFavorite && !e.isDraft)
     this.lastLibraryError = undefined
     this.notifyListeners()
+  }
+
+  /**
+   * The library entry with this identity, from the lists when they hold it, else after a
+   * reload of them; undefined when its store has no such entry (deleted, or another account's).
+   */
+  async findEntry(identity: EntryIdentity): Promise<LibraryEntry | undefined> {
+    const inLists = (): LibraryEntry | undefined => [...this.savedStories, ...this.drafts].find((e) => e.isSameEntry(identity))
+    const shown = inLists()
+    if (shown !== undefined) return shown
+    await this.loadLibrary()
+    return inLists()
   }
 
   private async serverEntries(): Promise<LibraryEntry[]> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { StoryCharacter } from '../models/story_character'
-import { promptToSend, putCharacter, removeCharacter, shuffleInPlace, surpriseIdeas } from './home_logic'
+import { promptCounter, promptToSend, putCharacter, removeCharacter, shuffleInPlace, surpriseIdeas } from './home_logic'
 
 describe('character list edits', () => {
   const a = new StoryCharacter('A', 'Hero', 'Normal')
@@ -28,6 +28,15 @@ describe('promptToSend', () => {
     ['   \n\t ', undefined],
     ['', undefined],
   ])('%j → %j', (text, want) => expect(promptToSend(text)).toBe(want))
+})
+
+describe('promptCounter', () => {
+  it.each([
+    [0, undefined],
+    [3599, undefined],
+    [3600, '3,600 / 4,000'],
+    [4000, '4,000 / 4,000'],
+  ])('%i characters: %s', (length, text) => expect(promptCounter(length)).toBe(text))
 })
 
 describe('shuffleInPlace', () => {

@@ -18,6 +18,16 @@ export const surpriseIdeas: readonly string[] = [
 
 export const emptyPromptWarning = '✍️ Please enter a story prompt first!'
 
+/** The longest idea the server keeps with a story. */
+export const promptMaxLength = 4000
+/** The counter appears once an idea comes this close to the limit. */
+const counterFrom = promptMaxLength - 400
+
+/** The idea field's counter, or undefined while the idea is far from the limit. */
+export function promptCounter(length: number): string | undefined {
+  return length < counterFrom ? undefined : `${length.toLocaleString('en-US')} / ${promptMaxLength.toLocaleString('en-US')}`
+}
+
 /** Fisher–Yates, in place, so the pool keeps its new order for the next draw. */
 export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
   for (let i = list.length - 1; i > 0; i--) {

@@ -19,6 +19,8 @@ import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_ch
 import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
 import {
   emptyPromptWarning,
+  promptCounter,
+  promptMaxLength,
   promptToSend,
   putCharacter,
   quickIdeas,
@@ -144,8 +146,14 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
               placeholder="Enter a prompt, e.g. A tiny dragon who lost his breath..."
               aria-label="What is your story about?"
               enterkeyhint="enter"
+              maxlength={promptMaxLength}
               onIonInput={(e) => setPrompt(String(e.detail.value ?? ''))}
             />
+            {promptCounter(prompt.length) !== undefined && (
+              <div className="home-prompt-counter" aria-live="polite" data-testid="prompt-counter">
+                {promptCounter(prompt.length)}
+              </div>
+            )}
           </div>
           <div className="home-strip" role="group" aria-label="Quick ideas">
             {quickIdeas.map((idea) => (

@@ -18,7 +18,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
-import { Navigate, useParams } from 'react-router-dom'
+import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
   initialReaderAppearance,
@@ -30,8 +30,8 @@ import {
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import type { Story } from '../models/story'
-import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
-import { readerArgs, routes, type ReaderArgs } from '../navigation'
+import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
+import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
@@ -75,11 +75,55 @@ function comingSoon(): void {
   AppSnackBar.info('Coming soon')
 }
 
-/** The reader, opened with the values `readerPath` registered; after a reload they are gone, so it goes to the main screen. */
+/**
+ * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
+ * library entry's address is read from its store again, anything else goes to the main screen.
+ */
 export function StoryReaderScreen(): ReactNode {
-  const { id } = useParams()
-  const args = readerArgs(id)
-  if (!args) return <Navigate to={routes.main} replace />
+  const { store, id } = useParams()
+  const { search } = useLocation()
+  const args = readerArgs(store === undefined ? id : `${store}/${id}`)
+  if (args) return <ReaderPage args={args} />
+  const address = readerAddress(store, id, search)
+  if (!address) return <Navigate to={routes.main} replace />
+  return <ReopenedReader address={address} />
+}
+
+const placeKey = 'lwReaderScroll'
+
+function historyState(): Record<string, unknown> {
+  const state: unknown = window.history.state
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {}
+}
+
+/** A library entry's reader after a reload: the story comes from its store once more. */
+function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
+  const stories = useStoryProviderOnce()
+  // undefined while looking, null when the store has no such entry.
+  const [args, setArgs] = useState<ReaderArgs | null | undefined>(undefined)
+  const { entry, audioEnabled, voice, imageEnabled } = address
+  const { store, id } = entry
+  useEffect(() => {
+    let live = true
+    stories.findEntry({ store, id }).then(
+      (found) => {
+        if (!live) return
+        setArgs(
+          found === undefined
+            ? null
+            : { story: found.story, audioEnabled, voice: voice ?? defaultRequest.voice, imageEnabled, entry: { store, id } },
+        )
+      },
+      () => {
+        if (live) setArgs(null)
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [stories, store, id, audioEnabled, voice, imageEnabled])
+  if (args === null) return <Navigate to={routes.main} replace />
+  if (args === undefined) return <IonPage data-screen="reader-opening" className="reader-page" />
   return <ReaderPage args={args} />
 }
 
@@ -143,6 +187,19 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
 
 function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { story, audioEnabled, voice, imageEnabled } = args
+  const content = useRef<HTMLIonContentElement>(null)
+  // A library entry's page keeps its place in the history entry, so a reload opens it there.
+  const keepPlace = async (): Promise<void> => {
+    const el = await content.current?.getScrollElement()
+    if (el === undefined || args.entry === undefined) return
+    window.history.replaceState({ ...historyState(), [placeKey]: Math.round(el.scrollTop) }, '')
+  }
+  useIonViewDidEnter(() => {
+    const top = historyState()[placeKey]
+    if (args.entry === undefined || typeof top !== 'number' || top <= 0) return
+    // Once the story's fonts are in, its height is final and the place can be reached.
+    void document.fonts.ready.then(() => content.current?.scrollToPoint(0, top))
+  }, [args.entry])
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
@@ -284,7 +341,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         />
       </header>
 
-      <IonContent className="reader-content">
+      <IonContent
+        ref={content}
+        className="reader-content"
+        scrollEvents={args.entry !== undefined}
+        onIonScrollEnd={() => void keepPlace()}
+      >
         <div className="reader-column">
           {showsPictureCard(imageEnabled, story.coverImageUrl) && (
             <div className="reader-picture">

@@ -3,8 +3,9 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import type { GenerationRequest } from '../models/generation_request'
 import { readerPath } from '../navigation'
 import { useStoryProvider } from '../providers/root_holders'
-import type { GenerationResult } from '../providers/story_provider'
+import { KEPT_ON_DEVICE, type GenerationResult } from '../providers/story_provider'
 import { AppSnackBar, SnackBarController } from '../services/snackbar_service'
+import { useBackToClose } from './back_guard'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 import './provider_loading_dialog.css'
@@ -75,6 +76,12 @@ export function ProviderLoadingDialog({
   const [running, setRunning] = useState(false)
   const started = useRef(false)
   const closed = useRef(false)
+  const close = (): void => {
+    closed.current = true
+    setIsOpen(false)
+  }
+  // Back closes the dialog and leaves the page under it where it was.
+  const backGuard = useBackToClose(isOpen, close)
 
   const run = useEffectEvent(async () => {
     let result: GenerationResult
@@ -84,12 +91,15 @@ export function ProviderLoadingDialog({
     } catch {
       // Even the catalogue fallback failed (e.g. the device store refused the write).
       if (closed.current) return
+      await backGuard.release()
       setIsOpen(false)
       AppSnackBar.error(generationFailedMessage)
       return
     }
     if (closed.current) return
-    const { story, noCredits, notice, saveError } = result
+    await backGuard.release()
+    if (closed.current) return
+    const { story, noCredits, notice, saveError, serverRefusal } = result
     setIsOpen(false)
     if (noCredits) {
       AppSnackBar.noCredits()
@@ -101,12 +111,14 @@ export function ProviderLoadingDialog({
         audioEnabled: request.audioEnabled,
         voice: request.voice,
         imageEnabled: request.imageEnabled,
+        entry: result.entry,
       }),
       'forward',
     )
     // One after the other, so none cuts the no-credits notice short.
     const later: Array<() => void> = []
     if (saveError !== undefined) later.push(() => AppSnackBar.error(saveError))
+    if (serverRefusal !== undefined) later.push(() => AppSnackBar.warning(`${serverRefusal} ${KEPT_ON_DEVICE}`))
     if (notice !== undefined && notice !== '') later.push(() => AppSnackBar.info(notice))
     showInTurn(later)
   })
@@ -142,9 +154,7 @@ export function ProviderLoadingDialog({
       leaveAnimation={leaveAnimation}
       className="provider-loading"
       aria-label="Crafting Your Story"
-      onWillDismiss={() => {
-        closed.current = true
-      }}
+      onWillDismiss={close}
       onDidDismiss={onDismissed}
     >
       <LoadingContent hasApiKey={request.hasApiKey} step={running ? holder.generationStep : ''} />
