@@ -13,8 +13,8 @@
  *                               E2E_STATIC_DIR=a build of one's own, as for the browser tests)
  */
 import { writeFileSync } from 'node:fs'
-import { pathToFileURL } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { isolatedContext, runBench } from '../harness/bench_run'
 import { startBackend, type Backend } from '../harness/backend'
 import { chromiumArgs, chromiumPath } from '../harness/chromium'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
@@ -171,23 +171,6 @@ interface SizeResult {
   openMs: number
 }
 
-async function isolatedContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  })
-  // Loopback only: everything else is refused.
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  )
-  return context
-}
-
 async function measure(browser: Browser, backend: Backend, words: number): Promise<SizeResult> {
   const story = benchStory(words)
   backend.fake.reset()
@@ -239,14 +222,6 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
 }
 
 async function main(): Promise<void> {
-  // A build of one's own (vite build --outDir …) leaves app/dist to whoever else is running.
-  const staticDir = process.env.E2E_STATIC_DIR
-  if (staticDir === undefined || staticDir === '') {
-    // @ts-expect-error plain ES module without types
-    const { ensureClientBuilt } = (await import('../../scripts/ensure.mjs')) as { ensureClientBuilt: () => boolean }
-    if (!ensureClientBuilt()) throw new Error('The client build failed.')
-  }
-
   const backend = await startBackend()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] })
   const results: SizeResult[] = []
@@ -277,14 +252,4 @@ async function main(): Promise<void> {
   if (!mutationsOk || !ratioOk) process.exitCode = 1
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const deadline = setTimeout(() => {
-    console.error(`reader bench: no result within ${DEADLINE_MS / 1000} s`)
-    process.exit(2)
-  }, DEADLINE_MS)
-  deadline.unref()
-  main().catch((e: unknown) => {
-    console.error(e)
-    process.exitCode = 1
-  })
-}
+runBench(import.meta.url, 'reader bench', DEADLINE_MS, main)

@@ -113,3 +113,21 @@ export async function seedSignedIn(page: Page, account: Account, extra: Record<s
     { account, extra },
   )
 }
+
+/** Stores a story on the server as the app would, and answers its id. */
+export async function saveServerStory(
+  origin: string,
+  token: string,
+  story: { title: string; genre?: string; language?: string; duration?: string; paragraphs?: string[] },
+): Promise<number> {
+  const { status, json } = await call(origin, 'POST', '/stories', token, { paragraphs: ['Once upon a time.'], ...story })
+  const id = (json?.story as Record<string, unknown> | undefined)?.id
+  if (status !== 201 || typeof id !== 'number') throw new Error(`saving a story answered ${status}`)
+  return id
+}
+
+/** Renames a server story behind the app's back, as another device would. */
+export async function renameServerStory(origin: string, token: string, id: number, title: string): Promise<void> {
+  const { status } = await call(origin, 'PUT', `/stories/${id}`, token, { title, paragraphs: ['Renamed elsewhere.'] })
+  if (status !== 200) throw new Error(`renaming a story answered ${status}`)
+}

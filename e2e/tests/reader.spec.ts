@@ -235,7 +235,9 @@ test.describe('reader', () => {
     ])
   })
 
-  test('the bookmark saves once, fills and tells the user; a second tap does nothing', async ({ page }, testInfo) => {
+  test('after a generation the bookmark is already filled: a tap says so and stores no second copy', async ({
+    page,
+  }, testInfo) => {
     const saves: string[] = []
     page.on('request', (req) => {
       if (req.method() === 'POST' && new URL(req.url()).pathname === '/public/api/stories') saves.push(req.url())
@@ -244,17 +246,15 @@ test.describe('reader', () => {
     await writeStory(page, 'An owl who reads to a town', { art: false })
     const r = reader(page)
     await expect.poll(() => saves.length).toBe(1) // the generation's own save
+    await expect(r).toHaveAttribute('data-entry', /^server_\d+$/)
 
-    await r.getByRole('button', { name: 'Save to library' }).tap()
-    await expect(page.getByText(`✅ "${story.title}" saved to Library!`)).toBeVisible()
     const saved = r.getByRole('button', { name: 'Saved to library' })
     await expect(saved).toHaveAttribute('aria-pressed', 'true')
-    await page.screenshot({ path: testInfo.outputPath('reader-bookmarked.png') })
-    expect(saves).toHaveLength(2)
-
     await saved.tap()
+    await expect(page.getByText('✅ Already in your Library')).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('reader-bookmarked.png') })
     await page.waitForTimeout(500)
-    expect(saves).toHaveLength(2)
+    expect(saves).toHaveLength(1)
   })
 
   test('more and the continuation buttons say they are coming', async ({ page }) => {

@@ -258,7 +258,7 @@ describe('the server refusing the proxy', () => {
 })
 
 describe('saving and the library with an account', () => {
-  it('402 on the save: the story stays on the device, noCredits is raised and the server list is still shown', async () => {
+  it('402 on the save: the story stays on the device, noCredits is raised and the list shows it beside the server story', async () => {
     const tight = await startTestServer(serverEnv({ FREE_DAILY_CREDITS: '1' }))
     try {
       const w = await world({ signedIn: true, on: tight })

@@ -493,6 +493,20 @@ describe('loadLibrary from the server', () => {
     expect(s.holder.savedStories.map((e) => e.id)).toEqual([1, 2])
   })
 
+  it('a reload that may share the one under way does so only while nothing changed here', async () => {
+    const s = await setup({ loggedIn: true })
+    s.api.stories = [serverStory(1)]
+    await s.holder.loadLibrary()
+    const entry = s.holder.savedStories[0]!
+    s.api.calls.length = 0
+    await Promise.all([s.holder.loadLibrary(), s.holder.loadLibrary({ shareRunning: true })])
+    expect(s.api.calls).toEqual(['list'])
+    const running = s.holder.loadLibrary()
+    const favourite = s.holder.toggleFavorite(entry)
+    await Promise.all([running, favourite, s.holder.loadLibrary({ shareRunning: true })])
+    expect(s.api.calls).toEqual(['list', 'list', 'favorite 1', 'list', 'list'])
+  })
+
   it('a device failure keeps the lists and says so instead of rejecting', async () => {
     const s = await setup({
       database: (db) =>

@@ -133,6 +133,9 @@ export class StoryProvider extends Notifier {
   private readonly debugLog: ((line: string) => void) | undefined
   private loadsStarted = 0
   private loadApplied = 0
+  /** Counts the library changes made here; a reload started since the last one can be shared. */
+  private changes = 0
+  private pendingLoad: { changes: number; done: Promise<void> } | undefined
   private disposed = false
 
   constructor(private readonly options: StoryProviderOptions = {}) {
@@ -270,6 +273,7 @@ export class StoryProvider extends Notifier {
 
   /** Never rejects: a device that cannot store the story answers `failed` with the error. */
   private async store(story: Story, prompt: string | undefined): Promise<Stored> {
+    this.changes++
     let noCredits = false
     let refusal: string | undefined
     if (this.auth.isLoggedIn) {
@@ -328,8 +332,24 @@ export class StoryProvider extends Notifier {
 
   // --- library -----------------------------------------------------------------------------------
 
-  /** Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`. */
-  async loadLibrary(): Promise<void> {
+  /**
+   * Never rejects: a failure keeps the lists as they were and sets `lastLibraryError`.
+   * `shareRunning`: when a reload is under way and nothing has changed here since it started,
+   * wait for that one instead of reading everything again (the tab asks once it is drawn, just
+   * after the tab bar has asked; a thousand stories are worth reading once).
+   */
+  loadLibrary(options: { shareRunning?: boolean } = {}): Promise<void> {
+    const pending = this.pendingLoad
+    if (options.shareRunning === true && pending !== undefined && pending.changes === this.changes) return pending.done
+    const load = { changes: this.changes, done: this.load() }
+    this.pendingLoad = load
+    void load.done.finally(() => {
+      if (this.pendingLoad === load) this.pendingLoad = undefined
+    })
+    return load.done
+  }
+
+  private async load(): Promise<void> {
     const ticket = ++this.loadsStarted
     let entries: LibraryEntry[]
     try {
@@ -386,6 +406,7 @@ export class StoryProvider extends Notifier {
    * last one's entries; a reload still under way is dropped.
    */
   clear(): void {
+    this.changes++
     this.loadApplied = ++this.loadsStarted
     this.searchesStarted++
     this.savedStories = []
@@ -499,6 +520,7 @@ export class StoryProvider extends Notifier {
     onServer: (id: number) => Promise<boolean>,
     onDevice: (id: number) => Promise<void>,
   ): Promise<boolean> {
+    this.changes++
     let done: boolean
     try {
       if (entry.store === 'server') {

@@ -1,27 +1,220 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
-import bookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react'
+import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
+import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
+import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
+import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
+import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg'
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import type { LibraryEntry } from '../models/library_entry'
+import { readerPath, routes } from '../navigation'
+import { haptics } from '../platform/haptics'
+import { useStoryProvider } from '../providers/root_holders'
+import { PreferencesService } from '../services/preferences_service'
+import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
+import { StoryList } from '../widgets/story_list'
 import './library_tab.css'
 
-/** The Library tab: its title until the story lists land. */
-export function LibraryTab() {
+export const filters = ['Saved', 'Favorites', 'Drafts'] as const
+export type LibraryFilter = (typeof filters)[number]
+
+const emptyStates: Record<LibraryFilter, { icon: string; text: string }> = {
+  Saved: { icon: bookIcon, text: 'No saved stories yet.\nGenerate one and it auto-saves!' },
+  Favorites: { icon: favoriteIcon, text: 'No favorites yet.\nTap \u2764\uFE0F on any story to add!' },
+  Drafts: { icon: editNoteIcon, text: 'No drafts found.' },
+}
+
+/** The third tab: the user's stories under three filters, with search, favourites, stars and delete. */
+export function LibraryTab(): ReactNode {
   const l = useAppLocalizations()
+  const holder = useStoryProvider()
+  const router = useIonRouter()
+  const { pathname } = useLocation()
+  const active = pathname.startsWith(routes.library)
+  const [selectedFilter, setSelectedFilter] = useState<LibraryFilter>('Saved')
+  const [isSearchMode, setIsSearchMode] = useState(false)
+  const [query, setQuery] = useState('')
+  const searchField = useRef<HTMLIonInputElement>(null)
+  const readerOpen = useRef(false)
+  const darkMode = PreferencesService.instance.darkMode
+
+  // After the first frame, so the tab appears before the stores are read.
+  useEffect(() => {
+    let alive = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // The tab bar's tap has usually just asked for the same reload.
+        if (alive) void holder.loadLibrary({ shareRunning: true })
+      }, 0)
+    })
+    return () => {
+      alive = false
+      cancelAnimationFrame(frame)
+      if (timer !== undefined) clearTimeout(timer)
+    }
+  }, [holder])
+
+  // Back from a reader opened here: a story edited or continued there shows its new state.
+  useEffect(() => {
+    if (active && readerOpen.current) {
+      readerOpen.current = false
+      void holder.loadLibrary()
+    }
+  }, [active, holder])
+
+  // Each failed load or change is told once, while the library is what the user looks at.
+  useEffect(() => {
+    if (!active) return
+    const error = holder.takeLibraryError()
+    if (error !== undefined) AppSnackBar.error(error)
+  })
+
+  useEffect(() => {
+    if (!isSearchMode) return
+    // The field exists only after this render; Ionic focuses it once its input is ready.
+    const timer = setTimeout(() => void searchField.current?.setFocus(), 50)
+    return () => clearTimeout(timer)
+  }, [isSearchMode])
+
+  const toggleSearch = (): void => {
+    void haptics.impact('light')
+    const next = !isSearchMode
+    setIsSearchMode(next)
+    if (!next) {
+      setQuery('')
+      holder.clearSearch()
+    }
+  }
+
+  const chooseFilter = (filter: LibraryFilter): void => {
+    void haptics.selection()
+    setSelectedFilter(filter)
+  }
+
+  const open = useCallback(
+    (entry: LibraryEntry) => {
+      readerOpen.current = true
+      router.push(
+        readerPath({ story: entry.story, audioEnabled: true, voice: 'Aria (Warm Female)', imageEnabled: false, entry }),
+        'forward',
+      )
+    },
+    [router],
+  )
+  const toggleFavorite = useCallback((entry: LibraryEntry) => void holder.toggleFavorite(entry), [holder])
+  const rate = useCallback((entry: LibraryEntry, stars: number) => void holder.rateStory(entry, stars), [holder])
+  const remove = useCallback((entry: LibraryEntry) => holder.deleteStory(entry), [holder])
+
+  const list = (entries: readonly LibraryEntry[], name: string): ReactNode => (
+    <StoryList entries={entries} name={name} onOpen={open} onToggleFavorite={toggleFavorite} onRate={rate} onDelete={remove} />
+  )
+
+  let body: ReactNode
+  if (isSearchMode) {
+    if (holder.isSearching) {
+      body = (
+        <div className="library-state">
+          <IonSpinner name="crescent" aria-label="Searching" />
+        </div>
+      )
+    } else if (query === '') {
+      body = <EmptyState icon={searchIcon} text="Type to search your stories..." />
+    } else if (holder.searchResults.length > 0) {
+      body = list(holder.searchResults, 'Search results')
+    } else {
+      body = <EmptyState icon={searchOffIcon} text={`No stories found for "${query}"`} />
+    }
+  } else {
+    const entries =
+      selectedFilter === 'Favorites' ? holder.favorites : selectedFilter === 'Drafts' ? holder.drafts : holder.savedStories
+    const empty = emptyStates[selectedFilter]
+    body = entries.length > 0 ? list(entries, selectedFilter) : <EmptyState icon={empty.icon} text={empty.text} />
+  }
+
   return (
     <IonPage data-screen="library">
       <IonHeader className="library-header">
         <IonToolbar>
-          <IonTitle>{l?.libraryTab ?? 'My Library'}</IonTitle>
+          {isSearchMode ? (
+            <IonInput
+              ref={searchField}
+              className="library-search"
+              placeholder="Search stories..."
+              aria-label="Search stories"
+              value={query}
+              onIonInput={(e) => {
+                const text = e.detail.value ?? ''
+                setQuery(text)
+                void holder.searchStories(text)
+              }}
+            />
+          ) : (
+            <IonTitle className={`library-title${darkMode ? ' library-title--glow' : ''}`}>
+              {l?.libraryTab ?? 'My Library'}
+            </IonTitle>
+          )}
+          <IonButtons slot="end">
+            <IonButton
+              className="library-search-toggle"
+              aria-label={isSearchMode ? 'Close search' : 'Search'}
+              onClick={toggleSearch}
+            >
+              <Icon src={isSearchMode ? closeIcon : searchIcon} size={24} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
+        {!isSearchMode && (
+          <IonToolbar className="library-filters">
+            <div className="library-chips" role="group" aria-label="Filter">
+              {filters.map((filter) => {
+                const selected = filter === selectedFilter
+                return (
+                  <IonChip
+                    key={filter}
+                    className={`library-chip${selected ? ' is-selected' : ''}${filter === 'Favorites' ? ' library-chip--favorites' : ''}`}
+                    aria-pressed={selected ? 'true' : 'false'}
+                    role="button"
+                    onClick={() => chooseFilter(filter)}
+                  >
+                    {filter === 'Favorites' && <Icon src={favoriteFillIcon} size={16} className="library-chip__heart" />}
+                    {filter}
+                  </IonChip>
+                )
+              })}
+            </div>
+          </IonToolbar>
+        )}
       </IonHeader>
-      <IonContent fullscreen className="library-content">
-        <div className="library-empty">
-          <span className="library-empty-icon">
-            <Icon src={bookIcon} size={40} />
-          </span>
-          <p>Your stories will appear here.</p>
-        </div>
+      <IonContent className="library-content" scrollY={false}>
+        {body}
       </IonContent>
     </IonPage>
+  )
+}
+
+/** `buildEmptyState`: a faint icon over a muted, centred text. */
+function EmptyState({ icon, text }: { icon: string; text: string }): ReactNode {
+  return (
+    <div className="library-state library-empty">
+      <Icon src={icon} size={64} className="library-empty__icon" />
+      <p className="library-empty__text">{text}</p>
+    </div>
   )
 }

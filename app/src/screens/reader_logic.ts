@@ -114,6 +114,17 @@ export function savedNotice(title: string): string {
   return `✅ "${title}" saved to Library!`
 }
 
+export const alreadySavedNotice = '✅ Already in your Library'
+
+/** A bookmark the server did not take while signed in: the copy is on this phone only. */
+export function deviceOnlyNotice(title: string, noCredits: boolean): string {
+  return noCredits
+    ? `"${title}" was saved on this device only: your account has no credits left.`
+    : `"${title}" was saved on this device only: the server did not take it.`
+}
+
+export const bookmarkFailedNotice = 'Could not save the story. Please try again.'
+
 /** The meta row's reading time: "3 min" gives "3 min read". */
 export function readLabel(duration: string): string {
   return `${duration} read`

@@ -29,12 +29,14 @@ import {
   type ReaderFontFamily,
   type ReaderThemeColor,
 } from '../models/reader_theme'
+import { entryKey, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
 import type { Story } from '../models/story'
 import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
+import { AuthService } from '../services/auth_service'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
@@ -52,6 +54,9 @@ import {
   readerTitleStyle,
   readLabel,
   savedNotice,
+  alreadySavedNotice,
+  bookmarkFailedNotice,
+  deviceOnlyNotice,
   showsPictureCard,
 } from './reader_logic'
 import './story_reader_screen.css'
@@ -206,7 +211,10 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const engine = useNarrationEngine(story, voice)
   // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
   const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(initialReaderAppearance)
-  const [isSaved, setIsSaved] = useState(false)
+  // The library entry on show: given when opened from the library or after a generation, or
+  // the one the bookmark made. Changes made here go to it instead of saving another copy.
+  const [entry, setEntry] = useState<EntryIdentity | undefined>(args.entry)
+  const [isSaved, setIsSaved] = useState(args.entry !== undefined)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
   const alive = useRef(true)
@@ -244,19 +252,32 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   }
 
   const bookmark = async (): Promise<void> => {
-    // A second tap, even while the first save runs, must not store the story twice.
-    if (isSaved || saving.current) return
-    saving.current = true
-    try {
-      await stories.saveStory(story)
-    } catch {
-      // Nothing to tell: the bookmark stays empty and can be tapped again.
-      saving.current = false
+    if (isSaved) {
+      AppSnackBar.success(alreadySavedNotice)
       return
     }
+    // A second tap, even while the first save runs, must not store the story twice.
+    if (saving.current) return
+    saving.current = true
+    let saved: LibraryEntry | undefined
+    try {
+      saved = await stories.saveStory(story)
+    } catch {
+      // The bookmark stays empty and can be tapped again.
+      saving.current = false
+      if (alive.current) AppSnackBar.error(bookmarkFailedNotice)
+      return
+    }
+    const noCredits = stories.noCredits
+    if (noCredits) stories.clearError()
     if (!alive.current) return
+    setEntry(saved)
     setIsSaved(true)
-    AppSnackBar.success(savedNotice(story.title))
+    if (saved?.store === 'device' && AuthService.instance.isLoggedIn) {
+      AppSnackBar.warning(deviceOnlyNotice(story.title, noCredits))
+    } else {
+      AppSnackBar.success(savedNotice(story.title))
+    }
   }
 
   const closeSheet = useCallback(() => {
@@ -284,7 +305,12 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const isShown = useCallback(() => alive.current, [])
 
   return (
-    <IonPage data-screen="reader" className="reader-page" style={themeVariables(theme, appearance.themeName, darkMode)}>
+    <IonPage
+      data-screen="reader"
+      data-entry={entry === undefined ? undefined : entryKey(entry)}
+      className="reader-page"
+      style={themeVariables(theme, appearance.themeName, darkMode)}
+    >
       <header ref={topBar} className="reader-topbar">
         <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
           <Icon src={arrowBackIcon} size={22} />
@@ -309,7 +335,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             icon={bookmarkFilledIcon}
             label="Saved to library"
             pressed
-            action={() => {}}
+            action={() => void bookmark()}
           />
         ) : (
           <AppBarIconBtn

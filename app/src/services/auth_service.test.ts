@@ -226,6 +226,21 @@ describe('user cache', () => {
   })
 })
 
+describe('accountKeys', () => {
+  it.each([
+    ['signed out', { auth_is_logged_in: false, auth_user_id: 7, auth_user_email: 'ada@x.io' }, []],
+    [
+      'id and e-mail known',
+      { auth_is_logged_in: true, auth_user_id: 7, auth_user_email: ' Ada@X.io' },
+      ['user:7', 'email:ada@x.io'],
+    ],
+    ['only the e-mail known', { auth_is_logged_in: true, auth_user_email: 'ada@x.io' }, ['email:ada@x.io']],
+  ])('%s', async (_name, cache, want) => {
+    const { auth } = await setUp(cache)
+    expect(auth.accountKeys).toEqual(want)
+  })
+})
+
 describe('initialsOf', () => {
   it.each([
     ['Storyteller', 'S'],

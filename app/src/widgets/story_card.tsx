@@ -1,0 +1,202 @@
+import { IonAlert, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
+import comedyIcon from '@material-symbols/svg-400/rounded/sentiment_very_satisfied.svg'
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg'
+import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
+import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
+import fireIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg'
+import museumIcon from '@material-symbols/svg-400/rounded/museum.svg'
+// The set we ship names the moon-and-stars glyph "bedtime".
+import nightIcon from '@material-symbols/svg-400/rounded/bedtime-fill.svg'
+import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
+import phoneIcon from '@material-symbols/svg-400/rounded/mobile.svg'
+import starFillIcon from '@material-symbols/svg-400/rounded/star-fill.svg'
+import starIcon from '@material-symbols/svg-400/rounded/star.svg'
+import { memo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
+import type { LibraryEntry } from '../models/library_entry'
+import { genreColor, libraryGenreIcon, ratingLabel, type LibraryGenreIcon } from '../models/library_look'
+import { haptics } from '../platform/haptics'
+import { Icon } from './icon'
+import { sparklesIcon } from './sparkles_icon'
+import './story_card.css'
+
+const genreIcons: Record<LibraryGenreIcon, string> = {
+  rocket_launch: rocketIcon,
+  nights_stay: nightIcon,
+  favorite: favoriteFillIcon,
+  local_fire_department: fireIcon,
+  museum: museumIcon,
+  sentiment_very_satisfied: comedyIcon,
+  auto_awesome: sparklesIcon,
+}
+
+/** How long the card takes to finish sliding out before the question is asked. */
+const slideOutMs = 200
+
+export interface StoryCardProps {
+  entry: LibraryEntry
+  /**
+   * Whether the swipe to delete is attached. Ionic's sliding item is costly to build, so a card
+   * that appears while the list scrolls is first drawn without it and gains it once scrolling
+   * settles; it looks the same either way.
+   */
+  swipeable?: boolean
+  onOpen: (entry: LibraryEntry) => void
+  onToggleFavorite: (entry: LibraryEntry) => void
+  onRate: (entry: LibraryEntry, stars: number) => void
+  /** Answers whether the entry is gone; until then the card stays. */
+  onDelete: (entry: LibraryEntry) => Promise<boolean>
+}
+
+/**
+ * One library entry: genre tile, title, labels, favourite heart and stars. Swiped from the
+ * end edge it asks whether to delete; the card goes only once the delete has been done.
+ */
+export const StoryCard = memo(function StoryCard({
+  entry,
+  swipeable = true,
+  onOpen,
+  onToggleFavorite,
+  onRate,
+  onDelete,
+}: StoryCardProps): ReactNode {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null)
+  const [confirming, setConfirming] = useState(false)
+  const [deleting, setDeleting] = useState(false)
+  const asked = useRef(false)
+  const { story } = entry
+  const color = genreColor(story.genre)
+
+  const askDelete = (): void => {
+    if (asked.current || deleting) return
+    asked.current = true
+    // Off the whole width, the way the swipe was going (to the start edge).
+    const item = sliding.current?.querySelector('ion-item')
+    if (item) {
+      item.style.transition = `transform ${slideOutMs}ms ease-out`
+      item.style.transform = `translate3d(${document.dir === 'rtl' ? '' : '-'}100%, 0, 0)`
+    }
+    setTimeout(() => setConfirming(true), slideOutMs)
+  }
+
+  const slideBack = (): void => {
+    asked.current = false
+    void sliding.current?.close()
+  }
+
+  const remove = async (): Promise<void> => {
+    setDeleting(true)
+    void haptics.impact('medium')
+    if (await onDelete(entry)) return
+    setDeleting(false)
+    slideBack()
+  }
+
+  const open = (): void => {
+    void haptics.impact('light')
+    onOpen(entry)
+  }
+  const favorite = (e: MouseEvent): void => {
+    e.stopPropagation()
+    void haptics.impact('light')
+    onToggleFavorite(entry)
+  }
+  const rate = (e: MouseEvent, stars: number): void => {
+    e.stopPropagation()
+    void haptics.selection()
+    onRate(entry, stars)
+  }
+
+  const body = (
+    <div className="story-card__body" style={{ '--card-genre': color } as CSSProperties} onClick={open}>
+      <div className="story-card__top">
+        <button type="button" className="story-card__open">
+          <span className="story-card__tile" data-genre-icon={libraryGenreIcon(story.genre)}>
+            <Icon src={genreIcons[libraryGenreIcon(story.genre)]} size={22} color={color} />
+          </span>
+          <span className="story-card__text">
+            <span className="story-card__title" dir="auto">
+              {story.title}
+            </span>
+            <span className="story-card__meta">
+              <span className="story-card__genre">{story.genre}</span>
+              <span className="story-card__dot"> • </span>
+              <span className="story-card__language">{story.language}</span>
+              <span className="story-card__dot"> • </span>
+              <span className="story-card__duration">{story.duration}</span>
+            </span>
+            <span className="story-card__when">
+              {entry.timeAgo}
+              {entry.store === 'device' && (
+                <span className="story-card__device">
+                  <Icon src={phoneIcon} size={12} />
+                  On this device
+                </span>
+              )}
+            </span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={`story-card__heart${entry.isFavorite ? ' is-on' : ''}`}
+          aria-label="Favorite"
+          aria-pressed={entry.isFavorite}
+          onClick={favorite}
+        >
+          <Icon src={favoriteFillIcon} size={24} className="story-card__heart-on" />
+          <Icon src={favoriteIcon} size={24} className="story-card__heart-off" />
+        </button>
+      </div>
+      <div className="story-card__stars" role="group" aria-label="Rating">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <button
+            key={i}
+            type="button"
+            className={`story-card__star${i < entry.rating ? ' is-on' : ''}`}
+            aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
+            aria-pressed={i < entry.rating}
+            onClick={(e) => rate(e, i + 1)}
+          >
+            <Icon src={i < entry.rating ? starFillIcon : starIcon} size={20} />
+          </button>
+        ))}
+        <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating)}</span>
+      </div>
+    </div>
+  )
+  if (!swipeable) {
+    return (
+      <div className="story-card" data-testid={`story_${entry.key}`}>
+        {body}
+      </div>
+    )
+  }
+  return (
+    <IonItemSliding ref={sliding} className="story-card" data-testid={`story_${entry.key}`} disabled={deleting}>
+      <IonItem lines="none" className="story-card__item" detail={false}>
+        {body}
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={askDelete}>
+        <IonItemOption expandable className="story-card__delete" aria-label="Delete" onClick={askDelete}>
+          <Icon src={deleteIcon} size={26} />
+        </IonItemOption>
+      </IonItemOptions>
+      {confirming && (
+        <IonAlert
+          isOpen
+          cssClass="story-card__alert"
+          header="Delete Story?"
+          message={`"${story.title}" will be permanently deleted.`}
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Delete', role: 'destructive', cssClass: 'story-card__alert-delete' },
+          ]}
+          onDidDismiss={(e) => {
+            setConfirming(false)
+            if (e.detail.role === 'destructive') void remove()
+            else slideBack()
+          }}
+        />
+      )}
+    </IonItemSliding>
+  )
+})

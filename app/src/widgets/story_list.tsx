@@ -1,0 +1,85 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import type { LibraryEntry } from '../models/library_entry'
+import { StoryCard, type StoryCardProps } from './story_card'
+import './story_list.css'
+
+/** A card's height plus the gap below it; cards have a fixed height (story_card.css). */
+const rowHeight = 118 + 12
+
+export interface StoryListProps extends Omit<StoryCardProps, 'entry'> {
+  entries: readonly LibraryEntry[]
+  /** Spoken name of the list. */
+  name: string
+}
+
+/**
+ * `buildList`: the cards in the order given. Only the cards near the visible part exist, so a
+ * library of a thousand stories opens and scrolls like one of ten.
+ */
+export function StoryList({ entries, name, ...card }: StoryListProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null)
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    getItemKey: (i) => entries[i]?.key ?? i,
+    overscan: 4,
+    paddingStart: 8,
+    paddingEnd: 24,
+    // The first render already shows cards instead of waiting for the scroller to be measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  })
+  const rows = virtualizer.getVirtualItems()
+  const shown = rows.map((row) => String(row.key))
+  const swipeable = useSwipeableOneByOne(shown, virtualizer.isScrolling)
+  return (
+    <div ref={scroller} className="story-list" role="list" aria-label={name} data-testid="story-list">
+      <div className="story-list__space" style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const entry = entries[row.index]
+          if (entry === undefined) return null
+          return (
+            <div key={row.key} role="listitem" className="story-list__row" style={{ transform: `translateY(${row.start}px)` }}>
+              <StoryCard entry={entry} swipeable={swipeable.has(String(row.key))} {...card} />
+            </div>
+          )
+        })}
+      </div>
+    </div>
+  )
+}
+
+const whenIdle: (fn: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (fn) => {
+        const handle = requestIdleCallback(fn, { timeout: 300 })
+        return () => cancelIdleCallback(handle)
+      }
+    : (fn) => {
+        const handle = setTimeout(fn, 16)
+        return () => clearTimeout(handle)
+      }
+
+/**
+ * The shown cards that have their swipe attached: none is added while the list scrolls, then
+ * one per idle moment, so no frame builds several sliding items at once.
+ */
+function useSwipeableOneByOne(shown: readonly string[], scrolling: boolean): ReadonlySet<string> {
+  const [swipeable, setSwipeable] = useState<ReadonlySet<string>>(() => new Set())
+  const next = scrolling ? undefined : shown.find((key) => !swipeable.has(key))
+  const shownKey = shown.join(' ')
+  useEffect(() => {
+    if (next === undefined) return
+    const now = new Set(shownKey.split(' '))
+    return whenIdle(() =>
+      setSwipeable((before) => {
+        // Cards scrolled away drop out, so they come back plain while the list moves.
+        const kept = new Set([...before].filter((key) => now.has(key)))
+        kept.add(next)
+        return kept
+      }),
+    )
+  }, [next, shownKey])
+  return swipeable
+}

@@ -1,0 +1,272 @@
+import type { CDPSession, Locator, Page, TestInfo } from '@playwright/test'
+import {
+  createAccount,
+  exhaustCredits,
+  listStories,
+  renameServerStory,
+  saveServerStory,
+  seedSignedIn,
+  type Account,
+} from '../harness/accounts'
+import { expect, test, type Backend } from '../harness/fixtures'
+import { writeStory } from '../harness/journeys'
+
+const library = (page: Page): Locator => page.locator('[data-screen="library"]')
+const cards = (page: Page): Locator => library(page).locator('.story-card')
+const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title })
+const chip = (page: Page, name: string): Locator => library(page).locator('ion-chip', { hasText: name })
+
+/** Signs the account in through the stored session and opens the Library tab. */
+async function openLibrary(page: Page, account: Account, prefs: Record<string, string | boolean> = {}): Promise<void> {
+  await seedSignedIn(page, account, prefs)
+  await page.goto('/main/library')
+  await expect(library(page)).toBeVisible({ timeout: 20_000 })
+}
+
+async function accountWith(backend: Backend, stories: Parameters<typeof saveServerStory>[2][]): Promise<Account> {
+  const account = await createAccount(backend.url)
+  for (const story of stories) await saveServerStory(backend.url, account.token, story)
+  return account
+}
+
+/** A finger dragged across the card towards the start edge (leftwards, or rightwards in Arabic). */
+async function swipe(page: Page, target: Locator, towardsStart = true): Promise<void> {
+  // A card gains its swipe a moment after the list has settled.
+  await expect(target.locator('ion-item-options')).toHaveCount(1)
+  const box = await target.boundingBox()
+  if (box === null) throw new Error('card not on screen')
+  const rtl = (await page.evaluate(() => document.dir)) === 'rtl'
+  const leftwards = towardsStart !== rtl
+  const y = box.y + box.height / 2
+  const from = leftwards ? box.x + box.width - 30 : box.x + 30
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', from + (leftwards ? -1 : 1) * i * 25)
+  await touch('touchEnd', from)
+  await cdp.detach()
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+}
+
+test.describe('library tab', () => {
+  test('cards show the story, the heart and the stars; favourite and rating survive a reload', async ({ page, backend }) => {
+    const account = await accountWith(backend, [
+      { title: 'Signal From Europa', genre: 'SCI-FI', duration: '2 min' },
+      { title: 'The Quiet Orchard', genre: 'Fantasy', language: 'French', duration: '3 min' },
+    ])
+    await openLibrary(page, account)
+    await expect(cards(page)).toHaveCount(2)
+    const europa = card(page, 'Signal From Europa')
+    await expect(europa).toContainText('SCI-FI • English • 2 min')
+    await expect(europa).toContainText('0m ago')
+    await expect(europa.locator('[data-genre-icon]')).toHaveAttribute('data-genre-icon', 'rocket_launch')
+    await expect(europa.locator('.story-card__genre')).toHaveCSS('color', 'rgb(0, 242, 254)')
+    await expect(card(page, 'The Quiet Orchard').locator('[data-genre-icon]')).toHaveAttribute('data-genre-icon', 'auto_awesome')
+    await expect(europa.locator('.story-card__rating')).toHaveText('Rate')
+    await expect(europa.locator('.story-card__device')).toHaveCount(0)
+
+    await europa.getByRole('button', { name: 'Favorite' }).tap()
+    await expect(europa.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true')
+    await europa.getByRole('button', { name: '3 stars' }).tap()
+    await expect(europa.locator('.story-card__rating')).toHaveText('3/5')
+    await expect(europa.locator('.story-card__rating')).toHaveCSS('color', 'rgb(255, 215, 0)')
+    await expect(europa.locator('.story-card__star.is-on')).toHaveCount(3)
+
+    await chip(page, 'Favorites').tap()
+    await expect(cards(page)).toHaveCount(1)
+    await chip(page, 'Drafts').tap()
+    await expect(library(page).getByText('No drafts found.')).toBeVisible()
+
+    await page.reload()
+    await expect(cards(page)).toHaveCount(2)
+    const again = card(page, 'Signal From Europa')
+    await expect(again.getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(again.locator('.story-card__rating')).toHaveText('3/5')
+    const onServer = await listStories(backend.url, account.token)
+    expect(onServer.find((s) => s.title === 'Signal From Europa')).toMatchObject({ is_favorite: true, rating: 3 })
+  })
+
+  test('search: the field is focused, empty text asks, spaces find nothing, closing brings the filter back', async ({
+    page,
+    backend,
+  }) => {
+    const account = await accountWith(backend, [
+      { title: 'Owl of the Lantern', genre: 'Fantasy' },
+      { title: 'Harbour Lights', genre: 'Mystery' },
+    ])
+    await openLibrary(page, account)
+    await expect(cards(page)).toHaveCount(2)
+    await chip(page, 'Favorites').tap()
+    await expect(library(page).getByText('No favorites yet.\nTap ❤️ on any story to add!')).toBeVisible()
+
+    await library(page).getByRole('button', { name: 'Search' }).tap()
+    const field = library(page).getByRole('textbox', { name: 'Search stories' })
+    await expect(field).toBeFocused()
+    await expect(field).toHaveAttribute('placeholder', 'Search stories...')
+    await expect(library(page).locator('ion-chip')).toHaveCount(0)
+    await expect(library(page).getByText('Type to search your stories...')).toBeVisible()
+
+    await field.pressSequentially('owl')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(card(page, 'Owl of the Lantern')).toBeVisible()
+    await field.fill('')
+    await expect(library(page).getByText('Type to search your stories...')).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
+    await field.fill('   ')
+    await expect(library(page).locator('.library-empty__text')).toHaveText('No stories found for "   "')
+
+    await library(page).getByRole('button', { name: 'Close search' }).tap()
+    await expect(chip(page, 'Favorites')).toHaveAttribute('aria-pressed', 'true')
+    await expect(library(page).getByText('No favorites yet.', { exact: false })).toBeVisible()
+    await library(page).getByRole('button', { name: 'Search' }).tap()
+    await expect(library(page).getByRole('textbox', { name: 'Search stories' })).toHaveValue('')
+  })
+
+  test('swipe and Cancel keeps the card; swipe and Delete removes it on the server', async ({ page, backend }) => {
+    const account = await accountWith(backend, [{ title: 'Kept Story' }, { title: 'Doomed Story' }])
+    await openLibrary(page, account)
+    await expect(cards(page)).toHaveCount(2)
+
+    await swipe(page, card(page, 'Doomed Story'))
+    const dialog = page.locator('ion-alert')
+    await expect(dialog.getByText('Delete Story?')).toBeVisible()
+    await expect(dialog.getByText('"Doomed Story" will be permanently deleted.')).toBeVisible()
+    await dialog.getByRole('button', { name: 'Cancel' }).tap()
+    await expect(dialog).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(2)
+    await expect(card(page, 'Doomed Story').locator('ion-item')).toHaveCSS('transform', 'none')
+
+    await swipe(page, card(page, 'Doomed Story'))
+    await dialog.getByRole('button', { name: 'Delete' }).tap()
+    await expect(card(page, 'Doomed Story')).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(1)
+    expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual(['Kept Story'])
+  })
+
+  test('a delete the server never got keeps the card and says so', async ({ page, backend }) => {
+    const account = await accountWith(backend, [{ title: 'Stubborn Story' }])
+    await openLibrary(page, account)
+    await page.route('**/public/api/stories/*', (route) =>
+      route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await swipe(page, card(page, 'Stubborn Story'))
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).tap()
+    await expect(page.getByText('Could not delete the story. Check your connection and try again.')).toBeVisible()
+    await expect(card(page, 'Stubborn Story')).toBeVisible()
+    await expect(card(page, 'Stubborn Story').locator('ion-item')).toHaveCSS('transform', 'none')
+    expect(await listStories(backend.url, account.token)).toHaveLength(1)
+  })
+
+  test('a story kept on the device for want of credits is listed "On this device"; its reader knows it is saved', async ({
+    page,
+    backend,
+  }) => {
+    backend.fake.reset()
+    backend.fake.setStoryText(JSON.stringify({ title: 'Kept On The Phone', paragraphs: ['A small light.'] }))
+    const account = await createAccount(backend.url)
+    await exhaustCredits(backend.url, account.token)
+    await seedSignedIn(page, account)
+    await page.goto('/main/create')
+    await expect(page.locator('[data-screen="create"]')).toBeVisible({ timeout: 20_000 })
+    await writeStory(page, 'A lantern on a phone', { art: false })
+    const reader = page.locator('[data-screen="reader"]')
+    await expect(reader).toHaveAttribute('data-entry', /^device_\d+$/)
+    await reader.getByRole('button', { name: 'Saved to library' }).tap()
+    await expect(page.getByText('✅ Already in your Library')).toBeVisible()
+
+    await reader.getByRole('button', { name: 'Back', exact: true }).tap()
+    await page.getByTestId('tab-library').tap()
+    const kept = cards(page).filter({ has: page.locator('.story-card__device') })
+    await expect(kept).toHaveCount(1)
+    await expect(kept.locator('.story-card__device')).toHaveText('On this device')
+    await expect(cards(page).filter({ hasText: 'Filler 1' })).toBeVisible()
+    const deviceTitle = await kept.locator('.story-card__title').textContent()
+    expect((await listStories(backend.url, account.token)).map((s) => s.title)).not.toContain(deviceTitle)
+  })
+
+  test('another account on the same phone never sees the device stories of the first', async ({ page, backend }) => {
+    backend.fake.reset()
+    const first = await createAccount(backend.url)
+    await exhaustCredits(backend.url, first.token)
+    await seedSignedIn(page, first)
+    await page.goto('/main/create')
+    await expect(page.locator('[data-screen="create"]')).toBeVisible({ timeout: 20_000 })
+    await writeStory(page, 'A secret kept on the phone', { art: false })
+    await page.locator('[data-screen="reader"]').getByRole('button', { name: 'Back', exact: true }).tap()
+    await page.getByTestId('tab-library').tap()
+    await expect(cards(page).filter({ has: page.locator('.story-card__device') })).toHaveCount(1)
+
+    const second = await createAccount(backend.url)
+    await page.evaluate(
+      ({ email, name, token }) => {
+        localStorage.setItem('CapacitorStorage.auth_user_email', JSON.stringify(email))
+        localStorage.setItem('CapacitorStorage.auth_user_name', JSON.stringify(name))
+        localStorage.removeItem('CapacitorStorage.auth_user_id')
+        localStorage.setItem('capacitor-storage_lw_api_token', token)
+      },
+      { email: second.email, name: second.name, token: second.token },
+    )
+    await page.reload()
+    await expect(library(page)).toBeVisible({ timeout: 20_000 })
+    await expect(library(page).getByText('No saved stories yet.\nGenerate one and it auto-saves!')).toBeVisible()
+  })
+
+  test('returning from the reader reloads the library', async ({ page, backend }) => {
+    const account = await createAccount(backend.url)
+    const id = await saveServerStory(backend.url, account.token, { title: 'Before The Edit' })
+    await openLibrary(page, account)
+    await card(page, 'Before The Edit').locator('.story-card__title').tap()
+    const reader = page.locator('[data-screen="reader"]')
+    await expect(reader).toHaveAttribute('data-entry', `server_${id}`)
+    await expect(reader.getByRole('button', { name: 'Saved to library' })).toHaveAttribute('aria-pressed', 'true')
+    await renameServerStory(backend.url, account.token, id, 'After The Edit')
+    await reader.getByRole('button', { name: 'Back', exact: true }).tap()
+    await expect(card(page, 'After The Edit')).toBeVisible()
+    await expect(card(page, 'Before The Edit')).toHaveCount(0)
+  })
+
+  for (const [mode, language] of [
+    ['dark', 'English'],
+    ['light', 'English'],
+    ['dark', 'Arabic'],
+    ['light', 'Arabic'],
+  ] as const) {
+    test(`screenshots, ${mode}, ${language}`, async ({ page, backend }, testInfo) => {
+      const account = await accountWith(backend, [
+        { title: 'The Clockwork Comet', genre: 'Sci-Fi', duration: '3 min' },
+        { title: 'Whispers Under the Stairs', genre: 'Horror', duration: '2 min' },
+        { title: 'A Letter From Venice', genre: 'Romance', language: 'French', duration: '4 min' },
+        { title: 'The Museum After Midnight', genre: 'Historical', duration: '5 min' },
+        { title: 'Grandpa and the Runaway Goat', genre: 'Comedy', duration: '2 min' },
+      ])
+      const prefs = { lw_dark_mode: mode === 'dark', lw_default_language: language }
+      await openLibrary(page, account, prefs)
+      await expect(cards(page)).toHaveCount(5)
+      await card(page, 'The Clockwork Comet').getByRole('button', { name: '4 stars' }).tap()
+      await card(page, 'A Letter From Venice').getByRole('button', { name: 'Favorite' }).tap()
+      await expect(card(page, 'A Letter From Venice').getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      )
+      const name = `library-${mode}-${language.toLowerCase()}`
+      await shot(page, testInfo, name)
+      await swipe(page, card(page, 'Whispers Under the Stairs'), true)
+      await expect(page.locator('ion-alert').getByText('Delete Story?')).toBeVisible()
+      await shot(page, testInfo, `${name}-delete`)
+      await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).tap()
+      await library(page).getByRole('button', { name: 'Search' }).tap()
+      await library(page).getByRole('textbox', { name: 'Search stories' }).pressSequentially('the')
+      await expect(cards(page)).toHaveCount(4)
+      await shot(page, testInfo, `${name}-search`)
+      await library(page).getByRole('button', { name: 'Close search' }).tap()
+      await chip(page, 'Drafts').tap()
+      await shot(page, testInfo, `${name}-drafts`)
+    })
+  }
+})
