@@ -55,7 +55,9 @@ export function ensureInstalled() {
 /** Builds the client when stale; false when the build failed. */
 export function ensureClientBuilt() {
   const dist = join(root, 'app', 'dist', 'index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'package-lock.json'].map((p) => join(root, p))
+  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'package-lock.json'].map(
+    (p) => join(root, p),
+  )
   if (!existsSync(dist) || mtime(dist) < newest(sources)) {
     console.log('Building the client…')
     if (run(npm, ['run', 'build', '-w', 'app']) !== 0) {
@@ -64,6 +66,28 @@ export function ensureClientBuilt() {
     }
   }
   return true
+}
+
+const serverEntry = join(root, 'server', 'dist', 'main.js')
+
+/**
+ * Bundles the server's sources when they changed, as the client is built, so `npm start` runs
+ * plain `node` on one file instead of compiling TypeScript at every start.
+ */
+export function ensureServerBuilt() {
+  const sources = ['server/src', 'server/build.mjs', 'server/package.json', 'package-lock.json'].map((p) => join(root, p))
+  if (existsSync(serverEntry) && mtime(serverEntry) >= newest(sources)) return true
+  console.log('Building the server…')
+  if (run(npm, ['run', 'build', '-w', 'server']) !== 0) {
+    console.error('The server build failed; see the messages above.')
+    return false
+  }
+  return true
+}
+
+/** What `npm start` runs once everything is built. */
+export function serverCommand() {
+  return { cmd: process.execPath, args: ['--enable-source-maps', serverEntry] }
 }
 
 export function ensureChromium() {

@@ -1,6 +1,7 @@
 // `npm start`: install, build the client when stale, then serve app and API on one port.
-import { ensureClientBuilt, ensureInstalled, run } from './ensure.mjs'
+import { ensureClientBuilt, ensureInstalled, ensureServerBuilt, run, serverCommand } from './ensure.mjs'
 
 ensureInstalled()
-if (!ensureClientBuilt()) process.exit(1)
-process.exit(run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'start', '-w', 'server']))
+if (!ensureClientBuilt() || !ensureServerBuilt()) process.exit(1)
+const { cmd, args } = serverCommand()
+process.exit(run(cmd, args))

@@ -1,10 +1,12 @@
 // Draws the packaged pictures (logo, the three introduction pages, the trending covers, the
-// Android launcher icons and launch logo) as SVG and renders them to PNG with headless
-// Chromium. Run once after changing a drawing; the PNGs are committed:
+// Android launcher icons and launch logo) as SVG and renders them to PNG with headless Chromium,
+// then writes the sizes the web screens and platforms ask for: WebP copies for the screens' srcset
+// and PNG icons for the web app manifest, the home screen and the tab. Run once after changing a
+// drawing; the pictures are committed:
 //   node app/scripts/make_assets.mjs            (CHROMIUM_PATH overrides the browser)
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, relative } from 'node:path'
+import { basename, dirname, join, relative } from 'node:path'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumMissing, findChromium } from '../../scripts/chromium.mjs'
@@ -631,6 +633,46 @@ function toPng8(png) {
 const executablePath = findChromium()
 if (!executablePath) throw new Error(chromiumMissing)
 
+/** Widths of the WebP copies: 1×, 2× and 3× of the logo's largest 100 px, 1× and 2× of a page picture. */
+const webpWidths = {
+  logo: [128, 256, 384],
+  storytelling: [360, 720],
+  listening: [360, 720],
+  multilingual: [360, 720],
+}
+
+const icons = {
+  'icon-48.png': 48,
+  'icon-192.png': 192,
+  'icon-512.png': 512,
+  'apple-touch-icon.png': 180,
+}
+
+function write(name, bytes) {
+  writeFileSync(join(outDir, name), bytes)
+  console.log(`${name} ${(bytes.length / 1024).toFixed(1)} kB`)
+}
+
+/** The picture drawn at `width` pixels wide in the page's canvas, encoded as `type`. */
+async function scaled(page, png, width, type) {
+  const dataUrl = await page.evaluate(
+    async ({ src, width, type }) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = Math.round((img.naturalHeight * width) / img.naturalWidth)
+      const ctx = canvas.getContext('2d')
+      ctx.imageSmoothingQuality = 'high'
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+      return canvas.toDataURL(type, 0.86)
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, width, type },
+  )
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+}
+
 const browser = await chromium.launch({
   executablePath,
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -649,9 +691,14 @@ try {
       await Promise.all([...document.fonts].map((f) => f.load()))
       await document.fonts.ready
     })
+    const png = await page.locator('svg').screenshot({ omitBackground: true })
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, toPng8(await page.locator('svg').screenshot({ omitBackground: true })))
+    writeFileSync(file, toPng8(png))
     console.log(`${relative(process.cwd(), file)} ${(statSync(file).size / 1024).toFixed(1)} kB`)
+    for (const width of webpWidths[basename(file, '.png')] ?? []) {
+      if (dirname(file) === join(outDir))
+        write(`${basename(file, '.png')}-${width}.webp`, await scaled(page, png, width, 'image/webp'))
+    }
   }
   // Covers ship as WebP with the PNG beside it for engines without WebP; the browser's own
   // encoder writes the WebP from the same pixels.
@@ -678,6 +725,9 @@ try {
       `${name}.png ${(statSync(file).size / 1024).toFixed(1)} kB, .webp ${(statSync(webpFile).size / 1024).toFixed(1)} kB`,
     )
   }
+  // Icons are opaque squares: the logo already fills its square with the brand gradient.
+  const logoPng = readFileSync(join(outDir, 'logo.png'))
+  for (const [file, size] of Object.entries(icons)) write(file, toPng8(await scaled(page, logoPng, size, 'image/png')))
 } finally {
   await browser.close()
 }

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react'
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { Navigate, Route } from 'react-router-dom'
@@ -7,6 +7,7 @@ import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from '
 import { createSoftKeyboard } from './platform/soft_keyboard'
 import { createSystemBars } from './platform/system_bars'
 import { useListen } from './providers/notifier'
+import { useStoryProviderOnce } from './providers/root_holders'
 import { StoryProviderScope } from './providers/story_provider_scope'
 import { routes } from './navigation'
 import {
@@ -16,15 +17,17 @@ import {
   MainNavigationScreen,
   NotificationsScreen,
   OnboardingScreen,
-  preloadScreens,
+  preloadScreensWhenIdle,
   SignupScreen,
   StoryChallengeScreen,
   StoryReaderScreen,
   TrendingStoriesScreen,
 } from './screen_registry'
-import { SplashScreen } from './screens/splash_screen'
+import { firstScreenPath, SplashScreen } from './screens/splash_screen'
+import { MSG_SESSION_ENDED } from './services/api_service'
+import { AuthService } from './services/auth_service'
 import { PreferencesService } from './services/preferences_service'
-import { setSnackBarThemeSource } from './services/snackbar_service'
+import { AppSnackBar, setSnackBarThemeSource } from './services/snackbar_service'
 import { AppSnackBarHost } from './widgets/app_snack_bar'
 import { HardwareBackButton } from './widgets/hardware_back_button'
 
@@ -74,20 +77,39 @@ function useDocumentAppearance(dark: boolean, locale: string): void {
   }, [dark, locale])
 }
 
+/**
+ * When the server stops accepting the session (revoked or expired), the account service has
+ * already signed out on the device; this takes the user to sign-in, past every screen, and says why.
+ */
+function SessionEndedWatcher(): null {
+  const auth = useListen(AuthService.instance)
+  const router = useIonRouter()
+  const stories = useStoryProviderOnce()
+  useEffect(() => {
+    if (!auth.takeSessionEnded()) return
+    stories.forgetAccount()
+    router.navigateRoot(routes.login)
+    AppSnackBar.info(MSG_SESSION_ENDED)
+  })
+  return null
+}
+
 /** The root app: rebuilt on every preferences notification. */
 export function LanternowlApp() {
   const prefs = useListen(PreferencesService.instance)
   const locale = prefs.locale
   useDocumentAppearance(prefs.darkMode, locale)
   useFocusedFieldAboveKeyboard()
-  // Whatever address the app opens on, the other screens' code loads in the background.
-  useEffect(preloadScreens, [])
+  // Whatever address the app opens on, the other screens' code loads in the background once
+  // the first screen is up.
+  useEffect(() => preloadScreensWhenIdle(window.location.pathname === routes.splash ? firstScreenPath() : undefined), [])
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
   return (
     <StoryProviderScope>
       <LocalizationsProvider value={strings}>
         <IonApp>
           <IonReactRouter>
+            <SessionEndedWatcher />
             <HardwareBackButton />
             {/* With swipe-back on, a pushed screen keeps the tab pages below it alive (and the
                 edge swipe goes back, as on a phone). */}

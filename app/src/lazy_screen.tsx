@@ -11,6 +11,21 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>
 }
 
+/** Loads in progress, so that background loading can wait for the screen being opened. */
+const inFlight = new Set<Promise<void>>()
+
+/** Settles when every screen load started so far has finished, well or not. */
+export function screenLoadsSettled(): Promise<void> {
+  return Promise.allSettled([...inFlight]).then(() => undefined)
+}
+
+function tracked(p: Promise<void>): Promise<void> {
+  inFlight.add(p)
+  const done = (): void => void inFlight.delete(p)
+  p.then(done, done)
+  return p
+}
+
 /**
  * A screen whose code loads on demand. Each screen suspends inside its own boundary: a
  * boundary around the router would swap out every open page, and their state with it,
@@ -23,14 +38,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let pending: Promise<void> | undefined
   let failed = false
   const attempt = (): Promise<void> =>
-    (pending ??= load().then(
-      (c) => {
-        loaded = c
-      },
-      (e: unknown) => {
-        failed = true
-        throw e
-      },
+    (pending ??= tracked(
+      load().then(
+        (c) => {
+          loaded = c
+        },
+        (e: unknown) => {
+          failed = true
+          throw e
+        },
+      ),
     ))
   // Until a failure has been shown, renders must keep meeting the same rejected promise:
   // a fresh one each time would suspend again and again instead of reaching the boundary.

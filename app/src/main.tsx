@@ -14,10 +14,13 @@ import '@fontsource/outfit/700.css'
 import './theme.css'
 
 import { LanternowlApp } from './app'
+import { ServiceWorkerUpdates } from './platform/app_updates'
+import { preloadScreenAt } from './screen_registry'
 import { AnalyticsService } from './services/track_analytics'
 import { ApiService } from './services/api_service'
 import { AuthService } from './services/auth_service'
 import { PreferencesService } from './services/preferences_service'
+import { AppSnackBar } from './services/snackbar_service'
 
 /** Shown instead of the app when start-up could not finish (for example, storage is blocked). */
 function StartupFailure() {
@@ -43,6 +46,9 @@ export async function main(): Promise<void> {
     // overlays and navigation; in a browser nothing raises them.
     setupIonicReact({ mode: 'md', hardwareBackButton: true })
 
+    // The first screen's code downloads while the services below start.
+    preloadScreenAt(window.location.pathname)
+
     // 2. The install report runs alongside everything else and never fails.
     void AnalyticsService.instance.trackInstall()
 
@@ -63,6 +69,9 @@ export async function main(): Promise<void> {
       <LanternowlApp />
     </StrictMode>,
   )
+
+  // Offline after the first visit; a new deploy is offered, never forced mid-session.
+  new ServiceWorkerUpdates().watch((apply) => AppSnackBar.newVersion(apply))
 }
 
 void main()

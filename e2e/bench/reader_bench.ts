@@ -25,6 +25,9 @@ const SIZES = [500, 5000] as const
 const WORDS_PER_PARAGRAPH = Number(process.env.BENCH_WORDS_PER_PARAGRAPH ?? 100)
 const GOAL_MUTATIONS_PER_TICK = 8
 const GOAL_TIME_RATIO = 1.5
+/** Main-thread time of a tick as a share of the 125 ms tick at 2.0×: a phone keeps room for scrolling. */
+const GOAL_TICK_SHARE = 0.08
+const TICK_MS = 125
 /** The whole run, start-up included, ends by this deadline. */
 const DEADLINE_MS = 180_000
 /** A phone is slower than this machine; 1 turns throttling off. */
@@ -52,45 +55,66 @@ interface TickSample {
 interface PageRun {
   ticks: TickSample[]
   words: number
+  /** The run ended in another paragraph than it started. */
+  crossed: boolean
 }
 
 /** In the page: play, count mutations per clock step until word `ticks` is highlighted, pause. */
-async function playAndObserve(page: Page, ticks: number): Promise<PageRun> {
+/**
+ * In the page: seek to word `from`, play, count mutations per clock step until word `from` +
+ * `ticks` is highlighted, pause. Starting short of a paragraph's end makes the run cross into
+ * the next paragraph, where a new block starts drawing.
+ */
+async function playAndObserve(page: Page, ticks: number, from: number): Promise<PageRun> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name ??= (f) => f')
-  return page.evaluate(async (ticks) => {
-    const root = document.querySelector('[data-screen="reader"]')
-    if (root === null) throw new Error('reader not open')
-    const words = Array.from(root.querySelectorAll('.reader-word'))
-    const position = new Map(words.map((w, i) => [w, i]))
-    const play = root.querySelector<HTMLButtonElement>('button[aria-label="Play"]')
-    if (play === null) throw new Error('no play button')
-    const samples: { mutations: number }[] = []
-    let armed = false
-    let finish: () => void = () => {}
-    const done = new Promise<void>((resolve) => (finish = resolve))
-    // Each delivery is one clock step: the tick's task ends before the next one starts.
-    const observer = new MutationObserver((records) => {
-      if (!armed) return
-      samples.push({ mutations: records.length })
-      for (const r of records) {
-        if (r.type === 'attributes' && r.target instanceof Element && r.target.classList.contains('is-now')) {
-          if (position.get(r.target) === ticks) finish()
+  return page.evaluate(
+    async ([ticks, from]) => {
+      const root = document.querySelector('[data-screen="reader"]')
+      if (root === null) throw new Error('reader not open')
+      const words = Array.from(root.querySelectorAll('.reader-word'))
+      const position = new Map(words.map((w, i) => [w, i]))
+      const play = root.querySelector<HTMLButtonElement>('button[aria-label="Play"]')
+      if (play === null) throw new Error('no play button')
+      const slider = root.querySelector<HTMLInputElement>('input[aria-label="Narration position"]')
+      if (slider === null) throw new Error('no position slider')
+      // The slider as a finger moves it: React reads the input event.
+      const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')
+      value?.set?.call(slider, String(from / Math.max(1, words.length - 1)))
+      slider.dispatchEvent(new Event('input', { bubbles: true }))
+      await new Promise((r) => setTimeout(r, 50))
+      const start = words.findIndex((w) => w.classList.contains('is-now'))
+      const paragraphOf = (w: Element | undefined): Element | null => w?.closest('.reader-paragraph') ?? null
+      const last = start + ticks
+      const samples: { mutations: number }[] = []
+      let armed = false
+      let finish: () => void = () => {}
+      const done = new Promise<void>((resolve) => (finish = resolve))
+      // Each delivery is one clock step: the tick's task ends before the next one starts.
+      const observer = new MutationObserver((records) => {
+        if (!armed) return
+        samples.push({ mutations: records.length })
+        for (const r of records) {
+          if (r.type === 'attributes' && r.target instanceof Element && r.target.classList.contains('is-now')) {
+            if (position.get(r.target) === last) finish()
+          }
         }
-      }
-    })
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-    play.click()
-    // Let the play's own changes (icon, label, word 0) be delivered before counting.
-    await new Promise((r) => setTimeout(r, 0))
-    armed = true
-    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('ticks did not arrive')), 60_000))
-    await Promise.race([done, timeout])
-    armed = false
-    observer.disconnect()
-    root.querySelector<HTMLButtonElement>('button[aria-label="Pause"]')?.click()
-    return { ticks: samples, words: words.length }
-  }, ticks)
+      })
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      play.click()
+      // Let the play's own changes (icon, label, word 0) be delivered before counting.
+      await new Promise((r) => setTimeout(r, 0))
+      armed = true
+      const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('ticks did not arrive')), 60_000))
+      await Promise.race([done, timeout])
+      armed = false
+      observer.disconnect()
+      root.querySelector<HTMLButtonElement>('button[aria-label="Pause"]')?.click()
+      if (start < 0) throw new Error('seeking highlighted no word')
+      return { ticks: samples, words: words.length, crossed: paragraphOf(words[start]) !== paragraphOf(words[last]) }
+    },
+    [ticks, from] as const,
+  )
 }
 
 interface TraceEvent {
@@ -197,13 +221,14 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
     })
-    const run = await playAndObserve(page, TICKS)
+    const run = await playAndObserve(page, TICKS, Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2))
     const raw = await browser.stopTracing()
     // For a closer look in the browser's performance panel.
     if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/reader-${words}.json`, raw)
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (run.words !== words) throw new Error(`the reader shows ${run.words} words, expected ${words}`)
+    if (!run.crossed) throw new Error('the run stayed inside one paragraph')
 
     const times = tickTimesFromTrace(trace.traceEvents, TICKS, 125)
     const mutations = run.ticks.map((t) => t.mutations)
@@ -232,7 +257,9 @@ async function main(): Promise<void> {
     await backend.close()
   }
 
-  console.log(`\nReader tick at 2.0× (${TICKS} ticks, CPU throttled ${CPU_THROTTLE}×, ${WORDS_PER_PARAGRAPH}-word paragraphs)\n`)
+  console.log(
+    `\nReader tick at 2.0× (${TICKS} ticks across a paragraph's end, CPU throttled ${CPU_THROTTLE}×, ${WORDS_PER_PARAGRAPH}-word paragraphs)\n`,
+  )
   console.log('words   paragraphs  mutations/tick (mean / max)  main-thread ms/tick (median / p90)  open ms')
   for (const r of results) {
     console.log(
@@ -244,12 +271,16 @@ async function main(): Promise<void> {
   const [small, large] = results as [SizeResult, SizeResult]
   const ratio = large.msMedian / small.msMedian
   console.log(`\ntime ratio ${large.words} / ${small.words} words: ${ratio.toFixed(2)}`)
+  for (const r of results)
+    console.log(`${r.words} words: median tick is ${((100 * r.msMedian) / TICK_MS).toFixed(1)} % of the ${TICK_MS} ms tick`)
   const mutationsOk = results.every((r) => r.mutationsMax <= GOAL_MUTATIONS_PER_TICK)
   const ratioOk = ratio <= GOAL_TIME_RATIO
+  const shareOk = results.every((r) => r.msMedian <= GOAL_TICK_SHARE * TICK_MS)
   console.log(
-    `goal: ≤ ${GOAL_MUTATIONS_PER_TICK} mutations per tick ${mutationsOk ? 'met' : 'MISSED'}; time ratio ≤ ${GOAL_TIME_RATIO} ${ratioOk ? 'met' : 'MISSED'}`,
+    `goal: ≤ ${GOAL_MUTATIONS_PER_TICK} mutations per tick ${mutationsOk ? 'met' : 'MISSED'}; time ratio ≤ ${GOAL_TIME_RATIO} ${ratioOk ? 'met' : 'MISSED'}; ` +
+      `median tick ≤ ${100 * GOAL_TICK_SHARE} % of the tick ${shareOk ? 'met' : 'MISSED'}`,
   )
-  if (!mutationsOk || !ratioOk) process.exitCode = 1
+  if (!mutationsOk || !ratioOk || !shareOk) process.exitCode = 1
 }
 
 runBench(import.meta.url, 'reader bench', DEADLINE_MS, main)

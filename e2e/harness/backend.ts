@@ -16,10 +16,18 @@ export interface Backend {
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 const run = promisify(execFile)
 
-/** A real server on a fresh SQLite file whose AI proxy talks to a fresh vendor fake. */
-export async function startBackend(): Promise<Backend> {
+/** The built client the browser tests are served: app/dist, or E2E_STATIC_DIR. */
+export function clientDir(): string {
+  return process.env.E2E_STATIC_DIR || new URL('../../app/dist', import.meta.url).pathname
+}
+
+/**
+ * A real server on a fresh SQLite file whose AI proxy talks to a fresh vendor fake; it serves
+ * `staticDir` when given (a test that changes the served files has a copy of its own).
+ */
+export async function startBackend(staticDirOverride?: string): Promise<Backend> {
   const fake = await startVendorFake()
-  const staticDir = process.env.E2E_STATIC_DIR
+  const staticDir = staticDirOverride ?? process.env.E2E_STATIC_DIR
   const server = await startTestServer({
     AI_PROVIDER: 'gemini',
     GEMINI_BASE_URL: fake.url,

@@ -28,6 +28,8 @@ export async function isolatedContext(browser: Browser, baseURL: string): Promis
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The app's worker would be filling its cache in the background while the clock runs.
+    serviceWorkers: 'block',
   })
   await context.route(
     (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),

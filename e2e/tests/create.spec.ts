@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test'
 import { getStory } from '@lanternowl/app/mock_data'
 import { surpriseIdeas } from '@lanternowl/app/surprise_ideas'
 import { createAccount, exhaustCredits, listStories, seedSignedIn, type Account } from '../harness/accounts'
+import { deviceStoreHolds } from '../harness/device_store'
 import { expect, test, type Backend } from '../harness/fixtures'
 
 const promptHint = 'Enter a prompt, e.g. A tiny dragon who lost his breath...'
@@ -49,43 +50,6 @@ async function recordSteps(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
   return () => page.evaluate(() => (window as unknown as { __steps: string[] }).__steps)
-}
-
-/** True when some IndexedDB value holds `text` as UTF-8 (the browser keeps the SQLite file there). */
-async function deviceStoreHolds(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(async (needle) => {
-    const want = new TextEncoder().encode(needle)
-    const contains = (bytes: Uint8Array): boolean => {
-      outer: for (let i = 0; i + want.length <= bytes.length; i++) {
-        for (let j = 0; j < want.length; j++) if (bytes[i + j] !== want[j]) continue outer
-        return true
-      }
-      return false
-    }
-    const holds = (v: unknown): boolean => {
-      if (v instanceof Uint8Array) return contains(v)
-      if (v instanceof ArrayBuffer) return contains(new Uint8Array(v))
-      if (typeof v === 'string') return v.includes(needle)
-      if (v !== null && typeof v === 'object') return Object.values(v).some(holds)
-      return false
-    }
-    const request = <T>(r: IDBRequest<T>): Promise<T> =>
-      new Promise((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result)
-        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'))
-      })
-    for (const info of await indexedDB.databases()) {
-      if (info.name === undefined) continue
-      const open = indexedDB.open(info.name)
-      const db = await request(open)
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await request(db.transaction(store).objectStore(store).getAll())
-        if (values.some(holds)) return true
-      }
-      db.close()
-    }
-    return false
-  }, text)
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

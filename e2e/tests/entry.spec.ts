@@ -215,7 +215,8 @@ test.describe('introduction', () => {
   }
 
   test('a picture that cannot be loaded is replaced by an icon', async ({ page }) => {
-    await page.route('**/assets/storytelling.png', (route) => route.fulfill({ status: 404, body: '' }))
+    // Every size of the picture: the PNG and its WebP copies.
+    await page.route('**/assets/storytelling*', (route) => route.fulfill({ status: 404, body: '' }))
     await page.goto('/onboarding')
     await expect(page.getByTestId('onboarding-page-0').getByTestId('onboarding-image-fallback')).toBeVisible()
     await expect(page.getByTestId('onboarding-page-1').locator('img')).toHaveJSProperty('complete', true)
@@ -458,12 +459,13 @@ test.describe('main screen', () => {
     await expect(screen(page, 'profile')).toBeVisible()
     await expect(screen(page, 'profile').getByText('Ada Lovelace')).toBeVisible()
     await page.getByTestId('profile-logout').click()
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Logout', exact: true }).click()
     await expect(screen(page, 'login')).toBeVisible()
     await expect(screen(page, 'main')).toHaveCount(0)
     const stored = await page.evaluate(() => ({
       loggedIn: localStorage.getItem('CapacitorStorage.auth_is_logged_in'),
       name: localStorage.getItem('CapacitorStorage.auth_user_name'),
-      token: localStorage.getItem('capacitor-storage_lw_api_token'),
+      token: localStorage.getItem('capacitor-storage_lw_api_token') ?? localStorage.getItem('lw-secure.lw_api_token'),
     }))
     expect(stored).toEqual({ loggedIn: 'false', name: null, token: null })
 

@@ -54,10 +54,12 @@ test.describe('reader', () => {
     expect(await pressPlayAndRead(page)).toBe(0)
     await expect.poll(() => highlighted(page)).toBeGreaterThanOrEqual(5)
     const words = r.locator('.reader-word')
-    // Read words fade, the current one is bold in the accent colour on a tint.
+    // Read words fade, the current one is bold in the accent colour on a tint: drawn bold by a
+    // stroke, so that its width, and the lines around it, stay put.
     await expect(words.first()).toHaveClass(/is-past/)
     const now = r.locator('.reader-word.is-now')
-    await expect(now).toHaveCSS('font-weight', '700')
+    await expect(now).toHaveCSS('font-weight', '400')
+    await expect(now).not.toHaveCSS('-webkit-text-stroke-width', '0px')
     await expect(now).toHaveCSS('color', 'rgb(0, 242, 254)')
     await expect(r.getByRole('slider', { name: 'Narration position' })).not.toHaveValue('0')
     await page.screenshot({ path: testInfo.outputPath('reader-playing.png') })

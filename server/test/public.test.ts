@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { get as httpGet } from 'node:http'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runNotify } from '../src/notify'
 import { startTestServer, type TestServer } from '../src/testing'
@@ -14,6 +16,7 @@ describeBackends('settings and notifications', (backend) => {
       SYSTEM_PROMPT: 'You write gentle bedtime stories.',
       AI_PROVIDER: 'openai',
       OPENAI_API_KEY: 'sk-never-shown',
+      FREE_DAILY_CREDITS: '3',
     })
     api = new Api(server.url)
   })
@@ -25,7 +28,7 @@ describeBackends('settings and notifications', (backend) => {
     const res = await api.call('GET', '/settings')
     expect(res.body).toEqual({
       success: true,
-      settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai' },
+      settings: { system_prompt: 'You write gentle bedtime stories.', ai_provider: 'openai', free_daily_credits: 3 },
     })
     expect(JSON.stringify(res.body)).not.toContain('sk-never-shown')
   })
@@ -141,7 +144,12 @@ describe('web front', () => {
     dir = mkdtempSync(join(tmpdir(), 'lanternowl-static-'))
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lanternowl AI</title>')
-    writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'main-Bu4b1IT2.js'), 'console.log(1)')
+    // The build writes compressed copies beside each text file.
+    writeFileSync(join(dir, 'assets', 'main-Bu4b1IT2.js.br'), brotliCompressSync('console.log("br")'))
+    writeFileSync(join(dir, 'assets', 'main-Bu4b1IT2.js.gz'), gzipSync('console.log("gz")'))
+    writeFileSync(join(dir, 'assets', 'logo.png'), 'png')
+    writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()')
     server = await startTestServer({
       STATIC_DIR: dir,
       CORS_ORIGINS: 'capacitor://localhost https://localhost',
@@ -160,12 +168,40 @@ describe('web front', () => {
       expect(await res.text()).toContain('<title>Lanternowl AI</title>')
       expect(res.headers.get('cache-control')).toBe('no-cache')
     }
-    const asset = await fetch(`${server.url}/assets/main-abc123.js`)
-    expect(asset.headers.get('cache-control')).toContain('immutable')
     expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404)
     const api = await fetch(`${server.url}/public/api/missing`, { headers: { accept: 'text/html' } })
     expect(api.status).toBe(404)
     expect(await api.json()).toEqual({ success: false, message: 'Not found.' })
+  })
+
+  it.each([
+    ['a hashed chunk', '/assets/main-Bu4b1IT2.js', 'public, max-age=31536000, immutable'],
+    ['a picture without a hash', '/assets/logo.png', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+  ])('lets %s be kept only as long as its name stays true', async (_case, path, cacheControl) => {
+    const res = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'identity' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe(cacheControl)
+  })
+
+  it.each([
+    ['br, gzip', 'br', 'console.log("br")'],
+    ['gzip', 'gzip', 'console.log("gz")'],
+    ['identity', null, 'console.log(1)'],
+  ])('sends the copy compressed ahead for accept-encoding %s', async (accept, encoding, body) => {
+    // Node's fetch would undo the encoding; the raw bytes show which copy was sent.
+    const res = await new Promise<{ encoding: string | undefined; body: Buffer; vary: string | undefined }>((resolve, reject) => {
+      const req = httpGet(`${server.url}/assets/main-Bu4b1IT2.js`, { headers: { 'accept-encoding': accept } }, (r) => {
+        const parts: Buffer[] = []
+        r.on('data', (c: Buffer) => parts.push(c))
+        r.on('end', () => resolve({ encoding: r.headers['content-encoding'], body: Buffer.concat(parts), vary: r.headers.vary }))
+      })
+      req.on('error', reject)
+    })
+    expect(res.encoding ?? null).toBe(encoding)
+    const text = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body
+    expect(text.toString('utf8')).toBe(body)
+    if (encoding !== null) expect(res.vary).toMatch(/accept-encoding/i)
   })
 
   it('sends security headers with a policy the client can live with', async () => {

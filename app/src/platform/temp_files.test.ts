@@ -36,6 +36,19 @@ describe('IndexedDbTempFiles', () => {
     expect(await fetch(second ?? '').then((r) => r.text())).toBe('new')
   })
 
+  it('clear removes every file and its URL', async () => {
+    const files = new IndexedDbTempFiles(new IDBFactory())
+    const picture = await files.writeBytes('cover.png', png)
+    const ebook = await files.writeText('story.html', '<p>hi</p>')
+    await files.resolveUrl(picture)
+    await files.clear()
+    expect([await files.readBytes(picture), await files.readBytes(ebook), await files.resolveUrl(picture)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+  })
+
   it.each(['/lanternowl-cache/missing.png', '/elsewhere/x.png', 'https://example.invalid/x.png'])(
     'resolves %s, which it never wrote, to nothing',
     async (path) => expect(await new IndexedDbTempFiles(new IDBFactory()).resolveUrl(path)).toBeUndefined(),

@@ -19,6 +19,8 @@ export interface TempFiles {
   readBytes(path: string): Promise<Uint8Array | undefined>
   /** A URL an <img> or a link can display, or undefined when the path is not a file of ours. */
   resolveUrl(path: string): Promise<string | undefined>
+  /** Removes every file written here (pictures, exports). */
+  clear(): Promise<void>
 }
 
 export const WEB_CACHE_DIR = '/lanternowl-cache'
@@ -112,6 +114,14 @@ export class CapacitorTempFiles implements TempFiles {
   resolveUrl(path: string): Promise<string | undefined> {
     return Promise.resolve(path.startsWith('/') ? Capacitor.convertFileSrc(path) : undefined)
   }
+
+  async clear(): Promise<void> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache })
+    for (const file of files) {
+      if (file.type === 'directory') await Filesystem.rmdir({ path: file.name, directory: Directory.Cache, recursive: true })
+      else await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache })
+    }
+  }
 }
 
 interface StoredFile {
@@ -149,6 +159,13 @@ export class IndexedDbTempFiles implements TempFiles {
     const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.type }))
     this.urls.set(path, url)
     return url
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open()
+    await done(db.transaction(STORE, 'readwrite').objectStore(STORE).clear())
+    for (const url of this.urls.values()) URL.revokeObjectURL(url)
+    this.urls.clear()
   }
 
   private async put(fileName: string, file: StoredFile): Promise<string> {

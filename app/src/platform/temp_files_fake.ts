@@ -24,6 +24,12 @@ export class FakeTempFiles implements TempFiles {
     return Promise.resolve(this.files.has(path) ? `blob:fake${path}` : undefined)
   }
 
+  clear(): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('No space left on device'))
+    this.files.clear()
+    return Promise.resolve()
+  }
+
   /** The written text of a file, for export tests. */
   textOf(path: string): string | undefined {
     const bytes = this.files.get(path)

@@ -169,6 +169,16 @@ export class StoryProvider extends Notifier {
     if (!this.disposed) super.notifyListeners()
   }
 
+  /**
+   * After a sign-out or an account deletion: nothing of the previous account stays in the
+   * lists, the search or the last prompt, so the next account never sees it.
+   */
+  forgetAccount(): void {
+    this.lastPrompt = undefined
+    this.noCredits = false
+    this.clear()
+  }
+
   setStep(message: string): void {
     this.generationStep = message
     this.notifyListeners()

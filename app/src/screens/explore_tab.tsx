@@ -5,7 +5,7 @@ import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
 import languageIcon from '@material-symbols/svg-400/rounded/language.svg'
 import bellIcon from '@material-symbols/svg-400/rounded/notifications.svg'
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
-import { IonContent, IonHeader, IonPage, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react'
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { useLocation } from 'react-router-dom'
 import {
@@ -33,6 +33,7 @@ import { sparklesIcon } from '../widgets/sparkles_icon'
 import { assetUrl } from '../widgets/story_image'
 import './discovery_screens.css'
 import './explore_tab.css'
+import { IonHeader, IonToolbar } from '../widgets/ionic/toolbar'
 
 export interface ExploreTabProps {
   /** Opens the Create tab with a cleared prompt. */

@@ -1,6 +1,6 @@
 import casinoIcon from '@material-symbols/svg-400/rounded/casino-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg'
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import type { GenerationRequest } from '../models/generation_request'
@@ -29,6 +29,8 @@ import {
   surpriseIdeas,
 } from './home_logic'
 import './home_screen.css'
+import { IonTextarea } from '../widgets/ionic/textarea'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 interface CharacterDialogState {
   open: boolean

@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react'
+import { IonButton, IonButtons, IonChip, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
 import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
 import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
@@ -30,6 +18,8 @@ import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
 import { StoryList } from '../widgets/story_list'
 import './library_tab.css'
+import { IonInput } from '../widgets/ionic/input'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 export const filters = ['Saved', 'Favorites', 'Drafts'] as const
 export type LibraryFilter = (typeof filters)[number]

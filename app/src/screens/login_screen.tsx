@@ -6,16 +6,17 @@ import bookIcon from '@material-symbols/svg-400/rounded/menu_book-fill.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
 import { AuthService } from '../services/auth_service'
+import { AppSnackBar } from '../services/snackbar_service'
 import {
   AuthField,
   BrandBackdrop,
-  BrandLogo,
   ErrorBox,
   GoogleButton,
   GoogleComingSoonDialog,
   GradientButton,
   OrDivider,
 } from '../widgets/auth_form'
+import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import { useSignedOutOnly } from '../widgets/route_guards'
@@ -57,6 +58,17 @@ export function LoginScreen() {
     setFieldErrors(errors)
     if (errors.email !== undefined || errors.password !== undefined) return
     void auth.submitEmail(() => AuthService.instance.signInWithEmail(email, password))
+  }
+
+  const continueAsGuest = async () => {
+    if (auth.busy) return
+    try {
+      await AuthService.instance.continueAsGuest()
+    } catch {
+      AppSnackBar.error('Could not open the app without an account. Please try again.')
+      return
+    }
+    router.navigateRoot(routes.explore)
   }
 
   return (
@@ -105,6 +117,10 @@ export function LoginScreen() {
 
             <GoogleButton label="Continue with Google" busy={auth.googleBusy} onClick={() => void auth.signInWithGoogle()} />
           </section>
+
+          <button type="button" className="login-guest" data-testid="login-guest" onClick={() => void continueAsGuest()}>
+            Continue without an account
+          </button>
 
           <p className="auth-footer">
             Don&apos;t have an account?{' '}

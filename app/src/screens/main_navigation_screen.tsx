@@ -1,5 +1,4 @@
 import {
-  IonLabel,
   IonPage,
   IonRouterOutlet,
   IonTabBar,
@@ -29,6 +28,7 @@ import { LibraryTab } from './library_tab'
 import { ProfileTab } from './profile_tab'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import './main_navigation_screen.css'
+import { IonLabel } from '../widgets/ionic/list'
 
 type TabName = 'explore' | 'create' | 'library' | 'profile'
 

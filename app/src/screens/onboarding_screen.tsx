@@ -56,7 +56,19 @@ function PageImage({ page }: { page: OnboardingPage }): ReactNode {
       </div>
     )
   }
-  return <img className="onboarding-image" src={page.image} alt="" draggable={false} onError={() => setFailed(true)} />
+  // The page's picture fills at most 390 px: a 360 px copy for 1× screens, 720 px for denser ones.
+  const stem = page.image.replace(/\.png$/, '')
+  return (
+    <img
+      className="onboarding-image"
+      src={page.image}
+      srcSet={`${stem}-360.webp 360w, ${stem}-720.webp 720w`}
+      sizes="min(100vw, 390px)"
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  )
 }
 
 /** The three-page introduction, shown until it is finished or skipped once. */

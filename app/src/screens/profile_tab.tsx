@@ -1,43 +1,236 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react'
+import { IonAlert, IonContent, IonItem, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
+import boltIcon from '@material-symbols/svg-400/rounded/bolt.svg'
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg'
+import moonIcon from '@material-symbols/svg-400/rounded/dark_mode.svg'
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg'
+import termsIcon from '@material-symbols/svg-400/rounded/description.svg'
+import keyIcon from '@material-symbols/svg-400/rounded/key.svg'
+import globeIcon from '@material-symbols/svg-400/rounded/language.svg'
+import loginIcon from '@material-symbols/svg-400/rounded/login.svg'
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg'
-import { useState } from 'react'
+import privacyIcon from '@material-symbols/svg-400/rounded/privacy_tip.svg'
+import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg'
+import starIcon from '@material-symbols/svg-400/rounded/star.svg'
+import { useEffect, useState, type ReactNode } from 'react'
+import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { routes } from '../navigation'
+import {
+  accountDevice,
+  deleteAccount,
+  MSG_ACCOUNT_DELETED,
+  MSG_DEVICE_ONLY,
+  MSG_DEVICE_REMOVED,
+  signOut,
+  wipeDevice,
+  wipeFailureMessage,
+} from '../providers/account_actions'
 import { useListen } from '../providers/notifier'
+import { useStoryProviderOnce } from '../providers/root_holders'
 import { AuthService } from '../services/auth_service'
+import { PreferencesService } from '../services/preferences_service'
+import { AppSnackBar } from '../services/snackbar_service'
 import { useMountedRef } from '../widgets/auth_form'
 import { Icon } from '../widgets/icon'
+import {
+  AiKeySheet,
+  LanguagePickerSheet,
+  LegalSheet,
+  PlansSheet,
+  privacyText,
+  providerLabel,
+  termsText,
+  TransactionsSheet,
+  UpgradeSheet,
+  type AiProviderName,
+  type LegalText,
+} from '../widgets/profile_sheets'
 import './profile_tab.css'
+import { IonLabel, IonList } from '../widgets/ionic/list'
+import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
+import { IonProgressBar } from '../widgets/ionic/progress_bar'
+import { IonToggle } from '../widgets/ionic/toggle'
 
-/** The Profile tab: who is signed in and the way out, until the settings land. */
+type SheetName = 'language' | 'legal' | 'transactions' | 'plans' | 'upgrade' | 'aiKey'
+type DialogName = 'logout' | 'delete' | 'deviceOnly'
+
+/** "free" → "Free"; the server names plans in lower case. */
+export function planName(plan: string): string {
+  return plan === '' ? 'Free' : plan.charAt(0).toUpperCase() + plan.slice(1)
+}
+
+const goodbyeWaitMs = 1000
+
+interface RowProps {
+  icon: string
+  title: string
+  subtitle?: string
+  danger?: boolean
+  testId?: string
+  onClick?: () => void
+  end?: ReactNode
+}
+
+function Row({ icon, title, subtitle, danger, testId, onClick, end }: RowProps): ReactNode {
+  return (
+    <IonItem
+      button={onClick !== undefined}
+      detail={false}
+      className={`profile-row${danger ? ' is-danger' : ''}`}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <span slot="start" className="profile-row-icon">
+        <Icon src={icon} size={22} />
+      </span>
+      <IonLabel>
+        <h3>{title}</h3>
+        {subtitle !== undefined && <p>{subtitle}</p>}
+      </IonLabel>
+      <span slot="end" className="profile-row-end">
+        {end ?? <Icon src={chevronIcon} size={22} className="profile-chevron" />}
+      </span>
+    </IonItem>
+  )
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section className="profile-section">
+      <h2 className="profile-section-title">{title}</h2>
+      <IonList className="profile-card" lines="inset">
+        {children}
+      </IonList>
+    </section>
+  )
+}
+
+/** The Profile tab: the account, the credits, the settings, the informational sheets and the way out. */
 export function ProfileTab() {
   const l = useAppLocalizations()
   const router = useIonRouter()
   const mounted = useMountedRef()
+  const { pathname } = useLocation()
   const auth = useListen(AuthService.instance)
-  const [leaving, setLeaving] = useState(false)
+  const prefs = useListen(PreferencesService.instance)
+  const stories = useStoryProviderOnce()
+  const [sheet, setSheet] = useState<SheetName | undefined>(undefined)
+  const [legal, setLegal] = useState<LegalText | undefined>(undefined)
+  const [dialog, setDialog] = useState<DialogName | undefined>(undefined)
+  const [busy, setBusy] = useState<'logout' | 'delete' | undefined>(undefined)
+
+  const signedIn = auth.isLoggedIn
+  const shown = pathname.startsWith(routes.profile)
+  useEffect(() => {
+    // The card shows the server's figures each time the tab comes into view.
+    if (shown && AuthService.instance.isLoggedIn) void AuthService.instance.refreshUser()
+  }, [shown])
+
+  const device = () => accountDevice(stories)
 
   const name = auth.userName.trim() === '' ? 'Storyteller' : auth.userName
   const logoutLabel = l?.logout ?? 'Logout'
+  const plan = planName(auth.userPlan)
+  const credits = auth.userCredits
+  const daily = prefs.freeDailyCredits
+  const ownProvider: AiProviderName = prefs.ownAiProvider === 'openai' ? 'openai' : 'gemini'
+  const keySubtitle = prefs.hasApiKey
+    ? `${providerLabel[ownProvider]} key saved on this device`
+    : signedIn
+      ? "Not set: stories use the app's AI"
+      : 'Not set: stories come from the built-in collection'
 
-  const logout = async () => {
-    if (leaving) return
-    setLeaving(true)
-    // Sign-out always finishes its local clean-up, with or without a network.
-    await auth.signOut()
-    if (mounted.current) router.navigateRoot(routes.login)
+  const closeSheet = () => setSheet(undefined)
+
+  const setDarkMode = async (on: boolean) => {
+    try {
+      await prefs.setDarkMode(on)
+    } catch {
+      AppSnackBar.error('Could not change the theme. Please try again.')
+    }
+  }
+
+  const pickLanguage = async (language: string) => {
+    closeSheet()
+    try {
+      await prefs.setDefaultLanguage(language)
+      AppSnackBar.success(`🌐 Language set to ${language}`)
+    } catch {
+      AppSnackBar.error('Could not change the language. Please try again.')
+    }
+  }
+
+  const saveKey = async (provider: AiProviderName, key: string): Promise<boolean> => {
+    try {
+      if (provider === 'openai') await prefs.setOpenAiApiKey(key)
+      else await prefs.setGeminiApiKey(key)
+      await prefs.setAiProvider(provider)
+    } catch {
+      AppSnackBar.error('Could not save your key. Please try again.')
+      return false
+    }
+    closeSheet()
+    AppSnackBar.success(`🔑 Your ${providerLabel[provider]} key is saved on this device.`)
+    return true
+  }
+
+  const removeKey = async () => {
+    closeSheet()
+    try {
+      await prefs.setGeminiApiKey('')
+      await prefs.setOpenAiApiKey('')
+      await prefs.setAiProvider(undefined)
+      AppSnackBar.info('Your own AI key was removed.')
+    } catch {
+      AppSnackBar.error('Could not remove your key. Please try again.')
+    }
+  }
+
+  const leave = (message: string, ok: boolean) => {
+    if (ok) AppSnackBar.success(message)
+    else AppSnackBar.error(message)
+    window.setTimeout(() => router.navigateRoot(routes.login), goodbyeWaitMs)
+  }
+
+  const runLogout = async () => {
+    setBusy('logout')
+    const failure = await signOut(device())
+    if (mounted.current) setBusy(undefined)
+    if (failure !== undefined) AppSnackBar.error(failure)
+    else if (mounted.current) router.navigateRoot(routes.login)
+  }
+
+  const runDelete = async () => {
+    setBusy('delete')
+    const outcome = await deleteAccount(device())
+    if (mounted.current) setBusy(undefined)
+    switch (outcome.kind) {
+      case 'deleted':
+        if (outcome.failed.length === 0) leave(MSG_ACCOUNT_DELETED, true)
+        else leave(wipeFailureMessage(outcome.failed, true), false)
+        break
+      case 'refused':
+        AppSnackBar.error(outcome.message)
+        break
+      case 'unreachable':
+        setDialog('deviceOnly')
+        break
+      case 'sessionEnded':
+        // The app is already on its way to sign-in with its own notice.
+        break
+      default: {
+        const never: never = outcome
+        throw new Error(`Unhandled outcome ${String(never)}`)
+      }
+    }
+  }
+
+  const runDeviceOnly = async () => {
+    setBusy('delete')
+    const failed = await wipeDevice(device())
+    if (mounted.current) setBusy(undefined)
+    if (failed.length === 0) leave(MSG_DEVICE_REMOVED, true)
+    else leave(wipeFailureMessage(failed, false), false)
   }
 
   return (
@@ -48,34 +241,206 @@ export function ProfileTab() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="profile-content">
-        <section className="profile-user-card">
-          <div className="profile-avatar" aria-hidden="true">
-            {auth.userInitials}
-          </div>
-          <div className="profile-user-text">
-            <h2 className="profile-name">{name}</h2>
-            <p className="profile-email">{auth.userEmail}</p>
-            <span className="profile-badge">{l?.levelTitle ?? 'Level 4 Artificer'}</span>
-          </div>
-        </section>
+        {signedIn ? (
+          <section className="profile-user-card" data-testid="profile-user-card">
+            <div className="profile-avatar" aria-hidden="true">
+              {auth.userInitials}
+            </div>
+            <div className="profile-user-text">
+              <h2 className="profile-name">{name}</h2>
+              <p className="profile-email">{auth.userEmail}</p>
+              <span className="profile-badge">{l?.levelTitle ?? 'Level 4 Artificer'}</span>
+            </div>
+          </section>
+        ) : (
+          <section className="profile-user-card profile-guest-card" data-testid="profile-guest-card">
+            <p className="profile-guest-text">Sign in to keep your stories safe on every device</p>
+            <button type="button" className="profile-gradient-button" onClick={() => router.push(routes.login, 'forward')}>
+              <Icon src={loginIcon} size={20} />
+              Sign In
+            </button>
+          </section>
+        )}
 
-        <IonList className="profile-card" lines="none">
-          <IonItem button detail={false} className="profile-row" data-testid="profile-logout" onClick={() => void logout()}>
-            <span slot="start" className="profile-row-icon">
-              <Icon src={logoutIcon} size={22} />
-            </span>
-            <IonLabel>
-              <h3>{logoutLabel}</h3>
-              <p>Return to welcome screen</p>
-            </IonLabel>
-            <span slot="end" className="profile-row-end">
-              {leaving ? <IonSpinner name="crescent" /> : <Icon src={chevronIcon} size={22} />}
-            </span>
-          </IonItem>
-        </IonList>
+        {signedIn && (
+          <section className="profile-credits" data-testid="profile-credits">
+            <div className="profile-credits-head">
+              <span>{l?.aiGenerationCredits ?? 'AI Generation Credits'}</span>
+              <span className="profile-credits-figure" data-testid="profile-credits-figure">
+                {credits === undefined ? 'Unlimited' : `${credits} / ${daily} `}
+                {credits !== undefined && <em>{l?.freeDaily ?? 'Free Daily'}</em>}
+              </span>
+            </div>
+            <IonProgressBar
+              className="profile-credits-bar"
+              value={credits === undefined ? 1 : Math.min(1, Math.max(0, credits / Math.max(1, daily)))}
+            />
+            <button type="button" className="profile-upgrade" onClick={() => setSheet('upgrade')}>
+              <Icon src={boltIcon} size={20} />
+              {l?.upgradePremium ?? 'Upgrade to Premium'}
+            </button>
+          </section>
+        )}
+
+        <Section title={l?.settingsTitle ?? 'Settings'}>
+          <Row
+            icon={moonIcon}
+            title={l?.darkModeLabel ?? 'Dark Mode'}
+            testId="profile-dark-mode"
+            end={
+              <IonToggle
+                aria-label={l?.darkModeLabel ?? 'Dark Mode'}
+                checked={prefs.darkMode}
+                onIonChange={(e) => void setDarkMode(e.detail.checked)}
+              />
+            }
+          />
+          <Row
+            icon={globeIcon}
+            title={l?.defaultLangLabel ?? 'Default Language'}
+            subtitle={prefs.defaultLanguage}
+            testId="profile-language"
+            onClick={() => setSheet('language')}
+          />
+          <Row
+            icon={keyIcon}
+            title="Your own AI key"
+            subtitle={keySubtitle}
+            testId="profile-ai-key"
+            onClick={() => setSheet('aiKey')}
+          />
+        </Section>
+
+        <Section title="Account">
+          <Row
+            icon={receiptIcon}
+            title="Transactions"
+            subtitle="View payment history"
+            testId="profile-transactions"
+            onClick={() => setSheet('transactions')}
+          />
+          <Row
+            icon={starIcon}
+            title="Subscription"
+            subtitle={signedIn ? `Current: ${plan} plan` : 'Plans come with an account'}
+            testId="profile-subscription"
+            onClick={() => setSheet('plans')}
+          />
+        </Section>
+
+        <Section title="Legal">
+          <Row
+            icon={termsIcon}
+            title="Terms & Conditions"
+            testId="profile-terms"
+            onClick={() => {
+              setLegal(termsText)
+              setSheet('legal')
+            }}
+          />
+          <Row
+            icon={privacyIcon}
+            title="Privacy Policy"
+            testId="profile-privacy"
+            onClick={() => {
+              setLegal(privacyText)
+              setSheet('legal')
+            }}
+          />
+        </Section>
+
+        {signedIn && (
+          <Section title="Account Actions">
+            <Row
+              icon={deleteIcon}
+              title="Delete Account"
+              subtitle="Permanently remove all data"
+              danger
+              testId="profile-delete"
+              onClick={() => busy === undefined && setDialog('delete')}
+              end={busy === 'delete' ? <IonSpinner name="crescent" /> : undefined}
+            />
+            <Row
+              icon={logoutIcon}
+              title={logoutLabel}
+              subtitle="Return to welcome screen"
+              testId="profile-logout"
+              onClick={() => busy === undefined && setDialog('logout')}
+              end={busy === 'logout' ? <IonSpinner name="crescent" /> : undefined}
+            />
+          </Section>
+        )}
 
         <p className="profile-footer">Lanternowl AI • v1.0.0</p>
       </IonContent>
+
+      <LanguagePickerSheet
+        isOpen={sheet === 'language'}
+        onClose={closeSheet}
+        current={prefs.defaultLanguage}
+        onPick={(language) => void pickLanguage(language)}
+      />
+      <LegalSheet isOpen={sheet === 'legal'} onClose={closeSheet} legal={legal} />
+      <TransactionsSheet isOpen={sheet === 'transactions'} onClose={closeSheet} />
+      <PlansSheet
+        isOpen={sheet === 'plans'}
+        onClose={closeSheet}
+        currentPlan={signedIn ? plan : 'Free'}
+        onSelect={(planChosen) => {
+          closeSheet()
+          AppSnackBar.info(`⭐ ${planChosen} plan: coming soon`)
+        }}
+      />
+      <UpgradeSheet
+        isOpen={sheet === 'upgrade'}
+        onClose={closeSheet}
+        onGoPro={() => {
+          closeSheet()
+          AppSnackBar.info('Payments are coming soon. Nothing was charged.')
+        }}
+      />
+      <AiKeySheet
+        isOpen={sheet === 'aiKey'}
+        onClose={closeSheet}
+        provider={ownProvider}
+        hasKey={prefs.hasApiKey}
+        onSave={saveKey}
+        onRemove={() => void removeKey()}
+      />
+
+      <IonAlert
+        isOpen={dialog === 'logout'}
+        onDidDismiss={() => setDialog(undefined)}
+        cssClass="profile-alert"
+        header="Logout?"
+        message="You will be signed out of your account."
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: logoutLabel, cssClass: 'profile-alert-primary', handler: () => void runLogout() },
+        ]}
+      />
+      <IonAlert
+        isOpen={dialog === 'delete'}
+        onDidDismiss={() => setDialog((d) => (d === 'delete' ? undefined : d))}
+        cssClass="profile-alert profile-alert-warning"
+        header="Delete Account?"
+        message="This will permanently delete all your stories, settings, and account data. This action cannot be undone."
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Delete', role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDelete() },
+        ]}
+      />
+      <IonAlert
+        isOpen={dialog === 'deviceOnly'}
+        onDidDismiss={() => setDialog((d) => (d === 'deviceOnly' ? undefined : d))}
+        cssClass="profile-alert profile-alert-warning"
+        header="Could not reach the server"
+        message={MSG_DEVICE_ONLY}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Remove', role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDeviceOnly() },
+        ]}
+      />
     </IonPage>
   )
 }

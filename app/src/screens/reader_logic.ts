@@ -104,7 +104,9 @@ export function readerTextVariables(
     '--reader-word-weight': String(upcoming.fontWeight),
     '--reader-word-past': cssColor(past.color),
     '--reader-word-now': cssColor(now.color),
-    '--reader-word-now-weight': String(now.fontWeight),
+    // Bold drawn as a stroke (see reader_paragraph.css): weight 700 over 400 thickens a stem by
+    // about a twentieth of the size; nothing when the highlight asks for no extra weight.
+    '--reader-word-now-stroke': now.fontWeight > upcoming.fontWeight ? '0.045em' : '0',
     '--reader-word-now-bg': now.background === undefined ? 'transparent' : cssColor(now.background),
   }
 }

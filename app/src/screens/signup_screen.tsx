@@ -11,13 +11,13 @@ import { AuthService, EMAIL_PATTERN } from '../services/auth_service'
 import {
   AuthField,
   BrandBackdrop,
-  BrandLogo,
   ErrorBox,
   GoogleButton,
   GoogleComingSoonDialog,
   GradientButton,
   OrDivider,
 } from '../widgets/auth_form'
+import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { Icon } from '../widgets/icon'
 import { useSignedOutOnly } from '../widgets/route_guards'

@@ -3,7 +3,7 @@ import { useEffect } from 'react'
 import { routes } from '../navigation'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
-import { BrandLogo } from '../widgets/auth_form'
+import { BrandLogo } from '../widgets/brand_logo'
 import { fadeInNextScreen } from '../widgets/entrance_fade'
 import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
 import './splash_screen.css'
@@ -11,9 +11,9 @@ import './splash_screen.css'
 export const splashMs = 2600
 const splashFadeMs = 600
 
-/** Where a start goes after the splash: signed in wins over the introduction flag. */
+/** Where a start goes after the splash: signed in (or a guest) wins over the introduction flag. */
 export function firstScreenPath(): string {
-  if (AuthService.instance.isLoggedIn) return routes.explore
+  if (AuthService.instance.isLoggedIn || AuthService.instance.isGuest) return routes.explore
   if (PreferencesService.instance.isOnboarded) return routes.login
   return routes.onboarding
 }

@@ -102,6 +102,7 @@ describe('ApiService against the server', () => {
     expect(await api.getSettings()).toEqual({
       system_prompt: 'You are a professional creative writer. Generate an engaging and immersive story.',
       ai_provider: 'none',
+      free_daily_credits: 1,
     })
     expect(await api.getNotifications()).toEqual([expect.objectContaining({ title: 'Welcome to Lanternowl AI' })])
   })
@@ -117,7 +118,7 @@ describe('ApiService against the server', () => {
 
   it('deletes the account', async () => {
     const { api, email } = await signedUp()
-    expect(await api.deleteAccount()).toBe(true)
+    expect(await api.deleteAccount()).toMatchObject({ success: true })
     expect((await api.login(email, 'secret1')).success).toBe(false)
   })
 })
@@ -186,7 +187,13 @@ describe('ApiService with odd answers', () => {
       'application/json',
       'Your account has been suspended. Contact support.',
     ],
-    ['a 401 whatever the body says', 401, '{"message":"Token expired."}', 'application/json', 'Invalid email or password.'],
+    [
+      'a 401 whatever the body says',
+      401,
+      '{"message":"Token expired."}',
+      'application/json',
+      'Your session has ended. Please sign in again.',
+    ],
   ])('turns %s into its message', async (_, status, body, type, message) => {
     answer(status, body, type)
     const { api } = await apiAt(odd.url)
@@ -223,6 +230,7 @@ describe('ApiService with odd answers', () => {
       message: 'Connection error. Check your internet and server.',
     })
     expect([await api.getStories(), await api.getSettings(), await api.deleteStory(1)]).toEqual([[], {}, false])
+    expect(await api.deleteAccount()).toMatchObject({ success: false, unreachable: true })
     await api.logout()
     expect(secure.entries.has('lw_api_token')).toBe(false)
   })
@@ -288,21 +296,58 @@ describe('ApiService with odd answers', () => {
   })
 
   it.each([
-    ['/user', 'getUser', false],
-    ['/login', 'login', true],
-    ['/register', 'register', true],
-  ] as const)('a 401 on %s (%s) keeps the token: %s', async (_, op, kept) => {
+    ['/user', 'getUser', false, 'Your session has ended. Please sign in again.'],
+    ['/login', 'login', true, 'Invalid email or password.'],
+    ['/register', 'register', true, 'Invalid email or password.'],
+  ] as const)('a 401 on %s (%s) keeps the token: %s', async (_, op, kept, message) => {
     answer(401, '{"message":"Unauthenticated."}')
     const { api, secure } = await apiAt(odd.url)
     await api.saveToken('t')
+    let ended = 0
+    api.onUnauthorized(() => ended++)
     const result =
       op === 'getUser'
         ? await api.getUser()
         : op === 'login'
           ? await api.login('a@b.cd', 'secret1')
           : await api.register('a@b.cd', 'A', 'secret1')
-    expect(result).toEqual({ success: false, message: 'Invalid email or password.' })
+    expect(result).toEqual({ success: false, message })
     expect(secure.entries.has('lw_api_token')).toBe(kept)
+    expect(ended).toBe(kept ? 0 : 1)
+  })
+
+  it('a 401 ends the session only for the token it was sent with', async () => {
+    answer(401, '{"message":"Unauthenticated."}')
+    const { api, secure } = await apiAt(odd.url)
+    let ended = 0
+    api.onUnauthorized(() => ended++)
+    // A guest's request carried no token: there is no session to end.
+    await api.getStories()
+    expect(ended).toBe(0)
+    // An answer that arrives after a new sign-in stored another token leaves that token alone.
+    await api.saveToken('old')
+    reply = async (res) => {
+      await api.saveToken('new')
+      res.writeHead(401, { 'Content-Type': 'application/json' })
+      res.end('{}')
+    }
+    await api.getUser()
+    expect([ended, secure.entries.get('lw_api_token')]).toEqual([0, 'new'])
+  })
+
+  it.each([
+    ['a confirmation', 200, '{"success":true,"message":"Account deleted."}', { success: true, message: 'Account deleted.' }],
+    ['a refusal', 500, '{"message":"Database is busy."}', { success: false, message: 'Database is busy.' }],
+    [
+      'a 2xx that is no object',
+      200,
+      '<p>ok</p>',
+      { success: false, message: 'Connection error. Check your internet and server.' },
+    ],
+  ])('deleting the account answered with %s', async (_, status, body, want) => {
+    answer(status, body)
+    const { api } = await apiAt(odd.url)
+    expect(await api.deleteAccount()).toEqual(want)
   })
 
   it('sends the story in the agreed shape', async () => {

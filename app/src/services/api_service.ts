@@ -22,6 +22,7 @@ export type ApiResult = ApiAnswer | ApiErrorObject
 export const MSG_TIMEOUT = 'Server timeout. Please try again.'
 export const MSG_CONNECTION = 'Connection error. Check your internet and server.'
 export const MSG_UNAUTHORIZED = 'Invalid email or password.'
+export const MSG_SESSION_ENDED = 'Your session has ended. Please sign in again.'
 export const MSG_SUSPENDED = 'Your account has been suspended. Contact support.'
 export const MSG_NO_CREDITS = 'No credits remaining. Please upgrade your plan.'
 
@@ -51,7 +52,8 @@ export function errorResponse(error: HttpError): ApiErrorObject {
   }
   switch (response.status) {
     case 401:
-      return { success: false, message: MSG_UNAUTHORIZED }
+      // Outside sign-in a 401 is a token the server no longer accepts, not a wrong password.
+      return { success: false, message: isSignInPath(error.request.path) ? MSG_UNAUTHORIZED : MSG_SESSION_ENDED }
     case 403:
       return { success: false, message: MSG_SUSPENDED }
     case 402:
@@ -59,6 +61,10 @@ export function errorResponse(error: HttpError): ApiErrorObject {
     default:
       return { success: false, message }
   }
+}
+
+function isSignInPath(path: string): boolean {
+  return path.includes('/login') || path.includes('/register')
 }
 
 const MASKED_FIELDS = new Set(['password', 'password_confirmation', 'token'])
@@ -117,6 +123,7 @@ export class ApiService implements SettingsSource {
   }
 
   private client: HttpClient | undefined
+  private readonly unauthorizedListeners = new Set<() => void>()
   private readonly baseUrl: string
   private readonly log: ((line: string) => void) | undefined
 
@@ -173,9 +180,28 @@ export class ApiService implements SettingsSource {
       const data = err.response?.data
       if (data !== undefined && data !== null && data !== '') this.log(`🚨 [API ERROR BODY] ➔ ${show(data)}`)
     }
-    if (status === 401 && !path.includes('/login') && !path.includes('/register')) {
+    const sent = err.request.headers.Authorization
+    if (status === 401 && !isSignInPath(path) && sent !== undefined) {
       // The request's own failure is what the caller needs; a store failure must not hide it.
-      await this.clearToken().catch((e: unknown) => this.log?.(`⚠️ [API ERROR MESSAGE] ➔ token not cleared: ${String(e)}`))
+      try {
+        // A late answer for a token that was replaced since (a new sign-in) ends nothing.
+        if (`Bearer ${(await this.getToken()) ?? ''}` !== sent) return
+        await this.clearToken()
+      } catch (e) {
+        this.log?.(`⚠️ [API ERROR MESSAGE] ➔ token not cleared: ${String(e)}`)
+      }
+      for (const listener of [...this.unauthorizedListeners]) listener()
+    }
+  }
+
+  /**
+   * Called after the server refused the stored token (a 401 outside sign-in), once the token
+   * is gone. Answers the function that stops listening.
+   */
+  onUnauthorized(listener: () => void): () => void {
+    this.unauthorizedListeners.add(listener)
+    return () => {
+      this.unauthorizedListeners.delete(listener)
     }
   }
 
@@ -317,8 +343,20 @@ export class ApiService implements SettingsSource {
     return this.succeeded(method, `/stories/${id}${suffix}`, body)
   }
 
-  deleteAccount(): Promise<boolean> {
-    return this.succeeded('DELETE', '/user')
+  /**
+   * Deletes the account and everything the server keeps for it. Answers the server's answer,
+   * or the error object; `unreachable` is set on it when no answer came at all.
+   */
+  async deleteAccount(): Promise<ApiResult> {
+    let res: HttpResponse
+    try {
+      res = await this.http().request('DELETE', '/user')
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e
+      return e.response === undefined ? { ...errorResponse(e), unreachable: true } : errorResponse(e)
+    }
+    // A 2xx whose body says nothing readable did not confirm the deletion.
+    return isJsonObject(res.data) ? res.data : { success: false, message: MSG_CONNECTION }
   }
 
   /** Never fails: every failure gives an empty list, as an empty answer does. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer } from '@lanternowl/server/testing'
 import { deadOrigin } from '../platform/http.test_support'
 import { FakeKeyValueStore } from '../platform/key_value_store_fake'
@@ -35,6 +35,19 @@ class FakeAuthApi implements AuthApi {
   saveToken(token: string) {
     this.record('saveToken', token)
     return Promise.resolve()
+  }
+  clearToken() {
+    this.record('clearToken')
+    return Promise.resolve()
+  }
+  private refused: (() => void) | undefined
+  onUnauthorized(listener: () => void) {
+    this.refused = listener
+    return () => undefined
+  }
+  /** As the backend client does after a 401 for the stored token. */
+  refuse() {
+    this.refused?.()
   }
 }
 
@@ -219,6 +232,49 @@ describe('user cache', () => {
     })
   })
 
+  it('a refused token ends the session once for a signed-in user, and never for a guest', async () => {
+    const { auth, api, store, notified } = await setUp({ auth_is_logged_in: true, auth_user_name: 'Ada', auth_user_credits: 2 })
+    api.refuse()
+    await vi.waitFor(() => expect(notified()).toBe(1))
+    expect([store.snapshot(), auth.takeSessionEnded(), auth.takeSessionEnded()]).toEqual([
+      { auth_is_logged_in: false },
+      true,
+      false,
+    ])
+    await auth.continueAsGuest()
+    api.refuse()
+    await Promise.resolve()
+    expect([auth.isGuest, auth.takeSessionEnded()]).toEqual([true, false])
+  })
+
+  it('a guest who signs in is no longer a guest, also after signing out', async () => {
+    const { auth } = await setUp()
+    await auth.continueAsGuest()
+    expect(auth.isGuest).toBe(true)
+    await auth.signInWithEmail('ada@x.io', 'secret1')
+    expect([auth.isLoggedIn, auth.isGuest]).toEqual([true, false])
+    await auth.signOut()
+    expect(auth.isGuest).toBe(false)
+  })
+
+  it('endSession forgets the token and the user without asking the server', async () => {
+    const { auth, api, store } = await setUp({ auth_is_logged_in: true, auth_user_name: 'Ada', auth_user_plan: 'pro' })
+    expect([auth.userPlan, auth.userCredits]).toEqual(['pro', undefined])
+    await auth.endSession()
+    expect([api.calls.map((c) => c.op), store.snapshot(), auth.userPlan]).toEqual([
+      ['clearToken'],
+      { auth_is_logged_in: false },
+      'free',
+    ])
+  })
+
+  it('signOut rejects when the device cannot store it, and the user stays signed in', async () => {
+    const { auth, store } = await setUp({ auth_is_logged_in: true, auth_user_name: 'Ada' })
+    store.failWrites = new Error('disk full')
+    await expect(auth.signOut()).rejects.toThrow('disk full')
+    expect([auth.isLoggedIn, auth.userName]).toEqual([true, 'Ada'])
+  })
+
   it('answers Google sign-in with "google_not_configured"', async () => {
     const { auth, api } = await setUp()
     expect(await auth.signInWithGoogle()).toBe('google_not_configured')
@@ -306,6 +362,16 @@ describe('AuthService against the server', () => {
     const { auth, store } = await realAuth()
     expect(await auth.signInWithEmail(email, password)).toBe(want)
     expect(store.writes).toEqual([])
+  })
+
+  it('a token revoked on the server ends the session at the next call', async () => {
+    const { api, auth, secure } = await realAuth()
+    await auth.signUpWithEmail('Revoked Writer', 'revoked@navy.mil', 'cobol42', 'cobol42')
+    const token = secure.entries.get('lw_api_token')
+    await fetch(`${server.url}/public/api/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
+    expect(await api.getUser()).toEqual({ success: false, message: 'Your session has ended. Please sign in again.' })
+    await vi.waitFor(() => expect(auth.takeSessionEnded()).toBe(true))
+    expect([auth.isLoggedIn, secure.entries.has('lw_api_token')]).toEqual([false, false])
   })
 
   it('refuses a taken email on sign-up with the first field error', async () => {

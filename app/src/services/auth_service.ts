@@ -9,6 +9,10 @@ export const AUTH_USER_NAME = 'auth_user_name'
 export const AUTH_USER_ID = 'auth_user_id'
 export const AUTH_USER_PLAN = 'auth_user_plan'
 export const AUTH_USER_CREDITS = 'auth_user_credits'
+/** Set by "Continue without an account", so the next start opens the main screen. */
+export const PREF_GUEST_MODE = 'lw_guest_mode'
+
+const USER_KEYS = [AUTH_USER_EMAIL, AUTH_USER_NAME, AUTH_USER_ID, AUTH_USER_PLAN, AUTH_USER_CREDITS]
 
 export const DEFAULT_USER_NAME = 'Storyteller'
 export const GOOGLE_NOT_CONFIGURED = 'google_not_configured'
@@ -25,6 +29,9 @@ export interface AuthApi {
   logout(): Promise<void>
   getUser(): Promise<ApiResult>
   saveToken(token: string): Promise<void>
+  clearToken(): Promise<void>
+  /** Called when the server refused the stored token; answers the function that stops it. */
+  onUnauthorized?(listener: () => void): () => void
 }
 
 export interface AuthServiceOptions {
@@ -34,8 +41,8 @@ export interface AuthServiceOptions {
 
 /**
  * The signed-in state and the cached profile. Operations answer undefined on success and a
- * message for the user otherwise. The signed-in flag is the cache's, not the token's: after
- * the backend drops a rejected token the app still counts as signed in.
+ * message for the user otherwise. When the server refuses the token of a signed-in user, the
+ * session ends here too (`sessionEnded`), so the app never looks signed in with a dead token.
  */
 export class AuthService extends Notifier {
   private static shared: AuthService | undefined
@@ -46,6 +53,7 @@ export class AuthService extends Notifier {
   }
 
   private store: KeyValueStore | undefined
+  private ended = false
 
   constructor(private readonly options: AuthServiceOptions) {
     super()
@@ -53,6 +61,25 @@ export class AuthService extends Notifier {
 
   async init(): Promise<void> {
     this.store = await this.options.openStore()
+    this.options.api.onUnauthorized?.(() => void this.onTokenRefused())
+  }
+
+  private async onTokenRefused(): Promise<void> {
+    if (!this.isLoggedIn) return
+    try {
+      await this.forgetUser()
+    } catch {
+      // The token is already gone; the flag below still sends the user to sign in.
+    }
+    this.ended = true
+    this.notifyListeners()
+  }
+
+  /** True once after the server refused the session; reading it clears it. */
+  takeSessionEnded(): boolean {
+    const ended = this.ended
+    this.ended = false
+    return ended
   }
 
   private plain(): KeyValueStore {
@@ -70,6 +97,26 @@ export class AuthService extends Notifier {
 
   get userEmail(): string {
     return this.plain().getString(AUTH_USER_EMAIL) ?? ''
+  }
+
+  /** The cached plan ("free" when unknown). */
+  get userPlan(): string {
+    return this.plain().getString(AUTH_USER_PLAN) ?? 'free'
+  }
+
+  /** Credits left today as last heard from the server; undefined for a plan without a count. */
+  get userCredits(): number | undefined {
+    return this.plain().getInt(AUTH_USER_CREDITS)
+  }
+
+  /** Signed out, but the user chose to use the app without an account. */
+  get isGuest(): boolean {
+    return !this.isLoggedIn && (this.plain().getBool(PREF_GUEST_MODE) ?? false)
+  }
+
+  async continueAsGuest(): Promise<void> {
+    await this.plain().setBool(PREF_GUEST_MODE, true)
+    this.notifyListeners()
   }
 
   /**
@@ -127,19 +174,37 @@ export class AuthService extends Notifier {
     return Promise.resolve(GOOGLE_NOT_CONFIGURED)
   }
 
-  /** Always completes the local clean-up, with or without a network. */
+  /**
+   * Completes the local clean-up with or without a network; rejects only when the device's
+   * store could not be written, and then the user still counts as signed in.
+   */
   async signOut(): Promise<void> {
     try {
       await this.options.api.logout()
     } catch {
       // the backend client clears the token itself; nothing here may stop the local sign-out
     }
+    await this.forgetUser()
+    this.notifyListeners()
+  }
+
+  /** Signs out on this device only: the token and the cached user go, the server is not asked. */
+  async endSession(): Promise<void> {
+    // The cached user goes even when the token cannot: a stuck token must not keep the app
+    // signed in; the failure still reaches the caller.
+    let tokenError: Error | undefined
+    await this.options.api.clearToken().catch((e: unknown) => {
+      tokenError = e instanceof Error ? e : new Error('The token could not be removed.')
+    })
+    await this.forgetUser()
+    this.notifyListeners()
+    if (tokenError !== undefined) throw tokenError
+  }
+
+  private async forgetUser(): Promise<void> {
     const store = this.plain()
     await store.setBool(AUTH_IS_LOGGED_IN, false)
-    for (const key of [AUTH_USER_EMAIL, AUTH_USER_NAME, AUTH_USER_ID, AUTH_USER_PLAN, AUTH_USER_CREDITS]) {
-      await store.remove(key)
-    }
-    this.notifyListeners()
+    for (const key of USER_KEYS) await store.remove(key)
   }
 
   /** Follows the server's plan and credits; changes nothing when the request fails. */
@@ -170,6 +235,8 @@ export class AuthService extends Notifier {
     const user = readUser(isJsonObject(answer.user) ? answer.user : fallbackUser)
     if (typeof answer.token === 'string') await this.options.api.saveToken(answer.token)
     await this.saveUserLocally(user)
+    // A guest who signs in is a guest no more; signing out later leads to sign-in.
+    await this.plain().remove(PREF_GUEST_MODE)
     this.notifyListeners()
   }
 

@@ -243,6 +243,18 @@ describe('rows', () => {
     expect(await service.getSavedStories()).toEqual([])
   })
 
+  it('deleting all also empties the tables kept beside the stories, and keeps every table', async () => {
+    const { raw, service } = await fresh()
+    await service.saveStory(makeStory())
+    await raw.run('CREATE TABLE IF NOT EXISTS story_owners (story_id INTEGER PRIMARY KEY, account_id INTEGER)')
+    await raw.run('INSERT INTO story_owners VALUES (1, 7)')
+    await service.deleteAllStories()
+    expect(
+      await raw.query('SELECT (SELECT COUNT(*) FROM story_owners) AS owners, (SELECT COUNT(*) FROM stories) AS stories'),
+    ).toEqual([{ owners: 0, stories: 0 }])
+    expect(await raw.getVersion()).toBe(5)
+  })
+
   it('reads a row whose created_at is not a date with the current time', async () => {
     const { raw, service } = await fresh()
     const id = await service.saveStory(makeStory())

@@ -257,13 +257,22 @@ export class DatabaseService {
     })
   }
 
-  /** Delete-all-data: every row goes, owners too; the tables and the version stay. */
+  /**
+   * Delete-all-data: every row goes, of the stories and of every table kept beside them (such
+   * as who stored a row); the tables and the version stay.
+   */
   async deleteAllStories(): Promise<void> {
     const db = await this.database()
+    // Deleted rows would otherwise stay readable in the file's free pages.
+    await db.run('PRAGMA secure_delete = ON').catch(() => undefined)
     await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM stories')
-      await tx.run('DELETE FROM story_owners')
+      const tables = await tx.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      for (const { name } of tables) {
+        if (typeof name === 'string') await tx.run(`DELETE FROM "${name.replaceAll('"', '""')}"`)
+      }
     })
+    // Free pages can still hold the old rows where the engine ignores secure_delete.
+    await db.run('VACUUM').catch(() => undefined)
   }
 
   private async entries(where: string, args: SqlValue[], accounts: readonly string[]): Promise<LibraryEntry[]> {

@@ -160,6 +160,29 @@ describe('PreferencesService', () => {
     })
 
     it.each([
+      ['a whole number', { ai_provider: 'gemini', free_daily_credits: 3 }, 3],
+      ['none (an older server)', { ai_provider: 'gemini' }, 5],
+      ['text', { ai_provider: 'gemini', free_daily_credits: '3' }, 5],
+      ['zero', { ai_provider: 'gemini', free_daily_credits: 0 }, 5],
+    ])('free daily credits from %s', async (_, settings, want) => {
+      const { prefs } = await setUp({ settings: () => Promise.resolve(settings) })
+      expect(prefs.freeDailyCredits).toBe(want)
+    })
+
+    it('the own provider is chosen and cleared on the device, and the server one takes over again', async () => {
+      const { prefs, plain, notified } = await setUp({ plain: { lw_server_ai_provider: 'gemini' } })
+      await prefs.setAiProvider('openai')
+      expect([prefs.aiProvider, prefs.ownAiProvider]).toEqual(['openai', 'openai'])
+      await prefs.setAiProvider(undefined)
+      expect([prefs.aiProvider, prefs.ownAiProvider, plain.containsKey('lw_ai_provider'), notified()]).toEqual([
+        'gemini',
+        undefined,
+        false,
+        2,
+      ])
+    })
+
+    it.each([
       ['own provider wins', { lw_ai_provider: 'openai', lw_server_ai_provider: 'gemini' }, 'openai'],
       ['an empty own provider falls to the server one', { lw_ai_provider: '', lw_server_ai_provider: 'openai' }, 'openai'],
       ['an empty server provider is kept', { lw_server_ai_provider: '' }, ''],

@@ -12,6 +12,7 @@ export const PREF_SERVER_AI_PROVIDER = 'lw_server_ai_provider'
 export const PREF_SERVER_SYSTEM_PROMPT = 'lw_server_system_prompt'
 /** JSON object: account e-mail -> newest notification time (ms) seen on the notifications screen. */
 export const PREF_NOTIFICATIONS_SEEN = 'lw_notifications_seen'
+export const PREF_SERVER_FREE_DAILY_CREDITS = 'lw_server_free_daily_credits'
 /** In the encrypted store; earlier installs kept them in the plain store under the same keys. */
 export const KEY_GEMINI_API = 'lw_gemini_api_key'
 export const KEY_OPENAI_API = 'lw_openai_api_key'
@@ -19,6 +20,7 @@ export const KEY_OPENAI_API = 'lw_openai_api_key'
 export const DEFAULT_SYSTEM_PROMPT = 'You are a professional creative writer. Generate an engaging and immersive story.'
 export const DEFAULT_AI_PROVIDER = 'gemini'
 export const DEFAULT_LANGUAGE = 'English'
+export const DEFAULT_FREE_DAILY_CREDITS = 5
 
 /** UI languages; `ro` is the app's Roman Urdu table, not Romanian. */
 export type AppLocale = 'ar' | 'en' | 'es' | 'fr' | 'hi' | 'ro' | 'ur'
@@ -192,6 +194,24 @@ export class PreferencesService extends Notifier {
     return store.getString(PREF_SERVER_AI_PROVIDER) ?? DEFAULT_AI_PROVIDER
   }
 
+  /** The provider chosen on this device with the user's own key, or undefined. */
+  get ownAiProvider(): string | undefined {
+    const own = this.plain().getString(PREF_AI_PROVIDER)
+    return own === undefined || own === '' ? undefined : own
+  }
+
+  /** Chooses whose key a story is written with; undefined leaves it to the server's choice. */
+  async setAiProvider(provider: string | undefined): Promise<void> {
+    if (provider === undefined) await this.plain().remove(PREF_AI_PROVIDER)
+    else await this.plain().setString(PREF_AI_PROVIDER, provider)
+    this.notifyListeners()
+  }
+
+  /** Story saves a free account gets per day, as the server last said. */
+  get freeDailyCredits(): number {
+    return this.plain().getInt(PREF_SERVER_FREE_DAILY_CREDITS) ?? DEFAULT_FREE_DAILY_CREDITS
+  }
+
   /** The server's prompt when one was stored, even the empty one. */
   get systemPrompt(): string {
     return this.plain().getString(PREF_SERVER_SYSTEM_PROMPT) ?? DEFAULT_SYSTEM_PROMPT
@@ -208,6 +228,11 @@ export class PreferencesService extends Notifier {
       const store = this.plain()
       await store.setString(PREF_SERVER_SYSTEM_PROMPT, prompt)
       await store.setString(PREF_SERVER_AI_PROVIDER, provider)
+      // Older servers do not send it; the stored figure (or the default) then stays.
+      const credits = settings.free_daily_credits
+      if (typeof credits === 'number' && Number.isInteger(credits) && credits > 0) {
+        await store.setInt(PREF_SERVER_FREE_DAILY_CREDITS, credits)
+      }
       this.notifyListeners()
     } catch {
       // keep what we had

@@ -15,6 +15,8 @@ export interface SnackBarNotice {
   readonly textColor: string
   readonly duration: number
   readonly actionLabel: string | undefined
+  /** Runs when the action is tapped, before the notice slides out. */
+  readonly onAction: (() => void) | undefined
 }
 
 export type SnackBarPhase = 'slidingIn' | 'shown' | 'slidingOut'
@@ -52,6 +54,7 @@ export interface ShowOptions {
   /** Milliseconds the notice stays, counted from the start of its slide-in. */
   duration?: number
   actionLabel?: string
+  onAction?: () => void
   /** Overrides the theme source for this one notice. */
   darkMode?: boolean
 }
@@ -127,7 +130,7 @@ export class SnackBarController {
     icon: SnackBarIconName,
     color: string,
     message: string,
-    { duration = 3000, actionLabel, darkMode }: ShowOptions = {},
+    { duration = 3000, actionLabel, onAction, darkMode }: ShowOptions = {},
   ): SnackBarView {
     const previous = this.currentEntry
     if (previous !== undefined) this.release(previous)
@@ -140,6 +143,7 @@ export class SnackBarController {
       ...(dark ? appearance.dark : appearance.light),
       duration,
       actionLabel,
+      onAction,
     })
     const id = this.nextId++
     const entry: Entry = new Entry(id, notice, this.timers.now(), () => {
@@ -217,6 +221,9 @@ export const snackBarColors = {
 
 export type AppSnackBarOptions = Pick<ShowOptions, 'darkMode'>
 
+/** A day: the update notice waits for the user rather than timing out. */
+const newVersionStayMs = 24 * 60 * 60 * 1000
+
 const show = (icon: SnackBarIconName, color: string, message: string, options: ShowOptions): void => {
   SnackBarController.instance.show(icon, color, message, options)
 }
@@ -249,6 +256,15 @@ export const AppSnackBar = {
       ...options,
       duration: 5000,
       actionLabel: 'OK',
+    })
+  },
+  /** Stays until tapped: a new build of the app is ready, and "Reload" puts it in place. */
+  newVersion: (reload: () => void, options: AppSnackBarOptions = {}): void => {
+    show('info', snackBarColors.info, 'A new version is available', {
+      ...options,
+      duration: newVersionStayMs,
+      actionLabel: 'Reload',
+      onAction: reload,
     })
   },
   shuffle: (options: AppSnackBarOptions = {}): void => {

@@ -81,7 +81,14 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
         </span>
         <p className="app-snack-bar__message">{notice.message}</p>
         {notice.actionLabel === undefined ? null : (
-          <button type="button" className="app-snack-bar__action" onClick={view.dismiss}>
+          <button
+            type="button"
+            className="app-snack-bar__action"
+            onClick={() => {
+              notice.onAction?.()
+              view.dismiss()
+            }}
+          >
             {notice.actionLabel}
           </button>
         )}

@@ -1,15 +1,15 @@
-import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react'
+import { IonButton, IonSpinner } from '@ionic/react'
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg'
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Icon } from './icon'
 import './auth_form.css'
+import { IonInput } from './ionic/input'
+import { IonModal } from './ionic/modal'
 
 /** Shown when the account service fails in a way it did not put into words itself. */
 export const UNREACHABLE_MESSAGE = 'Could not reach server. Check your connection.'
-
-export const logoSrc = '/assets/logo.png'
 
 /** True while the component is mounted; answers that arrive after it left are dropped. */
 export function useMountedRef(): { readonly current: boolean } {
@@ -29,30 +29,6 @@ export function BrandBackdrop(): ReactNode {
     <div className="auth-backdrop" aria-hidden="true">
       <div className="auth-disc auth-disc-violet" />
       <div className="auth-disc auth-disc-cyan" />
-    </div>
-  )
-}
-
-export interface BrandLogoProps {
-  size: number
-  /** Icon drawn in white when the picture cannot be loaded. */
-  fallbackIcon: string
-  /** A cyan glow beside the violet one. */
-  cyanGlow?: boolean
-  className?: string
-}
-
-/** The round logo on the brand gradient, with its glow. */
-export function BrandLogo({ size, fallbackIcon, cyanGlow = false, className }: BrandLogoProps): ReactNode {
-  const [failed, setFailed] = useState(false)
-  const classes = ['auth-logo', cyanGlow ? 'auth-logo-dual-glow' : '', className ?? ''].filter(Boolean).join(' ')
-  return (
-    <div className={classes} style={{ width: size, height: size }} data-testid="brand-logo">
-      {failed ? (
-        <Icon src={fallbackIcon} size={Math.round(size * 0.5)} color="#FFFFFF" label="Lanternowl AI" />
-      ) : (
-        <img src={logoSrc} alt="Lanternowl AI" width={size} height={size} onError={() => setFailed(true)} />
-      )}
     </div>
   )
 }

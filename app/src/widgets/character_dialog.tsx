@@ -1,4 +1,6 @@
-import { IonInput, IonModal, IonSelect, IonSelectOption } from '@ionic/react'
+import { IonInput } from './ionic/input'
+import { IonModal } from './ionic/modal'
+import { IonSelect, IonSelectOption } from './ionic/select'
 import { useState, type ReactNode } from 'react'
 import type { StoryCharacter } from '../models/story_character'
 import { appendTrait, characterFromDraft, characterRoles, traitChips } from './character_draft'

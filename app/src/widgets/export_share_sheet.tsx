@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react'
 import articleIcon from '@material-symbols/svg-400/rounded/article.svg'
 import autoStoriesIcon from '@material-symbols/svg-400/rounded/auto_stories.svg'
 import chevronIcon from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg'
@@ -12,6 +11,7 @@ import { ExportService, type IsShown } from '../services/export_service'
 import type { ExportStory } from '../services/story_export'
 import { Icon } from './icon'
 import './export_share_sheet.css'
+import { IonModal } from './ionic/modal'
 
 const teal: Color = 0xff009688
 const orange: Color = 0xffff9800

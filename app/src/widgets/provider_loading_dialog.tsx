@@ -1,4 +1,6 @@
-import { createAnimation, IonModal, IonProgressBar, useIonRouter, type Animation } from '@ionic/react'
+import { createAnimation, useIonRouter, type Animation } from '@ionic/react'
+import { IonModal } from './ionic/modal'
+import { IonProgressBar } from './ionic/progress_bar'
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
 import type { GenerationRequest } from '../models/generation_request'
 import { readerPath } from '../navigation'

@@ -15,9 +15,9 @@ function useRouteGuard(allowed: () => boolean, elsewhere: string): void {
   }, [])
 }
 
-/** For the main screen: a signed-out user goes to sign-in. */
+/** For the main screen: a signed-out user goes to sign-in, unless they chose to go on as a guest. */
 export function useSignedInOnly(): void {
-  useRouteGuard(() => AuthService.instance.isLoggedIn, routes.login)
+  useRouteGuard(() => AuthService.instance.isLoggedIn || AuthService.instance.isGuest, routes.login)
 }
 
 /** For the entry screens: a signed-in user goes on to the main screen. */

@@ -1,6 +1,7 @@
 import imageIcon from '@material-symbols/svg-400/rounded/image-fill.svg'
 import musicNoteIcon from '@material-symbols/svg-400/rounded/music_note-fill.svg'
-import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react'
+import { IonSelect, IonSelectOption } from './ionic/select'
+import { IonToggle } from './ionic/toggle'
 import type { ReactNode } from 'react'
 import { narratorVoices } from '../models/story_options'
 import { Icon } from './icon'

@@ -39,6 +39,14 @@ function wantsPage(req: FastifyRequest): boolean {
   return (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url) && (req.headers.accept ?? '').includes('text/html')
 }
 
+/** Names the build gives its chunks: name, '-', an 8-character content hash. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/
+
+/** Hashed files never change under their name; everything else (the page, the worker, the manifest, pictures) is re-checked. */
+export function cacheControlFor(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 /**
  * The security headers helmet sends. They are the same on every answer, so they are worked
  * out once, on a probe, instead of helmet building them again for each request.
@@ -64,6 +72,12 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
     void reply.headers(headers)
     done()
   })
+  // Files go out compressed ahead of time when the client takes it: caches between here and
+  // the browser must not hand a compressed copy to a client that did not ask for one. Set
+  // before CORS, which adds Origin to the same header.
+  app.addHook('onRequest', async (req, reply) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url)) reply.header('vary', 'accept-encoding')
+  })
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -76,9 +90,10 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
     await app.register(fastifyStatic, {
       root: settings.staticDir,
       cacheControl: false,
+      // The build writes .br and .gz beside each text file; the best one the client takes is sent.
+      preCompressed: true,
       setHeaders(res, path) {
-        // Built assets carry a content hash in their names; the page itself must be re-read.
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('cache-control', cacheControlFor(path))
       },
     })
   }

@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core'
+
+/** How often a long-open page asks whether a new build was deployed. */
+const checkEveryMs = 60 * 60 * 1000
+
+/**
+ * New builds of the web app, found while this one runs. The service worker keeps the files of
+ * the running build until the user takes the new one, so a page never loads a chunk of a build
+ * it was not made with.
+ */
+export interface AppUpdates {
+  /** Starts looking; `onNewVersion` gets what puts the new build in place (it reloads the page). */
+  watch(onNewVersion: (apply: () => void) => void): void
+}
+
+/** The web app's service worker. Native builds carry their files inside the app and have none. */
+export class ServiceWorkerUpdates implements AppUpdates {
+  watch(onNewVersion: (apply: () => void) => void): void {
+    if (import.meta.env.MODE === 'android' || !import.meta.env.PROD || Capacitor.isNativePlatform()) return
+    if (!('serviceWorker' in navigator)) return
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      const update = registerSW({
+        immediate: true,
+        // The waiting worker takes over, then the page reloads on the new build's files.
+        onNeedRefresh: () =>
+          onNewVersion(() => {
+            navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+            void update(true)
+          }),
+        onRegisteredSW: (_url, registration) => {
+          if (registration === undefined) return
+          const check = (): void => void registration.update().catch(() => undefined)
+          window.setInterval(check, checkEveryMs)
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'visible') check()
+          })
+        },
+      })
+    })
+  }
+}

@@ -1,0 +1,8 @@
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
+import { IonModal } from '@ionic/react'
+
+// The build leaves this registration to here (lazyIonicElements in vite.config.ts), so the
+// dialog code loads with the screens that open dialogs.
+defineCustomElement()
+
+export { IonModal }

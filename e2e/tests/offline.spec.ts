@@ -1,0 +1,155 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { clientDir, startBackend, type Backend } from '../harness/backend'
+import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+
+// Each test stops or changes its own server, so none shares the worker's.
+test.use({ serviceWorkers: 'allow' })
+
+let backend: Backend | undefined
+let staticDir: string | undefined
+
+test.afterEach(async () => {
+  await backend?.close().catch(() => undefined)
+  backend = undefined
+  if (staticDir !== undefined) rmSync(staticDir, { recursive: true, force: true })
+  staticDir = undefined
+})
+
+async function phone(browser: import('@playwright/test').Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'allow',
+  })
+}
+
+/** Waits until the page is served by the app's worker and the worker holds every file of the build. */
+async function waitForOfflineReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys()
+          const precache = names.find((n) => n.includes('precache'))
+          return precache === undefined ? 0 : (await (await caches.open(precache)).keys()).length
+        }),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(20)
+}
+
+/** Whether the browser's copy of the device database (kept in IndexedDB) contains `text`. */
+function deviceDatabaseHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('jeepSqliteStore')
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error ?? new Error('no store'))
+    })
+    const names = [...db.objectStoreNames]
+    const values = await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(name).objectStore(name).getAll()
+            req.onsuccess = () => resolve(req.result)
+            req.onerror = () => resolve([])
+          }),
+      ),
+    )
+    const needle = new TextEncoder().encode(text)
+    const holds = (bytes: Uint8Array): boolean => {
+      outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+        for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer
+        return true
+      }
+      return false
+    }
+    return values.flat().some((v) => v instanceof Uint8Array && holds(v))
+  }, text)
+}
+
+test('after one visit the app works with the server stopped: it opens, writes a story, keeps it on the device and reads it aloud', async ({
+  browser,
+}, testInfo) => {
+  backend = await startBackend()
+  const context = await phone(browser, backend.url)
+  const page = await context.newPage()
+  await signUpAndOpenCreate(page)
+  await waitForOfflineReady(page)
+
+  await backend.close()
+  backend = undefined
+  await page.reload()
+  await expect(page.locator('[data-screen="create"]')).toBeVisible({ timeout: 20_000 })
+
+  // No AI road: the catalogue writes the story, and the device keeps it.
+  await writeStory(page, 'A lantern that keeps working without a network', { art: false })
+  const reader = page.locator('[data-screen="reader"]')
+  await expect(page.getByText('Your story could not be saved on this device')).toHaveCount(0)
+  const title = (await reader.locator('.reader-title').textContent())?.trim() ?? ''
+  expect(title).not.toBe('')
+  await reader.getByRole('button', { name: 'Play' }).tap()
+  await expect(reader.locator('.reader-word.is-now')).toHaveCount(1, { timeout: 10_000 })
+  await page.screenshot({ path: testInfo.outputPath('offline-reader.png') })
+
+  // A reload without the server still has the story in the device's database.
+  await page.reload()
+  await expect(page.locator('[data-screen]').first()).toBeVisible({ timeout: 20_000 })
+  await expect.poll(() => deviceDatabaseHolds(page, title), { timeout: 20_000 }).toBe(true)
+
+  // Signing out works offline; signing in again says the server cannot be reached.
+  await page.goto('/main/profile')
+  await page.getByTestId('profile-logout').tap()
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: /logout/i })
+    .tap()
+  const login = page.locator('[data-screen="login"]')
+  await expect(login).toBeVisible()
+  await login.getByTestId('login-email').locator('input').fill('reader@example.com')
+  await login.getByTestId('login-password').locator('input').fill('lantern-pass')
+  await login.getByTestId('login-submit').tap()
+  await expect(login.getByText('Connection error. Check your internet and server.')).toBeVisible({ timeout: 20_000 })
+  await context.close()
+})
+
+test('a new deploy is offered with "Reload", and reloading runs the new build', async ({ browser }) => {
+  staticDir = mkdtempSync(join(tmpdir(), 'lanternowl-deploy-'))
+  cpSync(clientDir(), staticDir, { recursive: true })
+  backend = await startBackend(staticDir)
+  const context = await phone(browser, backend.url)
+  const page = await context.newPage()
+  await page.goto('/')
+  await waitForOfflineReady(page)
+
+  // A new build: its worker differs, and its page says so.
+  const sw = join(staticDir, 'sw.js')
+  writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// next build\n`)
+  rmSync(`${sw}.br`, { force: true })
+  rmSync(`${sw}.gz`, { force: true })
+  const index = join(staticDir, 'index.html')
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="lw-build" content="next" /><title>'))
+  // The worker's list names each file with its revision; the page's changed.
+  writeFileSync(sw, readFileSync(sw, 'utf8').replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"'))
+  rmSync(`${index}.br`, { force: true })
+  rmSync(`${index}.gz`, { force: true })
+
+  // The running page keeps its build; the worker finds the new one when the page is shown again.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  const notice = page.getByTestId('app-snack-bar')
+  await expect(notice).toContainText('A new version is available', { timeout: 30_000 })
+  expect(await page.locator('meta[name="lw-build"]').count()).toBe(0)
+  await notice.getByRole('button', { name: 'Reload' }).tap()
+  await expect(page.locator('meta[name="lw-build"]')).toHaveCount(1, { timeout: 20_000 })
+  await expect(page.locator('[data-screen]').first()).toBeVisible()
+  await context.close()
+})
