@@ -236,25 +236,25 @@ function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void })
 
 function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => void }): ReactNode {
   return (
-    <button type="button" className="prompt-card" style={accentStyle(genreAccent(prompt.genre))} onClick={onOpen}>
-      <span className="prompt-card__top">
-        <span className="prompt-card__emoji" aria-hidden="true">
+    <button type="button" className="daily-prompt" style={accentStyle(genreAccent(prompt.genre))} onClick={onOpen}>
+      <span className="daily-prompt__top">
+        <span className="daily-prompt__emoji" aria-hidden="true">
           {prompt.emoji}
         </span>
-        <strong className="prompt-card__title" dir="auto" lang={storyLanguageTag(prompt.lang)}>
+        <strong className="daily-prompt__title" dir="auto" lang={storyLanguageTag(prompt.lang)}>
           {prompt.title}
         </strong>
-        <span className="prompt-card__genre">{prompt.genre}</span>
+        <span className="daily-prompt__genre">{prompt.genre}</span>
       </span>
-      <span className="prompt-card__description" dir="auto" lang={storyLanguageTag(prompt.lang)}>
+      <span className="daily-prompt__description" dir="auto" lang={storyLanguageTag(prompt.lang)}>
         {prompt.description}
       </span>
-      <span className="prompt-card__bottom">
-        <span className="prompt-card__use">
+      <span className="daily-prompt__bottom">
+        <span className="daily-prompt__use">
           <Icon src={editNoteIcon} size={18} />
           Use this prompt
         </span>
-        <span className="prompt-card__lang">
+        <span className="daily-prompt__lang">
           <Icon src={languageIcon} size={12} />
           {prompt.lang}
         </span>
