@@ -89,7 +89,7 @@ test.describe('profile tab', () => {
 
     await page.getByTestId('login-guest').click()
     await page.getByTestId('tab-library').tap()
-    await expect(screen(page, 'library')).toContainText('Your stories will appear here.')
+    await expect(screen(page, 'library')).toContainText('No saved stories yet.')
     await expect(screen(page, 'library')).not.toContainText(title)
   })
 

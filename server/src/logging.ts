@@ -53,8 +53,16 @@ export function logStream(settings: Pick<Settings, 'logFormat'>, given: LineStre
  * a token or an address and must not reach the log.
  */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
-    const route = req.routeOptions.url ?? req.url.split('?')[0]
-    req.log.info({ method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request')
+  // Callback style, and nothing built when the level leaves requests out: this runs on every request.
+  const logged = ['info', 'debug', 'trace'].includes(app.log.level)
+  app.addHook('onResponse', (req, reply, done) => {
+    if (logged) {
+      const route = req.routeOptions.url ?? req.url.split('?')[0]
+      req.log.info(
+        { method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+        'request',
+      )
+    }
+    done()
   })
 }

@@ -273,12 +273,15 @@ describeBackends('AI proxy', (backend) => {
     })
 
     it("limits each user's calls per minute, not everyone's", async () => {
-      const { api, token } = await serve({
-        AI_PROVIDER: 'gemini',
-        GEMINI_BASE_URL: fake.url,
-        GEMINI_API_KEY: 'k',
-        AI_RATE_LIMIT_PER_USER: '2',
-      })
+      const { api, token } = await serve(
+        {
+          AI_PROVIDER: 'gemini',
+          GEMINI_BASE_URL: fake.url,
+          GEMINI_API_KEY: 'k',
+          AI_RATE_LIMIT_PER_USER: '2',
+        },
+        { now: () => new Date('2026-07-01T10:00:30Z') },
+      )
       const statuses = []
       for (let i = 0; i < 3; i++)
         statuses.push((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status)

@@ -189,12 +189,15 @@ describeBackends('sign-in limits', (backend) => {
   let api: Api
   beforeAll(async () => {
     // Behind a trusted proxy, so each case can speak from its own address.
-    server = await backend.start({
-      AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '3',
-      AUTH_RATE_LIMIT_PER_EMAIL: '5',
-      AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
-      TRUST_PROXY: 'true',
-    })
+    server = await backend.start(
+      {
+        AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '3',
+        AUTH_RATE_LIMIT_PER_EMAIL: '5',
+        AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
+        TRUST_PROXY: 'true',
+      },
+      { now: () => new Date('2026-07-01T10:00:30Z') },
+    )
     api = new Api(server.url)
   })
   afterAll(() => server.close())
@@ -248,7 +251,8 @@ describeBackends('sign-in limits', (backend) => {
 
 describeBackends('sign-up and sign-in attempts per address', (backend) => {
   it('answers 429 past the limit, counting sign-up and sign-in together', async () => {
-    const server = await backend.start({ AUTH_RATE_LIMIT_PER_ADDRESS: '4' })
+    // A still clock: limits count in fixed windows, and crossing a window's end restarts the count.
+    const server = await backend.start({ AUTH_RATE_LIMIT_PER_ADDRESS: '4' }, { now: () => new Date('2026-07-01T10:00:30Z') })
     try {
       const api = new Api(server.url)
       const user = await api.register()

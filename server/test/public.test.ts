@@ -108,7 +108,11 @@ describeBackends('install report', (backend) => {
   })
 
   it('takes only a few reports a minute from one address', async () => {
-    const limited = await backend.start({ INSTALL_RATE_LIMIT_PER_ADDRESS: '3', TRUST_PROXY: 'true' })
+    // A still clock: limits count in fixed windows, and crossing a window's end restarts the count.
+    const limited = await backend.start(
+      { INSTALL_RATE_LIMIT_PER_ADDRESS: '3', TRUST_PROXY: 'true' },
+      { now: () => new Date('2026-07-01T10:00:30Z') },
+    )
     try {
       const limitedApi = new Api(limited.url)
       const send = (from: string, i: number) =>

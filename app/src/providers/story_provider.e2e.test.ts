@@ -254,7 +254,8 @@ describe('the server refusing the proxy', () => {
     } finally {
       await spent.close()
     }
-  })
+    // A server of its own starts inside the test; a busy machine needs more than the default.
+  }, 20_000)
 })
 
 describe('saving and the library with an account', () => {

@@ -153,7 +153,8 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
             />
             {promptCounter(prompt.length) !== undefined && (
               <div className="home-prompt-counter" aria-live="polite" data-testid="prompt-counter">
-                {promptCounter(prompt.length)}
+                {/* Figures read left to right in a right-to-left interface too. */}
+                <span dir="ltr">{promptCounter(prompt.length)}</span>
               </div>
             )}
           </div>

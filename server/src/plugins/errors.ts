@@ -154,13 +154,16 @@ export function fieldWithNul(value: unknown, path: string[] = []): string | null
  * route sees it, on SQLite too, so that both databases answer alike.
  */
 export function installNulGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req, reply) => {
-    if (req.body === undefined || req.body === null) return
-    const field = fieldWithNul(req.body)
-    if (field === null) return
+  app.addHook('preValidation', (req, reply, done) => {
+    const field = req.body === undefined || req.body === null ? null : fieldWithNul(req.body)
+    if (field === null) {
+      done()
+      return
+    }
     const name = field === '' ? 'body' : field
     const text = `The ${name.replaceAll('_', ' ')} field must not contain a NUL character.`
-    if (req.url.startsWith('/api.php')) return reply.code(422).send({ status: 'error', message: text })
-    return failValidation(reply, { [name]: [text] })
+    // Answered here, so the request goes no further.
+    if (req.url.startsWith('/api.php')) void reply.code(422).send({ status: 'error', message: text })
+    else void failValidation(reply, { [name]: [text] })
   })
 }
