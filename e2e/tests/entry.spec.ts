@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test'
 import { expect, holdSplash, releaseSplash, seedPreferences, test } from '../harness/fixtures'
+import { pressAlertButton } from '../harness/alerts'
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 
@@ -459,7 +460,7 @@ test.describe('main screen', () => {
     await expect(screen(page, 'profile')).toBeVisible()
     await expect(screen(page, 'profile').getByText('Ada Lovelace')).toBeVisible()
     await page.getByTestId('profile-logout').click()
-    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Logout', exact: true }).click()
+    await pressAlertButton(page, 'Logout', 'click')
     await expect(screen(page, 'login')).toBeVisible()
     await expect(screen(page, 'main')).toHaveCount(0)
     const stored = await page.evaluate(() => ({

@@ -10,6 +10,7 @@ import {
 } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
 import { writeStory } from '../harness/journeys'
+import { pressAlertButton } from '../harness/alerts'
 
 const library = (page: Page): Locator => page.locator('[data-screen="library"]')
 const cards = (page: Page): Locator => library(page).locator('.story-card')
@@ -137,13 +138,13 @@ test.describe('library tab', () => {
     const dialog = page.locator('ion-alert')
     await expect(dialog.getByText('Delete Story?')).toBeVisible()
     await expect(dialog.getByText('"Doomed Story" will be permanently deleted.')).toBeVisible()
-    await dialog.getByRole('button', { name: 'Cancel' }).tap()
+    await pressAlertButton(page, 'Cancel')
     await expect(dialog).toHaveCount(0)
     await expect(cards(page)).toHaveCount(2)
     await expect(card(page, 'Doomed Story').locator('ion-item')).toHaveCSS('transform', 'none')
 
     await swipe(page, card(page, 'Doomed Story'))
-    await dialog.getByRole('button', { name: 'Delete' }).tap()
+    await pressAlertButton(page, 'Delete')
     await expect(card(page, 'Doomed Story')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(1)
     expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual(['Kept Story'])
@@ -156,7 +157,7 @@ test.describe('library tab', () => {
       route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.continue(),
     )
     await swipe(page, card(page, 'Stubborn Story'))
-    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).tap()
+    await pressAlertButton(page, 'Delete')
     await expect(page.getByText('Could not delete the story. Check your connection and try again.')).toBeVisible()
     await expect(card(page, 'Stubborn Story')).toBeVisible()
     await expect(card(page, 'Stubborn Story').locator('ion-item')).toHaveCSS('transform', 'none')
@@ -259,7 +260,7 @@ test.describe('library tab', () => {
       await swipe(page, card(page, 'Whispers Under the Stairs'), true)
       await expect(page.locator('ion-alert').getByText('Delete Story?')).toBeVisible()
       await shot(page, testInfo, `${name}-delete`)
-      await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).tap()
+      await pressAlertButton(page, 'Cancel')
       await library(page).getByRole('button', { name: 'Search' }).tap()
       await library(page).getByRole('textbox', { name: 'Search stories' }).pressSequentially('the')
       await expect(cards(page)).toHaveCount(4)

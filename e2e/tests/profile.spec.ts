@@ -3,12 +3,11 @@ import { createAccount, exhaustCredits, seedSignedIn, type Account } from '../ha
 import { deviceStoreHolds } from '../harness/device_store'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { writeStory } from '../harness/journeys'
+import { openAlert, pressAlertButton } from '../harness/alerts'
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 const notice = (page: Page): Locator => page.getByTestId('app-snack-bar')
 /** Ionic keeps closed alerts in the page, hidden. */
-const openAlert = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)')
-const alertButton = (page: Page, name: string): Locator => openAlert(page).getByRole('button', { name, exact: true })
 
 const DARK_PAGE = 'rgb(11, 12, 16)'
 const LIGHT_PAGE = 'rgb(248, 249, 250)'
@@ -70,7 +69,7 @@ test.describe('profile tab', () => {
     await expect(openAlert(page)).toContainText(
       'This will permanently delete all your stories, settings, and account data. This action cannot be undone.',
     )
-    await alertButton(page, 'Delete').click()
+    await pressAlertButton(page, 'Delete', 'click')
     await expect(notice(page)).toContainText('Account deleted. Goodbye! 👋')
     await expect(screen(page, 'login')).toBeVisible()
     await expect(screen(page, 'main')).toHaveCount(0)
@@ -106,7 +105,7 @@ test.describe('profile tab', () => {
         : route.fallback(),
     )
     await page.getByTestId('profile-delete').click()
-    await alertButton(page, 'Delete').click()
+    await pressAlertButton(page, 'Delete', 'click')
     await expect(notice(page)).toContainText('Please try again later.')
     await expect(notice(page)).toHaveAttribute('data-icon', 'error')
     await expect(screen(page, 'profile').getByTestId('profile-user-card')).toContainText(account.name)
@@ -117,7 +116,7 @@ test.describe('profile tab', () => {
       route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.fallback(),
     )
     await page.getByTestId('profile-delete').click()
-    await alertButton(page, 'Delete').click()
+    await pressAlertButton(page, 'Delete', 'click')
     const deviceOnly = openAlert(page).filter({ hasText: "Remove this device's data only? Your account stays on the server." })
     await expect(deviceOnly).toBeVisible()
     await deviceOnly.getByRole('button', { name: 'Cancel', exact: true }).click()
@@ -125,7 +124,7 @@ test.describe('profile tab', () => {
     await expect(screen(page, 'profile').getByTestId('profile-user-card')).toBeVisible()
 
     await page.getByTestId('profile-delete').click()
-    await alertButton(page, 'Delete').click()
+    await pressAlertButton(page, 'Delete', 'click')
     await deviceOnly.getByRole('button', { name: 'Remove', exact: true }).click()
     await expect(notice(page)).toContainText("This device's data was removed. Your account is still on the server.")
     await expect(screen(page, 'login')).toBeVisible()
@@ -139,11 +138,12 @@ test.describe('profile tab', () => {
     await openProfile(page, account)
     await page.getByTestId('profile-logout').click()
     await expect(openAlert(page)).toContainText('Logout?')
-    await alertButton(page, 'Cancel').click()
+    await pressAlertButton(page, 'Cancel', 'click')
+    await expect(openAlert(page)).toHaveCount(0)
     await expect(screen(page, 'profile')).toBeVisible()
 
     await page.getByTestId('profile-logout').click()
-    await alertButton(page, 'Logout').click()
+    await pressAlertButton(page, 'Logout', 'click')
     await expect(screen(page, 'login')).toBeVisible()
     expect(await api(backend.url, 'GET', '/user', account.token)).toBe(401)
     expect(await localStorageHolds(page, account.email)).toBe(false)
@@ -348,11 +348,11 @@ test.describe('profile look', () => {
           await page.getByTestId(row).click()
           await expect(openAlert(page)).toBeVisible()
           await shoot(page, testInfo, `${tag}-${name}-dialog`)
-          await alertButton(page, 'Cancel').click()
+          await pressAlertButton(page, 'Cancel', 'click')
           await expect(openAlert(page)).toHaveCount(0)
         }
         await page.getByTestId('profile-logout').click()
-        await alertButton(page, language === 'English' ? 'Logout' : 'تسجيل الخروج').click()
+        await pressAlertButton(page, language === 'English' ? 'Logout' : 'تسجيل الخروج', 'click')
         await expect(screen(page, 'login')).toBeVisible()
         await shoot(page, testInfo, `${tag}-login`)
       })
