@@ -1,4 +1,4 @@
-import { brandCyanArgb } from './brand'
+import { brandCyanArgb, brandCyanTextArgb } from './brand'
 
 /** A colour as a 32-bit ARGB number, e.g. 0xFF00F2FE. */
 export type Color = number
@@ -32,6 +32,8 @@ export interface ReaderThemeColorFields {
   mutedText: Color
   faintText: Color
   isDark: boolean
+  /** Accent-coloured text (highlighted word, genre, language chip); `accent` when absent. */
+  accentText?: Color
 }
 
 /** One page theme of the reader. */
@@ -46,6 +48,8 @@ export class ReaderThemeColor implements ReaderThemeColorFields {
   readonly mutedText: Color
   readonly faintText: Color
   readonly isDark: boolean
+  /** The accent as text: a darker tone where the accent itself is too pale to read on the page. */
+  readonly accentText: Color
 
   constructor(f: ReaderThemeColorFields) {
     this.name = f.name
@@ -58,6 +62,7 @@ export class ReaderThemeColor implements ReaderThemeColorFields {
     this.mutedText = f.mutedText
     this.faintText = f.faintText
     this.isDark = f.isDark
+    this.accentText = f.accentText ?? f.accent
     Object.freeze(this)
   }
 }
@@ -94,36 +99,36 @@ export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
     name: 'Sepia Novel 📜',
     background: 0xfff4ecd8,
     text: 0xff433422,
-    accent: 0xff8b5a2b,
+    accent: 0xff805328,
     surface: 0xffefe6ce,
     border: 0xffdfd4b8,
     secondaryText: 0xff5b4636,
-    mutedText: 0xff826c55,
-    faintText: 0xffa5927d,
+    mutedText: 0xff76624d,
+    faintText: 0xff907f6d,
     isDark: false,
   }),
   new ReaderThemeColor({
     name: 'Mint Pastel 🌿',
     background: 0xfff0f5f2,
     text: 0xff2c3e35,
-    accent: 0xff1e824c,
+    accent: 0xff196e41,
     surface: 0xffe4ece8,
     border: 0xffd0ddd6,
     secondaryText: 0xff4a6557,
-    mutedText: 0xff708f80,
-    faintText: 0xff90afa0,
+    mutedText: 0xff556d61,
+    faintText: 0xff70887d,
     isDark: false,
   }),
   new ReaderThemeColor({
     name: 'Cherry Pastel 🌸',
     background: 0xfffff5f7,
     text: 0xff4a2e35,
-    accent: 0xffd81b60,
+    accent: 0xffba1753,
     surface: 0xfffee7ec,
     border: 0xfffcd0da,
     secondaryText: 0xff78545d,
-    mutedText: 0xff997a82,
-    faintText: 0xffc0a6ad,
+    mutedText: 0xff7c6369,
+    faintText: 0xff948085,
     isDark: false,
   }),
 ])
@@ -150,8 +155,10 @@ const defaultLight = new ReaderThemeColor({
   border: withOpacity(black, 0.05),
   secondaryText: withOpacity(black, 0.87),
   mutedText: withOpacity(black, 0.54),
-  faintText: withOpacity(black, 0.38),
+  // Darker than the dark look's 38 %: on the pale page 38 % black cannot be read.
+  faintText: withOpacity(black, 0.45),
   isDark: false,
+  accentText: brandCyanTextArgb,
 })
 
 /** The entry named `themeName`, or the first entry when none is. */

@@ -186,6 +186,7 @@ export function OnboardingScreen() {
                 key={page.title}
                 role="tab"
                 aria-selected={i === index}
+                aria-label={`Page ${i + 1} of ${onboardingPages.length}`}
                 className={`onboarding-dot${i === index ? ' onboarding-dot-active' : ''}`}
               />
             ))}

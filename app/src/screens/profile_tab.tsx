@@ -88,7 +88,7 @@ function Row({ icon, title, subtitle, danger, testId, onClick, end }: RowProps):
         {subtitle !== undefined && <p>{subtitle}</p>}
       </IonLabel>
       <span slot="end" className="profile-row-end">
-        {end ?? <Icon src={chevronIcon} size={22} className="profile-chevron" />}
+        {end ?? <Icon src={chevronIcon} size={22} className="profile-chevron" mirrored />}
       </span>
     </IonItem>
   )
@@ -273,6 +273,7 @@ export function ProfileTab() {
             </div>
             <IonProgressBar
               className="profile-credits-bar"
+              aria-label={l?.aiGenerationCredits ?? 'AI Generation Credits'}
               value={credits === undefined ? 1 : Math.min(1, Math.max(0, credits / Math.max(1, daily)))}
             />
             <button type="button" className="profile-upgrade" onClick={() => setSheet('upgrade')}>

@@ -43,6 +43,8 @@ describe('getReaderTextStyle', () => {
     [{ isPast: true }, faint, 400, undefined],
     [{ isHighlighted: true }, accent, 700, withOpacity(accent, 0.15)],
     [{ isHighlighted: true, isPast: true }, accent, 700, withOpacity(accent, 0.15)],
+    // A light page: the word takes the darker text tone, the tint stays the brand cyan.
+    [{ isHighlighted: true, accentText: 0xff00777c }, 0xff00777c, 700, withOpacity(accent, 0.15)],
   ])('state %o draws colour, weight and background', (state, color, weight, background) => {
     const style = getReaderTextStyle(at('English', 'Sans-serif'), text, accent, faint, state)
     expect([style.color, style.fontWeight, style.background]).toEqual([color, weight, background])

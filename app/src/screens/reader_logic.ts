@@ -47,7 +47,15 @@ export function getReaderTextStyle(
   text: Color,
   accent: Color,
   faint: Color,
-  { isHighlighted = false, isPast = false }: { isHighlighted?: boolean; isPast?: boolean } = {},
+  {
+    isHighlighted = false,
+    isPast = false,
+    accentText = accent,
+  }: {
+    isHighlighted?: boolean
+    isPast?: boolean
+    /** The highlighted word's colour; the tint stays `accent`. */ accentText?: Color
+  } = {},
 ): ReaderTextStyle {
   const { fontFamily, fontSize } = typography
   const base = isUrdu(typography.language)
@@ -59,7 +67,7 @@ export function getReaderTextStyle(
         : { fontFamily: faces.sans, fontSize, lineHeight: 1.6 }
   return {
     ...base,
-    color: isHighlighted ? accent : isPast ? faint : text,
+    color: isHighlighted ? accentText : isPast ? faint : text,
     fontWeight: isHighlighted ? 700 : 400,
     background: isHighlighted ? withOpacity(accent, 0.15) : undefined,
   }
@@ -92,10 +100,11 @@ export function readerTextVariables(
   text: Color,
   accent: Color,
   faint: Color,
+  accentText: Color = accent,
 ): Record<string, string> {
   const upcoming = getReaderTextStyle(typography, text, accent, faint)
   const past = getReaderTextStyle(typography, text, accent, faint, { isPast: true })
-  const now = getReaderTextStyle(typography, text, accent, faint, { isHighlighted: true })
+  const now = getReaderTextStyle(typography, text, accent, faint, { isHighlighted: true, accentText })
   return {
     '--reader-font': upcoming.fontFamily,
     '--reader-size': `${upcoming.fontSize}px`,

@@ -79,7 +79,7 @@ export function SignupScreen() {
         <BrandBackdrop />
         <div className="auth-column signup-column">
           <IonButton fill="clear" className="signup-back" aria-label="Back" data-testid="signup-back" onClick={close}>
-            <Icon src={backIcon} size={22} />
+            <Icon src={backIcon} size={22} mirrored />
           </IonButton>
 
           <header className="auth-header">

@@ -183,6 +183,7 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
     '--rd-bg': c(theme.background),
     '--rd-text': c(theme.text),
     '--rd-accent': c(theme.accent),
+    '--rd-accent-text': c(theme.accentText),
     '--rd-accent-15': c(withOpacity(theme.accent, 0.15)),
     '--rd-accent-12': c(withOpacity(theme.accent, 0.12)),
     '--rd-accent-glow': c(withOpacity(theme.accent, 0.3)),
@@ -321,7 +322,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     >
       <header ref={topBar} className="reader-topbar">
         <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
-          <Icon src={arrowBackIcon} size={22} />
+          <Icon src={arrowBackIcon} size={22} mirrored />
         </button>
         <div className="reader-topbar__info">
           <div className="reader-topbar__chips">
@@ -339,7 +340,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           <AppBarIconBtn
             fill="var(--rd-accent-12)"
             border="var(--rd-accent-15)"
-            iconColor="var(--rd-accent)"
+            iconColor="var(--rd-accent-text)"
             icon={bookmarkFilledIcon}
             label="Saved to library"
             pressed
@@ -397,7 +398,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             className="reader-story"
             dir={dir}
             lang={storyLanguageTag(story.language)}
-            style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText)}
+            style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText, theme.accentText)}
           >
             <h1
               className="reader-title"

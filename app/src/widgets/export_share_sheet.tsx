@@ -136,7 +136,7 @@ function ShareOption({ row, tint, onTap }: { row: ShareRow; tint: Color; onTap: 
         <span className="export-row__title">{row.title}</span>
         <span className="export-row__subtitle">{row.subtitle}</span>
       </span>
-      <Icon src={chevronIcon} size={16} color="var(--row-arrow)" className="export-row__arrow" />
+      <Icon src={chevronIcon} size={16} color="var(--row-arrow)" className="export-row__arrow" mirrored />
     </button>
   )
 }

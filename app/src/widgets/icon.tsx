@@ -10,13 +10,16 @@ export interface IconProps {
   className?: string
   /** Spoken name; without it the icon is hidden from assistive technology. */
   label?: string
+  /** A directional icon (back, chevron, forward): drawn mirrored in right-to-left layouts. */
+  mirrored?: boolean
 }
 
 /**
  * Draws an SVG as a mask filled with one colour, so a plain URL import can be tinted like a
  * glyph without an SVG-to-component build step.
  */
-export function Icon({ src, size = 24, color, className, label }: IconProps): ReactNode {
+export function Icon({ src, size = 24, color, className, label, mirrored = false }: IconProps): ReactNode {
+  const classes = mirrored ? `lw-mirror ${className ?? ''}`.trim() : className
   // Inlined assets are data URLs; a stray double quote would end the CSS string early.
   const mask = `url("${src.replace(/"/g, '%22')}") center / contain no-repeat`
   const style: CSSProperties = {
@@ -29,8 +32,8 @@ export function Icon({ src, size = 24, color, className, label }: IconProps): Re
     WebkitMask: mask,
   }
   return label === undefined ? (
-    <span aria-hidden="true" className={className} style={style} />
+    <span aria-hidden="true" className={classes} style={style} />
   ) : (
-    <span role="img" aria-label={label} className={className} style={style} />
+    <span role="img" aria-label={label} className={classes} style={style} />
   )
 }

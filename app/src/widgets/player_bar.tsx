@@ -110,17 +110,21 @@ export const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tu
     <footer className="reader-player">
       <div className="reader-player__voice">
         <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
-        <span className="reader-player__name">{voiceName}</span>
+        <span className="reader-player__name" dir="auto">
+          {voiceName}
+        </span>
         <LiveWaveform engine={engine} color={accent} />
       </div>
-      <div className="reader-player__progress">
+      {/* Media controls keep their order in every language: the slider fills left to right
+          and skip back stays on the left. */}
+      <div className="reader-player__progress" dir="ltr">
         <ElapsedLabel engine={engine} />
         <ProgressSlider engine={engine} />
         <TotalLabel engine={engine} />
       </div>
       <div className="reader-player__controls">
         <SpeedButton engine={engine} />
-        <div className="reader-player__transport">
+        <div className="reader-player__transport" dir="ltr">
           <button type="button" className="reader-player__skip" aria-label="Skip back" onClick={() => engine.skipBackward()}>
             <Icon src={replay10Icon} size={28} />
           </button>

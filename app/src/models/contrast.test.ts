@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { compose, contrastRatio, minLargeTextContrast, minTextContrast } from './contrast'
+import { resolveReaderTheme, readerThemes, withOpacity, type Color } from './reader_theme'
+
+describe('contrastRatio', () => {
+  it.each([
+    // text, background, ratio
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xffffffff, 1],
+    [0xff777777, 0xffffffff, 4.48],
+    [0x80000000, 0xffffffff, 4.0],
+  ])('%s on %s → %f', (text, background, want) => expect(contrastRatio(text, background)).toBeCloseTo(want, 2))
+
+  it('is the same either way round for opaque colours', () => {
+    expect(contrastRatio(0xff00f2fe, 0xff0b0c10)).toBeCloseTo(contrastRatio(0xff0b0c10, 0xff00f2fe), 10)
+  })
+})
+
+/** Every text the reader draws, with what it stands on and the ratio it needs. */
+function readerPairs(themeName: string, appIsDark: boolean): [string, Color, Color, number][] {
+  const t = resolveReaderTheme(themeName, appIsDark)
+  const tint = compose(withOpacity(t.accent, 0.15), t.background)
+  return [
+    ['story text on the page', t.text, t.background, minTextContrast],
+    ['speed label on the player bar', t.text, t.surface, minTextContrast],
+    ['voice name on the player bar', t.secondaryText, t.surface, minTextContrast],
+    ['language and duration on the page', t.mutedText, t.background, minTextContrast],
+    ['time labels on the player bar', t.mutedText, t.surface, minTextContrast],
+    ['already-read words', t.faintText, t.background, minLargeTextContrast],
+    ['genre label on the page', t.accentText, t.background, minTextContrast],
+    ['language chip', t.accentText, t.surface, minTextContrast],
+    ['highlighted word on its tint', t.accentText, tint, minTextContrast],
+  ]
+}
+
+const readerCases = readerThemes.flatMap((theme) =>
+  [true, false].flatMap((dark) =>
+    readerPairs(theme.name, dark).map(
+      ([what, text, bg, min]) => [theme.name, dark ? 'dark' : 'light', what, text, bg, min] as const,
+    ),
+  ),
+)
+
+describe('reader theme text contrast', () => {
+  it.each(readerCases)('%s (app %s): %s', (_theme, _app, _what, text, background, min) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(min)
+  })
+})
+
+// The app themes live in theme.css; the ratios are computed from the file itself.
+const themeCss = readFileSync(new URL('../theme.css', import.meta.url), 'utf8')
+
+function block(selector: string): string {
+  const start = themeCss.indexOf(`${selector} {`)
+  if (start < 0) throw new Error(`${selector} not in theme.css`)
+  return themeCss.slice(start, themeCss.indexOf('}', start))
+}
+
+function parseColor(value: string): Color {
+  const hex = /^#([0-9a-f]{6})$/i.exec(value)
+  if (hex) return (0xff000000 | parseInt(hex[1] ?? '', 16)) >>> 0
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(value)
+  if (!rgba) throw new Error(`cannot read colour ${value}`)
+  const [r, g, b] = [rgba[1], rgba[2], rgba[3]].map(Number) as [number, number, number]
+  const a = Math.round(Number(rgba[4] ?? 1) * 255)
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0
+}
+
+function themeColor(selector: string, name: string): Color {
+  const own = new RegExp(`${name}:\\s*([^;]+);`).exec(block(selector))?.[1]?.trim()
+  const value = own ?? new RegExp(`${name}:\\s*([^;]+);`).exec(block(':root'))?.[1]?.trim()
+  if (value === undefined) throw new Error(`${name} not set for ${selector}`)
+  const ref = /^var\((--[\w-]+)\)$/.exec(value)
+  return ref ? themeColor(selector, ref[1] ?? '') : parseColor(value)
+}
+
+const appPairs: [string, string, string, number][] = [
+  ['--lw-text', '--lw-page', 'text on the page', minTextContrast],
+  ['--lw-text', '--lw-card', 'text on a card', minTextContrast],
+  ['--lw-text-dim', '--lw-page', 'dimmed text on the page', minTextContrast],
+  ['--lw-text-dim', '--lw-card', 'dimmed text on a card', minTextContrast],
+  ['--lw-accent-text', '--lw-page', 'cyan text on the page', minTextContrast],
+  ['--lw-accent-text', '--lw-card', 'cyan text on a card', minTextContrast],
+  ['--ion-color-primary-contrast', '--ion-color-primary', 'text on a primary button', minTextContrast],
+  ['--ion-color-secondary-contrast', '--ion-color-secondary', 'text on a secondary fill', minTextContrast],
+  ['--ion-color-danger', '--lw-card', 'error text on a card', minTextContrast],
+  ['--ion-color-danger', '--lw-page', 'error text on the page', minTextContrast],
+  ['--lw-snack-text', '--lw-snack-bg', 'notice text', minTextContrast],
+]
+
+describe('app theme text contrast', () => {
+  it.each(
+    ['html.lw-dark.lw-dark', 'html.lw-light'].flatMap((selector) =>
+      appPairs.map((p) => [selector, p[2], p[0], p[1], p[3]] as const),
+    ),
+  )('%s: %s (%s on %s)', (selector, _what, text, background, min) => {
+    expect(contrastRatio(themeColor(selector, text), themeColor(selector, background))).toBeGreaterThanOrEqual(min)
+  })
+})

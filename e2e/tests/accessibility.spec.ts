@@ -1,0 +1,178 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from '@playwright/test'
+import { expect, seedPreferences, test } from '../harness/fixtures'
+import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+
+const story = {
+  title: 'The Owl Who Read Aloud',
+  paragraphs: ['An owl kept a lantern in the old tower.', 'By morning the town could read the sky.'],
+}
+
+const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await signUpAndOpenCreate(page)
+  await page.getByTestId(`tab-${tab}`).tap()
+  await expect(screen(page, tab)).toBeVisible()
+}
+
+async function openReader(page: Page): Promise<void> {
+  await signUpAndOpenCreate(page)
+  await writeStory(page, 'An owl who reads to a town', { art: false })
+}
+
+/**
+ * One row per screen or open sheet. `open` brings it up from a fresh install; `scope`, when
+ * given, limits the checks to an overlay. New screens join by adding a row.
+ */
+interface ScreenRow {
+  name: string
+  open: (page: Page) => Promise<void>
+  scope?: string
+}
+
+const screens: ScreenRow[] = [
+  {
+    name: 'onboarding',
+    open: async (page) => {
+      await page.goto('/onboarding')
+      await expect(screen(page, 'onboarding')).toBeVisible()
+    },
+  },
+  {
+    name: 'login',
+    open: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
+      await page.goto('/login')
+      await expect(screen(page, 'login')).toBeVisible()
+    },
+  },
+  {
+    name: 'signup',
+    open: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
+      await page.goto('/signup')
+      await expect(screen(page, 'signup')).toBeVisible()
+    },
+  },
+  { name: 'explore', open: (page) => openTab(page, 'explore') },
+  { name: 'create', open: (page) => signUpAndOpenCreate(page) },
+  {
+    name: 'character dialog',
+    scope: '[data-testid="character-dialog"]',
+    open: async (page) => {
+      await signUpAndOpenCreate(page)
+      await screen(page, 'create').getByRole('button', { name: 'Add Character' }).tap()
+      await expect(page.getByTestId('character-dialog')).toBeVisible()
+    },
+  },
+  {
+    name: 'about dialog',
+    scope: 'ion-modal, ion-alert, [role="dialog"]',
+    open: async (page) => {
+      await signUpAndOpenCreate(page)
+      await screen(page, 'create').getByRole('button', { name: 'About', exact: true }).tap()
+      await expect(page.getByRole('dialog').first()).toBeVisible()
+    },
+  },
+  { name: 'library', open: (page) => openTab(page, 'library') },
+  { name: 'profile', open: (page) => openTab(page, 'profile') },
+  { name: 'reader', open: openReader },
+  {
+    name: 'reader playback sheet',
+    scope: 'ion-modal',
+    open: async (page) => {
+      await openReader(page)
+      await screen(page, 'reader').getByRole('button', { name: 'Voice settings' }).tap()
+      await expect(page.getByRole('dialog', { name: 'Voice & Playback Settings' })).toBeVisible()
+    },
+  },
+  {
+    name: 'reader export sheet',
+    scope: 'ion-modal.export-sheet',
+    open: async (page) => {
+      await openReader(page)
+      await screen(page, 'reader').getByRole('button', { name: 'Share', exact: true }).tap()
+      await expect(page.getByRole('dialog', { name: 'Export & Share' })).toBeVisible()
+    },
+  },
+]
+
+const looks = [
+  { name: 'dark', dark: true, language: 'English' },
+  { name: 'light', dark: false, language: 'English' },
+  { name: 'Arabic', dark: true, language: 'Arabic' },
+  { name: 'Arabic light', dark: false, language: 'Arabic' },
+]
+
+/**
+ * Texts cut off by their box at twice the text size: an overflow that hides its content
+ * without an ellipsis. Each element keeps twice the size it had, so nothing doubles twice.
+ */
+function clippedAtDoubleText(page: Page, scope: string | undefined): Promise<string[]> {
+  return page.evaluate(async (scopeSelector) => {
+    const all: Element[] = []
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        all.push(el)
+        if (el.shadowRoot) walk(el.shadowRoot)
+      }
+    }
+    walk(document)
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    all.forEach((el, i) => {
+      if (el instanceof HTMLElement) el.style.setProperty('font-size', `${(sizes[i] ?? 16) * 2}px`, 'important')
+    })
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const roots = scopeSelector === null ? [document.body] : Array.from(document.querySelectorAll(scopeSelector))
+    const inScope = (el: Element): boolean =>
+      roots.some((r) => r.contains(el) || r.contains((el.getRootNode() as ShadowRoot).host ?? null))
+    const found: string[] = []
+    for (const el of all) {
+      if (!(el instanceof HTMLElement) || !inScope(el)) continue
+      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      if (!ownText || el.offsetParent === null) continue
+      const s = getComputedStyle(el)
+      if (s.visibility === 'hidden') continue
+      const clipsX = s.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && s.textOverflow !== 'ellipsis'
+      // A one-line label with an ellipsis may let its glyphs' own height spill; a wrapped line may not.
+      const oneLine = s.whiteSpace === 'nowrap' && s.textOverflow === 'ellipsis'
+      const clipsY =
+        s.overflowY !== 'visible' && !oneLine && el.scrollHeight > el.clientHeight + 1 && s.webkitLineClamp === 'none'
+      const scrolls = /auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight
+      if ((clipsX || clipsY) && !scrolls)
+        found.push(`${el.tagName.toLowerCase()}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`)
+    }
+    return found
+  }, scope ?? null)
+}
+
+test.describe('accessibility', () => {
+  test.beforeEach(({ backend }) => {
+    backend.fake.reset()
+    backend.fake.setStoryText(JSON.stringify(story))
+  })
+
+  for (const look of looks) {
+    for (const row of screens) {
+      test(`${row.name} (${look.name}): no serious axe finding, no text clipped at 200 %`, async ({ page }, testInfo) => {
+        await seedPreferences(page, { lw_dark_mode: look.dark, lw_default_language: look.language })
+        await page.emulateMedia({ reducedMotion: 'reduce' })
+        await row.open(page)
+        // Let entrance fades and sheets settle before colours are read.
+        await page.waitForTimeout(500)
+        await page.screenshot({ path: testInfo.outputPath(`${row.name.replace(/ /g, '-')}-${look.name.replace(/ /g, '-')}.png`) })
+
+        let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+        if (row.scope !== undefined) axe = axe.include(row.scope)
+        const { violations } = await axe.analyze()
+        const serious = violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`)
+        expect(serious).toEqual([])
+
+        expect(await clippedAtDoubleText(page, row.scope)).toEqual([])
+      })
+    }
+  }
+})
