@@ -44,7 +44,11 @@ async function swipe(page: Page, target: Locator, towardsStart = true): Promise<
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', from)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', from + (leftwards ? -1 : 1) * i * 25)
+  const to = (i: number) => from + (leftwards ? -1 : 1) * i * 25
+  for (let i = 1; i <= 12; i++) await touch('touchMove', to(i))
+  // Hold still before lifting: a finger lifted at speed starts a fling, and Chromium swallows the tap that stops it.
+  await page.waitForTimeout(150)
+  await touch('touchMove', to(12))
   await touch('touchEnd', from)
   await cdp.detach()
 }
