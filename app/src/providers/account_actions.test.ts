@@ -31,6 +31,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     lw_ai_provider: 'openai',
     lw_default_language: 'Urdu',
     lw_onboarded: true,
+    lw_notifications_seen: JSON.stringify({ 'ada@example.com': 1_767_225_600_000 }),
   })
   const calls: string[] = []
   const api = {
@@ -70,6 +71,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     signedIn: auth.isLoggedIn,
     token: secure.entries.get('lw_api_token'),
     files: tempFiles.files.size,
+    seen: preferences.notificationsSeenAt('ada@example.com'),
     shown: [stories.savedStories.length, stories.lastPrompt],
   })
   return { device, secure, plain, tempFiles, preferences, calls, state }
@@ -83,6 +85,7 @@ const untouched = {
   signedIn: true,
   token: 'tok',
   files: 1,
+  seen: 1_767_225_600_000,
   shown: [1, 'an owl'],
 }
 const wiped = {
@@ -93,6 +96,7 @@ const wiped = {
   signedIn: false,
   token: undefined,
   files: 0,
+  seen: undefined,
   shown: [0, undefined],
 }
 
@@ -141,8 +145,8 @@ describe('deleteAccount', () => {
     ['the temporary directory', ['pictures and exported files'], { files: 1 }],
     [
       'the preferences',
-      ['your own AI key', 'the theme setting', 'your sign-in'],
-      { keys: ['', ''], provider: 'openai', dark: false, signedIn: true, token: undefined },
+      ['your own AI key', 'the theme setting', 'your notification history', 'your sign-in'],
+      { keys: ['', ''], provider: 'openai', dark: false, seen: 1_767_225_600_000, signedIn: true, token: undefined },
     ],
   ] as const)('a failure of %s is reported and every other step still runs', async (what, failed, kept) => {
     const { device, state, secure, plain, tempFiles } = await signedInDevice()

@@ -1,7 +1,8 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react'
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { allGenres, type GenreEntry } from '../models/discovery'
 import { routes } from '../navigation'
+import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -15,6 +16,7 @@ export interface AllGenresScreenProps {
 /** A grid of every genre; a tile opens that genre's stories. */
 export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
   const router = useIonRouter()
+  const accentStyle = useAccentStyle()
   return (
     <IonPage data-screen="all-genres">
       <TitleBar title="All Story Genres" />
@@ -25,14 +27,18 @@ export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
               key={g.name}
               type="button"
               className="genre-tile"
-              style={{ '--accent': g.color } as CSSProperties}
+              style={accentStyle(g.color)}
               onClick={() => router.push(routes.genre(g.name), 'forward')}
             >
               <span className="genre-tile__icon">
-                <Icon src={discoveryIcons[g.icon]} size={24} color={g.color} />
+                <Icon src={discoveryIcons[g.icon]} size={24} color="var(--accent-ink)" />
               </span>
-              <strong>{g.name}</strong>
-              <span className="discovery-faint">{g.subText}</span>
+              <strong>
+                <bdi>{g.name}</bdi>
+              </strong>
+              <span className="discovery-faint">
+                <bdi>{g.subText}</bdi>
+              </span>
             </button>
           ))}
         </div>

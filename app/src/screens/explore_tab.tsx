@@ -27,22 +27,20 @@ import { ApiService } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { storyLanguageTag } from '../models/story_options'
+import { accentVariables } from '../models/accent_tones'
+import { brandCyan } from '../models/brand'
+import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { sparklesIcon } from '../widgets/sparkles_icon'
+import { IonHeader, IonToolbar } from '../widgets/ionic/toolbar'
 import { assetUrl } from '../widgets/story_image'
 import './discovery_screens.css'
 import './explore_tab.css'
-import { IonHeader, IonToolbar } from '../widgets/ionic/toolbar'
 
 export interface ExploreTabProps {
   /** Opens the Create tab with a cleared prompt. */
   onCreatePressed: () => void
-}
-
-/** Colour-dependent styles of a card, as CSS variables its style sheet reads. */
-function accentStyle(color: string): CSSProperties {
-  return { '--accent': color } as CSSProperties
 }
 
 /** The packaged WebP beside each cover PNG; browsers without WebP take the PNG. */
@@ -86,6 +84,9 @@ function useUnseenNotifications(): boolean {
   return hasUnseenNotifications(records, prefs.notificationsSeenAt(AuthService.instance.userEmail))
 }
 
+/** The brand gradient ends in the cyan's deeper tone, so the banner's white texts read on all of it. */
+const bannerStyle = { '--banner-end': accentVariables(brandCyan, true)['--accent-fill'] } as CSSProperties
+
 /** The home page: a showcase of fixed stories, genres and prompts. */
 export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   const router = useIonRouter()
@@ -114,11 +115,13 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent className="explore-content">
-        <section className="explore-banner" data-testid="explore-banner">
-          <span className="explore-banner__chip">🔥&nbsp;&nbsp;TRENDING THIS WEEK</span>
+        <section className="explore-banner" data-testid="explore-banner" style={bannerStyle}>
+          <span className="explore-banner__chip" dir="auto">
+            🔥&nbsp;&nbsp;TRENDING THIS WEEK
+          </span>
           <h2 className="explore-banner__title">{featuredStory.title}</h2>
           <p className="explore-banner__line">The most generated sci-fi story this week.</p>
-          <button type="button" className="explore-banner__button" onClick={() => openTrendingStory(featuredStory)}>
+          <button type="button" className="explore-banner__button" dir="auto" onClick={() => openTrendingStory(featuredStory)}>
             Read Masterpiece →
           </button>
         </section>
@@ -128,10 +131,14 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
             <Icon src={sparklesIcon} size={26} color="#FFFFFF" />
           </span>
           <span className="explore-create__text">
-            <strong>Create New Story ✨</strong>
-            <span>Tap to launch the AI Story Engine</span>
+            <strong>
+              <bdi>Create New Story ✨</bdi>
+            </strong>
+            <span>
+              <bdi>Tap to launch the AI Story Engine</bdi>
+            </span>
           </span>
-          <Icon src={chevronIcon} size={18} className="explore-forward" />
+          <Icon src={chevronIcon} size={18} mirrored />
         </button>
 
         <SectionHeader title="Trending Stories" onSeeAll={() => router.push(routes.trending, 'forward')} />
@@ -152,7 +159,7 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           <h2 className="explore-section__title">Daily Prompts</h2>
           <span className="explore-fresh">
             <Icon src={boltIcon} size={14} />
-            Fresh Today
+            <span dir="auto">Fresh Today</span>
           </span>
         </div>
         <div className="explore-prompts">
@@ -170,8 +177,8 @@ function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => voi
     <div className="explore-section">
       <h2 className="explore-section__title">{title}</h2>
       <button type="button" className="explore-see-all" aria-label={`See all ${title}`} onClick={onSeeAll}>
-        See all
-        <Icon src={arrowForwardIcon} size={14} className="explore-forward" />
+        <span dir="auto">See all</span>
+        <Icon src={arrowForwardIcon} size={14} mirrored />
       </button>
     </div>
   )
@@ -180,11 +187,13 @@ function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => voi
 function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => void }): ReactNode {
   const [failed, setFailed] = useState(false)
   const icon = discoveryIcons[entry.icon]
+  // The card is dark in both themes: a cover under a black veil, or the dark icon panel.
+  const style = accentVariables(entry.color, true) as CSSProperties
   return (
-    <button type="button" role="listitem" className="trending-card" style={accentStyle(entry.color)} onClick={onOpen}>
+    <button type="button" role="listitem" className="trending-card" style={style} onClick={onOpen}>
       {failed ? (
         <span className="trending-card__fallback" data-testid="cover-fallback">
-          <Icon src={icon} size={36} color={entry.color} />
+          <Icon src={icon} size={36} color="var(--accent-ink)" />
         </span>
       ) : (
         <picture>
@@ -201,19 +210,21 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
       )}
       <span className="trending-card__veil" />
       <span className="trending-card__badge">
-        <Icon src={icon} size={14} color={entry.color} />
+        <Icon src={icon} size={14} color="var(--accent-ink)" />
       </span>
       <span className="trending-card__body">
-        <span className="trending-card__genre">{entry.genre}</span>
+        <span className="trending-card__genre" dir="auto">
+          {entry.genre}
+        </span>
         <span className="trending-card__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
           {entry.title}
         </span>
         <span className="trending-card__meta">
           <span className="trending-card__reads">
             <Icon src={eyeIcon} size={12} />
-            {entry.reads}
+            <span dir="auto">{entry.reads}</span>
           </span>
-          <span>{entry.lang}</span>
+          <span dir="auto">{entry.lang}</span>
         </span>
       </span>
     </button>
@@ -221,20 +232,26 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
 }
 
 function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void }): ReactNode {
+  const accentStyle = useAccentStyle()
   return (
     <button type="button" className="genre-card" style={accentStyle(genre.color)} onClick={onOpen}>
       <span className="genre-card__icon">
-        <Icon src={discoveryIcons[genre.icon]} size={22} color={genre.color} />
+        <Icon src={discoveryIcons[genre.icon]} size={22} color="var(--accent-ink)" />
       </span>
       <span className="genre-card__text">
-        <strong>{genre.name}</strong>
-        <span>{genre.subText}</span>
+        <strong>
+          <bdi>{genre.name}</bdi>
+        </strong>
+        <span>
+          <bdi>{genre.subText}</bdi>
+        </span>
       </span>
     </button>
   )
 }
 
 function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => void }): ReactNode {
+  const accentStyle = useAccentStyle()
   return (
     <button type="button" className="daily-prompt" style={accentStyle(genreAccent(prompt.genre))} onClick={onOpen}>
       <span className="daily-prompt__top">
@@ -244,7 +261,9 @@ function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => voi
         <strong className="daily-prompt__title" dir="auto" lang={storyLanguageTag(prompt.lang)}>
           {prompt.title}
         </strong>
-        <span className="daily-prompt__genre">{prompt.genre}</span>
+        <span className="daily-prompt__genre" dir="auto">
+          {prompt.genre}
+        </span>
       </span>
       <span className="daily-prompt__description" dir="auto" lang={storyLanguageTag(prompt.lang)}>
         {prompt.description}
@@ -252,11 +271,11 @@ function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => voi
       <span className="daily-prompt__bottom">
         <span className="daily-prompt__use">
           <Icon src={editNoteIcon} size={18} />
-          Use this prompt
+          <span dir="auto">Use this prompt</span>
         </span>
         <span className="daily-prompt__lang">
           <Icon src={languageIcon} size={12} />
-          {prompt.lang}
+          <span dir="auto">{prompt.lang}</span>
         </span>
       </span>
     </button>

@@ -1,11 +1,12 @@
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg'
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import { IonContent, IonPage, useIonRouter } from '@ionic/react'
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { useParams } from 'react-router-dom'
 import { accentColors, allGenres, buildGenreStory, genreStoriesFor, type DiscoveryIcon } from '../models/discovery'
 import { discoveryReaderPath } from '../navigation'
 import { storyLanguageTag } from '../models/story_options'
+import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -22,11 +23,12 @@ export interface GenreStoriesScreenProps {
 /** One genre's showcase stories. */
 export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProps): ReactNode {
   const router = useIonRouter()
+  const accentStyle = useAccentStyle()
   return (
     <IonPage data-screen="genre-stories">
       <TitleBar title={`${name} Masterpieces`} />
       <IonContent className="discovery-content">
-        <div className="discovery-list" style={{ '--accent': color } as CSSProperties}>
+        <div className="discovery-list" style={accentStyle(color)}>
           {genreStoriesFor(name).map((entry) => (
             <button
               key={entry.title}
@@ -37,9 +39,11 @@ export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProp
               <span className="genre-story__top">
                 <span className="discovery-chip genre-story__chip">
                   <Icon src={discoveryIcons[icon]} size={14} />
-                  {name}
+                  <bdi>{name}</bdi>
                 </span>
-                <span className="discovery-faint">{entry.lang}</span>
+                <span className="discovery-faint" dir="auto">
+                  {entry.lang}
+                </span>
               </span>
               <strong className="genre-story__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
                 {entry.title}
@@ -50,11 +54,11 @@ export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProp
               <span className="genre-story__bottom">
                 <span className="discovery-reads">
                   <Icon src={eyeIcon} size={14} />
-                  {entry.reads} readers
+                  <bdi>{entry.reads} readers</bdi>
                 </span>
                 <span className="genre-story__read">
-                  Read Now
-                  <Icon src={arrowForwardIcon} size={14} className="discovery-forward" />
+                  <bdi>Read Now</bdi>
+                  <Icon src={arrowForwardIcon} size={14} mirrored />
                 </span>
               </span>
             </button>

@@ -5,6 +5,7 @@ import { newestNotificationAt, notificationCard, type NotificationCard } from '.
 import { ApiService } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
+import { useAccentStyle } from '../widgets/accent_style'
 import { Icon } from '../widgets/icon'
 import { notificationIcons } from '../widgets/discovery_icons'
 import { useSignedInOnly } from '../widgets/route_guards'
@@ -56,15 +57,19 @@ export function NotificationsScreen(): ReactNode {
         ) : loaded.state === 'failed' ? (
           <div className="discovery-empty" role="alert">
             <Icon src={bellOffIcon} size={64} />
-            <strong className="notifications-empty__title">Could not load notifications.</strong>
-            <button type="button" className="notifications-retry" onClick={() => void fetchNotifications()}>
+            <strong className="notifications-empty__title" dir="auto">
+              Could not load notifications.
+            </strong>
+            <button type="button" className="notifications-retry" dir="auto" onClick={() => void fetchNotifications()}>
               Try again
             </button>
           </div>
         ) : loaded.records.length === 0 ? (
           <div className="discovery-empty">
             <Icon src={bellOffIcon} size={64} />
-            <strong className="notifications-empty__title">No new notifications</strong>
+            <strong className="notifications-empty__title" dir="auto">
+              No new notifications
+            </strong>
           </div>
         ) : (
           <div className="discovery-list" role="list">
@@ -79,9 +84,13 @@ export function NotificationsScreen(): ReactNode {
 }
 
 function NotificationItem({ card }: { card: NotificationCard }): ReactNode {
-  const color = card.look.color ?? 'var(--nt-plain)'
+  const accentStyle = useAccentStyle()
+  const style: CSSProperties =
+    card.look.color === undefined
+      ? ({ '--accent': 'var(--nt-plain)', '--accent-ink': 'var(--nt-plain)' } as CSSProperties)
+      : accentStyle(card.look.color)
   return (
-    <div className="notification-card" role="listitem" data-icon={card.look.icon} style={{ '--accent': color } as CSSProperties}>
+    <div className="notification-card" role="listitem" data-icon={card.look.icon} style={style}>
       <span className="notification-card__badge">
         <Icon src={notificationIcons[card.look.icon]} size={24} color="var(--accent-ink)" />
       </span>
@@ -94,7 +103,9 @@ function NotificationItem({ card }: { card: NotificationCard }): ReactNode {
             {card.message}
           </p>
         )}
-        <span className="notification-card__date">{card.date}</span>
+        <span className="notification-card__date">
+          <bdi>{card.date}</bdi>
+        </span>
       </div>
     </div>
   )

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { buildChallengeStory, genreAccent } from '../models/discovery'
 import { challengeArgs, discoveryReaderPath, routes, type ChallengeArgs } from '../navigation'
 import { storyLanguageTag } from '../models/story_options'
+import { useAccentStyle } from '../widgets/accent_style'
 import { Icon } from '../widgets/icon'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -23,6 +24,7 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
   const closed = useRef(false)
   const timer = useRef<number | undefined>(undefined)
   const accentColor = genreAccent(genre)
+  const accentStyle = useAccentStyle()
 
   useEffect(() => {
     closed.current = false
@@ -55,16 +57,18 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
   ]
 
   return (
-    <IonPage data-screen="challenge" style={{ '--accent': accentColor }}>
+    <IonPage data-screen="challenge" style={accentStyle(accentColor)}>
       <TitleBar title="Story Challenge" />
       <IonContent className="discovery-content">
         {isGenerating ? (
           <div className="challenge-generating" role="status">
             <span className="challenge-pulse">
-              <Icon src={sparklesIcon} size={48} color={accentColor} />
+              <Icon src={sparklesIcon} size={48} color="var(--accent-ink)" />
             </span>
-            <strong>AI Story Engine Active...</strong>
-            <span className="challenge-generating__line">Weaving your adventure in {lang}...</span>
+            <strong dir="auto">AI Story Engine Active...</strong>
+            <span className="challenge-generating__line" dir="auto">
+              Weaving your adventure in {lang}...
+            </span>
           </div>
         ) : (
           <>
@@ -75,7 +79,9 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
               <h2 className="challenge-hero__title" dir="auto" lang={storyLanguageTag(lang)}>
                 {title}
               </h2>
-              <span className="challenge-hero__genre">{genre.toUpperCase()}</span>
+              <span className="challenge-hero__genre" dir="auto">
+                {genre.toUpperCase()}
+              </span>
             </section>
             <h3 className="challenge-heading">Challenge Premise</h3>
             <p className="challenge-premise" dir="auto" lang={storyLanguageTag(lang)}>
@@ -86,14 +92,18 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
               {params.map(([label, value, icon]) => (
                 <div key={label} className="challenge-param">
                   <span className="challenge-param__icon">
-                    <Icon src={icon} size={20} color={accentColor} />
+                    <Icon src={icon} size={20} color="var(--accent-ink)" />
                   </span>
-                  <span className="challenge-param__label">{label}</span>
-                  <span className="challenge-param__value">{value}</span>
+                  <span className="challenge-param__label" dir="auto">
+                    {label}
+                  </span>
+                  <span className="challenge-param__value">
+                    <bdi>{value}</bdi>
+                  </span>
                 </div>
               ))}
             </div>
-            <button type="button" className="challenge-accept" onClick={generateChallengeStory}>
+            <button type="button" className="challenge-accept" dir="auto" onClick={generateChallengeStory}>
               Generate &amp; Accept Challenge ⚡
             </button>
           </>

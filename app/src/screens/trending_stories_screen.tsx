@@ -2,10 +2,11 @@ import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward_io
 import libraryBooksIcon from '@material-symbols/svg-400/rounded/library_books.svg'
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import { IonContent, IonPage, IonSearchbar, useIonRouter, useIonViewWillEnter } from '@ionic/react'
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { buildTrendingStory, matchesTrending, trendingGenreChips, trendingLibrary, type TrendingEntry } from '../models/discovery'
 import { discoveryReaderPath } from '../navigation'
 import { storyLanguageTag } from '../models/story_options'
+import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -48,6 +49,7 @@ export function TrendingStoriesScreen(): ReactNode {
               type="button"
               className={`trending-chip${g === selectedGenre ? ' is-selected' : ''}`}
               aria-pressed={g === selectedGenre}
+              dir="auto"
               onClick={() => setSelectedGenre(g)}
             >
               {g}
@@ -79,30 +81,30 @@ export function TrendingStoriesScreen(): ReactNode {
 }
 
 function TrendingRow({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => void }): ReactNode {
+  const accentStyle = useAccentStyle()
   return (
-    <button
-      type="button"
-      className="discovery-card trending-row"
-      style={{ '--accent': entry.color } as CSSProperties}
-      onClick={onOpen}
-    >
+    <button type="button" className="discovery-card trending-row" style={accentStyle(entry.color)} onClick={onOpen}>
       <span className="trending-row__tile">
-        <Icon src={discoveryIcons[entry.icon]} size={26} color={entry.color} />
+        <Icon src={discoveryIcons[entry.icon]} size={26} color="var(--accent-ink)" />
       </span>
       <span className="trending-row__text">
         <span className="trending-row__chips">
-          <span className="discovery-chip">{entry.genre}</span>
-          <span className="discovery-faint">{entry.lang}</span>
+          <span className="discovery-chip" dir="auto">
+            {entry.genre}
+          </span>
+          <span className="discovery-faint" dir="auto">
+            {entry.lang}
+          </span>
         </span>
         <strong className="trending-row__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
           {entry.title}
         </strong>
         <span className="discovery-reads">
           <Icon src={eyeIcon} size={14} />
-          {entry.reads} readers this week
+          <bdi>{entry.reads} readers this week</bdi>
         </span>
       </span>
-      <Icon src={arrowForwardIcon} size={16} color={entry.color} className="discovery-forward" />
+      <Icon src={arrowForwardIcon} size={16} color="var(--accent-ink)" mirrored />
     </button>
   )
 }

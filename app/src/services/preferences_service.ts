@@ -159,6 +159,12 @@ export class PreferencesService extends Notifier {
     this.notifyListeners()
   }
 
+  /** Forgets every account's seen time; the account's data is leaving this device. */
+  async forgetNotificationsSeen(): Promise<void> {
+    await this.plain().remove(PREF_NOTIFICATIONS_SEEN)
+    this.notifyListeners()
+  }
+
   get geminiApiKey(): string {
     return this.geminiKey.trim()
   }

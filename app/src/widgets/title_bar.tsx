@@ -18,7 +18,7 @@ export function TitleBar({ title }: { title: string }): ReactNode {
       <IonToolbar>
         <IonButtons slot="start">
           <button type="button" className="lw-titlebar__back" aria-label="Back" onClick={back}>
-            <Icon src={arrowBackIcon} size={20} className="lw-titlebar__arrow" />
+            <Icon src={arrowBackIcon} size={20} mirrored />
           </button>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
