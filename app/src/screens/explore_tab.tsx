@@ -119,8 +119,12 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           <span className="explore-banner__chip" dir="auto">
             🔥&nbsp;&nbsp;TRENDING THIS WEEK
           </span>
-          <h2 className="explore-banner__title">{featuredStory.title}</h2>
-          <p className="explore-banner__line">The most generated sci-fi story this week.</p>
+          <h2 className="explore-banner__title">
+            <bdi>{featuredStory.title}</bdi>
+          </h2>
+          <p className="explore-banner__line">
+            <bdi>The most generated sci-fi story this week.</bdi>
+          </p>
           <button type="button" className="explore-banner__button" dir="auto" onClick={() => openTrendingStory(featuredStory)}>
             Read Masterpiece →
           </button>
