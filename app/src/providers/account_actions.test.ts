@@ -7,6 +7,7 @@ import { FakeTempFiles } from '../platform/temp_files_fake'
 import type { ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
+import { NarrationPositions } from '../services/narration_positions'
 import { PreferencesService } from '../services/preferences_service'
 import { deleteAccount, signOut, wipeFailureMessage, type AccountDevice } from './account_actions'
 import { StoryProvider } from './story_provider'
@@ -32,6 +33,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     lw_default_language: 'Urdu',
     lw_onboarded: true,
     lw_notifications_seen: JSON.stringify({ 'ada@example.com': 1_767_225_600_000 }),
+    lw_narration_positions: JSON.stringify({ 'user:7': { device_1: 12 } }),
   })
   const calls: string[] = []
   const api = {
@@ -62,7 +64,9 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
   const stories = new StoryProvider({ database, auth, preferences })
   await stories.loadLibrary()
   stories.lastPrompt = 'an owl'
-  const device: AccountDevice = { api, auth, database, preferences, tempFiles, stories }
+  const positions = new NarrationPositions(plain.opener())
+  await positions.init()
+  const device: AccountDevice = { api, auth, database, preferences, tempFiles, positions, stories }
   const state = async () => ({
     stories: (await database.getSavedStories()).length,
     keys: [secure.entries.get('lw_gemini_api_key'), secure.entries.get('lw_openai_api_key')],
@@ -72,6 +76,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     token: secure.entries.get('lw_api_token'),
     files: tempFiles.files.size,
     seen: preferences.notificationsSeenAt('ada@example.com'),
+    place: positions.positionFor('user:7', { store: 'device', id: 1 }, 100),
     shown: [stories.savedStories.length, stories.lastPrompt],
   })
   return { device, secure, plain, tempFiles, preferences, calls, state }
@@ -86,6 +91,7 @@ const untouched = {
   token: 'tok',
   files: 1,
   seen: 1_767_225_600_000,
+  place: 12,
   shown: [1, 'an owl'],
 }
 const wiped = {
@@ -97,6 +103,7 @@ const wiped = {
   token: undefined,
   files: 0,
   seen: undefined,
+  place: undefined,
   shown: [0, undefined],
 }
 
@@ -145,8 +152,16 @@ describe('deleteAccount', () => {
     ['the temporary directory', ['pictures and exported files'], { files: 1 }],
     [
       'the preferences',
-      ['your own AI key', 'the theme setting', 'your notification history', 'your sign-in'],
-      { keys: ['', ''], provider: 'openai', dark: false, seen: 1_767_225_600_000, signedIn: true, token: undefined },
+      ['your own AI key', 'the theme setting', 'your notification history', 'where you stopped listening', 'your sign-in'],
+      {
+        keys: ['', ''],
+        provider: 'openai',
+        dark: false,
+        seen: 1_767_225_600_000,
+        signedIn: true,
+        token: undefined,
+        place: 12,
+      },
     ],
   ] as const)('a failure of %s is reported and every other step still runs', async (what, failed, kept) => {
     const { device, state, secure, plain, tempFiles } = await signedInDevice()
