@@ -1,4 +1,3 @@
-import { IonAlert, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
 import comedyIcon from '@material-symbols/svg-400/rounded/sentiment_very_satisfied.svg'
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg'
 import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
@@ -16,6 +15,8 @@ import type { LibraryEntry } from '../models/library_entry'
 import { genreColor, libraryGenreIcon, ratingLabel, type LibraryGenreIcon } from '../models/library_look'
 import { haptics } from '../platform/haptics'
 import { Icon } from './icon'
+import { IonAlert } from './ionic/alert'
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item'
 import { sparklesIcon } from './sparkles_icon'
 import './story_card.css'
 
