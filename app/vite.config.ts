@@ -64,7 +64,7 @@ function precompress(): Plugin {
  * instance renders, which pins the element's code to the entry chunk. Here that registration
  * is left to src/widgets/ionic/, imported only by the lazy screens' code.
  */
-const lazyElements = ['ion-modal', 'ion-alert', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button']
+const lazyElements = ['ion-modal', 'ion-alert', 'ion-tab-bar', 'ion-tab-button']
 
 function lazyIonicElements(): Plugin {
   return {
