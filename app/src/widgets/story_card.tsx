@@ -120,11 +120,17 @@ export const StoryCard = memo(function StoryCard({
               {story.title}
             </span>
             <span className="story-card__meta">
-              <span className="story-card__genre" dir="auto">{story.genre}</span>
+              <span className="story-card__genre" dir="auto">
+                {story.genre}
+              </span>
               <span className="story-card__dot"> • </span>
-              <span className="story-card__language" dir="auto">{story.language}</span>
+              <span className="story-card__language" dir="auto">
+                {story.language}
+              </span>
               <span className="story-card__dot"> • </span>
-              <span className="story-card__duration" dir="auto">{story.duration}</span>
+              <span className="story-card__duration" dir="auto">
+                {story.duration}
+              </span>
             </span>
             <span className="story-card__when">
               {entry.timeAgo}
