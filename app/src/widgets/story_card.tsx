@@ -1,4 +1,3 @@
-import { IonAlert, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
 import comedyIcon from '@material-symbols/svg-400/rounded/sentiment_very_satisfied.svg'
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg'
 import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
@@ -17,6 +16,8 @@ import { genreColor, libraryGenreIcon, ratingLabel, type LibraryGenreIcon } from
 import { haptics } from '../platform/haptics'
 import { useAccentStyle } from './accent_style'
 import { Icon } from './icon'
+import { IonAlert } from './ionic/alert'
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item'
 import { sparklesIcon } from './sparkles_icon'
 import './story_card.css'
 
@@ -120,11 +121,17 @@ export const StoryCard = memo(function StoryCard({
               {story.title}
             </span>
             <span className="story-card__meta">
-              <span className="story-card__genre" dir="auto">{story.genre}</span>
+              <span className="story-card__genre" dir="auto">
+                {story.genre}
+              </span>
               <span className="story-card__dot"> • </span>
-              <span className="story-card__language" dir="auto">{story.language}</span>
+              <span className="story-card__language" dir="auto">
+                {story.language}
+              </span>
               <span className="story-card__dot"> • </span>
-              <span className="story-card__duration" dir="auto">{story.duration}</span>
+              <span className="story-card__duration" dir="auto">
+                {story.duration}
+              </span>
             </span>
             <span className="story-card__when">
               {entry.timeAgo}
