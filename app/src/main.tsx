@@ -11,6 +11,8 @@ import '@fontsource/outfit/400.css'
 import '@fontsource/outfit/500.css'
 import '@fontsource/outfit/600.css'
 import '@fontsource/outfit/700.css'
+import '@fontsource/noto-nastaliq-urdu/arabic-400.css'
+import '@fontsource/noto-nastaliq-urdu/arabic-700.css'
 import './theme.css'
 
 import { LanternowlApp } from './app'

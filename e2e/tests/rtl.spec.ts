@@ -49,6 +49,14 @@ test.describe('right-to-left layouts', () => {
       await expect(create.getByText('What is your story about?', { exact: true })).toBeVisible()
       expect(await endsOnTheRight(create.locator('.home-section').first(), 'What is your story about?')).toBe(true)
       expect(await endsOnTheRight(create.locator('.home-subtitle'), 'imagination.')).toBe(true)
+      expect(await endsOnTheRight(create.locator('.home-empty'), 'No custom characters added yet.')).toBe(true)
+      expect(await endsOnTheRight(create.locator('.home-empty'), 'heroes/villains!')).toBe(true)
+      // The idea field's English hint is drawn just as a left-to-right field draws it.
+      const idea = create.getByRole('textbox', { name: 'What is your story about?' })
+      const hint = await idea.screenshot()
+      await idea.evaluate((e) => e.setAttribute('dir', 'ltr'))
+      expect((await idea.screenshot()).equals(hint)).toBe(true)
+      await idea.evaluate((e) => e.removeAttribute('dir'))
       await page.screenshot({ path: testInfo.outputPath(`create-${language}.png`) })
 
       // The tab labels stay on one line inside the bar.
