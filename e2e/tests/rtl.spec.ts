@@ -102,6 +102,27 @@ test.describe('right-to-left layouts', () => {
     })
   }
 
+  for (const language of ['English', 'Urdu', 'Roman Urdu', 'Hindi', 'Arabic', 'Spanish', 'French']) {
+    test(`${language}: every tab label is whole on one line, shrunk no further than it may be`, async ({ page }) => {
+      await seedPreferences(page, { lw_default_language: language, lw_onboarded: true })
+      await page.goto('/login')
+      await page.getByTestId('login-guest').tap()
+      const bar = page.getByTestId('main-tabbar')
+      await expect(bar).toBeVisible()
+      await page.evaluate(() => document.fonts.ready)
+      for (const label of await bar.locator('ion-label').all()) {
+        const fit = await label.evaluate((e) => ({
+          whole: e.scrollWidth <= e.clientWidth + 0.5,
+          size: parseFloat(getComputedStyle(e).fontSize),
+          text: e.textContent,
+        }))
+        expect(fit, fit.text ?? '').toMatchObject({ whole: true })
+        // 12 px, shrunk to four fifths at the most.
+        expect(fit.size, fit.text ?? '').toBeGreaterThanOrEqual(9.6)
+      }
+    })
+  }
+
   test('with reduced motion the splash pulse stops and a theme change is instant', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await page.goto('/')
