@@ -26,6 +26,13 @@ async function openReader(page: Page): Promise<void> {
   await writeStory(page, 'An owl who reads to a town', { art: false })
 }
 
+async function openLibraryWithStory(page: Page): Promise<void> {
+  await openReader(page)
+  await screen(page, 'reader').getByRole('button', { name: 'Back', exact: true }).tap()
+  await openTab(page, 'library')
+  await expect(screen(page, 'library').getByText(story.title)).toBeVisible()
+}
+
 /**
  * Whether the focused control shows a ring: it, or the field or Ionic host drawing around
  * it, has a solid outline at least 2 px wide in a colour that is not see-through.
@@ -85,12 +92,7 @@ const orders: OrderRow[] = [
   },
   {
     name: 'library card',
-    open: async (page) => {
-      await openReader(page)
-      await screen(page, 'reader').getByRole('button', { name: 'Back', exact: true }).tap()
-      await openTab(page, 'library')
-      await expect(screen(page, 'library').getByText(story.title)).toBeVisible()
-    },
+    open: openLibraryWithStory,
     stops: (page) => {
       const library = screen(page, 'library')
       return [
@@ -141,13 +143,14 @@ const orders: OrderRow[] = [
 ]
 
 /**
- * One row per sheet or dialog: `opener` is the control that opens it with Enter, `overlay`
- * the open sheet or dialog that must keep the keyboard until Escape closes it.
+ * One row per sheet or dialog: `opener` is the control that opens it with `key` (Enter unless
+ * given), `overlay` the open sheet or dialog that must keep the keyboard until Escape closes it.
  */
 interface OverlayRow {
   name: string
   open: (page: Page) => Promise<void>
   opener: (page: Page) => Locator
+  key?: string
   overlay: (page: Page) => Locator
 }
 
@@ -157,6 +160,13 @@ const overlays: OverlayRow[] = [
     open: (page) => signUpAndOpenCreate(page),
     opener: (page) => screen(page, 'create').getByRole('button', { name: 'Add Character' }),
     overlay: (page) => page.locator('ion-modal').filter({ has: page.getByTestId('character-dialog') }),
+  },
+  {
+    name: 'library delete dialog',
+    open: openLibraryWithStory,
+    opener: (page) => screen(page, 'library').getByRole('button', { name: story.title }),
+    key: 'Delete',
+    overlay: openAlert,
   },
   {
     name: 'profile language sheet',
@@ -233,7 +243,7 @@ test.describe('keyboard', () => {
       await row.open(page)
       const opener = row.opener(page)
       await opener.focus()
-      await page.keyboard.press('Enter')
+      await page.keyboard.press(row.key ?? 'Enter')
       const overlay = row.overlay(page)
       await expect(overlay).toBeVisible()
       await expect.poll(() => holdsFocus(overlay)).toBe(true)
@@ -244,6 +254,7 @@ test.describe('keyboard', () => {
       await page.keyboard.press('Escape')
       await expect(overlay).toBeHidden()
       await expect(opener).toBeFocused()
+      await expect(opener).toBeVisible()
     })
   }
 })

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { openAlert, pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
@@ -99,6 +100,14 @@ test.describe('right-to-left layouts', () => {
       ).toBeNull()
       await page.screenshot({ path: testInfo.outputPath(`reader-${language}.png`) })
       await reader.getByRole('button', { name: 'Pause', exact: true }).tap()
+
+      // A dialog's English message too.
+      await reader.getByRole('button', { name: 'Back', exact: true }).tap()
+      await page.getByTestId('tab-profile').tap()
+      await page.getByTestId('profile-logout').click()
+      await expect(openAlert(page)).toBeVisible()
+      expect(await endsOnTheRight(openAlert(page).locator('.alert-message'), 'account.')).toBe(true)
+      await pressAlertButton(page, 'Cancel', 'click')
     })
   }
 
