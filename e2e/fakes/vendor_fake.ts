@@ -29,6 +29,11 @@ export interface VendorFake {
   setImageMode(mode: ImageMode): void
   /** The model output that 'json' sends and 'fenced' wraps in a ```json fence. */
   setStoryText(text: string): void
+  /**
+   * The model output for text requests whose body contains `marker` (a phrase of their system
+   * text), ahead of the story text; undefined removes it.
+   */
+  setTextFor(marker: string, text: string | undefined): void
   /** How long 'slow' waits before answering well. */
   setSlowMs(ms: number): void
   readonly requests: RecordedRequest[]
@@ -140,6 +145,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
   let textMode: TextMode = 'json'
   let imageMode: ImageMode = 'json'
   let storyText = DEFAULT_STORY_TEXT
+  const textFor = new Map<string, string>()
   let slowMs = DEFAULT_SLOW_MS
   const requests: RecordedRequest[] = []
   const timers = new Set<NodeJS.Timeout>()
@@ -154,10 +160,11 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
       timers.add(t)
     })
 
-  function modelText(mode: TextMode): string {
-    if (mode === 'fenced') return `\`\`\`json\n${storyText}\n\`\`\``
+  function modelText(mode: TextMode, raw: string): string {
+    const text = [...textFor].find(([marker]) => raw.includes(marker))?.[1] ?? storyText
+    if (mode === 'fenced') return `\`\`\`json\n${text}\n\`\`\``
     if (mode === 'prose') return PROSE_TEXT
-    return storyText
+    return text
   }
 
   /** Sends the failure a mode asks for; false when the mode answers well (after any delay). */
@@ -224,7 +231,9 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
       if (method === 'generateContent') {
         if (await failed(res, 'google', textMode)) return
         sendJson(res, 200, {
-          candidates: [{ content: { parts: [{ text: modelText(textMode) }], role: 'model' }, finishReason: 'STOP', index: 0 }],
+          candidates: [
+            { content: { parts: [{ text: modelText(textMode, raw) }], role: 'model' }, finishReason: 'STOP', index: 0 },
+          ],
           usageMetadata: { promptTokenCount: 120, candidatesTokenCount: 160, totalTokenCount: 280 },
           modelVersion: model,
         })
@@ -267,7 +276,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
           object: 'chat.completion',
           created,
           model: typeof body.model === 'string' ? body.model : 'gpt-4o-mini',
-          choices: [{ index: 0, message: { role: 'assistant', content: modelText(textMode) }, finish_reason: 'stop' }],
+          choices: [{ index: 0, message: { role: 'assistant', content: modelText(textMode, raw) }, finish_reason: 'stop' }],
           usage: { prompt_tokens: 120, completion_tokens: 160, total_tokens: 280 },
         })
       } else {
@@ -319,10 +328,15 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
     setStoryText(text) {
       storyText = text
     },
+    setTextFor(marker, text) {
+      if (text === undefined) textFor.delete(marker)
+      else textFor.set(marker, text)
+    },
     setSlowMs(ms) {
       slowMs = ms
     },
     reset() {
+      textFor.clear()
       textMode = 'json'
       imageMode = 'json'
       storyText = DEFAULT_STORY_TEXT

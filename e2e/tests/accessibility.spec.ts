@@ -37,6 +37,16 @@ const profileOverlays: ReadonlyArray<[string, string, string | undefined]> = [
   ['delete dialog', 'profile-delete', undefined],
 ]
 
+async function openReaderMore(page: Page, row?: string): Promise<void> {
+  await openReader(page)
+  await screen(page, 'reader').getByRole('button', { name: 'More options' }).tap()
+  const sheet = page.getByTestId('more-options-sheet')
+  await expect(sheet).toBeVisible()
+  if (row === undefined) return
+  await sheet.getByRole('button', { name: row }).tap()
+  await expect(sheet).toBeHidden()
+}
+
 /**
  * One row per screen or open sheet. `open` brings it up from a fresh install; `scope`, when
  * given, limits the checks to an overlay. New screens join by adding a row.
@@ -123,6 +133,37 @@ const screens: ScreenRow[] = [
       await openReader(page)
       await screen(page, 'reader').getByRole('button', { name: 'Voice settings' }).tap()
       await expect(page.getByRole('dialog', { name: 'Voice & Playback Settings' })).toBeVisible()
+    },
+  },
+  {
+    name: 'reader choices panel',
+    scope: '.adventure-panel, .reader-continue',
+    open: async (page) => {
+      await openReader(page)
+      const choices = screen(page, 'reader').getByTestId('adventure-choice')
+      await expect(choices).toHaveCount(2)
+      await choices.first().scrollIntoViewIfNeeded()
+    },
+  },
+  {
+    name: 'reader more options',
+    scope: 'ion-modal.reader-sheet',
+    open: (page) => openReaderMore(page),
+  },
+  {
+    name: 'reader appearance sheet',
+    scope: 'ion-modal.reader-sheet',
+    open: async (page) => {
+      await openReaderMore(page, 'Text Settings')
+      await expect(page.getByTestId('text-settings-sheet')).toBeVisible()
+    },
+  },
+  {
+    name: 'reader edit dialog',
+    scope: 'ion-modal.edit-story-dialog',
+    open: async (page) => {
+      await openReaderMore(page, 'Edit Story')
+      await expect(page.getByTestId('edit-story-dialog')).toBeVisible()
     },
   },
   {

@@ -259,14 +259,27 @@ test.describe('reader', () => {
     expect(saves).toHaveLength(1)
   })
 
-  test('more and the continuation buttons say they are coming', async ({ page }) => {
+  test('while a sequel is written the buttons give way to the busy text and the paths do not react', async ({
+    page,
+    backend,
+  }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`${backend.url}/public/api/ai/generate-text`, async (route) => {
+      if (route.request().postData()?.includes('Continue the story naturally') === true) await held
+      await route.continue()
+    })
     await signUpAndOpenCreate(page)
     await writeStory(page, 'An owl who reads to a town', { art: false })
     const r = reader(page)
-    for (const name of ['More options', 'Regenerate Ending', 'Continue Story']) {
-      await r.getByRole('button', { name, exact: true }).tap()
-      await expect(page.getByText('Coming soon')).toBeVisible()
-    }
+    await expect(r.getByTestId('adventure-choice')).toHaveCount(2)
+    await r.getByRole('button', { name: 'Continue Story', exact: true }).tap()
+    await expect(r.getByText('Synthesizing sequel sequence... 🪄')).toBeVisible()
+    await expect(r.getByRole('button', { name: 'Regenerate Ending', exact: true })).toHaveCount(0)
+    await expect(r.getByTestId('adventure-choice').first()).toBeDisabled()
+    release()
+    await expect(r.getByRole('button', { name: 'Continue Story', exact: true })).toBeVisible()
+    await expect(r.getByTestId('adventure-choice').first()).toBeEnabled()
   })
 
   test('an Urdu story runs right to left in Nastaliq at its own line heights', async ({ page, backend }, testInfo) => {

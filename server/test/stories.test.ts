@@ -68,6 +68,14 @@ describeBackends('stories', (backend) => {
 
     const edited = await api.call('PUT', `/stories/${id}`, { token, body: { title: 'Renamed', paragraphs: ['Only this.'] } })
     expect(edited.body.story).toMatchObject({ id, title: 'Renamed', paragraphs: ['Only this.'], genre: 'Fantasy' })
+    const grown = await api.call('PUT', `/stories/${id}`, {
+      token,
+      body: { title: 'Renamed', paragraphs: ['Only this.', 'And this.'], duration: '2 min' },
+    })
+    expect(grown.body.story).toMatchObject({ paragraphs: ['Only this.', 'And this.'], duration: '2 min' })
+    // An edit without a duration keeps the stored one.
+    const kept = await api.call('PUT', `/stories/${id}`, { token, body: { title: 'Renamed', paragraphs: ['Short.'] } })
+    expect(kept.body.story).toMatchObject({ paragraphs: ['Short.'], duration: '2 min' })
     expect((await api.call('PUT', `/stories/${id}/rating`, { token, body: { rating: 4 } })).body.story.rating).toBe(4)
 
     // The app sends no body here, but still its JSON content type.

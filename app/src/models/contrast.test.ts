@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { compose, contrastRatio, minLargeTextContrast, minTextContrast } from './contrast'
-import { resolveReaderTheme, readerThemes, withOpacity, type Color } from './reader_theme'
+import { choiceRowFill, resolveReaderTheme, readerThemes, withOpacity, type Color } from './reader_theme'
 
 describe('contrastRatio', () => {
   it.each([
@@ -21,16 +21,19 @@ describe('contrastRatio', () => {
 function readerPairs(themeName: string, appIsDark: boolean): [string, Color, Color, number][] {
   const t = resolveReaderTheme(themeName, appIsDark)
   const tint = compose(withOpacity(t.accent, 0.15), t.background)
+  const row = choiceRowFill(t)
   return [
     ['story text on the page', t.text, t.background, minTextContrast],
     ['speed label on the player bar', t.text, t.surface, minTextContrast],
     ['voice name on the player bar', t.secondaryText, t.surface, minTextContrast],
     ['language and duration on the page', t.mutedText, t.background, minTextContrast],
-    ['time labels on the player bar', t.mutedText, t.surface, minTextContrast],
+    ['time labels, the concluded text and sheet subtitles', t.mutedText, t.surface, minTextContrast],
     ['already-read words', t.faintText, t.background, minLargeTextContrast],
-    ['genre label on the page', t.accentText, t.background, minTextContrast],
-    ['language chip', t.accentText, t.surface, minTextContrast],
+    ['genre label and busy text on the page', t.accentText, t.background, minTextContrast],
+    ['language chip, panel title, font size and remix row', t.accentText, t.surface, minTextContrast],
     ['highlighted word on its tint', t.accentText, tint, minTextContrast],
+    ['choice text on its row', t.text, row, minTextContrast],
+    ['choice letter on its badge', t.accentText, compose(withOpacity(t.accent, 0.15), row), minTextContrast],
   ]
 }
 

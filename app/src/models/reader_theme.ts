@@ -190,6 +190,11 @@ export function playerBarBorderColor(
   return appIsDark ? withOpacity(white, 0.1) : withOpacity(black, 0.12)
 }
 
+/** Fill of a choice row in the adventure panel: the app's own page tone, dark or light. */
+export function choiceRowFill(theme: ReaderThemeColor): Color {
+  return theme.isDark ? 0xff0b0c10 : 0xfff8f9fa
+}
+
 /** A theme's swatch in the appearance sheet: its background with its initial in its text colour. */
 export function themeSwatch(theme: ReaderThemeColor, appIsDark: boolean): { fill: Color; letter: string; letterColor: Color } {
   const letter = Array.from(theme.name)[0] ?? ''

@@ -510,12 +510,12 @@ export class StoryProvider extends Notifier {
     )
   }
 
-  /** Title, paragraphs and narration words of the entry. */
-  updateStory(entry: LibraryEntry, story: Story): Promise<boolean> {
+  /** Title, paragraphs, narration words and reading time of the entry. */
+  updateStory(entry: EntryIdentity, story: Story): Promise<boolean> {
     return this.change(
       entry,
       MSG_UPDATE_FAILED,
-      (id) => this.api.updateStory(id, story.title, story.paragraphs),
+      (id) => this.api.updateStory(id, story.title, story.paragraphs, story.duration),
       (id) => this.database.updateStory(id, story),
     )
   }
@@ -525,7 +525,7 @@ export class StoryProvider extends Notifier {
    * must never touch a device row that happens to share it, nor the other way round.
    */
   private async change(
-    entry: LibraryEntry,
+    entry: EntryIdentity,
     failure: string,
     onServer: (id: number) => Promise<boolean>,
     onDevice: (id: number) => Promise<void>,

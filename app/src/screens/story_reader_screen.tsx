@@ -12,7 +12,6 @@ import '@fontsource/noto-nastaliq-urdu/arabic-400.css'
 import '@fontsource/noto-nastaliq-urdu/latin-400.css'
 import '@fontsource/noto-nastaliq-urdu/arabic-700.css'
 import '@fontsource/noto-nastaliq-urdu/latin-700.css'
-import addIcon from '@material-symbols/svg-400/rounded/add.svg'
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg'
 import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
 import bookmarkFilledIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg'
@@ -20,21 +19,20 @@ import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg'
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
 import menuBookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
 import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg'
-import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg'
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
   initialReaderAppearance,
+  choiceRowFill,
   playerBarBorderColor,
   resolveReaderTheme,
   withOpacity,
   type Color,
-  type ReaderFontFamily,
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import { entryKey, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
@@ -44,13 +42,20 @@ import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs 
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/notifier'
 import { useStoryProviderOnce } from '../providers/root_holders'
+import type { StoryProvider } from '../providers/story_provider'
+import { AiService } from '../services/ai_service'
 import { AuthService } from '../services/auth_service'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
+import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
+import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { Icon } from '../widgets/icon'
+import type { GenerationRequest } from '../models/generation_request'
+import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
+import { MoreOptionsSheet, TextSettingsSheet, type MoreOption, type ReaderAppearance } from '../widgets/reader_sheets'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
 import { ReaderParagraphs } from '../widgets/reader_paragraph'
@@ -67,6 +72,7 @@ import {
   deviceOnlyNotice,
   showsPictureCard,
 } from './reader_logic'
+import { AdventureMode, BUSY_NOTICE, editText, REMIX_NEEDS_PROMPT_NOTICE, remixRequest } from './adventure_logic'
 import './story_reader_screen.css'
 
 const genreIcons: Record<GenreIconName, string> = {
@@ -82,11 +88,6 @@ const white: Color = 0xffffffff
 const black: Color = 0xff000000
 
 const narrationRefusedNotice = 'Another app is using the sound (a call?). Press play again when it is over.'
-
-/** Places whose features arrive later answer honestly instead of doing nothing. */
-function comingSoon(): void {
-  AppSnackBar.info('Coming soon')
-}
 
 /**
  * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
@@ -165,6 +166,52 @@ function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
 }
 
 /**
+ * Adventure mode of one open reader, on its engine; retired with the page, so answers that
+ * arrive after it closed are dropped. Made again with a new engine (development's double mount).
+ */
+function useAdventureMode(
+  story: Story,
+  engine: NarrationEngine,
+  holder: StoryProvider,
+  entry: EntryIdentity | undefined,
+): AdventureMode {
+  const make = useCallback(
+    () => ({
+      engine,
+      mode: new AdventureMode(
+        story,
+        {
+          ai: AiService.instance,
+          preferences: PreferencesService.instance,
+          library: holder,
+          narration: engine,
+          notices: AppSnackBar,
+        },
+        entry,
+      ),
+    }),
+    // The entry is the one the reader opened with; later ones are adopted by the mode itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [story, engine, holder],
+  )
+  const [made, setMade] = useState(make)
+  const retired = useRef<AdventureMode | null>(null)
+  useEffect(() => {
+    if (made.engine !== engine || retired.current === made.mode) {
+      setMade(make())
+      return
+    }
+    const { mode } = made
+    void mode.loadAdventureChoices()
+    return () => {
+      mode.dispose()
+      retired.current = mode
+    }
+  }, [made, make, engine])
+  return made.mode
+}
+
+/**
  * Drops a selection left behind on the page that opened the reader (the caret of the idea
  * field). Hidden under that page, it makes the browser search the reader's text for a
  * visible caret position on every frame, a cost that grows with the story.
@@ -186,6 +233,8 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
     '--rd-accent-text': c(theme.accentText),
     '--rd-accent-15': c(withOpacity(theme.accent, 0.15)),
     '--rd-accent-12': c(withOpacity(theme.accent, 0.12)),
+    '--rd-accent-25': c(withOpacity(theme.accent, 0.25)),
+    '--rd-choice-fill': c(choiceRowFill(theme)),
     '--rd-accent-glow': c(withOpacity(theme.accent, 0.3)),
     '--rd-surface': c(theme.surface),
     '--rd-border': c(theme.border),
@@ -218,11 +267,16 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
   const engine = useNarrationEngine(story, voice)
-  // Later joined by the appearance sheet; every reader opens like this and nothing is stored.
-  const [appearance] = useState<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }>(initialReaderAppearance)
+  // Every reader opens like this; nothing of it is stored.
+  const [appearance, setAppearance] = useState<ReaderAppearance>(initialReaderAppearance)
+  const adventure = useListen(useAdventureMode(story, engine, stories, args.entry))
+  useSyncExternalStore(engine.subscribeText, engine.getTextVersion)
+  const [sheet, setSheet] = useState<'more' | 'text' | 'edit' | undefined>(undefined)
+  const picked = useRef<MoreOption | undefined>(undefined)
+  const [remix, setRemix] = useState<{ seq: number; request: GenerationRequest } | undefined>(undefined)
   // The library entry on show: given when opened from the library or after a generation, or
-  // the one the bookmark made. Changes made here go to it instead of saving another copy.
-  const [entry, setEntry] = useState<EntryIdentity | undefined>(args.entry)
+  // the one the bookmark or the first change made. Changes made here go to it.
+  const entry = adventure.entry
   const [isSaved, setIsSaved] = useState(args.entry !== undefined)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
@@ -261,7 +315,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   }
 
   const bookmark = async (): Promise<void> => {
-    if (isSaved) {
+    if (isSaved || entry !== undefined) {
       AppSnackBar.success(alreadySavedNotice)
       return
     }
@@ -280,7 +334,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     const noCredits = stories.noCredits
     if (noCredits) stories.clearError()
     if (!alive.current) return
-    setEntry(saved)
+    adventure.adoptEntry(saved)
     setIsSaved(true)
     if (saved?.store === 'device' && AuthService.instance.isLoggedIn) {
       AppSnackBar.warning(deviceOnlyNotice(story.title, noCredits))
@@ -295,6 +349,37 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   }, [])
   const openSheet = useCallback(() => setSheetOpen(true), [])
 
+  const startRemix = async (): Promise<void> => {
+    void haptics.impact('medium')
+    // The story's own idea, kept with its library entry.
+    const identity = adventure.entry
+    const entryPrompt = identity === undefined ? undefined : (await stories.findEntry(identity).catch(() => undefined))?.prompt
+    if (!alive.current) return
+    const request = remixRequest(story, entryPrompt, stories.lastPrompt, {
+      audioEnabled,
+      voice,
+      hasApiKey: PreferencesService.instance.hasApiKey,
+    })
+    if (request === undefined) {
+      AppSnackBar.warning(REMIX_NEEDS_PROMPT_NOTICE)
+      return
+    }
+    if (engine.isPlaying) void engine.togglePlay()
+    AppSnackBar.info('🔄 Remixing your story...')
+    setRemix((r) => ({ seq: (r?.seq ?? 0) + 1, request }))
+  }
+
+  // A row of the more-options sheet acts once the sheet has gone.
+  const afterMoreOptions = (): void => {
+    const option = picked.current
+    picked.current = undefined
+    if (option === 'edit') {
+      if (adventure.isBusy) AppSnackBar.info(BUSY_NOTICE)
+      else setSheet('edit')
+    } else if (option === 'text') setSheet('text')
+    else if (option === 'remix') void startRemix()
+    else setSheet((s) => (s === 'more' ? undefined : s))
+  }
   const [exportOpen, setExportOpen] = useState(false)
   const openExport = (): void => {
     void haptics.impact('light')
@@ -336,7 +421,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             {story.title}
           </div>
         </div>
-        {isSaved ? (
+        {isSaved || entry !== undefined ? (
           <AppBarIconBtn
             fill="var(--rd-accent-12)"
             border="var(--rd-accent-15)"
@@ -365,14 +450,13 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           label="Share"
           action={openExport}
         />
-        {/* The more-options sheet (editing, text settings, remix) joins here. */}
         <AppBarIconBtn
           fill="var(--rd-surface)"
           border="var(--rd-border)"
           iconColor="var(--rd-text)"
           icon={moreVertIcon}
           label="More options"
-          action={comingSoon}
+          action={() => setSheet('more')}
         />
       </header>
 
@@ -421,9 +505,21 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
             </div>
             <ReaderParagraphs engine={engine} />
           </article>
-          <AdventurePanelSlot engine={engine} />
+          {engine.paragraphs.length > 0 && (
+            <AdventurePanel
+              choices={adventure.adventureChoices}
+              isLoadingChoices={adventure.isLoadingChoices}
+              disabled={adventure.isBusy}
+              onChoose={(choice) => void adventure.selectAdventureChoice(choice)}
+            />
+          )}
           <hr className="reader-divider" />
-          <ContinuationArea />
+          <ContinuationArea
+            isContinuing={adventure.isContinuing}
+            isRegenerating={adventure.isRegenerating}
+            onRegenerate={() => void adventure.regenerateEnding()}
+            onContinue={() => void adventure.continueStory()}
+          />
         </div>
       </IonContent>
 
@@ -436,6 +532,41 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           text={cssColor(theme.text)}
           secondaryText={cssColor(theme.secondaryText)}
           onClose={closeSheet}
+        />
+      )}
+      <MoreOptionsSheet
+        isOpen={sheet === 'more'}
+        theme={theme}
+        onPick={(option) => {
+          picked.current = option
+          setSheet(undefined)
+        }}
+        onDidDismiss={afterMoreOptions}
+      />
+      <TextSettingsSheet
+        isOpen={sheet === 'text'}
+        appearance={appearance}
+        theme={theme}
+        appIsDark={darkMode}
+        onChange={setAppearance}
+        onDidDismiss={() => setSheet((s) => (s === 'text' ? undefined : s))}
+      />
+      <EditStoryDialog
+        isOpen={sheet === 'edit'}
+        text={sheet === 'edit' ? editText(engine.paragraphs) : ''}
+        darkMode={darkMode}
+        onSave={(text) => {
+          setSheet(undefined)
+          void adventure.saveEdit(text)
+        }}
+        onClose={() => setSheet((s) => (s === 'edit' ? undefined : s))}
+      />
+      {remix !== undefined && (
+        <ProviderLoadingDialog
+          key={remix.seq}
+          request={remix.request}
+          replace
+          onDismissed={() => setRemix((r) => (r?.seq === remix.seq ? undefined : r))}
         />
       )}
       <ExportShareSheet
@@ -479,24 +610,3 @@ function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }
     </button>
   )
 }
-
-/** Adventure mode joins here: the "CHOOSE YOUR PATH" panel, shown while the story has paragraphs. */
-function AdventurePanelSlot(_props: { engine: NarrationEngine }): ReactNode {
-  return null
-}
-
-/** The continuation buttons; their work arrives with adventure mode. */
-const ContinuationArea = memo(function ContinuationArea(): ReactNode {
-  return (
-    <div className="reader-continue">
-      <button type="button" className="reader-continue__regen" onClick={comingSoon}>
-        <Icon src={refreshIcon} size={18} color="var(--lw-purple)" />
-        <span className="reader-continue__label">Regenerate Ending</span>
-      </button>
-      <button type="button" className="reader-continue__more" onClick={comingSoon}>
-        <Icon src={addIcon} size={18} />
-        <span className="reader-continue__label">Continue Story</span>
-      </button>
-    </div>
-  )
-})

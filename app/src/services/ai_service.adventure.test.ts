@@ -82,4 +82,27 @@ describe('adventure operations on the proxy road and without a road', () => {
     expect(next.paragraphs).toEqual(getMockContinuation(story, 'Run').paragraphs)
     expect(next.duration).toBe('3 min')
   })
+
+  it.each([
+    ['the AI paragraph', { success: true, text: '{"paragraph": "On."}' }, false, undefined],
+    [
+      'a daily limit',
+      { success: false, message: 'Daily AI limit reached. Try again tomorrow.' },
+      true,
+      'Daily AI limit reached. Try again tomorrow.',
+    ],
+    ['a refusal without a message', { success: false, message: ' ' }, true, undefined],
+    ['a rejected call', new Error('boom'), true, undefined],
+  ])('a continuation with %s says whether it is built in and why', async (_, answer, builtIn, refusal) => {
+    const { ai, api } = makeService({ loggedIn: true })
+    api.textAnswer = answer
+    const told = await ai.continueStoryTold(undefined, 'Run', 'gemini', story)
+    expect([told.builtIn, told.refusal]).toEqual([builtIn, refusal])
+    expect(told.story.paragraphs).toHaveLength(3)
+  })
+
+  it('a guest without a key is told the answer is built in', async () => {
+    const { ai } = makeService({ loggedIn: false })
+    expect((await ai.continueStoryTold(undefined, 'Run', 'gemini', story)).builtIn).toBe(true)
+  })
 })

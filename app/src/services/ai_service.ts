@@ -70,6 +70,14 @@ export interface AiServiceOptions {
   pollinationsBaseUrl?: string
 }
 
+/** A continuation, and whether its new paragraph is the built-in sentence rather than the AI's. */
+export interface Continuation {
+  story: Story
+  builtIn: boolean
+  /** The server's message when it refused the request; meant for the user. */
+  refusal: string | undefined
+}
+
 /** The AI service's only error; `message` is meant for the user. */
 export class AiServiceException extends Error {
   constructor(message: string) {
@@ -200,19 +208,33 @@ export class AiService {
 
   /** Two next moves for the hero (or whatever count the model gave); never fails. */
   async generateAdventureChoices(apiKey: string | undefined, provider: string, story: Story): Promise<string[]> {
-    const text = await this.adventureText(apiKey, provider, CHOICES_SYSTEM_PROMPT, storyContext(story), 100, 0.8)
+    const { text } = await this.adventureText(apiKey, provider, CHOICES_SYSTEM_PROMPT, storyContext(story), 100, 0.8)
     return (text === undefined ? undefined : readChoices(text)) ?? getMockChoices(story.genre, story.language)
   }
 
   /** The story extended by one paragraph that follows the choice; never fails. */
   async continueStoryWithChoice(apiKey: string | undefined, choice: string, provider: string, story: Story): Promise<Story> {
+    return (await this.continueStoryTold(apiKey, choice, provider, story)).story
+  }
+
+  /**
+   * As `continueStoryWithChoice`, and says whether the paragraph is the built-in one, so a
+   * caller can tell the AI's writing from the offline sentence.
+   */
+  async continueStoryTold(apiKey: string | undefined, choice: string, provider: string, story: Story): Promise<Continuation> {
     const system = continuationSystemPrompt(story, choice)
-    const text = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85)
-    const paragraph = text === undefined ? undefined : readContinuation(text)
-    if (paragraph === undefined) return getMockContinuation(story, choice)
+    const answer = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85)
+    const paragraph = answer.text === undefined ? undefined : readContinuation(answer.text)
+    if (paragraph === undefined) {
+      return { story: getMockContinuation(story, choice), builtIn: true, refusal: answer.refusal }
+    }
     const paragraphs = [...story.paragraphs, paragraph]
     const words = narrationWordsOf(paragraphs)
-    return story.copyWith({ paragraphs, duration: durationForWords(words.length), audioNarrationWords: words })
+    return {
+      story: story.copyWith({ paragraphs, duration: durationForWords(words.length), audioNarrationWords: words }),
+      builtIn: false,
+      refusal: undefined,
+    }
   }
 
   getMockChoices(genre: string, language: string): string[] {
@@ -225,7 +247,8 @@ export class AiService {
 
   /**
    * The adventure requests' road: the vendor of `provider` ("openai" or else Gemini) with a key,
-   * the proxy for a signed-in user without one. Undefined when there is no road or no answer.
+   * the proxy for a signed-in user without one. No text when there is no road or no answer;
+   * the server's own message when it refused (a daily limit, no credits).
    */
   private async adventureText(
     apiKey: string | undefined,
@@ -234,19 +257,28 @@ export class AiService {
     user: string,
     maxTokens: number,
     temperature: number,
-  ): Promise<string | undefined> {
+  ): Promise<{ text?: string | undefined; refusal?: string | undefined }> {
     const key = apiKey ?? ''
     try {
       if (key !== '') {
-        return provider === 'openai'
-          ? await this.backends.openAiText(key, system, user, maxTokens, temperature)
-          : await this.backends.geminiText(key, system, user)
+        return {
+          text:
+            provider === 'openai'
+              ? await this.backends.openAiText(key, system, user, maxTokens, temperature)
+              : await this.backends.geminiText(key, system, user),
+        }
       }
-      if (this.auth.isLoggedIn) return proxyText(await this.api.proxyGenerateText(system, user))
+      if (this.auth.isLoggedIn) {
+        const answer = await this.api.proxyGenerateText(system, user)
+        const text = proxyText(answer)
+        if (text !== undefined) return { text }
+        const message = isJsonObject(answer) ? answer.message : undefined
+        return { refusal: typeof message === 'string' && message.trim() !== '' ? message : undefined }
+      }
     } catch {
       // Any failure ends in the built-in answer.
     }
-    return undefined
+    return {}
   }
 
   // --- pictures ----------------------------------------------------------------------------------

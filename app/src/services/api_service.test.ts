@@ -74,10 +74,11 @@ describe('ApiService against the server', () => {
     const id = story!.id
     expect(await api.toggleFavorite(id)).toBe(true)
     expect(await api.rateStory(id, 4)).toBe(true)
-    expect(await api.updateStory(id, 'The Lantern, Again', ['Three.'])).toBe(true)
+    expect(await api.updateStory(id, 'The Lantern, Again', ['Three.'], '3 min')).toBe(true)
     expect((await api.getStories())[0]).toMatchObject({
       title: 'The Lantern, Again',
       paragraphs: ['Three.'],
+      duration: '3 min',
       is_favorite: true,
       rating: 4,
     })

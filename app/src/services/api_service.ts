@@ -333,8 +333,9 @@ export class ApiService implements SettingsSource {
     return this.onStory(id, 'PUT', '/rating', { rating })
   }
 
-  updateStory(id: number, title: string, paragraphs: readonly string[]): Promise<boolean> {
-    return this.onStory(id, 'PUT', '', { title, paragraphs: [...paragraphs] })
+  /** Without a duration the server keeps the stored one. */
+  updateStory(id: number, title: string, paragraphs: readonly string[], duration?: string): Promise<boolean> {
+    return this.onStory(id, 'PUT', '', { title, paragraphs: [...paragraphs], ...(duration === undefined ? {} : { duration }) })
   }
 
   /** Ids go into the path as decimal integers only, so no text can reach another route. */

@@ -226,15 +226,20 @@ describe('rows', () => {
     expect((await raw.query('SELECT is_favorite FROM stories'))[0]?.is_favorite).toBe(want)
   })
 
-  it('updates title, paragraphs and words only; rates; deletes one and then all', async () => {
+  it('updates title, paragraphs, words and reading time only; rates; deletes one and then all', async () => {
     const { service } = await fresh()
     const id = await service.saveStory(makeStory({ coverImageUrl: 'c.png' }), 'p')
     const other = await service.saveStory(makeStory({ title: 'Other' }))
     await service.rateStory(id, 4)
     await service.toggleFavorite(id, false)
-    await service.updateStory(id, makeStory({ title: 'Renamed', paragraphs: ['New text here.'] }))
+    await service.updateStory(id, makeStory({ title: 'Renamed', paragraphs: ['New text here.'], duration: '5 min' }))
     const updated = (await service.getSavedStories()).find((s) => s.id === id)
-    expect(updated?.story).toMatchObject({ title: 'Renamed', paragraphs: ['New text here.'], coverImageUrl: 'c.png' })
+    expect(updated?.story).toMatchObject({
+      title: 'Renamed',
+      paragraphs: ['New text here.'],
+      duration: '5 min',
+      coverImageUrl: 'c.png',
+    })
     expect(updated?.story.audioNarrationWords).toEqual(['New', 'text', 'here.'])
     expect([updated?.rating, updated?.isFavorite]).toEqual([4, true])
     await service.deleteStory(id)

@@ -231,10 +231,11 @@ export class DatabaseService {
 
   async updateStory(id: number, story: Story): Promise<void> {
     const db = await this.database()
-    await db.run('UPDATE stories SET title = ?, paragraphs = ?, words = ? WHERE id = ?', [
+    await db.run('UPDATE stories SET title = ?, paragraphs = ?, words = ?, duration = ? WHERE id = ?', [
       story.title,
       encodeList(story.paragraphs),
       encodeList(story.audioNarrationWords),
+      story.duration,
       id,
     ])
   }

@@ -65,9 +65,12 @@ function showAfterCurrentNotice(show: () => void): void {
  */
 export function ProviderLoadingDialog({
   request,
+  replace = false,
   onDismissed,
 }: {
   request: GenerationRequest
+  /** The new reader takes the place of the page that opened the dialog (a remix). */
+  replace?: boolean
   /** The dialog has gone; the host can drop it. */
   onDismissed: () => void
 }): ReactNode {
@@ -116,6 +119,7 @@ export function ProviderLoadingDialog({
         entry: result.entry,
       }),
       'forward',
+      replace ? 'replace' : 'push',
     )
     // One after the other, so none cuts the no-credits notice short.
     const later: Array<() => void> = []

@@ -190,7 +190,7 @@ export class StoryRepository {
   async update(
     userId: number,
     id: number,
-    change: { title: string; paragraphs: string[] },
+    change: { title: string; paragraphs: string[]; duration?: string | null },
     now: Date,
     maxChars: number,
   ): Promise<StoryView | null | 'too long'> {
@@ -201,7 +201,12 @@ export class StoryRepository {
         : await this.change(userId, id, (trx) =>
             trx
               .updateTable('stories')
-              .set({ title: change.title, paragraphs: JSON.stringify(change.paragraphs), updated_at: now.toISOString() })
+              .set({
+                title: change.title,
+                paragraphs: JSON.stringify(change.paragraphs),
+                ...(change.duration == null ? {} : { duration: change.duration }),
+                updated_at: now.toISOString(),
+              })
               .where('user_id', '=', userId)
               .where('id', '=', id)
               .where((eb) => eb(eb.fn.coalesce(eb.fn('length', ['prompt']), sql.lit(0)), '<=', room)),

@@ -27,7 +27,12 @@ export const NewStoryBody = Type.Object({
   is_draft: Type.Optional(Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] })),
 })
 
-export const EditStoryBody = Type.Object({ title: Title, paragraphs: Paragraphs })
+// The duration is optional so older clients that send only the text keep working.
+export const EditStoryBody = Type.Object({
+  title: Title,
+  paragraphs: Paragraphs,
+  duration: Type.Optional(nullableText(LIMITS.label)),
+})
 
 export const RatingBody = Type.Object({ rating: Type.Integer({ minimum: 1, maximum: 5 }) })
 

@@ -1,0 +1,323 @@
+import type { EntryIdentity, LibraryEntry } from '../models/library_entry'
+import { Notifier } from '../models/notifier'
+import type { GenerationRequest } from '../models/generation_request'
+import { Story } from '../models/story'
+import type { Continuation } from '../services/ai_service'
+
+export const CONTINUE_INSTRUCTION = 'Continue the story naturally from the last event.'
+export const REGENERATE_INSTRUCTION = 'Provide a different, conclusive and satisfying ending to this story.'
+export const CONTINUED_NOTICE = '➕ AI generated a sequel paragraph for this story!'
+export const REGENERATED_NOTICE = '🔄 AI has re-authored the ending of this story!'
+export const AI_UNAVAILABLE_NOTICE = 'AI is not available right now. Your story is unchanged.'
+export const NOT_STORED_NOTICE = 'The new text is on the page, but your library copy could not be updated.'
+export const EDIT_NOT_STORED_NOTICE = 'Your edit is on the page, but your library copy could not be updated.'
+export const BUSY_NOTICE = 'Please wait until the story has finished changing.'
+
+export function choiceNotice(choice: string): string {
+  return `⚡ Narrative updated based on: "${choice}"`
+}
+
+/** Reading time of a story grown in the reader: 0.8 min a paragraph, rounded up. */
+export function durationForParagraphCount(count: number): string {
+  return `${Math.ceil(count * 0.8)} min`
+}
+
+/** What the reader gives the AI: the key of the chosen provider only when keys are stored. */
+export function adventureKey(prefs: AdventurePreferences): { key: string | undefined; provider: string } {
+  const provider = prefs.aiProvider
+  if (!prefs.hasApiKey) return { key: undefined, provider }
+  return { key: (provider === 'openai' ? prefs.openAiApiKey : prefs.geminiApiKey).trim(), provider }
+}
+
+/**
+ * The edit dialog's text as paragraphs: split at blank lines, pieces kept as written;
+ * undefined when nothing but white space is left, so the story stays as it was.
+ */
+export function paragraphsFromEdit(text: string): string[] | undefined {
+  const trimmed = text.trim()
+  if (trimmed === '') return undefined
+  return trimmed.split('\n\n').filter((p) => p.trim() !== '')
+}
+
+/** The edit dialog's starting text. */
+export function editText(paragraphs: readonly string[]): string {
+  return paragraphs.join('\n\n')
+}
+
+export interface AdventurePreferences {
+  readonly hasApiKey: boolean
+  readonly aiProvider: string
+  readonly geminiApiKey: string
+  readonly openAiApiKey: string
+}
+
+export interface AdventureAi {
+  generateAdventureChoices(key: string | undefined, provider: string, story: Story): Promise<string[]>
+  continueStoryTold(key: string | undefined, choice: string, provider: string, story: Story): Promise<Continuation>
+  getMockChoices(genre: string, language: string): string[]
+}
+
+/** The library, as the story holder offers it. */
+export interface AdventureLibrary {
+  /** The new entry; undefined when the store did not say which; rejects when nothing was stored. */
+  saveStory(story: Story): Promise<LibraryEntry | undefined>
+  /** False when the entry could not be changed. */
+  updateStory(entry: EntryIdentity, story: Story): Promise<boolean>
+}
+
+/** The narration engine's part in a change. */
+export interface AdventureNarration {
+  readonly paragraphs: readonly string[]
+  readonly words: readonly string[]
+  readonly isPlaying: boolean
+  togglePlay(): Promise<void>
+  setParagraphs(paragraphs: readonly string[]): void
+}
+
+export interface AdventureNotices {
+  success(message: string): void
+  info(message: string): void
+  error(message: string): void
+}
+
+export interface AdventureDeps {
+  ai: AdventureAi
+  preferences: AdventurePreferences
+  library: AdventureLibrary
+  narration: AdventureNarration
+  notices: AdventureNotices
+}
+
+type Operation = 'choice' | 'continue' | 'regenerate'
+
+/**
+ * Adventure mode and editing of one open reader. Every change goes to the library entry the
+ * reader was opened with; a story without one is saved as a new entry at its first stored
+ * change, and that entry takes every later one. One change runs at a time, and after
+ * `dispose` (the reader closed) answers are dropped: nothing is applied, stored or told.
+ */
+export class AdventureMode extends Notifier {
+  adventureChoices: readonly string[] = []
+  isLoadingChoices = false
+  isContinuing = false
+  isRegenerating = false
+
+  private _entry: EntryIdentity | undefined
+  /** The reading time last stored; an edit keeps it. */
+  private duration: string
+  private disposed = false
+  private choicesTicket = 0
+  /** Stores run one after the other, so a first save's new entry is known to the next change. */
+  private storing: Promise<void> = Promise.resolve()
+
+  constructor(
+    /** The story the reader was opened with; its fields other than the text are never changed. */
+    readonly story: Story,
+    private readonly deps: AdventureDeps,
+    entry?: EntryIdentity,
+  ) {
+    super()
+    this._entry = entry
+    this.duration = story.duration
+  }
+
+  get entry(): EntryIdentity | undefined {
+    return this._entry
+  }
+
+  /** A change is under way; the other changes wait for it. */
+  get isBusy(): boolean {
+    return this.isContinuing || this.isRegenerating
+  }
+
+  /** The entry saved by other means (the bookmark) takes later changes. */
+  adoptEntry(entry: EntryIdentity | undefined): void {
+    if (entry === undefined || this._entry !== undefined) return
+    this._entry = entry
+    this.notifyListeners()
+  }
+
+  dispose(): void {
+    this.disposed = true
+  }
+
+  protected override notifyListeners(): void {
+    if (!this.disposed) super.notifyListeners()
+  }
+
+  async loadAdventureChoices(): Promise<void> {
+    const ticket = ++this.choicesTicket
+    this.isLoadingChoices = true
+    this.notifyListeners()
+    let choices: readonly string[]
+    try {
+      const { key, provider } = adventureKey(this.deps.preferences)
+      choices = await this.deps.ai.generateAdventureChoices(key, provider, this.snapshot(this.deps.narration.paragraphs))
+    } catch {
+      choices = this.deps.ai.getMockChoices(this.story.genre, this.story.language)
+    }
+    // A later request (after another choice) answers for the longer story.
+    if (this.disposed || ticket !== this.choicesTicket) return
+    this.adventureChoices = choices
+    this.isLoadingChoices = false
+    this.notifyListeners()
+  }
+
+  selectAdventureChoice(choice: string): Promise<void> {
+    return this.change('choice', choice)
+  }
+
+  continueStory(): Promise<void> {
+    return this.change('continue', CONTINUE_INSTRUCTION)
+  }
+
+  regenerateEnding(): Promise<void> {
+    return this.change('regenerate', REGENERATE_INSTRUCTION)
+  }
+
+  /**
+   * The edit dialog's save. White space only keeps the story. The page changes at once and
+   * narration goes on at its word; the library copy follows when the story has an entry.
+   */
+  async saveEdit(text: string): Promise<void> {
+    const paragraphs = paragraphsFromEdit(text)
+    if (paragraphs === undefined || this.disposed) return
+    if (this.isBusy) {
+      this.deps.notices.info(BUSY_NOTICE)
+      return
+    }
+    this.deps.narration.setParagraphs(paragraphs)
+    await this.store(false, EDIT_NOT_STORED_NOTICE)
+  }
+
+  private async change(operation: Operation, instruction: string): Promise<void> {
+    if (this.isBusy || this.disposed) return
+    const { narration } = this.deps
+    if (narration.isPlaying) void narration.togglePlay()
+    const regenerating = operation === 'regenerate'
+    this.setBusy(regenerating, true)
+
+    const current = narration.paragraphs
+    const sent = regenerating && current.length >= 2 ? current.slice(0, -1) : current
+    let told: Continuation
+    try {
+      const { key, provider } = adventureKey(this.deps.preferences)
+      told = await this.deps.ai.continueStoryTold(key, instruction, provider, this.snapshot(sent))
+    } catch {
+      this.setBusy(regenerating, false)
+      return
+    }
+    if (this.disposed) return
+    const paragraph = told.story.paragraphs[told.story.paragraphs.length - 1]
+    // The offline sentence may carry a chosen path on, but never poses as the AI's sequel or ending.
+    if (paragraph === undefined || (told.builtIn && operation !== 'choice')) {
+      this.setBusy(regenerating, false)
+      this.deps.notices.info(told.refusal ?? AI_UNAVAILABLE_NOTICE)
+      return
+    }
+
+    const now = narration.paragraphs
+    const next = regenerating && now.length > 0 ? [...now.slice(0, -1), paragraph] : [...now, paragraph]
+    narration.setParagraphs(next)
+    this.setBusy(regenerating, false)
+
+    const stored = await this.store(true, NOT_STORED_NOTICE)
+    if (this.disposed || !stored) return
+    switch (operation) {
+      case 'choice':
+        void this.loadAdventureChoices()
+        this.deps.notices.info(choiceNotice(instruction))
+        break
+      case 'continue':
+        this.deps.notices.success(CONTINUED_NOTICE)
+        break
+      case 'regenerate':
+        this.deps.notices.success(REGENERATED_NOTICE)
+        break
+      default: {
+        const never: never = operation
+        return never
+      }
+    }
+  }
+
+  /**
+   * Stores the page's text in the entry (or a new one for a grown story without an entry).
+   * Answers false only when storing failed, after telling the user; an edit of a story without
+   * an entry is not stored and answers true.
+   */
+  private store(grown: boolean, failure: string): Promise<boolean> {
+    const run = this.storing.then(async () => {
+      if (this.disposed) return true
+      if (grown) this.duration = durationForParagraphCount(this.deps.narration.paragraphs.length)
+      const version = this.savedVersion()
+      const entry = this._entry
+      let ok: boolean
+      try {
+        if (entry !== undefined) {
+          ok = await this.deps.library.updateStory(entry, version)
+        } else if (grown) {
+          const made = await this.deps.library.saveStory(version)
+          if (made !== undefined) this.adoptEntry(made)
+          ok = true
+        } else {
+          ok = true
+        }
+      } catch {
+        ok = false
+      }
+      if (!ok && !this.disposed) this.deps.notices.error(failure)
+      return ok
+    })
+    this.storing = run.then(() => undefined)
+    return run
+  }
+
+  private snapshot(paragraphs: readonly string[]): Story {
+    const { title, language, genre, tone } = this.story
+    return new Story({ title, language, genre, tone, duration: this.story.duration, paragraphs })
+  }
+
+  private savedVersion(): Story {
+    const { title, language, genre, tone, coverImageUrl, paragraphImageUrls } = this.story
+    const { paragraphs, words } = this.deps.narration
+    return new Story({
+      title,
+      language,
+      genre,
+      tone,
+      duration: this.duration,
+      paragraphs,
+      audioNarrationWords: words,
+      coverImageUrl,
+      paragraphImageUrls,
+    })
+  }
+
+  private setBusy(regenerating: boolean, busy: boolean): void {
+    if (this.disposed) return
+    if (regenerating) this.isRegenerating = busy
+    else this.isContinuing = busy
+    this.notifyListeners()
+  }
+}
+
+export const REMIX_NEEDS_PROMPT_NOTICE = 'Generate a story first to remix it!'
+
+/**
+ * A variation of the story: its own idea when its entry kept one, else the last idea asked
+ * for; same genre, language and tone, no custom characters, a cover when it has one.
+ * Undefined when there is no idea to remix.
+ */
+export function remixRequest(
+  story: Story,
+  entryPrompt: string | undefined,
+  lastPrompt: string | undefined,
+  show: { audioEnabled: boolean; voice: string; hasApiKey: boolean },
+): GenerationRequest | undefined {
+  const prompt = [entryPrompt, lastPrompt].map((p) => p?.trim() ?? '').find((p) => p !== '')
+  if (prompt === undefined) return undefined
+  const { genre, language, tone } = story
+  const imageEnabled = story.coverImageUrl !== undefined && story.coverImageUrl !== ''
+  return { genre, language, tone, prompt, characters: [], imageEnabled, ...show }
+}

@@ -1,0 +1,216 @@
+import addIcon from '@material-symbols/svg-400/rounded/add.svg'
+import autorenewIcon from '@material-symbols/svg-400/rounded/autorenew.svg'
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg'
+import editIcon from '@material-symbols/svg-400/rounded/edit.svg'
+import removeIcon from '@material-symbols/svg-400/rounded/remove.svg'
+import textFieldsIcon from '@material-symbols/svg-400/rounded/text_fields.svg'
+import { IonModal, IonRange } from '@ionic/react'
+import type { CSSProperties, ReactNode } from 'react'
+import {
+  cssColor,
+  defaultThemeName,
+  maxReaderFontSize,
+  minReaderFontSize,
+  readerFontFamilies,
+  readerThemes,
+  themeSwatch,
+  withOpacity,
+  type ReaderFontFamily,
+  type ReaderThemeColor,
+} from '../models/reader_theme'
+import { Icon } from './icon'
+import './reader_sheets.css'
+
+export type MoreOption = 'edit' | 'text' | 'remix'
+
+function sheetStyle(theme: ReaderThemeColor): CSSProperties {
+  return {
+    '--sh-surface': cssColor(theme.surface),
+    '--sh-text': cssColor(theme.text),
+    '--sh-text-80': cssColor(withOpacity(theme.text, 0.8)),
+    '--sh-accent-text': cssColor(theme.accentText),
+    '--sh-muted': cssColor(theme.mutedText),
+    '--sh-border': cssColor(theme.border),
+    '--sh-chip': cssColor(withOpacity(theme.surface, 0.5)),
+    '--sh-secondary': cssColor(theme.secondaryText),
+  } as CSSProperties
+}
+
+export interface MoreOptionsSheetProps {
+  isOpen: boolean
+  theme: ReaderThemeColor
+  /** The row tapped; the sheet closes first. */
+  onPick: (option: MoreOption) => void
+  /** The sheet has gone (after a row, a drag down, the backdrop or back). */
+  onDidDismiss: () => void
+}
+
+/** The reader's "More Options": edit, text settings, remix. */
+export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOptionsSheetProps): ReactNode {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="reader-sheet"
+      style={sheetStyle(theme)}
+      aria-label="More Options"
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="reader-sheet__body" data-testid="more-options-sheet">
+        <h2 className="reader-sheet__title">More Options</h2>
+        <button type="button" className="reader-sheet__row" onClick={() => onPick('edit')}>
+          <Icon src={editIcon} size={22} />
+          <span>Edit Story</span>
+        </button>
+        <button type="button" className="reader-sheet__row" onClick={() => onPick('text')}>
+          <Icon src={textFieldsIcon} size={22} />
+          <span>Text Settings</span>
+        </button>
+        <button type="button" className="reader-sheet__row reader-sheet__row--remix" onClick={() => onPick('remix')}>
+          <Icon src={autorenewIcon} size={22} />
+          <span className="reader-sheet__row-texts">
+            <span className="reader-sheet__row-title">Remix Story</span>
+            <span className="reader-sheet__row-subtitle">Generate a variation of this story</span>
+          </span>
+        </button>
+      </div>
+    </IonModal>
+  )
+}
+
+export interface ReaderAppearance {
+  fontSize: number
+  fontFamily: ReaderFontFamily
+  themeName: string
+}
+
+export interface TextSettingsSheetProps {
+  isOpen: boolean
+  appearance: ReaderAppearance
+  /** The selected theme, resolved with the app's appearance. */
+  theme: ReaderThemeColor
+  appIsDark: boolean
+  onChange: (appearance: ReaderAppearance) => void
+  onDidDismiss: () => void
+}
+
+const clampSize = (n: number): number => Math.min(maxReaderFontSize, Math.max(minReaderFontSize, Math.round(n)))
+
+/** "Reader Adjustments 📖": font family, size and page theme, each applied to the page at once. */
+export function TextSettingsSheet({
+  isOpen,
+  appearance,
+  theme,
+  appIsDark,
+  onChange,
+  onDidDismiss,
+}: TextSettingsSheetProps): ReactNode {
+  const { fontSize, fontFamily, themeName } = appearance
+  const set = (change: Partial<ReaderAppearance>): void => onChange({ ...appearance, ...change })
+  return (
+    <IonModal
+      isOpen={isOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="reader-sheet reader-sheet--outlined"
+      style={sheetStyle(theme)}
+      aria-label="Reader Adjustments"
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="reader-sheet__body" data-testid="text-settings-sheet">
+        <h2 className="reader-sheet__title">Reader Adjustments 📖</h2>
+
+        <div className="reader-sheet__label">FONT FAMILY STYLE</div>
+        <div className="reader-sheet__chips" role="radiogroup" aria-label="Font family">
+          {readerFontFamilies.map((family) => (
+            <button
+              key={family}
+              type="button"
+              role="radio"
+              aria-checked={family === fontFamily}
+              className={`reader-chip${family === fontFamily ? ' is-selected' : ''}`}
+              onClick={() => set({ fontFamily: family })}
+            >
+              {family}
+            </button>
+          ))}
+        </div>
+
+        <div className="reader-sheet__label reader-sheet__label--row">
+          <span>FONT SIZE</span>
+          <span className="reader-sheet__size" data-testid="font-size-label">
+            {Math.trunc(fontSize)}px
+          </span>
+        </div>
+        <div className="reader-sheet__size-row">
+          <button
+            type="button"
+            className="reader-sheet__step"
+            aria-label="Smaller text"
+            disabled={fontSize <= minReaderFontSize}
+            onClick={() => set({ fontSize: clampSize(fontSize - 1) })}
+          >
+            <Icon src={removeIcon} size={20} />
+          </button>
+          <IonRange
+            className="reader-sheet__slider"
+            aria-label="Font size"
+            min={minReaderFontSize}
+            max={maxReaderFontSize}
+            step={1}
+            snaps
+            value={fontSize}
+            onIonInput={(e) => {
+              const v = e.detail.value
+              if (typeof v === 'number' && v !== fontSize) set({ fontSize: clampSize(v) })
+            }}
+          />
+          <button
+            type="button"
+            className="reader-sheet__step"
+            aria-label="Larger text"
+            disabled={fontSize >= maxReaderFontSize}
+            onClick={() => set({ fontSize: clampSize(fontSize + 1) })}
+          >
+            <Icon src={addIcon} size={20} />
+          </button>
+        </div>
+
+        <div className="reader-sheet__label">READING THEMES</div>
+        <div className="reader-sheet__swatches" role="radiogroup" aria-label="Reading theme">
+          {readerThemes.map((t) => {
+            const swatch = themeSwatch(t, appIsDark)
+            const selected = t.name === themeName
+            const ring = t.name === defaultThemeName ? withOpacity(t.accent, 0.5) : withOpacity(t.text, 0.2)
+            return (
+              <button
+                key={t.name}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                aria-label={t.name}
+                className={`reader-swatch${selected ? ' is-selected' : ''}`}
+                style={
+                  {
+                    '--sw-fill': cssColor(swatch.fill),
+                    '--sw-letter': cssColor(swatch.letterColor),
+                    '--sw-ring': cssColor(ring),
+                  } as CSSProperties
+                }
+                onClick={() => set({ themeName: t.name })}
+              >
+                {swatch.letter}
+                {selected && (
+                  <span className="reader-swatch__badge" aria-hidden="true">
+                    <Icon src={checkIcon} size={12} color="#ffffff" />
+                  </span>
+                )}
+              </button>
+            )
+          })}
+        </div>
+      </div>
+    </IonModal>
+  )
+}
