@@ -4,7 +4,15 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
 const platformOnly = 'Platform access goes through app/src/platform/ (use its adapter).'
-const platformPackages = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', 'jeep-sqlite', 'jeep-sqlite/*', 'sql.js']
+const platformPackages = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capgo/*',
+  '@aparajita/*',
+  'jeep-sqlite',
+  'jeep-sqlite/*',
+  'sql.js',
+]
 
 // Client layers, lowest first; a file imports only from its own layer and the ones below.
 // The root's bottom files (config, mock data) sit with models/; the route table sits above

@@ -91,13 +91,17 @@ export async function listStories(origin: string, token: string): Promise<Server
  * "CapacitorStorage.", the token in the secure store's "capacitor-storage_" entry), before the
  * app loads, so the splash goes straight to the main screen.
  */
-export async function seedSignedIn(page: Page, account: Account, extra: Record<string, string | boolean> = {}): Promise<void> {
+export async function seedSignedIn(
+  page: Page,
+  account: Account,
+  extra: Record<string, string | boolean | number> = {},
+): Promise<void> {
   await page.addInitScript(
     ({ account, extra }) => {
       // Only on the first load of the tab: a reload keeps whatever the app has stored since.
       if (sessionStorage.getItem('lw-e2e-seeded') !== null) return
       sessionStorage.setItem('lw-e2e-seeded', '1')
-      const prefs: Record<string, string | boolean> = {
+      const prefs: Record<string, string | boolean | number> = {
         lw_onboarded: true,
         auth_is_logged_in: true,
         auth_user_email: account.email,

@@ -1,18 +1,28 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSpeechEngine } from './speech'
 
 /** Just enough of the browser's speech objects to replay the events a browser sends. */
 type Utterance = {
   text: string
+  lang?: string
+  voice?: { name: string }
   rate: number
   pitch: number
   onend: (() => void) | null
   onerror: ((e: { error: string }) => void) | null
 }
 
-function makeWebEngine() {
+type Voice = { name: string; lang: string; default: boolean; localService: boolean }
+
+function makeWebEngine(voices: Voice[] = []) {
   const queued: Utterance[] = []
-  const synth = { speak: (u: Utterance) => queued.push(u), cancel: () => {} }
+  const synth = {
+    speak: (u: Utterance) => queued.push(u),
+    cancel: () => {},
+    getVoices: () => voices,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }
   const engine = new WebSpeechEngine(
     synth as unknown as SpeechSynthesis,
     (text) => ({ text, rate: 1, pitch: 1, onend: null, onerror: null }) as unknown as SpeechSynthesisUtterance,
@@ -63,5 +73,40 @@ describe('WebSpeechEngine', () => {
     await web.engine.setPitch(pitch)
     await web.engine.speak('x')
     expect([web.queued[0]?.rate, web.queued[0]?.pitch]).toEqual([wantRate, wantPitch])
+  })
+})
+
+const voice = (name: string, lang: string, isDefault = false): Voice => ({ name, lang, default: isDefault, localService: true })
+
+describe('a voice of the story language', () => {
+  const device = [
+    voice('English', 'en-US', true),
+    voice('Urdu', 'ur-PK'),
+    voice('Arabic', 'ar'),
+    voice('Arabic (Egypt)', 'ar-EG'),
+  ]
+
+  it.each([
+    ['ur', 'found', 'Urdu'],
+    ['ar', 'found', 'Arabic'],
+    ['ar-EG', 'found', 'Arabic (Egypt)'],
+    // The default voice speaks the story's language: it stays.
+    ['en', 'found', 'English'],
+    ['hi', 'missing', undefined],
+  ])('a story in %s: %s, read by %s', async (tag, match, name) => {
+    const web = makeWebEngine(device)
+    expect(await web.engine.setLanguage(tag)).toBe(match)
+    await web.engine.speak('x')
+    expect(web.queued[0]?.voice?.name).toBe(name)
+    expect(web.queued[0]?.lang).toBe(match === 'found' ? tag : undefined)
+  })
+
+  it('an engine that lists no voices at all cannot tell', async () => {
+    vi.useFakeTimers()
+    const web = makeWebEngine([])
+    const match = web.engine.setLanguage('ur')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await match).toBe('unknown')
+    vi.useRealTimers()
   })
 })

@@ -25,6 +25,29 @@ export interface SpeechEngine {
   stop(): Promise<void>
   /** Raised when an utterance has been spoken to its end. Returns the unsubscribe function. */
   onComplete(fn: () => void): () => void
+  /**
+   * Speaks following utterances in the language of `tag` ("ur", "ar") with a voice of that
+   * language, keeping the current voice when it already speaks it. Answers whether the
+   * engine has such a voice; "unknown" when it lists no voices at all.
+   */
+  setLanguage(tag: string): Promise<VoiceMatch>
+}
+
+export type VoiceMatch = 'found' | 'missing' | 'unknown'
+
+/** The language part of a tag: "ur" of "ur-PK", lower-cased. */
+export const primaryLanguage = (tag: string): string => (tag.split(/[-_]/)[0] ?? '').toLowerCase()
+
+/** A voice of the story's language; the default voice when it is one, then the device's own. */
+export function chooseVoice<V extends { lang: string; default: boolean; localService: boolean }>(
+  voices: readonly V[],
+  tag: string,
+): V | undefined {
+  const want = primaryLanguage(tag)
+  const fitting = voices.filter((v) => primaryLanguage(v.lang) === want)
+  const exact = fitting.filter((v) => v.lang.toLowerCase() === tag.toLowerCase())
+  const pool = exact.length > 0 ? exact : fitting
+  return pool.find((v) => v.default) ?? pool.find((v) => v.localService) ?? pool[0]
 }
 
 export interface SpeechOptions {
@@ -58,6 +81,8 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
 abstract class TrackedSpeechEngine implements SpeechEngine {
   protected pitch = 1.0
   protected rate = 0.5
+  /** The language of following utterances; undefined for the engine's default. */
+  protected language: string | undefined
   private readonly listeners = new Set<() => void>()
   private lastId = 0
   /** Id of the utterance that may still complete; 0 when none. */
@@ -101,6 +126,8 @@ abstract class TrackedSpeechEngine implements SpeechEngine {
     return () => this.listeners.delete(fn)
   }
 
+  abstract setLanguage(tag: string): Promise<VoiceMatch>
+
   protected isCurrent(id: number): boolean {
     return id === this.active
   }
@@ -131,6 +158,7 @@ abstract class TrackedSpeechEngine implements SpeechEngine {
 export class WebSpeechEngine extends TrackedSpeechEngine {
   // Chrome can drop an utterance's events once nothing references it.
   private current: SpeechSynthesisUtterance | null = null
+  private voice: SpeechSynthesisVoice | undefined
 
   constructor(
     private readonly synth: SpeechSynthesis,
@@ -144,6 +172,8 @@ export class WebSpeechEngine extends TrackedSpeechEngine {
     const u = this.makeUtterance(text)
     u.rate = clamp(platformRate(this.rate), 0.1, 10)
     u.pitch = clamp(this.pitch, 0, 2)
+    if (this.language !== undefined) u.lang = this.language
+    if (this.voice !== undefined) u.voice = this.voice
     u.onend = () => {
       if (this.current === u) this.current = null
       this.ended(id)
@@ -163,6 +193,33 @@ export class WebSpeechEngine extends TrackedSpeechEngine {
     this.synth.cancel()
     return Promise.resolve()
   }
+
+  async setLanguage(tag: string): Promise<VoiceMatch> {
+    const voices = await this.voices()
+    if (voices.length === 0) return 'unknown'
+    const own = voices.find((v) => v.default)
+    const keep = own !== undefined && primaryLanguage(own.lang) === primaryLanguage(tag)
+    const voice = keep ? own : chooseVoice(voices, tag)
+    if (voice === undefined) return 'missing'
+    this.language = tag
+    this.voice = voice
+    return 'found'
+  }
+
+  /** Chrome fills the voice list a moment after the page loads. */
+  private voices(): Promise<SpeechSynthesisVoice[]> {
+    const now = this.synth.getVoices()
+    if (now.length > 0) return Promise.resolve(now)
+    return new Promise((resolve) => {
+      const done = (): void => {
+        this.synth.removeEventListener('voiceschanged', done)
+        clearTimeout(timer)
+        resolve(this.synth.getVoices())
+      }
+      const timer = setTimeout(done, 2000)
+      this.synth.addEventListener('voiceschanged', done)
+    })
+  }
 }
 
 /**
@@ -172,7 +229,7 @@ export class WebSpeechEngine extends TrackedSpeechEngine {
  */
 class NativeSpeechEngine extends TrackedSpeechEngine {
   private plugin: Promise<TextToSpeechPlugin | null> | undefined
-  private language: Promise<string | undefined> | undefined
+  private deviceLang: Promise<string | undefined> | undefined
 
   protected start(text: string, id: number): void {
     const rate = platformRate(this.rate)
@@ -180,7 +237,7 @@ class NativeSpeechEngine extends TrackedSpeechEngine {
     const run = async (): Promise<void> => {
       const tts = await this.loadPlugin()
       if (tts === null) throw new Error('text-to-speech plugin unavailable')
-      const lang = await this.deviceLanguage(tts)
+      const lang = this.language ?? (await this.deviceLanguage(tts))
       if (!this.isCurrent(id)) return
       await tts.speak(lang === undefined ? { text, rate, pitch } : { text, rate, pitch, lang })
       this.ended(id)
@@ -206,13 +263,26 @@ class NativeSpeechEngine extends TrackedSpeechEngine {
    * phone's language; pass that language when the engine has it.
    */
   private deviceLanguage(tts: TextToSpeechPlugin): Promise<string | undefined> {
-    this.language ??= (async () => {
+    this.deviceLang ??= (async () => {
       const lang = typeof navigator === 'undefined' ? '' : navigator.language
       if (lang === '') return undefined
       const { supported } = await tts.isLanguageSupported({ lang })
       return supported ? lang : undefined
     })().catch(() => undefined)
-    return this.language
+    return this.deviceLang
+  }
+
+  async setLanguage(tag: string): Promise<VoiceMatch> {
+    const tts = await this.loadPlugin()
+    if (tts === null) return 'unknown'
+    try {
+      const { supported } = await tts.isLanguageSupported({ lang: tag })
+      if (!supported) return 'missing'
+      this.language = tag
+      return 'found'
+    } catch {
+      return 'unknown'
+    }
   }
 }
 
@@ -232,5 +302,8 @@ class SilentSpeechEngine implements SpeechEngine {
   }
   onComplete(): () => void {
     return () => {}
+  }
+  setLanguage(): Promise<VoiceMatch> {
+    return Promise.resolve('unknown')
   }
 }

@@ -1,13 +1,19 @@
-import type { SpeechEngine } from './speech'
+import type { SpeechEngine, VoiceMatch } from './speech'
 
 export type SpeechCall =
-  { op: 'setPitch'; value: number } | { op: 'setRate'; value: number } | { op: 'speak'; text: string } | { op: 'stop' }
+  | { op: 'setPitch'; value: number }
+  | { op: 'setRate'; value: number }
+  | { op: 'speak'; text: string }
+  | { op: 'stop' }
+  | { op: 'setLanguage'; tag: string }
 
 /** In-memory speech engine: records what it was asked; a test raises completion itself. */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = []
   /** When set, every call records itself and then rejects with this error. */
   failWith: Error | undefined
+  /** Languages this engine has a voice for; empty: it lists no voices. */
+  languages: string[] = ['en']
   private readonly listeners = new Set<() => void>()
   private heldStops: (() => void)[] | undefined
 
@@ -28,6 +34,12 @@ export class FakeSpeechEngine implements SpeechEngine {
     if (this.heldStops === undefined) return done
     const held = this.heldStops
     return new Promise<void>((resolve) => held.push(resolve)).then(() => done)
+  }
+
+  setLanguage(tag: string): Promise<VoiceMatch> {
+    this.calls.push({ op: 'setLanguage', tag })
+    if (this.languages.length === 0) return Promise.resolve('unknown')
+    return Promise.resolve(this.languages.includes(tag.split('-')[0] ?? '') ? 'found' : 'missing')
   }
 
   onComplete(fn: () => void): () => void {

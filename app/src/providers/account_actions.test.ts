@@ -7,6 +7,7 @@ import { FakeTempFiles } from '../platform/temp_files_fake'
 import type { ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
+import { NarrationPositions } from '../services/narration_positions'
 import { PreferencesService } from '../services/preferences_service'
 import { deleteAccount, signOut, wipeFailureMessage, type AccountDevice } from './account_actions'
 import { StoryProvider } from './story_provider'
@@ -31,6 +32,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     lw_ai_provider: 'openai',
     lw_default_language: 'Urdu',
     lw_onboarded: true,
+    lw_narration_positions: JSON.stringify({ 'user:7': { device_1: 12 } }),
   })
   const calls: string[] = []
   const api = {
@@ -61,7 +63,9 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
   const stories = new StoryProvider({ database, auth, preferences })
   await stories.loadLibrary()
   stories.lastPrompt = 'an owl'
-  const device: AccountDevice = { api, auth, database, preferences, tempFiles, stories }
+  const positions = new NarrationPositions(plain.opener())
+  await positions.init()
+  const device: AccountDevice = { api, auth, database, preferences, tempFiles, positions, stories }
   const state = async () => ({
     stories: (await database.getSavedStories()).length,
     keys: [secure.entries.get('lw_gemini_api_key'), secure.entries.get('lw_openai_api_key')],
@@ -70,6 +74,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     signedIn: auth.isLoggedIn,
     token: secure.entries.get('lw_api_token'),
     files: tempFiles.files.size,
+    place: positions.positionFor('user:7', { store: 'device', id: 1 }, 100),
     shown: [stories.savedStories.length, stories.lastPrompt],
   })
   return { device, secure, plain, tempFiles, preferences, calls, state }
@@ -83,6 +88,7 @@ const untouched = {
   signedIn: true,
   token: 'tok',
   files: 1,
+  place: 12,
   shown: [1, 'an owl'],
 }
 const wiped = {
@@ -93,6 +99,7 @@ const wiped = {
   signedIn: false,
   token: undefined,
   files: 0,
+  place: undefined,
   shown: [0, undefined],
 }
 
@@ -141,8 +148,8 @@ describe('deleteAccount', () => {
     ['the temporary directory', ['pictures and exported files'], { files: 1 }],
     [
       'the preferences',
-      ['your own AI key', 'the theme setting', 'your sign-in'],
-      { keys: ['', ''], provider: 'openai', dark: false, signedIn: true, token: undefined },
+      ['your own AI key', 'the theme setting', 'where you stopped listening', 'your sign-in'],
+      { keys: ['', ''], provider: 'openai', dark: false, signedIn: true, token: undefined, place: 12 },
     ],
   ] as const)('a failure of %s is reported and every other step still runs', async (what, failed, kept) => {
     const { device, state, secure, plain, tempFiles } = await signedInDevice()

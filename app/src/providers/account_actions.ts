@@ -2,6 +2,7 @@ import { platformTempFiles } from '../platform/temp_files'
 import { ApiService, MSG_SESSION_ENDED, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
+import { NarrationPositions } from '../services/narration_positions'
 import { PreferencesService } from '../services/preferences_service'
 
 /** What signing out and deleting the account touch; the shared services and the story holder. */
@@ -16,6 +17,7 @@ export interface AccountDevice {
     setDarkMode(value: boolean): Promise<void>
   }
   tempFiles: { clear(): Promise<void> }
+  positions: { forgetAll(): Promise<void> }
   stories: { forgetAccount(): void }
 }
 
@@ -27,6 +29,7 @@ export function accountDevice(stories: AccountDevice['stories']): AccountDevice 
     database: DatabaseService.instance,
     preferences: PreferencesService.instance,
     tempFiles: platformTempFiles(),
+    positions: NarrationPositions.instance,
     stories,
   }
 }
@@ -83,6 +86,7 @@ export async function wipeDevice(device: AccountDevice): Promise<string[]> {
   })
   await step('pictures and exported files', () => device.tempFiles.clear())
   await step('the theme setting', () => device.preferences.setDarkMode(true))
+  await step('where you stopped listening', () => device.positions.forgetAll())
   await step('your sign-in', () => device.auth.endSession())
   device.stories.forgetAccount()
   return failed

@@ -52,6 +52,7 @@ import { AppSnackBar } from '../services/snackbar_service'
 import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
+import { useNarrationMedia, useNarrationPlace, useSleepTimer, voiceMatchNotice } from './reader_listening'
 import { Icon } from '../widgets/icon'
 import type { GenerationRequest } from '../models/generation_request'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
@@ -145,8 +146,19 @@ function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
  * One engine per open reader. Development's double mount disposes the first engine, so a
  * remount that finds it retired starts a fresh one.
  */
-function useNarrationEngine(story: Story, voiceName: string): NarrationEngine {
-  const make = useCallback(() => new NarrationEngine({ paragraphs: story.paragraphs, voiceName }), [story, voiceName])
+function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentity | undefined): NarrationEngine {
+  const make = useCallback(
+    () =>
+      new NarrationEngine({
+        paragraphs: story.paragraphs,
+        voiceName,
+        languageTag: storyLanguageTag(story.language),
+        onVoiceMatch: voiceMatchNotice(story, entry),
+      }),
+    // The entry only names the story for the voice notice; a later bookmark keeps this engine.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [story, voiceName],
+  )
   const [engine, setEngine] = useState(make)
   const retired = useRef<NarrationEngine | null>(null)
   useEffect(() => {
@@ -266,7 +278,9 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
-  const engine = useNarrationEngine(story, voice)
+  const engine = useNarrationEngine(story, voice, args.entry)
+  useNarrationMedia(engine, story, audioEnabled)
+  const [sleepTimer, chooseSleepTimer] = useSleepTimer(engine)
   // Every reader opens like this; nothing of it is stored.
   const [appearance, setAppearance] = useState<ReaderAppearance>(initialReaderAppearance)
   const adventure = useListen(useAdventureMode(story, engine, stories, args.entry))
@@ -278,6 +292,16 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   // the one the bookmark or the first change made. Changes made here go to it.
   const entry = adventure.entry
   const [isSaved, setIsSaved] = useState(args.entry !== undefined)
+  // Back at the word where narration stopped: bring it into view once the fonts are in.
+  const showPlace = useCallback((index: number) => {
+    // A reload returns to the page's own scroll place instead.
+    if (typeof historyState()[placeKey] === 'number') return
+    void document.fonts.ready.then(() => {
+      const word = content.current?.querySelectorAll('.reader-word')[index]
+      word?.scrollIntoView({ block: 'center' })
+    })
+  }, [])
+  useNarrationPlace(engine, entry, audioEnabled, showPlace)
   const [sheetOpen, setSheetOpen] = useState(false)
   const saving = useRef(false)
   const alive = useRef(true)
@@ -524,7 +548,14 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       </IonContent>
 
       {audioEnabled && (
-        <PlayerBar engine={engine} voiceName={voice} accent={cssColor(theme.accent)} tuneButton={tuneButton} onTune={openSheet} />
+        <PlayerBar
+          engine={engine}
+          voiceName={voice}
+          accent={cssColor(theme.accent)}
+          tuneButton={tuneButton}
+          onTune={openSheet}
+          sleepTimer={sleepTimer}
+        />
       )}
       {sheetOpen && (
         <PlaybackSheet
@@ -532,6 +563,9 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           text={cssColor(theme.text)}
           secondaryText={cssColor(theme.secondaryText)}
           onClose={closeSheet}
+          sleepTimer={sleepTimer}
+          onSleepTimer={chooseSleepTimer}
+          engine={engine}
         />
       )}
       <MoreOptionsSheet

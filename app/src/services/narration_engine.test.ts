@@ -408,3 +408,65 @@ describe('fine-grained listening', () => {
     expect(engine.isPlaying).toBe(true)
   })
 })
+
+describe('a stored place and starting over', () => {
+  it.each([
+    [5, 5, 0.3],
+    [25, 19, 1.0],
+    [-1, -1, 0.0],
+  ])('moveTo(%i) highlights word %i with the slider at %s, speaking nothing while paused', (to, index, progress) => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    engine.moveTo(to)
+    expect([engine.currentWordIndex, engine.progress, engine.isPlaying]).toEqual([index, progress, false])
+    expect(speech.spoken).toEqual([])
+  })
+
+  it('play from a stored place speaks from that word', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    engine.moveTo(12)
+    await engine.togglePlay()
+    expect(speech.spoken).toEqual([wordsText(20).join(' ').split(' ').slice(12).join(' ')])
+  })
+
+  it('start over: paused, the highlight goes; playing, speech goes on from the first word', async () => {
+    const { engine, speech } = makeEngine(wordsText(20))
+    engine.moveTo(12)
+    engine.startOver()
+    expect([engine.currentWordIndex, engine.progress]).toEqual([-1, 0.0])
+    engine.moveTo(12)
+    await engine.togglePlay()
+    engine.startOver()
+    await settle()
+    expect([engine.currentWordIndex, engine.isPlaying]).toEqual([0, true])
+    expect(speech.spoken.at(-1)?.startsWith('w0 w1')).toBe(true)
+  })
+})
+
+describe('the story language', () => {
+  it.each([
+    ['ur', ['en', 'ur'], 'found'],
+    ['ur', ['en'], 'missing'],
+    ['ar', [], 'unknown'],
+  ])('a story in %s on an engine with voices %j: %s', async (tag, languages, match) => {
+    const speech = new FakeSpeechEngine()
+    speech.languages = languages
+    const told: string[] = []
+    NarrationEngine.open({ paragraphs: ['a b'], voiceName: 'Aria', speech, languageTag: tag, onVoiceMatch: (m) => told.push(m) })
+    await settle()
+    expect(told).toEqual([match])
+    // The narrator keeps pitch and rate whatever the language.
+    expect(speech.calls.slice(0, 3)).toEqual([
+      { op: 'setPitch', value: 1.3 },
+      { op: 'setRate', value: 0.45 },
+      { op: 'setLanguage', tag },
+    ])
+  })
+
+  it.each([['ur-Latn'], ['hi-Latn']])('a story in Latin letters (%s) keeps the default voice', async (tag) => {
+    const speech = new FakeSpeechEngine()
+    const told: string[] = []
+    NarrationEngine.open({ paragraphs: ['a b'], voiceName: 'Aria', speech, languageTag: tag, onVoiceMatch: (m) => told.push(m) })
+    await settle()
+    expect([told, speech.calls.some((c) => c.op === 'setLanguage')]).toEqual([[], false])
+  })
+})

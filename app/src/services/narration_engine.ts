@@ -1,5 +1,5 @@
 import { narrationWordsOf } from '../models/story'
-import { createSpeechEngine, type SpeechEngine } from '../platform/speech'
+import { createSpeechEngine, type SpeechEngine, type VoiceMatch } from '../platform/speech'
 import { Notifier } from '../models/notifier'
 
 /** Time source of the word clock; tests pass fake timers. */
@@ -102,6 +102,13 @@ export interface NarrationEngineOptions {
   voiceName: string
   speech?: SpeechEngine
   clock?: NarrationClock
+  /**
+   * Language tag of the story ("ur", "ar"); the engine reads with a voice of that language.
+   * Absent or a Latin-letter form ("ur-Latn"): the engine's default voice.
+   */
+  languageTag?: string | undefined
+  /** Told once the engine has looked for a voice of the story's language. */
+  onVoiceMatch?: (match: VoiceMatch) => void
 }
 
 const ignore = (): void => {}
@@ -130,7 +137,9 @@ export class NarrationEngine extends Notifier {
   private _speed: NarrationSpeed = 1.0
 
   private readonly speech: SpeechEngine
-  private readonly clock: NarrationClock
+  readonly clock: NarrationClock
+  private readonly languageTag: string | undefined
+  private readonly onVoiceMatch: ((match: VoiceMatch) => void) | undefined
   private readonly openedAt: number
   private narrationTimer: unknown = undefined
   private unsubscribeComplete: (() => void) | undefined
@@ -149,6 +158,8 @@ export class NarrationEngine extends Notifier {
     this.voice = voiceParameters(options.voiceName)
     this.speech = options.speech ?? createSpeechEngine()
     this.clock = options.clock ?? systemClock
+    this.languageTag = options.languageTag
+    this.onVoiceMatch = options.onVoiceMatch
     this.openedAt = this.clock.now()
     this._paragraphs = Object.freeze([...options.paragraphs])
     this.initializeWords()
@@ -192,6 +203,10 @@ export class NarrationEngine extends Notifier {
   }
   get skipStep(): number {
     return Math.round(this._speed * 8)
+  }
+  /** How long a skip's words take at the current speed, in seconds. */
+  get skipSeconds(): number {
+    return (this.skipStep * this.wordClockIntervalMs) / 1000
   }
   /** Phase of the waveform, 0.0 to 1.0, repeating every second for the life of the reader. */
   get waveformValue(): number {
@@ -280,6 +295,12 @@ export class NarrationEngine extends Notifier {
       this.cancelTimer()
       this.update(-1, 0.0, false)
     })
+    // Last: a browser may take a moment to list its voices.
+    const tag = this.languageTag
+    if (tag !== undefined && !/-latn\b/i.test(tag)) {
+      const match = await this.speech.setLanguage(tag).catch((): VoiceMatch => 'unknown')
+      if (!this.disposed) this.onVoiceMatch?.(match)
+    }
   }
 
   async togglePlay(): Promise<void> {
@@ -297,6 +318,25 @@ export class NarrationEngine extends Notifier {
       this.cancelTimer()
       await this.speech.stop().catch(ignore)
     }
+  }
+
+  /** Puts the highlight and the slider on word `index` without speaking (a stored place). */
+  moveTo(index: number): void {
+    if (this.disposed) return
+    const n = this._words.length
+    if (n === 0 || index < 0) this.update(-1, 0.0, this._isPlaying)
+    else {
+      const i = Math.min(index, n - 1)
+      this.update(i, (i + 1) / n, this._isPlaying)
+    }
+    void this.restartTtsFromCurrentWord()
+  }
+
+  /** Back to the first word: playing goes on from there, a paused reader shows no highlight. */
+  startOver(): void {
+    if (this.disposed) return
+    if (this._isPlaying && this._words.length > 0) this.moveTo(0)
+    else this.update(-1, 0.0, this._isPlaying)
   }
 
   startTimer(): void {

@@ -1,4 +1,5 @@
 import { Notifier } from '../models/notifier'
+import { parseSleepTimerChoice, type SleepTimerChoice } from './sleep_timer'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
 import { optionalText } from '../models/json_read'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
@@ -11,6 +12,8 @@ export const PREF_AI_PROVIDER = 'lw_ai_provider'
 export const PREF_SERVER_AI_PROVIDER = 'lw_server_ai_provider'
 export const PREF_SERVER_SYSTEM_PROMPT = 'lw_server_system_prompt'
 export const PREF_SERVER_FREE_DAILY_CREDITS = 'lw_server_free_daily_credits'
+/** The sleep timer a story starts with: the last one chosen. */
+export const PREF_SLEEP_TIMER = 'lw_sleep_timer'
 /** In the encrypted store; earlier installs kept them in the plain store under the same keys. */
 export const KEY_GEMINI_API = 'lw_gemini_api_key'
 export const KEY_OPENAI_API = 'lw_openai_api_key'
@@ -171,6 +174,18 @@ export class PreferencesService extends Notifier {
   async setAiProvider(provider: string | undefined): Promise<void> {
     if (provider === undefined) await this.plain().remove(PREF_AI_PROVIDER)
     else await this.plain().setString(PREF_AI_PROVIDER, provider)
+    this.notifyListeners()
+  }
+
+  get sleepTimerDefault(): SleepTimerChoice {
+    const store = this.plain()
+    return parseSleepTimerChoice(store.getInt(PREF_SLEEP_TIMER) ?? store.getString(PREF_SLEEP_TIMER))
+  }
+
+  async setSleepTimerDefault(choice: SleepTimerChoice): Promise<void> {
+    const store = this.plain()
+    if (typeof choice === 'number') await store.setInt(PREF_SLEEP_TIMER, choice)
+    else await store.setString(PREF_SLEEP_TIMER, choice)
     this.notifyListeners()
   }
 

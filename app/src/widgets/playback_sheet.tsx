@@ -1,5 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
+import replayIcon from '@material-symbols/svg-400/rounded/replay.svg'
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { BackButtonService } from '../services/back_button_service'
+import type { NarrationEngine } from '../services/narration_engine'
+import { sleepTimerChoices, sleepTimerLabel, type SleepTimer, type SleepTimerChoice } from '../services/sleep_timer'
+import { Icon } from './icon'
 import './playback_sheet.css'
 
 const tabbable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
@@ -25,13 +30,34 @@ export interface PlaybackSheetProps {
   secondaryText: string
   /** Called once the sheet has slid away. */
   onClose: () => void
+  sleepTimer: SleepTimer
+  /** Sets the timer and keeps the choice for the next story. */
+  onSleepTimer: (choice: SleepTimerChoice) => void
+  engine: NarrationEngine
+}
+
+/** The chips' short texts; the full label is what a screen reader hears. */
+function chipText(choice: SleepTimerChoice): string {
+  return typeof choice === 'number' ? `${choice} min` : sleepTimerLabel(choice)
 }
 
 /**
- * The player bar's "Voice & Playback Settings" sheet. It only explains the simulated voice;
- * closing it (button, backdrop or Escape) slides it down and changes nothing.
+ * The player bar's "Voice & Playback Settings" sheet: how the voice is timed, the sleep timer
+ * and starting over. Closing it (button, backdrop or Escape) slides it down.
  */
-export function PlaybackSheet({ surface, text, secondaryText, onClose }: PlaybackSheetProps): ReactNode {
+export function PlaybackSheet({
+  surface,
+  text,
+  secondaryText,
+  onClose,
+  sleepTimer: timer,
+  onSleepTimer,
+  engine,
+}: PlaybackSheetProps): ReactNode {
+  useSyncExternalStore(timer.subscribe, timer.getVersion)
+  const sleepTimer = timer.choice
+  // Something to start over from: a word is highlighted.
+  const canStartOver = useSyncExternalStore(engine.subscribe, () => engine.currentWordIndex !== -1)
   const [leaving, setLeaving] = useState(false)
   const closeButton = useRef<HTMLButtonElement>(null)
   const panel = useRef<HTMLDivElement>(null)
@@ -80,6 +106,39 @@ export function PlaybackSheet({ surface, text, secondaryText, onClose }: Playbac
         <p className="playback-sheet__text">
           Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed up narration.
         </p>
+        <h3 id="playback-sheet-sleep" className="playback-sheet__label">
+          <Icon src={bedtimeIcon} size={18} />
+          Sleep timer
+        </h3>
+        <div className="playback-sheet__chips" role="radiogroup" aria-labelledby="playback-sheet-sleep">
+          {sleepTimerChoices.map((choice) => (
+            <button
+              key={choice}
+              type="button"
+              role="radio"
+              // An English text ("5 min") keeps its order; the row follows the interface.
+              dir="ltr"
+              aria-checked={choice === sleepTimer}
+              aria-label={sleepTimerLabel(choice)}
+              className={`playback-sheet__chip${choice === sleepTimer ? ' is-on' : ''}`}
+              onClick={() => onSleepTimer(choice)}
+            >
+              {chipText(choice)}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="playback-sheet__restart"
+          disabled={!canStartOver}
+          onClick={() => {
+            engine.startOver()
+            close()
+          }}
+        >
+          <Icon src={replayIcon} size={20} />
+          Start over
+        </button>
         <button ref={closeButton} type="button" className="playback-sheet__close" onClick={close}>
           Close
         </button>

@@ -1,3 +1,4 @@
+import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime-fill.svg'
 import forward10Icon from '@material-symbols/svg-400/rounded/forward_10.svg'
 import pauseIcon from '@material-symbols/svg-400/rounded/pause-fill.svg'
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg'
@@ -6,6 +7,7 @@ import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
+import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
 import { WaveformPainter } from './waveform_painter'
 
@@ -56,7 +58,24 @@ export interface PlayerBarProps {
   accent: string
   tuneButton: RefObject<HTMLButtonElement | null>
   onTune: () => void
+  sleepTimer: SleepTimer
 }
+
+/** While a sleep timer runs: a small moon with the minutes left ("End" for the story's end); opens the sheet. */
+const SleepMoon = memo(function SleepMoon({ timer, onTap }: { timer: SleepTimer; onTap: () => void }): ReactNode {
+  useSyncExternalStore(timer.subscribe, timer.getVersion)
+  if (!timer.isRunning) return null
+  const minutes = timer.minutesLeft
+  const text = minutes === undefined ? 'End' : `${minutes}m`
+  const label =
+    minutes === undefined ? 'Sleep timer: end of story' : `Sleep timer: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`
+  return (
+    <button type="button" className="reader-player__moon" aria-label={label} onClick={onTap}>
+      <Icon src={bedtimeIcon} size={14} />
+      <span dir="ltr">{text}</span>
+    </button>
+  )
+})
 
 /** One value of the engine; the caller re-renders only when it changes. */
 function useEngineValue<T extends string | number | boolean>(engine: NarrationEngine, read: (e: NarrationEngine) => T): T {
@@ -105,7 +124,14 @@ const PlayButton = memo(function PlayButton({ engine }: { engine: NarrationEngin
  * to the one value it shows, so a clock tick redraws the waveform and, every fourth word,
  * the elapsed time.
  */
-export const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tuneButton, onTune }: PlayerBarProps): ReactNode {
+export const PlayerBar = memo(function PlayerBar({
+  engine,
+  voiceName,
+  accent,
+  tuneButton,
+  onTune,
+  sleepTimer,
+}: PlayerBarProps): ReactNode {
   return (
     <footer className="reader-player">
       <div className="reader-player__voice">
@@ -113,6 +139,7 @@ export const PlayerBar = memo(function PlayerBar({ engine, voiceName, accent, tu
         <span className="reader-player__name" dir="auto">
           {voiceName}
         </span>
+        <SleepMoon timer={sleepTimer} onTap={onTune} />
         <LiveWaveform engine={engine} color={accent} />
       </div>
       {/* Media controls keep their order in every language: the slider fills left to right

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useState } from 'react'
+import { entryKey, type EntryIdentity } from '../models/library_entry'
+import type { Story } from '../models/story'
+import type { VoiceMatch } from '../platform/speech'
+import { AuthService } from '../services/auth_service'
+import type { NarrationEngine } from '../services/narration_engine'
+import { NarrationMedia } from '../services/narration_media'
+import { NarrationPositions } from '../services/narration_positions'
+import { PreferencesService } from '../services/preferences_service'
+import { SleepTimer, type SleepTimerChoice } from '../services/sleep_timer'
+import { AppSnackBar } from '../services/snackbar_service'
+
+export const noVoiceNotice = (language: string): string => `No ${language} voice on this device; reading with the default voice.`
+
+// Stories already told about a missing voice in this run of the app.
+const toldEntries = new Set<string>()
+const toldStories = new WeakSet<Story>()
+
+/** Tells once per story that the device has no voice for its language. */
+export function voiceMatchNotice(story: Story, entry: EntryIdentity | undefined): (match: VoiceMatch) => void {
+  return (match) => {
+    if (match !== 'missing') return
+    const key = entry === undefined ? undefined : entryKey(entry)
+    if (key !== undefined ? toldEntries.has(key) : toldStories.has(story)) return
+    if (key !== undefined) toldEntries.add(key)
+    else toldStories.add(story)
+    AppSnackBar.info(noVoiceNotice(story.language))
+  }
+}
+
+/** This reader's sleep timer, armed with the last choice; a new choice becomes the next default. */
+export function useSleepTimer(engine: NarrationEngine): [SleepTimer, (choice: SleepTimerChoice) => void] {
+  const make = useCallback(() => {
+    const timer = new SleepTimer(engine, engine.clock)
+    timer.set(PreferencesService.instance.sleepTimerDefault)
+    return timer
+  }, [engine])
+  const [timer, setTimer] = useState(make)
+  useEffect(() => {
+    if (timer.isDisposed) {
+      setTimer(make())
+      return
+    }
+    return () => timer.dispose()
+  }, [timer, make])
+  const choose = useCallback(
+    (choice: SleepTimerChoice) => {
+      timer.set(choice)
+      PreferencesService.instance.setSleepTimerDefault(choice).catch(() => {
+        // Only the next story's default is lost; this one's timer runs.
+      })
+    },
+    [timer],
+  )
+  return [timer, choose]
+}
+
+/** Words narration may move on before its place is written again while it plays. */
+const saveEvery = 16
+
+function account(): string {
+  return AuthService.instance.accountKeys[0] ?? 'guest'
+}
+
+/**
+ * A library story opens where its narration last stopped and keeps that place as it goes:
+ * at every pause, skip and seek, now and then while playing, and when the reader closes.
+ */
+export function useNarrationPlace(
+  engine: NarrationEngine,
+  entry: EntryIdentity | undefined,
+  /** The reader narrates: without a player bar nothing is highlighted or kept. */
+  narrated: boolean,
+  onPlaced: (index: number) => void,
+): void {
+  const store = entry?.store
+  const id = entry?.id
+  useEffect(() => {
+    if (store === undefined || id === undefined || !narrated) return
+    const place = { store, id }
+    const positions = NarrationPositions.instance
+    const who = account()
+    let live = true
+    let saved: number | undefined
+    let wasPlaying = engine.isPlaying
+    let stop: (() => void) | undefined
+    const save = (index: number): void => {
+      if (index === saved) return
+      saved = index
+      positions.save(who, place, index).catch(() => {
+        // The place is a convenience: without it the story opens at its start.
+        saved = undefined
+      })
+    }
+    void positions.init().then(
+      () => {
+        if (!live) return
+        const index = positions.positionFor(who, place, engine.words.length)
+        if (index !== undefined && engine.currentWordIndex === -1 && !engine.isPlaying) {
+          engine.moveTo(index)
+          onPlaced(index)
+        }
+        saved = index ?? -1
+        stop = engine.subscribe(() => {
+          const index = engine.currentWordIndex
+          const playing = engine.isPlaying
+          const paused = wasPlaying && !playing
+          wasPlaying = playing
+          if (!playing || paused || saved === undefined || Math.abs(index - saved) >= saveEvery) save(index)
+        })
+      },
+      () => {},
+    )
+    return () => {
+      live = false
+      stop?.()
+      if (stop !== undefined) save(engine.currentWordIndex)
+    }
+  }, [engine, store, id, narrated, onPlaced])
+}
+
+/** The picture the system shows beside the title: the cover when it is on the web, else the app's. */
+function artworkFor(story: Story): string {
+  const cover = story.coverImageUrl ?? ''
+  if (/^https?:\/\//i.test(cover)) return cover
+  return new URL('assets/icon-512.png', document.baseURI).href
+}
+
+/** The lock screen, the notification and a headset follow this reader's narration, when it has one. */
+export function useNarrationMedia(engine: NarrationEngine, story: Story, narrated: boolean): void {
+  useEffect(() => {
+    if (!narrated) return
+    const media = new NarrationMedia(engine, { title: story.title, genre: story.genre, artwork: artworkFor(story) })
+    return () => media.dispose()
+  }, [engine, story, narrated])
+}

@@ -1,0 +1,179 @@
+import type { Locator, Page } from '@playwright/test'
+import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
+import { expect, test } from '../harness/fixtures'
+import { highlighted, library, mediaCard, openFromLibrary, press, reader, recordMediaHandlers } from '../harness/listening'
+
+const owl = {
+  title: 'The Owl Who Kept Her Place',
+  genre: 'Fantasy',
+  language: 'English',
+  paragraphs: [
+    'An owl kept a lantern in the old library tower and read to the sleeping town every night.',
+    'One evening the lantern flickered, and every word she spoke began to glow above the rooftops.',
+    'By morning the children could read the sky, and the owl never read alone again.',
+  ],
+}
+
+async function openSheet(page: Page): Promise<Locator> {
+  await reader(page).getByRole('button', { name: 'Voice settings' }).tap()
+  const sheet = page.getByRole('dialog', { name: 'Voice & Playback Settings' })
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Close', exact: true }).tap()
+  await expect(sheet).toHaveCount(0)
+}
+
+test.describe('listening', () => {
+  test('the media session shows the story and its buttons play, pause and skip', async ({ page, backend }) => {
+    const account = await createAccount(backend.url)
+    await saveServerStory(backend.url, account.token, owl)
+    await recordMediaHandlers(page)
+    await seedSignedIn(page, account)
+    await page.goto('/main/library')
+    await openFromLibrary(page, owl.title)
+    expect(await mediaCard(page)).toEqual({
+      title: owl.title,
+      artist: 'Fantasy',
+      album: 'Lanternowl AI',
+      artwork: 1,
+      state: 'paused',
+    })
+
+    await press(page, 'play')
+    await expect(reader(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+    await expect.poll(() => highlighted(page)).toBeGreaterThanOrEqual(2)
+    expect((await mediaCard(page))?.state).toBe('playing')
+    await press(page, 'pause')
+    await expect(reader(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+    const at = await highlighted(page)
+    await press(page, 'seekforward')
+    expect(await highlighted(page)).toBe(at + 8)
+    await press(page, 'seekbackward')
+    await press(page, 'seekbackward')
+    expect(await highlighted(page)).toBe(Math.max(at - 8, 0))
+    expect((await mediaCard(page))?.state).toBe('paused')
+
+    // Leaving the reader takes the story off the lock screen.
+    await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
+    await expect(library(page)).toBeVisible()
+    await expect.poll(() => mediaCard(page)).toBeNull()
+  })
+
+  test('a library story opens again at the word where narration stopped; Start over forgets it', async ({ page, backend }) => {
+    const account = await createAccount(backend.url)
+    await saveServerStory(backend.url, account.token, owl)
+    await seedSignedIn(page, account)
+    await page.goto('/main/library')
+    await openFromLibrary(page, owl.title)
+    const r = reader(page)
+    for (let i = 0; i < 3; i++) await r.getByRole('button', { name: 'Skip forward' }).tap()
+    expect(await highlighted(page)).toBe(23)
+    const slider = r.getByRole('slider', { name: 'Narration position' })
+    const value = await slider.inputValue()
+
+    await r.getByRole('button', { name: 'Back', exact: true }).tap()
+    await openFromLibrary(page, owl.title)
+    await expect.poll(() => highlighted(page)).toBe(23)
+    await expect(slider).toHaveValue(value)
+    await expect(r.locator('.reader-word.is-past')).toHaveCount(23)
+
+    // A fresh start of the app finds the place too.
+    await page.reload()
+    await expect(r.locator('.reader-title')).toHaveText(owl.title, { timeout: 20_000 })
+    await expect.poll(() => highlighted(page)).toBe(23)
+
+    const sheet = await openSheet(page)
+    await sheet.getByRole('button', { name: 'Start over' }).tap()
+    await expect(sheet).toHaveCount(0)
+    expect(await highlighted(page)).toBe(-1)
+    await r.getByRole('button', { name: 'Back', exact: true }).tap()
+    await openFromLibrary(page, owl.title)
+    await page.waitForTimeout(300)
+    expect(await highlighted(page)).toBe(-1)
+    await expect(slider).toHaveValue('0')
+  })
+
+  test('the sleep timer shows a moon with its minutes and is the next story’s default', async ({ page, backend }, testInfo) => {
+    const account = await createAccount(backend.url)
+    await saveServerStory(backend.url, account.token, owl)
+    await saveServerStory(backend.url, account.token, { ...owl, title: 'The Second Lantern' })
+    await seedSignedIn(page, account)
+    await page.goto('/main/library')
+    await openFromLibrary(page, owl.title)
+    const r = reader(page)
+    await expect(r.locator('.reader-player__moon')).toHaveCount(0)
+
+    const sheet = await openSheet(page)
+    const choices = sheet.getByRole('radiogroup', { name: 'Sleep timer' }).getByRole('radio')
+    await expect(choices).toHaveText(['Off', '5 min', '10 min', '15 min', '30 min', '45 min', '60 min', 'End of story'])
+    await expect(sheet.getByRole('radio', { name: 'Off' })).toHaveAttribute('aria-checked', 'true')
+    await sheet.getByRole('radio', { name: '15 minutes' }).tap()
+    await expect(sheet.getByRole('radio', { name: '15 minutes' })).toHaveAttribute('aria-checked', 'true')
+    await page.screenshot({ path: testInfo.outputPath('playback-sheet-timer.png') })
+    await closeSheet(page, sheet)
+    await expect(r.getByRole('button', { name: 'Sleep timer: 15 minutes left' })).toHaveText('15m')
+
+    await r.getByRole('button', { name: 'Back', exact: true }).tap()
+    await openFromLibrary(page, 'The Second Lantern')
+    await expect(r.getByRole('button', { name: 'Sleep timer: 15 minutes left' })).toBeVisible()
+    const again = await openSheet(page)
+    await again.getByRole('radio', { name: 'End of story' }).tap()
+    await closeSheet(page, again)
+    await expect(r.getByRole('button', { name: 'Sleep timer: end of story' })).toHaveText('End')
+    await page.screenshot({ path: testInfo.outputPath('reader-timer-moon.png') })
+  })
+
+  test('a story in a language the device has no voice for says so once', async ({ page, backend }) => {
+    // A device with an English voice only.
+    await page.addInitScript(() => {
+      const english = { name: 'English', lang: 'en-US', default: true, localService: true, voiceURI: 'en' }
+      speechSynthesis.getVoices = () => [english]
+    })
+    const account = await createAccount(backend.url)
+    await saveServerStory(backend.url, account.token, {
+      title: 'اللوح المضيء',
+      genre: 'Fantasy',
+      language: 'Arabic',
+      paragraphs: ['كانت البومة تقرأ للمدينة كل ليلة.'],
+    })
+    await seedSignedIn(page, account)
+    await page.goto('/main/library')
+    await openFromLibrary(page, 'اللوح المضيء')
+    const notice = page.getByText('No Arabic voice on this device; reading with the default voice.')
+    await expect(notice).toBeVisible()
+    await expect(notice).toHaveCount(0, { timeout: 10_000 })
+    await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
+    await openFromLibrary(page, 'اللوح المضيء')
+    await page.waitForTimeout(1000)
+    await expect(notice).toHaveCount(0)
+  })
+
+  for (const [mode, language] of [
+    ['dark', 'English'],
+    ['light', 'English'],
+    ['dark', 'Arabic'],
+    ['light', 'Arabic'],
+  ] as const) {
+    test(`screenshots of the timer's moon and the sheet, ${mode}, ${language}`, async ({ page, backend }, testInfo) => {
+      const account = await createAccount(backend.url)
+      await saveServerStory(backend.url, account.token, owl)
+      await seedSignedIn(page, account, { lw_dark_mode: mode === 'dark', lw_default_language: language, lw_sleep_timer: 30 })
+      await page.goto('/main/library')
+      await openFromLibrary(page, owl.title)
+      const moon = reader(page).getByRole('button', { name: 'Sleep timer: 30 minutes left' })
+      await expect(moon).toHaveText('30m')
+      await reader(page).getByRole('button', { name: 'Skip forward' }).tap()
+      const name = `${mode}-${language.toLowerCase()}`
+      await page.screenshot({ path: testInfo.outputPath(`reader-moon-${name}.png`) })
+      const sheet = await openSheet(page)
+      await expect(sheet.getByRole('radio', { name: '30 minutes' })).toHaveAttribute('aria-checked', 'true')
+      await expect(sheet.getByRole('button', { name: 'Start over' })).toBeEnabled()
+      // Let the sheet finish rising.
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: testInfo.outputPath(`playback-sheet-${name}.png`) })
+    })
+  }
+})
