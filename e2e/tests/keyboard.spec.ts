@@ -34,13 +34,13 @@ async function openLibraryWithStory(page: Page): Promise<void> {
 }
 
 /**
- * Whether the focused control shows a ring: it, or the field or Ionic host drawing around
- * it, has a solid outline at least 2 px wide in a colour that is not see-through.
+ * Whether the focused control shows a ring: it, or the field, card or Ionic host drawing
+ * around it, has a solid outline at least 2 px wide in a colour that is not see-through.
  */
 function showsRing(el: Locator): Promise<boolean> {
   return el.evaluate((start) => {
     let node: Element | null = start
-    for (let depth = 0; node !== null && depth < 6; depth++) {
+    for (let depth = 0; node !== null && depth < 8; depth++) {
       const s = getComputedStyle(node)
       const opaque = !/rgba\(.*, 0\)$|transparent/.test(s.outlineColor)
       if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 && opaque) return true
