@@ -1,7 +1,8 @@
-// Draws the packaged pictures (logo, the three introduction pages, the Android launcher icons and
-// launch logo) as SVG and renders them to PNG with headless Chromium, then writes the sizes the web
-// screens and platforms ask for: WebP copies for the screens' srcset and PNG icons for the web app
-// manifest, the home screen and the tab. Run once after changing a drawing; the pictures are committed:
+// Draws the packaged pictures (logo, the three introduction pages, the trending covers, the
+// Android launcher icons and launch logo) as SVG and renders them to PNG with headless Chromium,
+// then writes the sizes the web screens and platforms ask for: WebP copies for the screens' srcset
+// and PNG icons for the web app manifest, the home screen and the tab. Run once after changing a
+// drawing; the pictures are committed:
 //   node app/scripts/make_assets.mjs            (CHROMIUM_PATH overrides the browser)
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -261,6 +262,166 @@ const multilingual = `
   ${sparkle(700, 320, 14, cyan)}
   ${dot(440, 200, 5, '#FFFFFF', 0.8)}${dot(110, 380, 5, cyan, 0.8)}${dot(720, 470, 5, violet)}
 </svg>`
+
+// --- Trending covers: 2x the 140 x 170 card. No text: the card lays its own over the veil,
+// which darkens the lower half, so each scene keeps its subject in the upper part.
+
+function rain(count, seed, colour, opacity) {
+  let x = seed
+  const next = () => (x = (x * 9301 + 49297) % 233280) / 233280
+  return Array.from({ length: count }, () => {
+    const px = Math.round(next() * 300) - 10
+    const py = Math.round(next() * 340)
+    const len = 10 + Math.round(next() * 16)
+    return `<line x1="${px}" y1="${py}" x2="${px - 4}" y2="${py + len}" stroke="${colour}" stroke-width="1.4" opacity="${opacity}"/>`
+  }).join('')
+}
+
+function stars(count, seed, colour) {
+  let x = seed
+  const next = () => (x = (x * 9301 + 49297) % 233280) / 233280
+  return Array.from({ length: count }, () =>
+    dot(
+      Math.round(next() * 280),
+      Math.round(next() * 220),
+      (0.6 + next() * 1.4).toFixed(1),
+      colour,
+      (0.4 + next() * 0.6).toFixed(2),
+    ),
+  ).join('')
+}
+
+const coverHead = (defs) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="340" viewBox="0 0 280 340"><defs>${defs}
+    <filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6"/></filter></defs>`
+
+// A city of neon towers in the rain and a warlord with a lit visor on the tallest one.
+const neonTowers = [
+  [0, 150, 40],
+  [36, 120, 34],
+  [66, 170, 30],
+  [92, 96, 28],
+  [176, 110, 30],
+  [202, 150, 40],
+  [238, 128, 44],
+]
+  .map(
+    ([x, y, w]) =>
+      `<rect x="${x}" y="${y}" width="${w}" height="${340 - y}" fill="#101726"/>` +
+      Array.from(
+        { length: 6 },
+        (_, i) =>
+          `<rect x="${x + 6}" y="${y + 14 + i * 22}" width="${w - 12}" height="3" fill="${i % 2 ? '#FF2E88' : cyan}" opacity="0.55"/>`,
+      ).join(''),
+  )
+  .join('')
+const coverNeonWarlord = `${coverHead(`
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1B0A3C"/><stop offset="0.6" stop-color="#3A0E5F"/><stop offset="1" stop-color="#0B0C10"/></linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.35" r="0.5"><stop offset="0" stop-color="${cyan}" stop-opacity="0.55"/><stop offset="1" stop-color="${cyan}" stop-opacity="0"/></radialGradient>`)}
+  <rect width="280" height="340" fill="url(#sky)"/>
+  <circle cx="140" cy="110" r="130" fill="url(#glow)"/>
+  ${neonTowers}
+  <path d="M124 340 L128 130 L140 74 L152 130 L156 340 Z" fill="#0A0F1A" stroke="${cyan}" stroke-width="2"/>
+  <path d="M140 74 L140 40" stroke="${cyan}" stroke-width="2"/>${dot(140, 38, 3, '#FF2E88')}
+  <g transform="translate(140 62)">
+    <path d="M-16 40 C-18 18 -12 4 0 2 C12 4 18 18 16 40 Z" fill="#05070C"/>
+    <path d="M-22 40 L-30 66 L30 66 L22 40 Z" fill="#05070C"/>
+    <circle cx="0" cy="-8" r="11" fill="#05070C"/>
+    <rect x="-9" y="-11" width="18" height="4" rx="2" fill="${cyan}"/>
+    <rect x="-9" y="-11" width="18" height="4" rx="2" fill="${cyan}" filter="url(#blur)"/>
+  </g>
+  ${rain(70, 7, '#9FF8FF', 0.35)}
+</svg>`
+
+// An oval mirror in a gold frame, its glass lit with a moonlit sky.
+const coverMagicMirror = `${coverHead(`
+    <radialGradient id="bg" cx="0.5" cy="0.4" r="0.7"><stop offset="0" stop-color="#5B1FA8"/><stop offset="1" stop-color="#14062B"/></radialGradient>
+    <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE29A"/><stop offset="0.5" stop-color="#D4A017"/><stop offset="1" stop-color="#8C6410"/></linearGradient>
+    <radialGradient id="glass" cx="0.4" cy="0.35" r="0.75"><stop offset="0" stop-color="#D9B8FF"/><stop offset="0.5" stop-color="#7B3FD0"/><stop offset="1" stop-color="#2A1159"/></radialGradient>`)}
+  <rect width="280" height="340" fill="url(#bg)"/>
+  ${stars(40, 11, '#FFFFFF')}
+  <ellipse cx="140" cy="130" rx="86" ry="108" fill="${violet}" opacity="0.5" filter="url(#blur)"/>
+  <ellipse cx="140" cy="130" rx="74" ry="96" fill="url(#gold)"/>
+  <ellipse cx="140" cy="130" rx="62" ry="84" fill="url(#glass)"/>
+  <path d="M118 90 A26 26 0 1 0 146 122 A20 20 0 1 1 118 90 Z" fill="#FFF6C9"/>
+  ${sparkle(170, 100, 12, '#FFFFFF')}${sparkle(156, 170, 7, cyan)}${sparkle(112, 160, 6, '#FFFFFF', 0.8)}
+  <path d="M104 60 Q140 44 176 60" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" opacity="0.35"/>
+  <path d="M140 22 L148 36 L140 40 L132 36 Z" fill="url(#gold)"/>
+  <rect x="132" y="226" width="16" height="40" rx="4" fill="url(#gold)"/>
+  <ellipse cx="140" cy="270" rx="44" ry="9" fill="url(#gold)"/>
+  ${sparkle(58, 70, 10, '#FFE29A')}${sparkle(226, 200, 9, '#D9B8FF')}${sparkle(230, 56, 6, '#FFFFFF')}
+</svg>`
+
+// A crowned shadow before a hilltop fort under a blood moon.
+const coverDarkQueen = `${coverHead(`
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2B0509"/><stop offset="0.7" stop-color="#5A0B14"/><stop offset="1" stop-color="#0B0C10"/></linearGradient>
+    <radialGradient id="moon" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFB3A7"/><stop offset="0.7" stop-color="#FF5252"/><stop offset="1" stop-color="#FF5252" stop-opacity="0"/></radialGradient>`)}
+  <rect width="280" height="340" fill="url(#sky)"/>
+  ${stars(30, 5, '#FFD6D6')}
+  <circle cx="196" cy="78" r="52" fill="url(#moon)"/>
+  <circle cx="196" cy="78" r="34" fill="#FFC2B8"/>
+  <path d="M0 230 C60 170 110 160 150 176 C200 196 240 170 280 180 L280 340 L0 340 Z" fill="#16070A"/>
+  <g fill="#0E0406">
+    <rect x="40" y="150" width="26" height="60"/><rect x="66" y="168" width="56" height="42"/><rect x="122" y="140" width="24" height="70"/>
+    <path d="M40 150 l6 -10 l7 10 l7 -10 l6 10 Z"/><path d="M122 140 l6 -14 l6 14 l6 -14 l6 14 Z"/>
+    <path d="M92 168 l0 -20 l8 -8 l8 8 l0 20 Z"/>
+  </g>
+  ${dot(53, 170, 2.5, '#FFB347')}${dot(134, 160, 2.5, '#FFB347')}${dot(100, 160, 2, '#FFB347')}
+  <g transform="translate(196 150)" fill="#050203">
+    <path d="M-14 -34 l5 -12 l5 9 l4 -12 l4 12 l5 -9 l5 12 Z"/>
+    <circle cx="0" cy="-22" r="13"/>
+    <path d="M-12 -10 C-40 30 -52 90 -60 190 L60 190 C52 90 40 30 12 -10 Z"/>
+  </g>
+  ${dot(191, 128, 2, '#FF5252')}${dot(201, 128, 2, '#FF5252')}
+</svg>`
+
+// A train crossing a bridge into a pink monsoon sunset, a heart in the clouds.
+const coverDilSafar = `${coverHead(`
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4A1240"/><stop offset="0.45" stop-color="#FF4081"/><stop offset="0.75" stop-color="#FFB199"/><stop offset="1" stop-color="#2A0F2A"/></linearGradient>
+    <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFF1C9"/><stop offset="1" stop-color="#FFB199" stop-opacity="0"/></radialGradient>`)}
+  <rect width="280" height="340" fill="url(#sky)"/>
+  <circle cx="140" cy="170" r="70" fill="url(#sun)"/>
+  <g fill="#FFFFFF" opacity="0.5"><ellipse cx="60" cy="70" rx="46" ry="14"/><ellipse cx="220" cy="96" rx="50" ry="13"/></g>
+  <path d="M140 112 C140 100 124 92 114 102 C104 112 112 126 140 146 C168 126 176 112 166 102 C156 92 140 100 140 112 Z" fill="#FF4081" stroke="#FFFFFF" stroke-width="3"/>
+  <rect x="0" y="212" width="280" height="8" fill="#2A0F2A"/>
+  <g fill="#2A0F2A">${Array.from({ length: 8 }, (_, i) => `<path d="M${i * 40} 220 l0 120 l10 0 l0 -80 A24 24 0 0 1 ${i * 40 + 30} 260 l0 80 l10 0 l0 -120 Z"/>`).join('')}</g>
+  <g transform="translate(30 176)">
+    <rect x="0" y="0" width="70" height="34" rx="6" fill="#3B1238"/>
+    <rect x="74" y="4" width="64" height="30" rx="5" fill="#3B1238"/>
+    <rect x="142" y="4" width="64" height="30" rx="5" fill="#3B1238"/>
+    ${[10, 28, 46, 84, 102, 120, 152, 170, 188].map((x) => `<rect x="${x}" y="10" width="12" height="10" rx="2" fill="#FFE29A"/>`).join('')}
+    <rect x="56" y="-12" width="10" height="14" fill="#3B1238"/>
+  </g>
+  ${rain(50, 3, '#FFFFFF', 0.4)}
+</svg>`
+
+// A derelict ring station above a green world, the android's beacon still blinking.
+const coverSector9 = `${coverHead(`
+    <radialGradient id="space" cx="0.5" cy="0.3" r="0.8"><stop offset="0" stop-color="#0F2A44"/><stop offset="1" stop-color="#05070C"/></radialGradient>
+    <radialGradient id="planet" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="#7CFFCB"/><stop offset="0.45" stop-color="#1F9E8A"/><stop offset="1" stop-color="#06323A"/></radialGradient>
+    <linearGradient id="ring" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${cyan}" stop-opacity="0.1"/><stop offset="0.5" stop-color="${cyan}"/><stop offset="1" stop-color="${cyan}" stop-opacity="0.1"/></linearGradient>`)}
+  <rect width="280" height="340" fill="url(#space)"/>
+  ${stars(70, 9, '#FFFFFF')}
+  <circle cx="150" cy="250" r="150" fill="${cyan}" opacity="0.18" filter="url(#blur)"/>
+  <circle cx="150" cy="250" r="140" fill="url(#planet)"/>
+  <path d="M40 210 C80 190 120 230 160 200 C190 180 230 200 260 190" fill="none" stroke="#BFFFE6" stroke-width="6" opacity="0.35" stroke-linecap="round"/>
+  <g transform="translate(120 80) rotate(-18)">
+    <ellipse cx="0" cy="0" rx="70" ry="18" fill="none" stroke="url(#ring)" stroke-width="5"/>
+    <rect x="-12" y="-26" width="24" height="52" rx="6" fill="#2B3648" stroke="#5B6B86" stroke-width="2"/>
+    <rect x="-46" y="-5" width="30" height="10" fill="#3A4762"/><rect x="16" y="-5" width="30" height="10" fill="#3A4762"/>
+    <rect x="-70" y="-12" width="22" height="24" fill="#1D4E89" stroke="${cyan}" stroke-width="1"/><rect x="48" y="-12" width="22" height="24" fill="#1D4E89" stroke="${cyan}" stroke-width="1"/>
+  </g>
+  <circle cx="120" cy="80" r="4" fill="#FF4081"/><circle cx="120" cy="80" r="9" fill="#FF4081" opacity="0.4" filter="url(#blur)"/>
+  ${sparkle(230, 46, 8, '#FFFFFF')}${sparkle(40, 120, 6, cyan)}
+</svg>`
+
+const covers = {
+  cover_scifi_neon_warlord: coverNeonWarlord,
+  cover_fantasy_magic_mirror: coverMagicMirror,
+  cover_horror_dark_queen: coverDarkQueen,
+  cover_romance_dil_safar: coverDilSafar,
+  cover_scifi_sector9: coverSector9,
+}
 
 const fonts = [
   fontFace('Outfit', 700, '@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
@@ -538,6 +699,31 @@ try {
       if (dirname(file) === join(outDir))
         write(`${basename(file, '.png')}-${width}.webp`, await scaled(page, png, width, 'image/webp'))
     }
+  }
+  // Covers ship as WebP with the PNG beside it for engines without WebP; the browser's own
+  // encoder writes the WebP from the same pixels.
+  for (const [name, svg] of Object.entries(covers)) {
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0}svg{display:block}</style></head><body>${svg}</body></html>`,
+    )
+    const png = await page.locator('svg').screenshot()
+    const file = join(outDir, `${name}.png`)
+    writeFileSync(file, toPng8(png))
+    const webp = await page.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d').drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', 0.8).split(',')[1]
+    }, png.toString('base64'))
+    const webpFile = join(outDir, `${name}.webp`)
+    writeFileSync(webpFile, Buffer.from(webp, 'base64'))
+    console.log(
+      `${name}.png ${(statSync(file).size / 1024).toFixed(1)} kB, .webp ${(statSync(webpFile).size / 1024).toFixed(1)} kB`,
+    )
   }
   // Icons are opaque squares: the logo already fills its square with the brand gradient.
   const logoPng = readFileSync(join(outDir, 'logo.png'))

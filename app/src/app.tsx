@@ -11,12 +11,17 @@ import { useStoryProviderOnce } from './providers/root_holders'
 import { StoryProviderScope } from './providers/story_provider_scope'
 import { routes } from './navigation'
 import {
+  AllGenresScreen,
+  GenreStoriesScreen,
   LoginScreen,
   MainNavigationScreen,
+  NotificationsScreen,
   OnboardingScreen,
   preloadScreensWhenIdle,
   SignupScreen,
+  StoryChallengeScreen,
   StoryReaderScreen,
+  TrendingStoriesScreen,
 } from './screen_registry'
 import { firstScreenPath, SplashScreen } from './screens/splash_screen'
 import { MSG_SESSION_ENDED } from './services/api_service'
@@ -115,6 +120,11 @@ export function LanternowlApp() {
               <Route path={routes.signup} element={<SignupScreen />} />
               <Route path={`${routes.main}/*`} element={<MainNavigationScreen />} />
               <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
+              <Route path={routes.trending} element={<TrendingStoriesScreen />} />
+              <Route path={routes.genres} element={<AllGenresScreen />} />
+              <Route path={`${routes.genres}/:name`} element={<GenreStoriesScreen />} />
+              <Route path={`${routes.challenge}/:id`} element={<StoryChallengeScreen />} />
+              <Route path={routes.notifications} element={<NotificationsScreen />} />
               <Route path={`${routes.reader}/:store/:id`} element={<StoryReaderScreen />} />
               <Route path="*" element={<Navigate to={routes.splash} replace />} />
             </IonRouterOutlet>

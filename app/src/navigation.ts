@@ -1,5 +1,6 @@
 import type { EntryIdentity, LibraryStore } from './models/library_entry'
 import type { Story } from './models/story'
+import { discoveryVoice } from './models/discovery'
 
 /** Route paths of the app. Tabs live under /main. */
 export const routes = {
@@ -17,6 +18,7 @@ export const routes = {
   genres: '/genres',
   genre: (name: string) => `/genres/${encodeURIComponent(name)}`,
   challenge: '/challenge',
+  challengeWith: (id: string) => `/challenge/${id}`,
   notifications: '/notifications',
 } as const
 
@@ -86,4 +88,52 @@ export function readerAddress(store: string | undefined, id: string | undefined,
     voice: voice === null || voice === '' ? undefined : voice,
     imageEnabled: query.get('art') === '1',
   }
+}
+
+/**
+ * Values that are records, not URL material, travel beside the route: each opening registers
+ * them under a fresh id. Only the few a back stack can reach are kept; after a reload they
+ * are gone.
+ */
+function pendingValues<T>(path: (id: string) => string) {
+  const pending = new Map<string, T>()
+  let seq = 0
+  return {
+    register(values: T): string {
+      const id = String(++seq)
+      pending.set(id, values)
+      for (const key of pending.keys()) {
+        if (pending.size <= 30) break
+        pending.delete(key)
+      }
+      return path(id)
+    },
+    lookup: (id: string | undefined): T | undefined => (id === undefined ? undefined : pending.get(id)),
+  }
+}
+
+/** The five values the story challenge is opened with. */
+export interface ChallengeArgs {
+  title: string
+  description: string
+  genre: string
+  lang: string
+  emoji: string
+}
+
+const challenges = pendingValues<ChallengeArgs>(routes.challengeWith)
+
+/** Registers a challenge's values and returns the path that opens it. */
+export function challengePath(args: ChallengeArgs): string {
+  return challenges.register(args)
+}
+
+/** The values registered for a challenge path's id, or undefined after a reload. */
+export function challengeArgs(id: string | undefined): ChallengeArgs | undefined {
+  return challenges.lookup(id)
+}
+
+/** The discovery screens open their stories narrated, in the default voice, with no picture asked for. */
+export function discoveryReaderPath(story: Story): string {
+  return readerPath({ story, audioEnabled: true, voice: discoveryVoice, imageEnabled: false })
 }

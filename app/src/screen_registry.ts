@@ -9,6 +9,15 @@ export const MainNavigationScreen = lazyScreen(() =>
   import('./screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
 )
 export const StoryReaderScreen = lazyScreen(() => import('./screens/story_reader_screen').then((m) => m.StoryReaderScreen))
+export const TrendingStoriesScreen = lazyScreen(() =>
+  import('./screens/trending_stories_screen').then((m) => m.TrendingStoriesScreen),
+)
+export const AllGenresScreen = lazyScreen(() => import('./screens/all_genres_screen').then((m) => m.AllGenresRoute))
+export const GenreStoriesScreen = lazyScreen(() => import('./screens/genre_stories_screen').then((m) => m.GenreStoriesRoute))
+export const StoryChallengeScreen = lazyScreen(() =>
+  import('./screens/story_challenge_screen').then((m) => m.StoryChallengeRoute),
+)
+export const NotificationsScreen = lazyScreen(() => import('./screens/notifications_screen').then((m) => m.NotificationsScreen))
 
 function screenAt(path: string): LazyScreen<object> | undefined {
   if (path === routes.onboarding) return OnboardingScreen
@@ -26,7 +35,18 @@ export function preloadScreenAt(path: string): void {
   void screenAt(path)?.preload()
 }
 
-const later: LazyScreen<object>[] = [OnboardingScreen, LoginScreen, SignupScreen, MainNavigationScreen, StoryReaderScreen]
+const later: LazyScreen<object>[] = [
+  OnboardingScreen,
+  LoginScreen,
+  SignupScreen,
+  MainNavigationScreen,
+  StoryReaderScreen,
+  TrendingStoriesScreen,
+  AllGenresScreen,
+  GenreStoriesScreen,
+  StoryChallengeScreen,
+  NotificationsScreen,
+]
 
 /** The rest waits this long after the first paint: its evaluation would hold up the first screen's input. */
 const restDelayMs = 3000

@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { startTestServer } from '@lanternowl/server/testing'
 import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
 
@@ -5,8 +8,13 @@ export interface Backend {
   /** Origin of the real server that serves the client and the API. */
   url: string
   fake: VendorFake
+  /** Adds a notification through the server's own command (`npm run notify -w server`). */
+  notify(n: { type: string; title: string; message: string; email?: string }): Promise<void>
   close(): Promise<void>
 }
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+const run = promisify(execFile)
 
 /** The built client the browser tests are served: app/dist, or E2E_STATIC_DIR. */
 export function clientDir(): string {
@@ -32,6 +40,11 @@ export async function startBackend(staticDirOverride?: string): Promise<Backend>
   return {
     url: server.url,
     fake,
+    notify: async ({ type, title, message, email }) => {
+      const args = ['run', 'notify', '-w', 'server', '--', '--type', type, '--title', title, '--message', message]
+      if (email !== undefined) args.push('--email', email)
+      await run('npm', args, { cwd: repoRoot, env: { ...process.env, ...server.databaseEnv } })
+    },
     close: async () => {
       await server.close()
       await fake.close()

@@ -6,7 +6,7 @@ let accounts = 0
  * A fresh account through the sign-up screen, then the Create tab. The introduction is
  * marked as seen the way the app stores it, so the page opens straight on sign-up.
  */
-export async function signUpAndOpenCreate(page: Page, name = 'Reader Tester'): Promise<void> {
+export async function signUpAndOpenCreate(page: Page, name = 'Reader Tester'): Promise<string> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
   await page.goto('/signup')
   const signup = page.locator('[data-screen="signup"]')
@@ -19,6 +19,7 @@ export async function signUpAndOpenCreate(page: Page, name = 'Reader Tester'): P
   await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 20_000 })
   await page.getByTestId('tab-create').tap()
   await expect(page.locator('[data-screen="create"]')).toBeVisible()
+  return email
 }
 
 export interface WriteStoryOptions {

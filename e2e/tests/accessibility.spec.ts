@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { expect, seedPreferences, test } from '../harness/fixtures'
 import { pressAlertButton } from '../harness/alerts'
+import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
@@ -11,10 +11,18 @@ const story = {
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 
-async function openTab(page: Page, tab: string): Promise<void> {
-  await signUpAndOpenCreate(page)
+async function openTab(page: Page, tab: string): Promise<string> {
+  const email = await signUpAndOpenCreate(page)
   await page.getByTestId(`tab-${tab}`).tap()
   await expect(screen(page, tab)).toBeVisible()
+  return email
+}
+
+/** Opens a screen pushed from Explore by tapping the named button there. */
+async function openFromExplore(page: Page, button: string | RegExp, name: string): Promise<void> {
+  await openTab(page, 'explore')
+  await screen(page, 'explore').getByRole('button', { name: button }).tap()
+  await expect(screen(page, name)).toBeVisible()
 }
 
 async function openReader(page: Page): Promise<void> {
@@ -53,7 +61,7 @@ async function openReaderMore(page: Page, row?: string): Promise<void> {
  */
 interface ScreenRow {
   name: string
-  open: (page: Page) => Promise<void>
+  open: (page: Page, backend: Backend) => Promise<unknown>
   scope?: string
 }
 
@@ -82,6 +90,31 @@ const screens: ScreenRow[] = [
     },
   },
   { name: 'explore', open: (page) => openTab(page, 'explore') },
+  { name: 'trending', open: (page) => openFromExplore(page, 'See all Trending Stories', 'trending') },
+  { name: 'all genres', open: (page) => openFromExplore(page, 'See all Explore Genres', 'all-genres') },
+  {
+    // Amber: the palest accent, on the paler page of the two themes.
+    name: 'genre stories',
+    open: async (page) => {
+      await openFromExplore(page, 'See all Explore Genres', 'all-genres')
+      await screen(page, 'all-genres')
+        .getByRole('button', { name: /^Historical/ })
+        .tap()
+      await expect(screen(page, 'genre-stories')).toContainText('The Emerald of Shah Jahan')
+    },
+  },
+  // Cyan under white text: the hero and its button take the accent's deeper tone.
+  { name: 'story challenge', open: (page) => openFromExplore(page, /Cyber-London/, 'challenge') },
+  {
+    name: 'notifications',
+    open: async (page, backend) => {
+      const email = await openTab(page, 'explore')
+      for (const type of ['alert', 'promo', 'update', 'news'])
+        await backend.notify({ type, title: `A ${type} notice`, message: 'Stories save locally tonight.', email })
+      await page.getByTestId('explore-bell').tap()
+      await expect(screen(page, 'notifications').getByText('A news notice')).toBeVisible()
+    },
+  },
   { name: 'create', open: (page) => signUpAndOpenCreate(page) },
   {
     name: 'character dialog',
@@ -226,6 +259,24 @@ function clippedAtDoubleText(page: Page, scope: string | undefined): Promise<str
   }, scope ?? null)
 }
 
+/**
+ * Axe reads only what is on screen: the window grows by what the shown pages scroll, so
+ * every card of a long page is checked too. Answers the new height.
+ */
+async function showWholePage(page: Page): Promise<number> {
+  const extra = await page.evaluate(async () => {
+    const contents = Array.from(document.querySelectorAll('ion-content')).filter((c) => c.getClientRects().length > 0)
+    const scrolls = await Promise.all(
+      contents.map((c) => (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()),
+    )
+    return Math.max(0, ...scrolls.map((s) => s.scrollHeight - s.clientHeight))
+  })
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 }
+  await page.setViewportSize({ width, height: height + extra })
+  await page.waitForTimeout(200)
+  return height + extra
+}
+
 test.describe('accessibility', () => {
   test.beforeEach(({ backend }) => {
     backend.fake.reset()
@@ -234,14 +285,18 @@ test.describe('accessibility', () => {
 
   for (const look of looks) {
     for (const row of screens) {
-      test(`${row.name} (${look.name}): no serious axe finding, no text clipped at 200 %`, async ({ page }, testInfo) => {
+      test(`${row.name} (${look.name}): no serious axe finding, no text clipped at 200 %`, async ({
+        page,
+        backend,
+      }, testInfo) => {
         await seedPreferences(page, { lw_dark_mode: look.dark, lw_default_language: look.language })
         await page.emulateMedia({ reducedMotion: 'reduce' })
-        await row.open(page)
+        await row.open(page, backend)
         // Let entrance fades and sheets settle before colours are read.
         await page.waitForTimeout(500)
         await page.screenshot({ path: testInfo.outputPath(`${row.name.replace(/ /g, '-')}-${look.name.replace(/ /g, '-')}.png`) })
 
+        await showWholePage(page)
         let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
         if (row.scope !== undefined) axe = axe.include(row.scope)
         const { violations } = await axe.analyze()

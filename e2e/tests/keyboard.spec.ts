@@ -56,7 +56,7 @@ function showsRing(el: Locator): Promise<boolean> {
  */
 interface OrderRow {
   name: string
-  open: (page: Page) => Promise<void>
+  open: (page: Page) => Promise<unknown>
   stops: (page: Page) => Locator[]
 }
 
@@ -148,7 +148,7 @@ const orders: OrderRow[] = [
  */
 interface OverlayRow {
   name: string
-  open: (page: Page) => Promise<void>
+  open: (page: Page) => Promise<unknown>
   opener: (page: Page) => Locator
   key?: string
   overlay: (page: Page) => Locator

@@ -37,6 +37,11 @@ function localStorageHolds(page: Page, text: string): Promise<boolean> {
   return page.evaluate((needle) => Object.entries(localStorage).some(([k, v]) => k.includes(needle) || v.includes(needle)), text)
 }
 
+/** The stored notification seen times, or null when there are none. */
+function seenTimes(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.lw_notifications_seen'))
+}
+
 test.describe('profile tab', () => {
   test('dark mode off turns every screen light; deleting the account deletes it on the server, empties the device and turns dark back on', async ({
     page,
@@ -63,6 +68,13 @@ test.describe('profile tab', () => {
       await expect.poll(() => pageBackground(page, tab)).toBe(LIGHT_PAGE)
     }
 
+    // Reading a notification stores this account's seen time; the wipe must take it too.
+    await backend.notify({ type: 'update', title: 'New voices', message: 'Two narrators joined.', email: account.email })
+    await page.getByTestId('explore-bell').tap()
+    await expect(screen(page, 'notifications').getByText('New voices')).toBeVisible()
+    await expect.poll(() => seenTimes(page)).toContain(account.email.toLowerCase())
+    await screen(page, 'notifications').getByRole('button', { name: 'Back' }).tap()
+
     await page.getByTestId('tab-profile').tap()
     await page.getByTestId('profile-delete').click()
     await expect(openAlert(page)).toContainText('Delete Account?')
@@ -79,6 +91,7 @@ test.describe('profile tab', () => {
     expect(await api(backend.url, 'GET', '/user', account.token)).toBe(401)
     expect(await localStorageHolds(page, account.token)).toBe(false)
     expect(await localStorageHolds(page, account.email)).toBe(false)
+    expect(await seenTimes(page)).toBeNull()
     // The device library: no stored row still holds the story.
     await expect.poll(() => deviceStoreHolds(page, title)).toBe(false)
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { createAccount, seedSignedIn } from '../harness/accounts'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
@@ -27,6 +28,33 @@ function endsOnTheRight(el: Locator, text: string): Promise<boolean> {
     }
     throw new Error(`"${wanted}" not found`)
   }, text)
+}
+
+/**
+ * English texts drawn out of their own order: a one-line text that starts with a Latin
+ * letter or a digit must end to the right of where it starts, punctuation and emoji included.
+ */
+function englishTextsOutOfOrder(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const text = n.textContent ?? ''
+      const first = text.search(/\S/)
+      const last = text.trimEnd().length - 1
+      if (first < 0 || last <= first || !/^[A-Za-z0-9]/.test(text.slice(first))) continue
+      const rectOf = (i: number): DOMRect => {
+        const r = document.createRange()
+        r.setStart(n, i)
+        r.setEnd(n, i + 1)
+        return r.getBoundingClientRect()
+      }
+      const [a, b] = [rectOf(first), rectOf(last)]
+      if (a.width === 0 || Math.abs(a.top - b.top) > 2) continue
+      if (b.left <= a.left) found.push(text.trim())
+    }
+    return found
+  })
 }
 
 const transformOf = (el: Locator): Promise<string> => el.evaluate((e) => getComputedStyle(e).transform)
@@ -129,6 +157,52 @@ test.describe('right-to-left layouts', () => {
         // 12 px, shrunk to four fifths at the most.
         expect(fit.size, fit.text ?? '').toBeGreaterThanOrEqual(9.6)
       }
+    })
+  }
+
+  const discoveryScreens: { name: string; open: (page: Page) => Promise<void> }[] = [
+    { name: 'explore', open: () => Promise.resolve() },
+    { name: 'trending', open: (page) => screen(page, 'explore').getByRole('button', { name: 'See all Trending Stories' }).tap() },
+    { name: 'all-genres', open: (page) => screen(page, 'explore').getByRole('button', { name: 'See all Explore Genres' }).tap() },
+    {
+      name: 'genre-stories',
+      open: (page) =>
+        screen(page, 'explore')
+          .getByRole('button', { name: /^Fantasy/ })
+          .tap(),
+    },
+    {
+      name: 'challenge',
+      open: (page) =>
+        screen(page, 'explore')
+          .getByRole('button', { name: /Cyber-London/ })
+          .tap(),
+    },
+    { name: 'notifications', open: (page) => page.getByTestId('explore-bell').tap() },
+  ]
+
+  for (const row of discoveryScreens) {
+    test(`Arabic ${row.name}: every English text reads in its own order, arrows point the way the layout reads`, async ({
+      page,
+      backend,
+    }, testInfo) => {
+      const account = await createAccount(backend.url)
+      await backend.notify({ type: 'promo', title: 'Half price Premium!', message: 'All week long.', email: account.email })
+      await seedSignedIn(page, account, { lw_default_language: 'Arabic' })
+      await page.goto('/main/explore')
+      await expect(screen(page, 'explore')).toBeVisible({ timeout: 20_000 })
+      await row.open(page)
+      const shown = screen(page, row.name)
+      await expect(shown).toBeVisible()
+      if (row.name === 'notifications') await expect(shown.getByText('Half price Premium!')).toBeVisible()
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: testInfo.outputPath(`${row.name}-Arabic.png`) })
+
+      // Boxes are measured where they lie, so texts below the fold are checked too.
+      expect(await englishTextsOutOfOrder(shown)).toEqual([])
+      const arrows = shown.locator('.lw-mirror')
+      expect(await arrows.count()).toBeGreaterThan(0)
+      for (const arrow of await arrows.all()) expect(await transformOf(arrow)).toBe('matrix(-1, 0, 0, 1, 0, 0)')
     })
   }
 

@@ -11,6 +11,8 @@ export interface TestServer {
   close(): Promise<void>
   /** The running instance, for tests that look inside. */
   app: FastifyInstance
+  /** The environment the server's own commands need to reach the same database. */
+  databaseEnv: Record<string, string>
 }
 
 /** Fast and quiet; generous limits so suites that sign up many users are not throttled. */
@@ -51,6 +53,8 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
+    databaseEnv:
+      settings.databaseUrl === undefined ? { SQLITE_PATH: settings.sqlitePath } : { DATABASE_URL: settings.databaseUrl },
     close() {
       closed ??= app.close().finally(() => rmSync(dir, { recursive: true, force: true }))
       return closed

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { accentTextContrast, accentTones, accentVariables, mixColor, parseHexColor, themeSurfaces } from './accent_tones'
 import { compose, contrastRatio, minLargeTextContrast, minTextContrast } from './contrast'
+import { accentColors } from './discovery'
 import { choiceRowFill, resolveReaderTheme, readerThemes, withOpacity, type Color } from './reader_theme'
 
 describe('contrastRatio', () => {
@@ -99,5 +101,66 @@ describe('app theme text contrast', () => {
     ),
   )('%s: %s (%s on %s)', (selector, _what, text, background, min) => {
     expect(contrastRatio(themeColor(selector, text), themeColor(selector, background))).toBeGreaterThanOrEqual(min)
+  })
+})
+
+describe('accent tones', () => {
+  it.each(['dark', 'light'] as const)('the %s surfaces are the theme’s own', (theme) => {
+    const selector = theme === 'dark' ? 'html.lw-dark.lw-dark' : 'html.lw-light'
+    expect(themeSurfaces[theme]).toEqual({ page: themeColor(selector, '--lw-page'), card: themeColor(selector, '--lw-card') })
+  })
+
+  const accents = Object.entries(accentColors).flatMap(([name, hex]) =>
+    (['dark', 'light'] as const).map((theme) => [name, theme, parseHexColor(hex)] as const),
+  )
+
+  /** What an accent's texts stand on: the page, the card and its own tint over both. */
+  const inkGrounds = (color: Color, theme: 'dark' | 'light'): Color[] => {
+    const { page, card } = themeSurfaces[theme]
+    return [page, card, compose(withOpacity(color, 0.15), page), compose(withOpacity(color, 0.15), card)]
+  }
+
+  it.each(accents)(
+    '%s (%s): its ink reads on the page, the card and its own tint; white reads on its fill',
+    (_, theme, color) => {
+      const { ink, fill } = accentTones(color, theme === 'dark')
+      for (const ground of inkGrounds(color, theme)) expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(minTextContrast)
+      expect(contrastRatio(0xffffffff, fill)).toBeGreaterThanOrEqual(minTextContrast)
+      // Where the hero fades to 60 % over the page, its large white title still reads.
+      const faded = compose(withOpacity(fill, 0.6), themeSurfaces[theme].page)
+      expect(contrastRatio(0xffffffff, faded)).toBeGreaterThanOrEqual(minLargeTextContrast)
+    },
+  )
+
+  it.each([
+    // accent, dark theme, ink kept, fill kept
+    ['cyan in the dark theme', accentColors.cyan, true, true, false],
+    ['purple in the dark theme', accentColors.purple, true, false, true],
+    ['amber in the light theme', accentColors.amberAccent, false, false, false],
+  ])('%s: a tone that already reads is kept as it is', (_, hex, dark, inkKept, fillKept) => {
+    const color = parseHexColor(hex)
+    const { ink, fill } = accentTones(color, dark)
+    expect([ink === color, fill === color]).toEqual([inkKept, fillKept])
+  })
+
+  it.each(['cyan', 'amberAccent', 'purple'] as const)('%s moves only as far as it must: one step less does not read', (name) => {
+    const color = parseHexColor(accentColors[name])
+    const { ink } = accentTones(color, false)
+    const step = [...Array(101).keys()].find((i) => mixColor(color, 0xff000000, i / 100) === ink) ?? -1
+    expect(step).toBeGreaterThan(0)
+    const lighter = mixColor(color, 0xff000000, (step - 1) / 100)
+    expect(inkGrounds(color, 'light').some((g) => contrastRatio(lighter, g) < accentTextContrast)).toBe(true)
+  })
+
+  it('gives the three CSS variables of an accent', () => {
+    expect(accentVariables('#00F2FE', true)).toEqual({
+      '--accent': '#00F2FE',
+      '--accent-ink': 'rgb(0, 242, 254)',
+      '--accent-fill': 'rgb(0, 128, 134)',
+    })
+  })
+
+  it('refuses a colour it cannot read', () => {
+    expect(() => parseHexColor('cyan')).toThrow('not a #RRGGBB colour: cyan')
   })
 })

@@ -32,6 +32,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     lw_ai_provider: 'openai',
     lw_default_language: 'Urdu',
     lw_onboarded: true,
+    lw_notifications_seen: JSON.stringify({ 'ada@example.com': 1_767_225_600_000 }),
     lw_narration_positions: JSON.stringify({ 'user:7': { device_1: 12 } }),
   })
   const calls: string[] = []
@@ -74,6 +75,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     signedIn: auth.isLoggedIn,
     token: secure.entries.get('lw_api_token'),
     files: tempFiles.files.size,
+    seen: preferences.notificationsSeenAt('ada@example.com'),
     place: positions.positionFor('user:7', { store: 'device', id: 1 }, 100),
     shown: [stories.savedStories.length, stories.lastPrompt],
   })
@@ -88,6 +90,7 @@ const untouched = {
   signedIn: true,
   token: 'tok',
   files: 1,
+  seen: 1_767_225_600_000,
   place: 12,
   shown: [1, 'an owl'],
 }
@@ -99,6 +102,7 @@ const wiped = {
   signedIn: false,
   token: undefined,
   files: 0,
+  seen: undefined,
   place: undefined,
   shown: [0, undefined],
 }
@@ -148,8 +152,16 @@ describe('deleteAccount', () => {
     ['the temporary directory', ['pictures and exported files'], { files: 1 }],
     [
       'the preferences',
-      ['your own AI key', 'the theme setting', 'where you stopped listening', 'your sign-in'],
-      { keys: ['', ''], provider: 'openai', dark: false, signedIn: true, token: undefined, place: 12 },
+      ['your own AI key', 'the theme setting', 'your notification history', 'where you stopped listening', 'your sign-in'],
+      {
+        keys: ['', ''],
+        provider: 'openai',
+        dark: false,
+        seen: 1_767_225_600_000,
+        signedIn: true,
+        token: undefined,
+        place: 12,
+      },
     ],
   ] as const)('a failure of %s is reported and every other step still runs', async (what, failed, kept) => {
     const { device, state, secure, plain, tempFiles } = await signedInDevice()

@@ -15,6 +15,7 @@ export interface AccountDevice {
     setOpenAiApiKey(key: string): Promise<void>
     setAiProvider(provider: undefined): Promise<void>
     setDarkMode(value: boolean): Promise<void>
+    forgetNotificationsSeen(): Promise<void>
   }
   tempFiles: { clear(): Promise<void> }
   positions: { forgetAll(): Promise<void> }
@@ -86,6 +87,7 @@ export async function wipeDevice(device: AccountDevice): Promise<string[]> {
   })
   await step('pictures and exported files', () => device.tempFiles.clear())
   await step('the theme setting', () => device.preferences.setDarkMode(true))
+  await step('your notification history', () => device.preferences.forgetNotificationsSeen())
   await step('where you stopped listening', () => device.positions.forgetAll())
   await step('your sign-in', () => device.auth.endSession())
   device.stories.forgetAccount()

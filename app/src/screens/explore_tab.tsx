@@ -1,36 +1,287 @@
-import { IonContent, IonPage } from '@ionic/react'
-import { useAppLocalizations } from '../l10n/app_localizations'
+import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg'
+import chevronIcon from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg'
+import boltIcon from '@material-symbols/svg-400/rounded/bolt-fill.svg'
+import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
+import languageIcon from '@material-symbols/svg-400/rounded/language.svg'
+import bellIcon from '@material-symbols/svg-400/rounded/notifications.svg'
+import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react'
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useLocation } from 'react-router-dom'
+import {
+  buildTrendingStory,
+  dailyPrompts,
+  exploreGenres,
+  featuredStory,
+  genreAccent,
+  trendingStories,
+  type DailyPrompt,
+  type GenreEntry,
+  type TrendingEntry,
+  type TrendingPick,
+} from '../models/discovery'
+import { hasUnseenNotifications } from '../models/notification_card'
+import { challengePath, discoveryReaderPath, routes } from '../navigation'
+import { useListen } from '../providers/notifier'
+import { ApiService } from '../services/api_service'
+import { AuthService } from '../services/auth_service'
+import { PreferencesService } from '../services/preferences_service'
+import { storyLanguageTag } from '../models/story_options'
+import { accentVariables } from '../models/accent_tones'
+import { brandCyan } from '../models/brand'
+import { useAccentStyle } from '../widgets/accent_style'
+import { discoveryIcons } from '../widgets/discovery_icons'
 import { Icon } from '../widgets/icon'
-import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
+import { sparklesIcon } from '../widgets/sparkles_icon'
+import { IonHeader, IonToolbar } from '../widgets/ionic/toolbar'
+import { assetUrl } from '../widgets/story_image'
+import './discovery_screens.css'
 import './explore_tab.css'
-import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 export interface ExploreTabProps {
   /** Opens the Create tab with a cleared prompt. */
   onCreatePressed: () => void
 }
 
-/** The Explore tab: its title and the way to a new story, until the discovery content lands. */
-export function ExploreTab({ onCreatePressed }: ExploreTabProps) {
-  const l = useAppLocalizations()
+/** The packaged WebP beside each cover PNG; browsers without WebP take the PNG. */
+function webpOf(png: string): string {
+  return png.replace(/\.png$/, '.webp')
+}
+
+/**
+ * Whether the list holds anything this account has not seen on the notifications screen. The
+ * list is fetched each time the tab is shown: on a tab switch (the tab page stays entered, so
+ * only the address tells) and on the way back from a screen pushed over it.
+ */
+function useUnseenNotifications(): boolean {
+  const prefs = useListen(PreferencesService.instance)
+  const { pathname } = useLocation()
+  const shown = pathname.startsWith(routes.explore)
+  const [records, setRecords] = useState<readonly unknown[]>([])
+  const alive = useRef(true)
+  const inFlight = useRef(false)
+
+  const refresh = useCallback(() => {
+    if (inFlight.current) return
+    inFlight.current = true
+    void ApiService.instance.loadNotifications().then((list) => {
+      inFlight.current = false
+      // A failed fetch keeps what the last one found.
+      if (alive.current && list !== undefined) setRecords(list)
+    })
+  }, [])
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+  useEffect(() => {
+    if (shown) refresh()
+  }, [shown, refresh])
+  useIonViewWillEnter(refresh, [refresh])
+  return hasUnseenNotifications(records, prefs.notificationsSeenAt(AuthService.instance.userEmail))
+}
+
+/** The brand gradient ends in the cyan's deeper tone, so the banner's white texts read on all of it. */
+const bannerStyle = { '--banner-end': accentVariables(brandCyan, true)['--accent-fill'] } as CSSProperties
+
+/** The home page: a showcase of fixed stories, genres and prompts. */
+export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
+  const router = useIonRouter()
+  const unseen = useUnseenNotifications()
+
+  const openTrendingStory = (pick: TrendingPick): void => {
+    router.push(discoveryReaderPath(buildTrendingStory(pick)), 'forward')
+  }
+
   return (
     <IonPage data-screen="explore">
       <IonHeader className="explore-header">
         <IonToolbar>
-          <IonTitle>{l?.exploreTab ?? 'Explore'}</IonTitle>
+          <h1 className="explore-title">Lanternowl AI</h1>
+          <button
+            type="button"
+            slot="end"
+            className="explore-bell"
+            aria-label={unseen ? 'Notifications, new' : 'Notifications'}
+            data-testid="explore-bell"
+            onClick={() => router.push(routes.notifications, 'forward')}
+          >
+            <Icon src={bellIcon} size={26} />
+            {unseen && <span className="explore-bell__dot" data-testid="explore-bell-dot" />}
+          </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen className="explore-content">
-        <button type="button" className="explore-create-card" data-testid="explore-create" onClick={onCreatePressed}>
-          <span className="explore-create-icon">
-            <Icon src={sparkleIcon} size={26} color="#FFFFFF" />
+      <IonContent className="explore-content">
+        <section className="explore-banner" data-testid="explore-banner" style={bannerStyle}>
+          <span className="explore-banner__chip" dir="auto">
+            🔥&nbsp;&nbsp;TRENDING THIS WEEK
           </span>
-          <span className="explore-create-text">
-            <strong>Create New Story ✨</strong>
-            <span>Turn an idea into a story in seconds</span>
+          <h2 className="explore-banner__title">
+            <bdi>{featuredStory.title}</bdi>
+          </h2>
+          <p className="explore-banner__line">
+            <bdi>The most generated sci-fi story this week.</bdi>
+          </p>
+          <button type="button" className="explore-banner__button" dir="auto" onClick={() => openTrendingStory(featuredStory)}>
+            Read Masterpiece →
+          </button>
+        </section>
+
+        <button type="button" className="explore-create" data-testid="explore-create" onClick={onCreatePressed}>
+          <span className="explore-create__icon">
+            <Icon src={sparklesIcon} size={26} color="#FFFFFF" />
           </span>
+          <span className="explore-create__text">
+            <strong>
+              <bdi>Create New Story ✨</bdi>
+            </strong>
+            <span>
+              <bdi>Tap to launch the AI Story Engine</bdi>
+            </span>
+          </span>
+          <Icon src={chevronIcon} size={18} mirrored />
         </button>
+
+        <SectionHeader title="Trending Stories" onSeeAll={() => router.push(routes.trending, 'forward')} />
+        <div className="explore-strip" role="list" aria-label="Trending Stories">
+          {trendingStories.map((entry) => (
+            <TrendingCard key={entry.title} entry={entry} onOpen={() => openTrendingStory(entry)} />
+          ))}
+        </div>
+
+        <SectionHeader title="Explore Genres" onSeeAll={() => router.push(routes.genres, 'forward')} />
+        <div className="explore-genres">
+          {exploreGenres.map((g) => (
+            <GenreCard key={g.name} genre={g} onOpen={() => router.push(routes.genre(g.name), 'forward')} />
+          ))}
+        </div>
+
+        <div className="explore-section">
+          <h2 className="explore-section__title">Daily Prompts</h2>
+          <span className="explore-fresh">
+            <Icon src={boltIcon} size={14} />
+            <span dir="auto">Fresh Today</span>
+          </span>
+        </div>
+        <div className="explore-prompts">
+          {dailyPrompts.map((p) => (
+            <PromptCard key={p.title} prompt={p} onOpen={() => router.push(challengePath(p), 'forward')} />
+          ))}
+        </div>
       </IonContent>
     </IonPage>
+  )
+}
+
+function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }): ReactNode {
+  return (
+    <div className="explore-section">
+      <h2 className="explore-section__title">{title}</h2>
+      <button type="button" className="explore-see-all" aria-label={`See all ${title}`} onClick={onSeeAll}>
+        <span dir="auto">See all</span>
+        <Icon src={arrowForwardIcon} size={14} mirrored />
+      </button>
+    </div>
+  )
+}
+
+function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => void }): ReactNode {
+  const [failed, setFailed] = useState(false)
+  const icon = discoveryIcons[entry.icon]
+  // The card is dark in both themes: a cover under a black veil, or the dark icon panel.
+  const style = accentVariables(entry.color, true) as CSSProperties
+  return (
+    <button type="button" role="listitem" className="trending-card" style={style} onClick={onOpen}>
+      {failed ? (
+        <span className="trending-card__fallback" data-testid="cover-fallback">
+          <Icon src={icon} size={36} color="var(--accent-ink)" />
+        </span>
+      ) : (
+        <picture>
+          <source srcSet={assetUrl(webpOf(entry.coverImage))} type="image/webp" />
+          <img
+            className="trending-card__cover"
+            src={assetUrl(entry.coverImage)}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailed(true)}
+          />
+        </picture>
+      )}
+      <span className="trending-card__veil" />
+      <span className="trending-card__badge">
+        <Icon src={icon} size={14} color="var(--accent-ink)" />
+      </span>
+      <span className="trending-card__body">
+        <span className="trending-card__genre" dir="auto">
+          {entry.genre}
+        </span>
+        <span className="trending-card__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
+          {entry.title}
+        </span>
+        <span className="trending-card__meta">
+          <span className="trending-card__reads">
+            <Icon src={eyeIcon} size={12} />
+            <span dir="auto">{entry.reads}</span>
+          </span>
+          <span dir="auto">{entry.lang}</span>
+        </span>
+      </span>
+    </button>
+  )
+}
+
+function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void }): ReactNode {
+  const accentStyle = useAccentStyle()
+  return (
+    <button type="button" className="genre-card" style={accentStyle(genre.color)} onClick={onOpen}>
+      <span className="genre-card__icon">
+        <Icon src={discoveryIcons[genre.icon]} size={22} color="var(--accent-ink)" />
+      </span>
+      <span className="genre-card__text">
+        <strong>
+          <bdi>{genre.name}</bdi>
+        </strong>
+        <span>
+          <bdi>{genre.subText}</bdi>
+        </span>
+      </span>
+    </button>
+  )
+}
+
+function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => void }): ReactNode {
+  const accentStyle = useAccentStyle()
+  return (
+    <button type="button" className="daily-prompt" style={accentStyle(genreAccent(prompt.genre))} onClick={onOpen}>
+      <span className="daily-prompt__top">
+        <span className="daily-prompt__emoji" aria-hidden="true">
+          {prompt.emoji}
+        </span>
+        <strong className="daily-prompt__title" dir="auto" lang={storyLanguageTag(prompt.lang)}>
+          {prompt.title}
+        </strong>
+        <span className="daily-prompt__genre" dir="auto">
+          {prompt.genre}
+        </span>
+      </span>
+      <span className="daily-prompt__description" dir="auto" lang={storyLanguageTag(prompt.lang)}>
+        {prompt.description}
+      </span>
+      <span className="daily-prompt__bottom">
+        <span className="daily-prompt__use">
+          <Icon src={editNoteIcon} size={18} />
+          <span dir="auto">Use this prompt</span>
+        </span>
+        <span className="daily-prompt__lang">
+          <Icon src={languageIcon} size={12} />
+          <span dir="auto">{prompt.lang}</span>
+        </span>
+      </span>
+    </button>
   )
 }

@@ -248,6 +248,20 @@ describe('ApiService with odd answers', () => {
   })
 
   it.each([
+    ['an empty list', 200, '{"success":true,"notifications":[]}', [], []],
+    ['a list', 200, '{"success":true,"notifications":[{"title":"Hi"}]}', [{ title: 'Hi' }], [{ title: 'Hi' }]],
+    ['success false', 200, '{"success":false,"notifications":[]}', undefined, []],
+    ['no list', 200, '{"success":true}', undefined, []],
+    ['a 500', 500, '{"success":true,"notifications":[]}', undefined, []],
+    ['a page that is not JSON', 200, '<p>portal</p>', undefined, []],
+  ])('notifications answered with %s: failure is told from an empty list', async (_, status, body, loaded, listed) => {
+    answer(status, body)
+    const { api } = await apiAt(odd.url)
+    expect(await api.loadNotifications()).toEqual(loaded)
+    expect(await api.getNotifications()).toEqual(listed)
+  })
+
+  it.each([
     ['{"success":true}', true],
     ['{"success":"true"}', false],
     ['{}', false],

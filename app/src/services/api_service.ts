@@ -360,9 +360,15 @@ export class ApiService implements SettingsSource {
     return isJsonObject(res.data) ? res.data : { success: false, message: MSG_CONNECTION }
   }
 
+  /** Never fails: every failure gives an empty list, as an empty answer does. */
   async getNotifications(): Promise<unknown[]> {
+    return (await this.loadNotifications()) ?? []
+  }
+
+  /** The records, or undefined when they could not be fetched, so a screen can tell failure from none. */
+  async loadNotifications(): Promise<unknown[] | undefined> {
     const data = await this.quietly('GET', '/notifications')
-    return data?.success === true && Array.isArray(data.notifications) ? [...(data.notifications as unknown[])] : []
+    return data?.success === true && Array.isArray(data.notifications) ? [...(data.notifications as unknown[])] : undefined
   }
 
   proxyGenerateText(systemPrompt: string, userPrompt: string): Promise<ApiResult> {

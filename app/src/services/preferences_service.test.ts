@@ -192,6 +192,38 @@ describe('PreferencesService', () => {
     })
   })
 
+  describe('notifications seen', () => {
+    it('keeps one time per account, by e-mail whatever its case, and never moves back', async () => {
+      const { prefs, plain, notified } = await setUp()
+      expect(prefs.notificationsSeenAt('ann@example.com')).toBeUndefined()
+      await prefs.markNotificationsSeen('Ann@Example.com', 2000)
+      await prefs.markNotificationsSeen('bob@example.com', 500)
+      await prefs.markNotificationsSeen('ann@example.com', 1000)
+      expect([prefs.notificationsSeenAt('ann@example.com'), prefs.notificationsSeenAt('bob@example.com')]).toEqual([2000, 500])
+      expect(JSON.parse(plain.snapshot().lw_notifications_seen as string)).toEqual({
+        'ann@example.com': 2000,
+        'bob@example.com': 500,
+      })
+      expect(notified()).toBe(2)
+    })
+
+    it.each([['not json{'], ['[1,2]'], ['{"ann@example.com":"soon"}']])(
+      'reads a damaged entry %s as nothing seen',
+      async (raw) => {
+        const { prefs } = await setUp({ plain: { lw_notifications_seen: raw } })
+        expect(prefs.notificationsSeenAt('ann@example.com')).toBeUndefined()
+        await prefs.markNotificationsSeen('ann@example.com', 10)
+        expect(prefs.notificationsSeenAt('ann@example.com')).toBe(10)
+      },
+    )
+
+    it('stores nothing without an account', async () => {
+      const { prefs, plain } = await setUp()
+      await prefs.markNotificationsSeen(' ', 10)
+      expect(plain.snapshot()).toEqual({})
+    })
+  })
+
   it('refuses to read before init', () => {
     const prefs = new PreferencesService({
       secureStore: new FakeSecureStore(),

@@ -11,6 +11,8 @@ export const PREF_ONBOARDED = 'lw_onboarded'
 export const PREF_AI_PROVIDER = 'lw_ai_provider'
 export const PREF_SERVER_AI_PROVIDER = 'lw_server_ai_provider'
 export const PREF_SERVER_SYSTEM_PROMPT = 'lw_server_system_prompt'
+/** JSON object: account e-mail -> newest notification time (ms) seen on the notifications screen. */
+export const PREF_NOTIFICATIONS_SEEN = 'lw_notifications_seen'
 export const PREF_SERVER_FREE_DAILY_CREDITS = 'lw_server_free_daily_credits'
 /** The sleep timer a story starts with: the last one chosen. */
 export const PREF_SLEEP_TIMER = 'lw_sleep_timer'
@@ -126,6 +128,43 @@ export class PreferencesService extends Notifier {
 
   async markOnboarded(): Promise<void> {
     await this.plain().setBool(PREF_ONBOARDED, true)
+    this.notifyListeners()
+  }
+
+  private seenByAccount(): Record<string, number> {
+    const raw = this.plain().getString(PREF_NOTIFICATIONS_SEEN)
+    if (raw === undefined) return {}
+    try {
+      const parsed: unknown = JSON.parse(raw)
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {}
+      const out: Record<string, number> = {}
+      for (const [k, v] of Object.entries(parsed)) if (typeof v === 'number' && Number.isFinite(v)) out[k] = v
+      return out
+    } catch {
+      return {}
+    }
+  }
+
+  /** The newest notification time (ms) this account has seen, or undefined. */
+  notificationsSeenAt(account: string): number | undefined {
+    return this.seenByAccount()[account.trim().toLowerCase()]
+  }
+
+  /** Remembers a seen time for the account; an older time never replaces a newer one. */
+  async markNotificationsSeen(account: string, at: number): Promise<void> {
+    const key = account.trim().toLowerCase()
+    if (key === '' || !Number.isFinite(at)) return
+    const all = this.seenByAccount()
+    const before = all[key]
+    if (before !== undefined && before >= at) return
+    all[key] = at
+    await this.plain().setString(PREF_NOTIFICATIONS_SEEN, JSON.stringify(all))
+    this.notifyListeners()
+  }
+
+  /** Forgets every account's seen time; the account's data is leaving this device. */
+  async forgetNotificationsSeen(): Promise<void> {
+    await this.plain().remove(PREF_NOTIFICATIONS_SEEN)
     this.notifyListeners()
   }
 

@@ -1,0 +1,82 @@
+import { brandCyan, brandPurple } from './brand'
+import { isJsonObject } from './json_read'
+
+export type NotificationIcon = 'warning' | 'card_giftcard' | 'new_releases' | 'notifications_active'
+
+/** `color` undefined: the plain bell, drawn in the theme's own faint text colour. */
+export interface NotificationLook {
+  icon: NotificationIcon
+  color: string | undefined
+}
+
+/** The look by "type", compared exactly: "ALERT" is a plain notice. */
+export function notificationLook(type: string | undefined): NotificationLook {
+  switch (type) {
+    case 'alert':
+      return { icon: 'warning', color: '#FF5252' }
+    case 'promo':
+      return { icon: 'card_giftcard', color: brandCyan }
+    case 'update':
+      return { icon: 'new_releases', color: brandPurple }
+    default:
+      return { icon: 'notifications_active', color: undefined }
+  }
+}
+
+function text(record: Record<string, unknown>, key: string): string | undefined {
+  const v = record[key]
+  return typeof v === 'string' ? v : undefined
+}
+
+/**
+ * The date line: a timestamp with a time part shows the local date of that instant (the
+ * UTC date can be a day off), yyyy-mm-dd; other text shows whole; none reads "Recent".
+ * `timeZone` is for tests; the device's own zone otherwise.
+ */
+export function notificationDate(createdAt: string | undefined, timeZone?: string): string {
+  if (createdAt === undefined) return 'Recent'
+  const t = createdAt.indexOf('T')
+  if (t < 0) return createdAt
+  const instant = Date.parse(createdAt)
+  if (Number.isNaN(instant)) return createdAt.slice(0, t)
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
+    instant,
+  )
+  const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? ''
+  return `${part('year')}-${part('month')}-${part('day')}`
+}
+
+export interface NotificationCard {
+  title: string
+  message: string
+  date: string
+  look: NotificationLook
+}
+
+/** A record as received; missing or non-text fields read as absent. */
+export function notificationCard(record: unknown, timeZone?: string): NotificationCard {
+  const r = isJsonObject(record) ? record : {}
+  return {
+    title: text(r, 'title') ?? 'Notice',
+    message: text(r, 'message') ?? '',
+    date: notificationDate(text(r, 'created_at'), timeZone),
+    look: notificationLook(text(r, 'type')),
+  }
+}
+
+/** The newest "created_at" instant of the list (ms), or undefined when none has one. */
+export function newestNotificationAt(records: readonly unknown[]): number | undefined {
+  let newest: number | undefined
+  for (const record of records) {
+    const at = isJsonObject(record) ? text(record, 'created_at') : undefined
+    const ms = at === undefined ? NaN : Date.parse(at)
+    if (!Number.isNaN(ms) && (newest === undefined || ms > newest)) newest = ms
+  }
+  return newest
+}
+
+/** Whether the list holds a notice newer than the newest one seen (none seen: any dated notice). */
+export function hasUnseenNotifications(records: readonly unknown[], seenAt: number | undefined): boolean {
+  const newest = newestNotificationAt(records)
+  return newest !== undefined && (seenAt === undefined || newest > seenAt)
+}

@@ -1,0 +1,28 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg'
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react'
+import type { ReactNode } from 'react'
+import { routes } from '../navigation'
+import { Icon } from './icon'
+import './title_bar.css'
+
+/** A pushed screen's title bar: a back arrow and the centred title. */
+export function TitleBar({ title }: { title: string }): ReactNode {
+  const router = useIonRouter()
+  const back = (): void => {
+    // Opened from a fresh address (a reload), there is nothing behind it but the home page.
+    if (router.canGoBack()) router.goBack()
+    else router.push(routes.explore, 'back', 'replace')
+  }
+  return (
+    <IonHeader className="lw-titlebar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <button type="button" className="lw-titlebar__back" aria-label="Back" onClick={back}>
+            <Icon src={arrowBackIcon} size={20} mirrored />
+          </button>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  )
+}
