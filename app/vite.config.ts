@@ -62,9 +62,9 @@ function precompress(): Plugin {
 /**
  * Ionic elements that only lazy screens show: @ionic/react registers each when its first
  * instance renders, which pins the element's code to the entry chunk. Here that registration
- * is left to src/widgets/ionic_elements.ts, imported only by the lazy screens' code.
+ * is left to src/widgets/ionic/, imported only by the lazy screens' code.
  */
-const lazyElements = ['ion-modal']
+const lazyElements = ['ion-modal', 'ion-alert', 'ion-tab-bar', 'ion-tab-button']
 
 function lazyIonicElements(): Plugin {
   return {

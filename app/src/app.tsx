@@ -30,6 +30,7 @@ import { PreferencesService } from './services/preferences_service'
 import { AppSnackBar, setSnackBarThemeSource } from './services/snackbar_service'
 import { AppSnackBarHost } from './widgets/app_snack_bar'
 import { HardwareBackButton } from './widgets/hardware_back_button'
+import './widgets/ionic/ripple_effect'
 
 export const appTitle = 'Lanternowl AI'
 const themeChangeMs = 200

@@ -1,6 +1,6 @@
 import type { EntryIdentity, LibraryStore } from './models/library_entry'
 import type { Story } from './models/story'
-import { discoveryVoice } from './models/discovery'
+import { discoveryVoice } from './models/discovery_voice'
 
 /** Route paths of the app. Tabs live under /main. */
 export const routes = {

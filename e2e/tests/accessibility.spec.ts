@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
+import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
@@ -134,7 +135,18 @@ const screens: ScreenRow[] = [
       await expect(page.getByRole('dialog').first()).toBeVisible()
     },
   },
-  { name: 'library', open: (page) => openTab(page, 'library') },
+  {
+    // The palest genre colours, on cards.
+    name: 'library',
+    open: async (page, backend) => {
+      const account = await createAccount(backend.url)
+      for (const genre of ['Historical', 'Sci-Fi', 'Comedy'])
+        await saveServerStory(backend.url, account.token, { title: `A ${genre} tale`, genre })
+      await seedSignedIn(page, account)
+      await page.goto('/main/library')
+      await expect(screen(page, 'library').locator('.story-card')).toHaveCount(3)
+    },
+  },
   { name: 'profile', open: (page) => openTab(page, 'profile') },
   ...profileOverlays.map(([name, opener, sheet]): ScreenRow => ({
     name: `profile ${name}`,

@@ -1,6 +1,7 @@
 import { brandCyan, brandPurple } from './brand'
 import * as prose from './discovery_prose'
 import { Story } from './story'
+import { discoveryVoice } from './discovery_voice'
 
 // The discovery screens' fixed content: the tables and the rules that choose among them.
 
@@ -29,7 +30,7 @@ export const accentColors = {
 } as const
 
 /** Every discovery story opens with these reader values and this reading time. */
-export const discoveryVoice = 'Aria (Warm Female)'
+export { discoveryVoice }
 export const discoveryDuration = '3 min'
 
 export interface TrendingEntry {

@@ -5,6 +5,7 @@ import museumSvg from '@material-symbols/svg-400/rounded/museum.svg?raw'
 import rocketSvg from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw'
 import smileSvg from '@material-symbols/svg-400/rounded/sentiment_very_satisfied.svg?raw'
 import { genreColor, genreTileIcon, type GenreTileIconName } from './genre_look'
+import { sparklesPath } from './sparkles_path'
 
 /**
  * A cover drawn on the device from a story's title and genre, for when no picture service
@@ -22,14 +23,6 @@ const sizes: Record<CoverShape, { width: number; height: number }> = {
 }
 
 const displayFont = "Outfit, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', sans-serif"
-
-/**
- * The symbol set we ship has no "auto awesome" (three sparkles) glyph, so its path is kept
- * here, in a 24 box; Material Symbols glyphs sit in a 960 box.
- */
-export const sparklesPath =
-  'M19 9l1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25L19 9zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20' +
-  'l2.5-5.5L17 12l-5.5-2.5zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25L19 15z'
 
 function symbolPath(svg: string): string {
   return /\sd="([^"]+)"/.exec(svg)?.[1] ?? ''

@@ -1,12 +1,10 @@
 import { config } from '../config'
-import { applyCustomCharacters, getStory } from '../mock_data'
 import { errorText } from '../models/json_read'
 import { LibraryEntry, libraryEntryFromServer, newestFirst, type EntryIdentity } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import type { GenerationRequest, StoryRequest } from '../models/generation_request'
-import type { StoryCharacter } from '../models/story_character'
-import { AiService, AiServiceException } from '../services/ai_service'
+import type { AiService } from '../services/ai_service'
 import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
@@ -101,10 +99,33 @@ interface Stored {
   refusal?: string | undefined
 }
 
+interface GenerationCode {
+  ai: typeof import('../services/ai_service')
+  catalogue: typeof import('../mock_data')
+}
+
+let generationCode: Promise<GenerationCode> | undefined
+
+/**
+ * The AI backends, the prompts and the catalogue load with the first story asked for, not
+ * with the first screen; a load that failed is tried again next time.
+ */
+function loadGenerationCode(): Promise<GenerationCode> {
+  generationCode ??= Promise.all([import('../services/ai_service'), import('../mock_data')]).then(
+    ([ai, catalogue]) => ({ ai, catalogue }),
+    (e: unknown) => {
+      generationCode = undefined
+      throw e
+    },
+  )
+  return generationCode
+}
+
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {
   // Both forms say what happened and that the story shown is a demo one.
-  const cause = e instanceof AiServiceException ? `AI Error: ${e.message}` : `Unexpected error: ${errorText(e)}`
+  const cause =
+    e instanceof Error && e.name === 'AiServiceException' ? `AI Error: ${e.message}` : `Unexpected error: ${errorText(e)}`
   return `⚠️ ${cause}\nShowing demo story instead.`
 }
 
@@ -151,8 +172,8 @@ export class StoryProvider extends Notifier {
   private get auth(): StoryAuth {
     return this.options.auth ?? AuthService.instance
   }
-  private get ai(): StoryAi {
-    return this.options.ai ?? AiService.instance
+  private ai(code: GenerationCode): StoryAi {
+    return this.options.ai ?? code.ai.AiService.instance
   }
   private get api(): StoryApi {
     return this.options.api ?? ApiService.instance
@@ -201,6 +222,19 @@ export class StoryProvider extends Notifier {
     this.noCredits = false
     this.generationStep = STEP_ANALYZING
     this.notifyListeners()
+    let code: GenerationCode
+    try {
+      code = await loadGenerationCode()
+    } catch (e) {
+      this.generationStep = ''
+      this.notifyListeners()
+      throw e
+    }
+    const ai = this.ai(code)
+    const catalogueStory = (): Story => {
+      const story = code.catalogue.getStory(genre, language)
+      return characters.length > 0 ? code.catalogue.applyCustomCharacters(story, characters) : story
+    }
 
     const prefs = this.preferences
     const hasApiKey = prefs.hasApiKey
@@ -223,9 +257,9 @@ export class StoryProvider extends Notifier {
         this.setStep(STEP_BRAINSTORMING)
         await this.delay(400)
         this.setStep(STEP_WEAVING)
-        if (!hasApiKey) story = await this.ai.generateStory(undefined, request)
-        else if (provider === 'openai') story = await this.ai.generateStoryOpenAi(key, request)
-        else story = await this.ai.generateStory(key, request)
+        if (!hasApiKey) story = await ai.generateStory(undefined, request)
+        else if (provider === 'openai') story = await ai.generateStoryOpenAi(key, request)
+        else story = await ai.generateStory(key, request)
         this.setStep(STEP_POLISHING)
         await this.delay(300)
       } else {
@@ -235,20 +269,20 @@ export class StoryProvider extends Notifier {
         await this.delay(1000)
         this.setStep(STEP_FINALIZING)
         await this.delay(1000)
-        story = catalogueStory(characters, genre, language)
+        story = catalogueStory()
       }
       if (withIllustrations) {
         this.setStep(STEP_ILLUSTRATIONS)
-        story = await this.ai.addIllustrations(story, keys.gemini, keys.openAi)
+        story = await ai.addIllustrations(story, keys.gemini, keys.openAi)
       }
     } catch (e) {
       notice = fallbackNotice(e)
       this.notifyListeners()
-      story = catalogueStory(characters, genre, language)
+      story = catalogueStory()
       if (withIllustrations) {
         this.setStep(STEP_ILLUSTRATIONS)
         try {
-          story = await this.ai.addIllustrations(story, keys.gemini, keys.openAi)
+          story = await ai.addIllustrations(story, keys.gemini, keys.openAi)
         } catch {
           // Pictures never fail by contract; should one, the story is still worth reading without.
         }
@@ -549,9 +583,4 @@ export class StoryProvider extends Notifier {
     await this.loadLibrary()
     return true
   }
-}
-
-function catalogueStory(characters: readonly StoryCharacter[], genre: string, language: string): Story {
-  const story = getStory(genre, language)
-  return characters.length > 0 ? applyCustomCharacters(story, characters) : story
 }

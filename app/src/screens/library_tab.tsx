@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonChip, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonPage, IonSpinner, useIonRouter } from '@ionic/react'
 import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
 import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
@@ -19,6 +19,7 @@ import { Icon } from '../widgets/icon'
 import { StoryList } from '../widgets/story_list'
 import './library_tab.css'
 import { IonInput } from '../widgets/ionic/input'
+import { IonChip } from '../widgets/ionic/chip'
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
 export const filters = ['Saved', 'Favorites', 'Drafts'] as const

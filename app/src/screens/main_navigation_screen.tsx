@@ -1,13 +1,4 @@
-import {
-  IonPage,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  NavContext,
-  StackContext,
-  type StackContextState,
-} from '@ionic/react'
+import { IonPage, IonRouterOutlet, NavContext, StackContext, type StackContextState } from '@ionic/react'
 import bookFillIcon from '@material-symbols/svg-400/rounded/book-fill.svg'
 import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
 import homeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg'
@@ -30,6 +21,7 @@ import { ProfileTab } from './profile_tab'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import './main_navigation_screen.css'
 import { IonLabel } from '../widgets/ionic/list'
+import { IonTabBar, IonTabButton, IonTabs } from '../widgets/ionic/tabs'
 
 type TabName = 'explore' | 'create' | 'library' | 'profile'
 

@@ -9,46 +9,89 @@ import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, ty
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
-import { WaveformPainter } from './waveform_painter'
+import { drawWaveform, WaveformCanvas, waveformScale } from './waveform_painter'
+
+/** Width of the slider's thumb, in CSS pixels (as the stylesheet draws it). */
+const thumbWidth = 16
 
 /**
- * The progress slider, driven from the engine without re-rendering: React re-applies an
- * input's name, type and value attributes on every render, five document changes a tick.
+ * The progress slider. A native range input, transparent, takes the finger, the keyboard and
+ * the screen reader; the track fill and the thumb under it are moved by transforms at every
+ * word, which costs no layout. The input's own value, whose thumb would be laid out again,
+ * follows whenever the time it announces changes and on every seek.
  */
 const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: NarrationEngine }): ReactNode {
-  const ref = useRef<HTMLInputElement>(null)
+  const box = useRef<HTMLDivElement>(null)
+  const fill = useRef<HTMLDivElement>(null)
+  const thumb = useRef<HTMLDivElement>(null)
+  const input = useRef<HTMLInputElement>(null)
   useLayoutEffect(() => {
-    const el = ref.current
-    if (el === null) return
-    let progress = Number.NaN
+    const el = box.current
+    const bar = fill.current
+    const knob = thumb.current
+    const range = input.current
+    if (el === null || bar === null || knob === null || range === null) return
+    let width = el.clientWidth
+    let progress = 0
+    // In device pixels: a long story moves the thumb a fraction of one at each word, and a
+    // position the screen cannot show is not written.
+    let fillPx = Number.NaN
+    let thumbPx = Number.NaN
+    const draw = (): void => {
+      const dpr = window.devicePixelRatio || 1
+      const nextFill = Math.round(progress * width * dpr)
+      // Where the browser puts a range's thumb: its travel is the width less its own.
+      const nextThumb = Math.round(progress * Math.max(0, width - thumbWidth) * dpr)
+      if (nextFill !== fillPx) {
+        fillPx = nextFill
+        bar.style.transform = `scaleX(${width > 0 ? nextFill / (width * dpr) : 0})`
+      }
+      if (nextThumb !== thumbPx) {
+        thumbPx = nextThumb
+        knob.style.transform = `translateX(${nextThumb / dpr}px)`
+      }
+    }
     let label = ''
     const sync = (): void => {
-      if (engine.progress !== progress) {
-        progress = engine.progress
-        el.value = String(progress)
-        el.style.setProperty('--rd-progress', `${progress * 100}%`)
-      }
+      progress = engine.progress
+      draw()
       const next = `${engine.indexTimeLabel} of ${engine.totalTimeLabel}`
       if (next !== label) {
         label = next
-        el.setAttribute('aria-valuetext', next)
+        range.value = String(progress)
+        range.setAttribute('aria-valuetext', next)
       }
     }
     sync()
-    return engine.subscribe(sync)
+    const unsubscribe = engine.subscribe(sync)
+    const resized = new ResizeObserver(() => {
+      width = el.clientWidth
+      draw()
+    })
+    resized.observe(el)
+    return () => {
+      unsubscribe()
+      resized.disconnect()
+    }
   }, [engine])
   return (
-    <input
-      ref={ref}
-      type="range"
-      className="reader-player__slider"
-      min={0}
-      max={1}
-      step="any"
-      defaultValue={0}
-      aria-label="Narration position"
-      onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
-    />
+    <div ref={box} className="reader-player__slider">
+      <div className="reader-player__track" aria-hidden="true">
+        <div ref={fill} className="reader-player__fill" />
+      </div>
+      <div ref={thumb} className="reader-player__thumb" aria-hidden="true" />
+      <input
+        ref={input}
+        type="range"
+        className="reader-player__range"
+        min={0}
+        max={1}
+        step="any"
+        defaultValue={0}
+        aria-label="Narration position"
+        onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
+      />
+    </div>
   )
 })
 
@@ -82,19 +125,56 @@ function useEngineValue<T extends string | number | boolean>(engine: NarrationEn
   return useSyncExternalStore(engine.subscribe, () => read(engine))
 }
 
-/** Redrawn at every engine change, as the waveform moves with the page's redraws. */
+/**
+ * Drawn at every engine change, as the waveform moves with the page's redraws, straight on
+ * its canvas; a still waveform is not drawn again.
+ */
 const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: NarrationEngine; color: string }): ReactNode {
-  useSyncExternalStore(engine.subscribe, engine.getVersion)
-  return <WaveformPainter value={engine.waveformValue} isPlaying={engine.isPlaying} color={color} />
+  const ref = useRef<HTMLCanvasElement>(null)
+  const scale = useRef(waveformScale())
+  useLayoutEffect(() => {
+    const canvas = ref.current
+    if (canvas === null) return
+    let drawn: number | undefined
+    const draw = (): void => {
+      const isPlaying = engine.isPlaying
+      // Every line of a still waveform has the same height, whatever the value.
+      const value = isPlaying ? engine.waveformValue : -1
+      if (value === drawn) return
+      drawn = value
+      drawWaveform(canvas, scale.current, { value: Math.max(value, 0), isPlaying, color })
+    }
+    draw()
+    return engine.subscribe(draw)
+  }, [engine, color])
+  return <WaveformCanvas ref={ref} scale={scale.current} />
 })
 
-const ElapsedLabel = memo(function ElapsedLabel({ engine }: { engine: NarrationEngine }): ReactNode {
-  return <span className="reader-player__time">{useEngineValue(engine, (e) => e.indexTimeLabel)}</span>
+/** A label that follows one text of the engine, changing its text node only when the text changes. */
+const EngineLabel = memo(function EngineLabel({
+  engine,
+  read,
+}: {
+  engine: NarrationEngine
+  read: (e: NarrationEngine) => string
+}): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null)
+  useLayoutEffect(() => {
+    const el = ref.current
+    if (el === null) return
+    const text = document.createTextNode(read(engine))
+    el.replaceChildren(text)
+    const sync = (): void => {
+      const next = read(engine)
+      if (text.data !== next) text.data = next
+    }
+    return engine.subscribe(sync)
+  }, [engine, read])
+  return <span ref={ref} className="reader-player__time" />
 })
 
-const TotalLabel = memo(function TotalLabel({ engine }: { engine: NarrationEngine }): ReactNode {
-  return <span className="reader-player__time">{useEngineValue(engine, (e) => e.totalTimeLabel)}</span>
-})
+const readIndexTime = (e: NarrationEngine): string => e.indexTimeLabel
+const readTotalTime = (e: NarrationEngine): string => e.totalTimeLabel
 
 const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
   const label = formatSpeed(useEngineValue(engine, (e) => e.speed))
@@ -121,8 +201,8 @@ const PlayButton = memo(function PlayButton({ engine }: { engine: NarrationEngin
 
 /**
  * The reader's narration controls (styled by the reader's page variables), the same size whatever the story's length. Each control listens
- * to the one value it shows, so a clock tick redraws the waveform and, every fourth word,
- * the elapsed time.
+ * to the one value it shows; the waveform, the slider and the times follow the clock without
+ * rendering.
  */
 export const PlayerBar = memo(function PlayerBar({
   engine,
@@ -145,9 +225,9 @@ export const PlayerBar = memo(function PlayerBar({
       {/* Media controls keep their order in every language: the slider fills left to right
           and skip back stays on the left. */}
       <div className="reader-player__progress" dir="ltr">
-        <ElapsedLabel engine={engine} />
+        <EngineLabel engine={engine} read={readIndexTime} />
         <ProgressSlider engine={engine} />
-        <TotalLabel engine={engine} />
+        <EngineLabel engine={engine} read={readTotalTime} />
       </div>
       <div className="reader-player__controls">
         <SpeedButton engine={engine} />

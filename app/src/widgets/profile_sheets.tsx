@@ -1,4 +1,4 @@
-import { IonButton, IonSegment, IonSegmentButton } from '@ionic/react'
+import { IonButton } from '@ionic/react'
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg'
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
 import allInclusiveIcon from '@material-symbols/svg-400/rounded/all_inclusive.svg'
@@ -14,6 +14,7 @@ import './profile_sheets.css'
 import { IonInput } from './ionic/input'
 import { IonLabel } from './ionic/list'
 import { IonModal } from './ionic/modal'
+import { IonSegment, IonSegmentButton } from './ionic/segment'
 
 /** The languages the picker offers, in its order; the name is what is stored. */
 export const pickerLanguages: ReadonlyArray<{ flag: string; name: string }> = [

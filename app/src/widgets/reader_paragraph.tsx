@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { narrationWordsOf } from '../models/story'
 import type { NarrationEngine, WordState } from '../services/narration_engine'
 import './reader_paragraph.css'
@@ -12,56 +12,64 @@ const wordClass: Record<WordState, string> = {
   past: 'reader-word is-past',
 }
 
-/**
- * One narrated word, listening to its own state only: a clock tick re-renders the word that
- * loses the highlight and the one that gains it, nothing else.
- */
-const ReaderWord = memo(function ReaderWord({
-  engine,
-  index,
-  word,
-}: {
-  engine: NarrationEngine
-  index: number
-  word: string
-}): ReactNode {
-  const subscribe = useCallback((fn: () => void) => engine.subscribeWord(index, fn), [engine, index])
-  const state = useSyncExternalStore(subscribe, () => engine.wordState(index))
-  // The run is the word and its following space, as the narrator's word list has it.
-  return <span className={wordClass[state]}>{`${word} `}</span>
-})
-
 export interface ReaderParagraphProps {
-  engine: NarrationEngine
   text: string
-  /** Position in the engine's word list of this paragraph's first word. */
-  start: number
 }
 
-/** A paragraph of words, numbered on from the paragraphs before it; re-rendered only when its text or start moves. */
-export const ReaderParagraph = memo(function ReaderParagraph({ engine, text, start }: ReaderParagraphProps): ReactNode {
-  // Split as the engine splits, so word k here is position start + k there.
+/**
+ * A paragraph of words, re-rendered only when its text changes. Every word is drawn as an
+ * upcoming one; `ReaderParagraphs` sets the narrated look on the word elements themselves.
+ */
+export const ReaderParagraph = memo(function ReaderParagraph({ text }: ReaderParagraphProps): ReactNode {
+  // Split as the engine splits, so word k here is the paragraph's k-th position there.
   const words = useMemo(() => narrationWordsOf([text]), [text])
   // Off-screen paragraphs are skipped by layout and paint; until one has been drawn it holds
   // the room its text would take on a phone, so the scroll bar barely moves.
   const lines = Math.max(1, Math.ceil(text.length / charsPerLine))
   return (
     <p className="reader-paragraph" style={{ '--reader-lines': lines } as CSSProperties}>
+      {/* The run is the word and its following space, as the narrator's word list has it. */}
       {words.map((word, k) => (
-        <ReaderWord key={k} engine={engine} index={start + k} word={word} />
+        <span key={k} className={wordClass.upcoming}>{`${word} `}</span>
       ))}
     </p>
   )
 })
 
-/** Every paragraph of the engine's text; redrawn when the text is rebuilt, never by the clock. */
+/**
+ * Every paragraph of the engine's text; rendered when the text is rebuilt, never by the
+ * clock. A tick changes the class of the word that loses the highlight and of the one that
+ * gains it, straight on their elements: no component renders while narration runs.
+ */
 export const ReaderParagraphs = memo(function ReaderParagraphs({ engine }: { engine: NarrationEngine }): ReactNode {
-  useSyncExternalStore(engine.subscribeText, engine.getTextVersion)
-  const ranges = engine.paragraphWordRanges
+  const textVersion = useSyncExternalStore(engine.subscribeText, engine.getTextVersion)
+  const root = useRef<HTMLDivElement>(null)
+
+  useLayoutEffect(() => {
+    const el = root.current
+    if (el === null) return
+    // In document order, which is the engine's word order.
+    const spans = Array.from(el.getElementsByClassName('reader-word'))
+    const draw = (from: number, to: number): void => {
+      const end = Math.min(to, spans.length - 1)
+      for (let i = Math.max(from, 0); i <= end; i++) {
+        const span = spans[i] as Element
+        const cls = wordClass[engine.wordState(i)]
+        if (span.className !== cls) span.className = cls
+      }
+    }
+    draw(0, spans.length - 1)
+    return engine.onWordChange((prev, next) => {
+      // Every word between the two positions flips between past and upcoming; from or to -1
+      // that is every word up to the other one.
+      draw(Math.min(prev, next), Math.max(prev, next))
+    })
+  }, [engine, textVersion])
+
   return (
-    <div className="reader-paragraphs">
+    <div ref={root} className="reader-paragraphs">
       {engine.paragraphs.map((text, i) => (
-        <ReaderParagraph key={i} engine={engine} text={text} start={ranges[i]?.start ?? 0} />
+        <ReaderParagraph key={i} text={text} />
       ))}
     </div>
   )

@@ -4,7 +4,8 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg'
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg'
 import removeIcon from '@material-symbols/svg-400/rounded/remove.svg'
 import textFieldsIcon from '@material-symbols/svg-400/rounded/text_fields.svg'
-import { IonModal, IonRange } from '@ionic/react'
+import { IonModal } from './ionic/modal'
+import { IonRange } from './ionic/range'
 import type { CSSProperties, ReactNode } from 'react'
 import {
   cssColor,

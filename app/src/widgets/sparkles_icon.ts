@@ -1,4 +1,4 @@
-import { sparklesPath } from '../models/story_cover'
+import { sparklesPath } from '../models/sparkles_path'
 
 // The sparkles glyph as a data URL that `Icon` can use like any imported SVG.
 export const sparklesIcon = `data:image/svg+xml,${encodeURIComponent(

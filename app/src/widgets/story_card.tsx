@@ -1,4 +1,3 @@
-import { IonAlert, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react'
 import comedyIcon from '@material-symbols/svg-400/rounded/sentiment_very_satisfied.svg'
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg'
 import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
@@ -15,7 +14,10 @@ import { memo, useRef, useState, type CSSProperties, type MouseEvent, type React
 import type { LibraryEntry } from '../models/library_entry'
 import { genreColor, libraryGenreIcon, ratingLabel, type LibraryGenreIcon } from '../models/library_look'
 import { haptics } from '../platform/haptics'
+import { useAccentStyle } from './accent_style'
 import { Icon } from './icon'
+import { IonAlert } from './ionic/alert'
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item'
 import { sparklesIcon } from './sparkles_icon'
 import './story_card.css'
 
@@ -65,6 +67,7 @@ export const StoryCard = memo(function StoryCard({
   const asked = useRef(false)
   const { story } = entry
   const color = genreColor(story.genre)
+  const accent = useAccentStyle()
 
   const askDelete = (): void => {
     if (asked.current || deleting) return
@@ -107,7 +110,7 @@ export const StoryCard = memo(function StoryCard({
   }
 
   const body = (
-    <div className="story-card__body" style={{ '--card-genre': color } as CSSProperties} onClick={open}>
+    <div className="story-card__body" style={{ '--card-genre': color, ...accent(color) } as CSSProperties} onClick={open}>
       <div className="story-card__top">
         <button
           type="button"
@@ -121,18 +124,24 @@ export const StoryCard = memo(function StoryCard({
           }}
         >
           <span className="story-card__tile" data-genre-icon={libraryGenreIcon(story.genre)}>
-            <Icon src={genreIcons[libraryGenreIcon(story.genre)]} size={22} color={color} />
+            <Icon src={genreIcons[libraryGenreIcon(story.genre)]} size={22} color="var(--accent-ink)" />
           </span>
           <span className="story-card__text">
             <span className="story-card__title" dir="auto">
               {story.title}
             </span>
             <span className="story-card__meta">
-              <span className="story-card__genre">{story.genre}</span>
+              <span className="story-card__genre" dir="auto">
+                {story.genre}
+              </span>
               <span className="story-card__dot"> • </span>
-              <span className="story-card__language">{story.language}</span>
+              <span className="story-card__language" dir="auto">
+                {story.language}
+              </span>
               <span className="story-card__dot"> • </span>
-              <span className="story-card__duration">{story.duration}</span>
+              <span className="story-card__duration" dir="auto">
+                {story.duration}
+              </span>
             </span>
             <span className="story-card__when">
               {entry.timeAgo}

@@ -1,9 +1,10 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg'
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react'
+import { IonButtons, useIonRouter } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { routes } from '../navigation'
 import { Icon } from './icon'
 import './title_bar.css'
+import { IonHeader, IonTitle, IonToolbar } from './ionic/toolbar'
 
 /** A pushed screen's title bar: a back arrow and the centred title. */
 export function TitleBar({ title }: { title: string }): ReactNode {
