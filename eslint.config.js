@@ -73,6 +73,36 @@ function layerRules() {
   return configs
 }
 
+// Elements registered by app/src/widgets/ionic/ load with the screens that use them; imported
+// straight from @ionic/react they would be registered in the entry chunk again.
+const lazyIonicElements = [
+  'IonAlert',
+  'IonChip',
+  'IonInput',
+  'IonItem',
+  'IonItemSliding',
+  'IonItemOptions',
+  'IonItemOption',
+  'IonList',
+  'IonLabel',
+  'IonModal',
+  'IonProgressBar',
+  'IonRange',
+  'IonSearchbar',
+  'IonSegment',
+  'IonSegmentButton',
+  'IonSelect',
+  'IonSelectOption',
+  'IonTabBar',
+  'IonTabButton',
+  'IonTabs',
+  'IonTextarea',
+  'IonToggle',
+  'IonHeader',
+  'IonToolbar',
+  'IonTitle',
+]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', 'e2e/.out/**', 'app/public/**', 'app/android/**'] },
   js.configs.recommended,
@@ -104,6 +134,25 @@ export default tseslint.config(
     // Playwright reads a fixture's dependencies from its destructuring pattern, even an empty one.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/widgets/ionic/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: lazyIonicElements,
+              allowTypeImports: true,
+              message: 'Import this element from app/src/widgets/ionic/, which registers it where it is used.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -18,6 +18,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
   watch(onNewVersion: (apply: () => void) => void): void {
     if (import.meta.env.MODE === 'android' || !import.meta.env.PROD || Capacitor.isNativePlatform()) return
     if (!('serviceWorker' in navigator)) return
+    // Once the page has loaded: the worker's code, and its download of the whole build, never
+    // compete with the first screen.
+    if (document.readyState === 'complete') this.register(onNewVersion)
+    else window.addEventListener('load', () => this.register(onNewVersion), { once: true })
+  }
+
+  private register(onNewVersion: (apply: () => void) => void): void {
     void import('virtual:pwa-register').then(({ registerSW }) => {
       const update = registerSW({
         immediate: true,

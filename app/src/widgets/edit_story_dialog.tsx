@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react'
+import { IonModal } from './ionic/modal'
 import { useState, type ReactNode } from 'react'
 import './edit_story_dialog.css'
 
