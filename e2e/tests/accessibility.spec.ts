@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
+import { pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
@@ -29,6 +30,21 @@ async function openReader(page: Page): Promise<void> {
   await signUpAndOpenCreate(page)
   await writeStory(page, 'An owl who reads to a town', { art: false })
 }
+
+const alertScope = 'ion-alert:not(.overlay-hidden)'
+
+/** Every sheet and dialog of the Profile tab: its name, the test id holding its opener, the sheet's test id (none for a dialog). */
+const profileOverlays: ReadonlyArray<[string, string, string | undefined]> = [
+  ['language sheet', 'profile-language', 'language-sheet'],
+  ['AI key sheet', 'profile-ai-key', 'ai-key-sheet'],
+  ['transactions sheet', 'profile-transactions', 'transactions-sheet'],
+  ['plans sheet', 'profile-subscription', 'plans-sheet'],
+  ['terms sheet', 'profile-terms', 'legal-sheet'],
+  ['privacy sheet', 'profile-privacy', 'legal-sheet'],
+  ['upgrade sheet', 'profile-credits', 'upgrade-sheet'],
+  ['logout dialog', 'profile-logout', undefined],
+  ['delete dialog', 'profile-delete', undefined],
+]
 
 async function openReaderMore(page: Page, row?: string): Promise<void> {
   await openReader(page)
@@ -132,6 +148,28 @@ const screens: ScreenRow[] = [
     },
   },
   { name: 'profile', open: (page) => openTab(page, 'profile') },
+  ...profileOverlays.map(([name, opener, sheet]): ScreenRow => ({
+    name: `profile ${name}`,
+    scope: sheet === undefined ? alertScope : `[data-testid="${sheet}"]`,
+    open: async (page) => {
+      await openTab(page, 'profile')
+      await page.getByTestId(opener).getByRole('button').first().click()
+      await expect(page.locator(sheet === undefined ? alertScope : `[data-testid="${sheet}"]`)).toBeVisible()
+    },
+  })),
+  {
+    name: 'profile device-only dialog',
+    scope: alertScope,
+    open: async (page) => {
+      await page.route('**/public/api/user', (route) =>
+        route.request().method() === 'DELETE' ? route.abort('connectionrefused') : route.fallback(),
+      )
+      await openTab(page, 'profile')
+      await page.getByTestId('profile-delete').click()
+      await pressAlertButton(page, 'Delete', 'click')
+      await expect(page.locator(alertScope).getByText('Could not reach the server')).toBeVisible()
+    },
+  },
   { name: 'reader', open: openReader },
   {
     name: 'reader playback sheet',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { createAccount, seedSignedIn } from '../harness/accounts'
+import { openAlert, pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
@@ -77,6 +78,14 @@ test.describe('right-to-left layouts', () => {
       await expect(create.getByText('What is your story about?', { exact: true })).toBeVisible()
       expect(await endsOnTheRight(create.locator('.home-section').first(), 'What is your story about?')).toBe(true)
       expect(await endsOnTheRight(create.locator('.home-subtitle'), 'imagination.')).toBe(true)
+      expect(await endsOnTheRight(create.locator('.home-empty'), 'No custom characters added yet.')).toBe(true)
+      expect(await endsOnTheRight(create.locator('.home-empty'), 'heroes/villains!')).toBe(true)
+      // The idea field's English hint is drawn just as a left-to-right field draws it.
+      const idea = create.getByRole('textbox', { name: 'What is your story about?' })
+      const hint = await idea.screenshot()
+      await idea.evaluate((e) => e.setAttribute('dir', 'ltr'))
+      expect((await idea.screenshot()).equals(hint)).toBe(true)
+      await idea.evaluate((e) => e.removeAttribute('dir'))
       await page.screenshot({ path: testInfo.outputPath(`create-${language}.png`) })
 
       // The tab labels stay on one line inside the bar.
@@ -119,6 +128,35 @@ test.describe('right-to-left layouts', () => {
       ).toBeNull()
       await page.screenshot({ path: testInfo.outputPath(`reader-${language}.png`) })
       await reader.getByRole('button', { name: 'Pause', exact: true }).tap()
+
+      // A dialog's English message too.
+      await reader.getByRole('button', { name: 'Back', exact: true }).tap()
+      await page.getByTestId('tab-profile').tap()
+      await page.getByTestId('profile-logout').click()
+      await expect(openAlert(page)).toBeVisible()
+      expect(await endsOnTheRight(openAlert(page).locator('.alert-message'), 'account.')).toBe(true)
+      await pressAlertButton(page, 'Cancel', 'click')
+    })
+  }
+
+  for (const language of ['English', 'Urdu', 'Roman Urdu', 'Hindi', 'Arabic', 'Spanish', 'French']) {
+    test(`${language}: every tab label is whole on one line, shrunk no further than it may be`, async ({ page }) => {
+      await seedPreferences(page, { lw_default_language: language, lw_onboarded: true })
+      await page.goto('/login')
+      await page.getByTestId('login-guest').tap()
+      const bar = page.getByTestId('main-tabbar')
+      await expect(bar).toBeVisible()
+      await page.evaluate(() => document.fonts.ready)
+      for (const label of await bar.locator('ion-label').all()) {
+        const fit = await label.evaluate((e) => ({
+          whole: e.scrollWidth <= e.clientWidth + 0.5,
+          size: parseFloat(getComputedStyle(e).fontSize),
+          text: e.textContent,
+        }))
+        expect(fit, fit.text ?? '').toMatchObject({ whole: true })
+        // 12 px, shrunk to four fifths at the most.
+        expect(fit.size, fit.text ?? '').toBeGreaterThanOrEqual(9.6)
+      }
     })
   }
 

@@ -182,7 +182,14 @@ export function LibraryTab(): ReactNode {
                     className={`library-chip${selected ? ' is-selected' : ''}${filter === 'Favorites' ? ' library-chip--favorites' : ''}`}
                     aria-pressed={selected ? 'true' : 'false'}
                     role="button"
+                    // A chip is no native button: it takes the keyboard's Tab, Enter and Space itself.
+                    tabIndex={0}
                     onClick={() => chooseFilter(filter)}
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter' && e.key !== ' ') return
+                      e.preventDefault()
+                      chooseFilter(filter)
+                    }}
                   >
                     {filter === 'Favorites' && <Icon src={favoriteFillIcon} size={16} className="library-chip__heart" />}
                     {filter}

@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../l10n/app_localizations'
 import { routes } from '../navigation'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { Icon } from '../widgets/icon'
+import { useFitText } from '../widgets/fit_text'
 import { useSignedInOnly } from '../widgets/route_guards'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { ExploreTab } from './explore_tab'
@@ -29,6 +30,12 @@ type TabName = 'explore' | 'create' | 'library' | 'profile'
 const detachedStack: StackContextState = {
   registerIonPage: () => undefined,
   isInOutlet: () => false,
+}
+
+/** A tab's name on one line, shrunk a little when it is long ("الملف الشخصي"). */
+function TabLabel({ text }: { text: string }) {
+  const ref = useFitText<HTMLIonLabelElement>(text)
+  return <IonLabel ref={ref}>{text}</IonLabel>
 }
 
 /** The home shell: four tabs, each kept alive with its state while another is shown. */
@@ -89,7 +96,7 @@ export function MainNavigationScreen() {
                 }}
               >
                 <Icon src={current === t.tab ? t.selectedIcon : t.icon} size={24} className="main-tab-icon" />
-                <IonLabel>{t.label}</IonLabel>
+                <TabLabel text={t.label} />
               </IonTabButton>
             ))}
           </IonTabBar>

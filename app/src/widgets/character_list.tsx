@@ -45,9 +45,10 @@ export function CharacterList({ title, characters, onAdd, onEdit, onDelete }: Ch
       </div>
       {characters.length === 0 ? (
         <div className="home-card home-empty">
-          No custom characters added yet.
+          {/* English lines in any interface: each keeps its full stop at its own end. */}
+          <span dir="auto">No custom characters added yet.</span>
           <br />
-          Tap &apos;Add Character&apos; to introduce heroes/villains!
+          <span dir="auto">Tap &apos;Add Character&apos; to introduce heroes/villains!</span>
         </div>
       ) : (
         <ul className="home-characters">

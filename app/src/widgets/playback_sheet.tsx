@@ -7,6 +7,22 @@ import { sleepTimerChoices, sleepTimerLabel, type SleepTimer, type SleepTimerCho
 import { Icon } from './icon'
 import './playback_sheet.css'
 
+const tabbable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
+
+/** A modal sheet keeps the keyboard: Tab past its last control comes back to its first. */
+function keepTabInside(root: HTMLElement | null, e: KeyboardEvent): void {
+  if (root === null) return
+  const items = Array.from(root.querySelectorAll<HTMLElement>(tabbable))
+  const first = items[0]
+  const last = items[items.length - 1]
+  if (first === undefined || last === undefined) return
+  const at = document.activeElement
+  if (!root.contains(at) || at === (e.shiftKey ? first : last)) {
+    e.preventDefault()
+    ;(e.shiftKey ? last : first).focus()
+  }
+}
+
 export interface PlaybackSheetProps {
   /** CSS colours of the reader's page theme. */
   surface: string
@@ -44,6 +60,7 @@ export function PlaybackSheet({
   const canStartOver = useSyncExternalStore(engine.subscribe, () => engine.currentWordIndex !== -1)
   const [leaving, setLeaving] = useState(false)
   const closeButton = useRef<HTMLButtonElement>(null)
+  const panel = useRef<HTMLDivElement>(null)
   const close = (): void => setLeaving(true)
 
   useEffect(() => {
@@ -55,6 +72,7 @@ export function PlaybackSheet({
   useEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
       if (e.key === 'Escape') setLeaving(true)
+      if (e.key === 'Tab') keepTabInside(panel.current, e)
     }
     document.addEventListener('keydown', onKey)
     return () => document.removeEventListener('keydown', onKey)
@@ -72,6 +90,7 @@ export function PlaybackSheet({
     <div className={`playback-sheet${leaving ? ' is-leaving' : ''}`} style={style}>
       <div className="playback-sheet__backdrop" onClick={close} />
       <div
+        ref={panel}
         className="playback-sheet__panel"
         role="dialog"
         aria-modal="true"

@@ -112,7 +112,17 @@ export const StoryCard = memo(function StoryCard({
   const body = (
     <div className="story-card__body" style={{ '--card-genre': color, ...accent(color) } as CSSProperties} onClick={open}>
       <div className="story-card__top">
-        <button type="button" className="story-card__open">
+        <button
+          type="button"
+          className="story-card__open"
+          // The keyboard's way to the swipe's question.
+          aria-keyshortcuts={swipeable ? 'Delete' : undefined}
+          onKeyDown={(e) => {
+            if (e.key !== 'Delete' || !swipeable) return
+            e.preventDefault()
+            askDelete()
+          }}
+        >
           <span className="story-card__tile" data-genre-icon={libraryGenreIcon(story.genre)}>
             <Icon src={genreIcons[libraryGenreIcon(story.genre)]} size={22} color="var(--accent-ink)" />
           </span>
