@@ -67,6 +67,14 @@ function configure(): string | undefined {
   return undefined
 }
 
+/** Starts the daemon unless one runs, then asks it to say a word and waits until it has. */
+function startAndProbe(): ReturnType<typeof spawnSync> {
+  // -d: a daemon that outlives this set-up; -t 0: it never exits for want of clients. One
+  // that already runs makes this one leave at once.
+  spawnSync('speech-dispatcher', ['-d', '-t', '0'], { stdio: 'ignore', timeout: 20_000 })
+  return spawnSync('spd-say', ['-w', '-l', 'en', 'ready'], { timeout: 30_000 })
+}
+
 /** Answers "ready", or the reason the real voices are missing. Never throws. */
 export function ensureRealSpeech(): string {
   try {
@@ -80,10 +88,14 @@ export function ensureRealSpeech(): string {
     } else if (!existsSync(alsaConf) || readFileSync(alsaConf, 'utf8') !== pacedNullDevice) {
       return 'only root can point speech-dispatcher at the null device'
     }
-    // -d: a daemon that outlives this set-up; -t 0: it never exits for want of clients. One
-    // that already runs makes this one leave at once.
-    spawnSync('speech-dispatcher', ['-d', '-t', '0'], { stdio: 'ignore', timeout: 20_000 })
-    const probe = spawnSync('spd-say', ['-w', '-l', 'en', 'ready'], { timeout: 20_000 })
+    let probe = startAndProbe()
+    // A daemon whose voice module crashed stays up and mute; as root, start it afresh once (its
+    // process name is cut to 15 characters, so it is found by its command line).
+    if (probe.status !== 0 && process.getuid?.() === 0) {
+      spawnSync('pkill', ['-f', '^speech-dispatcher( |$)'], { stdio: 'ignore' })
+      spawnSync('sleep', ['1'])
+      probe = startAndProbe()
+    }
     if (probe.status !== 0) return `speech-dispatcher does not speak (spd-say exited with ${probe.status ?? 'a timeout'})`
     return 'ready'
   } catch (e) {
