@@ -114,7 +114,7 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           </button>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="explore-content">
+      <IonContent className="discovery-content">
         <section className="explore-banner" data-testid="explore-banner" style={bannerStyle}>
           <span className="explore-banner__chip" dir="auto">
             🔥&nbsp;&nbsp;TRENDING THIS WEEK
