@@ -24,6 +24,8 @@ async function openTab(page: Page, tab: string): Promise<void> {
 async function openReader(page: Page): Promise<void> {
   await signUpAndOpenCreate(page)
   await writeStory(page, 'An owl who reads to a town', { art: false })
+  // The choices arrive a moment later and redraw the page: focus set before then can be lost.
+  await expect(screen(page, 'reader').getByTestId('adventure-choice')).toHaveCount(2)
 }
 
 async function openLibraryWithStory(page: Page): Promise<void> {
@@ -243,6 +245,7 @@ test.describe('keyboard', () => {
       await row.open(page)
       const opener = row.opener(page)
       await opener.focus()
+      await expect(opener).toBeFocused()
       await page.keyboard.press(row.key ?? 'Enter')
       const overlay = row.overlay(page)
       await expect(overlay).toBeVisible()
