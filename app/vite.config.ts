@@ -66,15 +66,51 @@ function lazyIonicElements(): Plugin {
       // Not marked pure upstream, so the unused navigation element would stay in the entry.
       // A superclass read off the React namespace counts as a side effect, which keeps every
       // unused class component (and the element it registers) in the bundle.
-      out = `import { Component as ReactComponent$ } from 'react';\n${out.replaceAll('extends React.Component', 'extends ReactComponent$')}`
-      return out
-        .replace('const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent(')
-        .replace('const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef(')
+      out = `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${out
+        .replaceAll('extends React.Component', 'extends ReactComponent$')
+        .replaceAll('extends React.PureComponent', 'extends ReactPureComponent$')}`
+      return (
+        out
+          .replace('const IonNavInner = createReactComponent(', 'const IonNavInner = /*@__PURE__*/ createReactComponent(')
+          .replace('const IonNav = createForwardRef(', 'const IonNav = /*@__PURE__*/ createForwardRef(')
+          // The app draws its own icons; unmarked, this kept ionicons' element and runtime in the entry.
+          .replace('const IonIcon = createForwardRef(', 'const IonIcon = /*@__PURE__*/ createForwardRef(')
+      )
     },
   }
 }
 
-const ionicJs = /[\\/]node_modules[\\/]@ionic[\\/](core|react|react-router)[\\/].*\.js$/
+/**
+ * Fontsource's one-subset style sheets (`arabic-400.css`, …) declare no unicode-range, so the
+ * browser fetches such a face for any character the faces before it lack (an emoji in the
+ * sign-in greeting pulled in the Arabic and Devanagari faces). Each face gets its subset's
+ * range from the package's full sheet and downloads only for text in that script.
+ */
+function fontSubsetRanges(): Plugin {
+  const subsetCss = /[\\/]@fontsource[\\/][^\\/]+[\\/](?:[a-z]+(?:-[a-z]+)*)-(\d{3})(-italic)?\.css$/
+  return {
+    name: 'lanternowl-font-subset-ranges',
+    // Before Vite's own CSS handling, on the sheet as published.
+    enforce: 'pre',
+    transform(code, id) {
+      const m = subsetCss.exec(id)
+      if (m === null) return null
+      const full = readFileSync(join(id, '..', `${m[1]}${m[2] ?? ''}.css`), 'utf8')
+      const ranges = new Map<string, string>()
+      for (const face of full.matchAll(/\/\* ([\w-]+) \*\/\s*@font-face \{[^}]*?unicode-range: ([^;]+);/g)) {
+        ranges.set(face[1] as string, face[2] as string)
+      }
+      return code.replace(/\/\* ([\w-]+) \*\/(\s*@font-face \{[^}]*?)\}/g, (rule, name: string, body: string) => {
+        const range = ranges.get(name)
+        if (range === undefined) throw new Error(`no unicode-range for ${name} in ${id}`)
+        return body.includes('unicode-range') ? rule : `/* ${name} */${body}  unicode-range: ${range};\n}`
+      })
+    },
+  }
+}
+
+// Ionic's packages and its icon element declare no side-effect-free modules; theirs only register elements when asked.
+const ionicJs = /[\\/]node_modules[\\/](@ionic[\\/](core|react|react-router)|ionicons)[\\/].*\.js$/
 
 /** Preloads the first screen's heading face so its text does not wait for the stylesheet's fonts. */
 function preloadFirstFont(pattern: RegExp): Plugin {
@@ -133,6 +169,44 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
   }
 }
 
+/**
+ * Writes route-preloads.json: for each address a first visit can open on a lazily loaded
+ * screen, the chunks (and style sheets) that screen needs beyond the entry. The server lists
+ * them as preloads in the page it sends for that address, so they download beside the entry
+ * instead of in rounds after it, with the `fonts` they show. A key ending in '/' stands for
+ * every address under it.
+ */
+function routePreloads(screens: Record<string, RegExp>, fonts: RegExp): Plugin {
+  return {
+    name: 'lanternowl-route-preloads',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const entry = chunks.find((c) => c.isEntry)
+      const walk = (file: string, into: Set<string>, skip: ReadonlySet<string>): void => {
+        if (into.has(file) || skip.has(file)) return
+        into.add(file)
+        for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into, skip)
+      }
+      const inEntry = new Set<string>()
+      if (entry !== undefined) walk(entry.fileName, inEntry, new Set())
+      const faces = Object.keys(bundle).filter((f) => fonts.test(f))
+      if (faces.length === 0) throw new Error(`no font matching ${fonts} in the build`)
+      const map: Record<string, string[]> = {}
+      for (const [path, re] of Object.entries(screens)) {
+        const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId !== null && re.test(c.facadeModuleId))
+        if (chunk === undefined) throw new Error(`no lazy chunk for ${re} in the build`)
+        const files = new Set<string>()
+        walk(chunk.fileName, files, inEntry)
+        const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        map[path] = [...files, ...css, ...faces].map((f) => `/${f}`)
+      }
+      this.emitFile({ type: 'asset', fileName: 'route-preloads.json', source: `${JSON.stringify(map, null, 1)}\n` })
+    },
+  }
+}
+
 export interface WebConfigOptions {
   /** Folder of the index.html to build; the app's own by default. */
   root?: string
@@ -160,6 +234,18 @@ export function webConfig({
           /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
           /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
         ]),
+        // The addresses screen_registry.ts starts loading at start-up, with their screens.
+        routePreloads(
+          {
+            '/onboarding': /[\\/]src[\\/]screens[\\/]onboarding_screen\.tsx$/,
+            '/login': /[\\/]src[\\/]screens[\\/]login_screen\.tsx$/,
+            '/signup': /[\\/]src[\\/]screens[\\/]signup_screen\.tsx$/,
+            '/main/': /[\\/]src[\\/]screens[\\/]main_navigation_screen\.tsx$/,
+          },
+          // The faces these screens use beyond the splash's two; arriving after the first
+          // layout, each made the browser lay the whole screen out again.
+          /outfit-latin-(500|600)-normal-[\w-]+\.woff2$/,
+        ),
         VitePWA({
           disable: !serviceWorker,
           registerType: 'prompt',
@@ -199,7 +285,7 @@ export function webConfig({
     : []
   return {
     root,
-    plugins: [lazyIonicElements(), react(), ...appPlugins, precompress()],
+    plugins: [lazyIonicElements(), fontSubsetRanges(), react(), ...appPlugins, precompress()],
     build: {
       outDir: outDir ?? join(root, 'dist'),
       emptyOutDir: true,

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
-import { StrictMode } from 'react'
+import { startTransition, StrictMode } from 'react'
 
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
@@ -72,12 +72,16 @@ export async function main(): Promise<void> {
     return
   }
 
-  // 6. The root holders and the app.
-  createRoot(root).render(
-    <StrictMode>
-      <LanternowlApp />
-    </StrictMode>,
-  )
+  // 6. The root holders and the app. Built as a transition, the first screen's build yields to
+  // the browser every few milliseconds instead of holding the thread until it is done.
+  const reactRoot = createRoot(root)
+  startTransition(() => {
+    reactRoot.render(
+      <StrictMode>
+        <LanternowlApp />
+      </StrictMode>,
+    )
+  })
 
   // Offline after the first visit; a new deploy is offered, never forced mid-session.
   new ServiceWorkerUpdates().watch((apply) => AppSnackBar.newVersion(apply))

@@ -327,6 +327,17 @@ test.describe('sign-in form', () => {
     await expect(dialog).toBeHidden()
     await expect(page.getByTestId('login-email').locator('input')).toHaveValue('reader@example.com')
   })
+
+  test("when the dialog's code cannot be fetched, its words come as a notice and the form stays usable", async ({ page }) => {
+    await page.route(/\/assets\/google_dialog-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await page.getByTestId('google-button').click()
+    await expect(page.getByTestId('app-snack-bar')).toContainText('Google Sign-In requires Firebase setup.')
+    await expect(page.getByTestId('google-dialog')).toHaveCount(0)
+    await page.unroute(/\/assets\/google_dialog-[\w-]+\.js$/)
+    // The next tap fetches the code again.
+    await page.getByTestId('google-button').click()
+    await expect(page.getByTestId('google-dialog').getByText('Google Sign-In', { exact: true })).toBeVisible()
+  })
 })
 
 test.describe('sign-up form', () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { get as httpGet } from 'node:http'
 import { join } from 'node:path'
@@ -147,7 +147,19 @@ describe('web front', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lanternowl-static-'))
     mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lanternowl AI</title>')
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><title>Lanternowl AI</title></head>')
+    writeFileSync(
+      join(dir, 'route-preloads.json'),
+      JSON.stringify({
+        '/login': [
+          '/assets/login-Ab12Cd34.js',
+          '/assets/login-Ef56Gh78.css',
+          'https://elsewhere.example/x.js',
+          '/assets/a"><script>.js',
+        ],
+        '/main/': ['/assets/tabs-Ij90Kl12.js'],
+      }),
+    )
     writeFileSync(join(dir, 'assets', 'main-Bu4b1IT2.js'), 'console.log(1)')
     // The build writes compressed copies beside each text file.
     writeFileSync(join(dir, 'assets', 'main-Bu4b1IT2.js.br'), brotliCompressSync('console.log("br")'))
@@ -176,6 +188,24 @@ describe('web front', () => {
     const api = await fetch(`${server.url}/public/api/missing`, { headers: { accept: 'text/html' } })
     expect(api.status).toBe(404)
     expect(await api.json()).toEqual({ success: false, message: 'Not found.' })
+  })
+
+  it('lists the chunks of the screen an address opens as preloads in its page, and only build file names', async () => {
+    const page = async (p: string) => (await fetch(`${server.url}${p}`, { headers: { accept: 'text/html' } })).text()
+    const login = await page('/login?next=1')
+    expect(login).toContain('<link rel="modulepreload" crossorigin href="/assets/login-Ab12Cd34.js">')
+    expect(login).toContain('<link rel="preload" as="style" href="/assets/login-Ef56Gh78.css"></head>')
+    expect(login).not.toContain('elsewhere.example')
+    expect(login).not.toContain('<script>')
+    expect(await page('/main/library')).toContain('href="/assets/tabs-Ij90Kl12.js"')
+    expect(await page('/reader/12')).not.toContain('modulepreload')
+
+    // A new build is served without restarting.
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><title>New build</title></head>')
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    expect(await page('/login')).toMatch(/<title>New build<\/title><link rel="modulepreload"/)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><title>Lanternowl AI</title></head>')
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 10000))
   })
 
   it.each([

@@ -2,11 +2,11 @@ import { IonButton, IonSpinner } from '@ionic/react'
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg'
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react'
 import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
-import { IonModal } from './ionic/modal'
+import { AppSnackBar } from '../services/snackbar_service'
 
 /** Shown when the account service fails in a way it did not put into words itself. */
 export const UNREACHABLE_MESSAGE = 'Could not reach server. Check your connection.'
@@ -212,22 +212,38 @@ export interface GoogleComingSoonDialogProps {
   onClose: () => void
 }
 
-/** Says that Google sign-in is not available yet. */
-export function GoogleComingSoonDialog({ isOpen, text, onClose }: GoogleComingSoonDialogProps): ReactNode {
-  return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="auth-dialog" data-testid="google-dialog">
-      <div className="auth-dialog-body">
-        <div className="auth-dialog-title">
-          <GoogleLogo size={24} />
-          <h2 id="auth-dialog-title">Google Sign-In</h2>
-        </div>
-        <p className="auth-dialog-text">{text}</p>
-        <div className="auth-dialog-actions">
-          <IonButton fill="clear" className="auth-dialog-ok" onClick={onClose}>
-            Got it
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  )
+let dialogCode: Promise<typeof import('./google_dialog')> | undefined
+
+/** Ionic's dialog element is a large part of the sign-in screens' code, and this is its only dialog. */
+function loadDialog(): Promise<typeof import('./google_dialog')> {
+  dialogCode ??= import('./google_dialog').catch((e: unknown) => {
+    dialogCode = undefined
+    throw e
+  })
+  return dialogCode
+}
+
+/** Says that Google sign-in is not available yet; its code loads at the first tap. */
+export function GoogleComingSoonDialog(props: GoogleComingSoonDialogProps): ReactNode {
+  const [Dialog, setDialog] = useState<ComponentType<GoogleComingSoonDialogProps>>()
+  const { isOpen, text, onClose } = props
+  useEffect(() => {
+    if (!isOpen || Dialog !== undefined) return
+    let live = true
+    loadDialog().then(
+      (m) => {
+        if (live) setDialog(() => m.GoogleDialog)
+      },
+      () => {
+        // Without the dialog's code (offline before it was ever cached) the same words go in a notice.
+        if (!live) return
+        AppSnackBar.info(text.replace(/\n+/g, ' '))
+        onClose()
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [isOpen, Dialog, text, onClose])
+  return Dialog === undefined ? null : <Dialog {...props} />
 }

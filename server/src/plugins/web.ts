@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
@@ -66,6 +66,87 @@ async function securityHeaders(settings: Settings): Promise<Record<string, strin
   return headers
 }
 
+/** Only the build's own file names become links; anything else in the list is left out. */
+const PRELOADABLE = /^\/assets\/[\w.-]+\.(js|css|woff2)$/
+
+/** The page with preload links for `files` (chunks, style sheets and fonts) just before `</head>`. */
+export function pageWithPreloads(html: string, files: readonly string[]): string {
+  const links = files
+    .filter((f) => PRELOADABLE.test(f))
+    .map((f) =>
+      f.endsWith('.css')
+        ? `<link rel="preload" as="style" href="${f}">`
+        : f.endsWith('.woff2')
+          ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`
+          : `<link rel="modulepreload" crossorigin href="${f}">`,
+    )
+  if (links.length === 0 || !html.includes('</head>')) return html
+  return html.replace('</head>', `${links.join('')}</head>`)
+}
+
+/** The key of `map` for the address `path` (no query): the same address, or the longest key ending in '/' that starts it. */
+export function preloadKey(map: Readonly<Record<string, unknown>>, path: string): string | undefined {
+  if (Object.hasOwn(map, path)) return path
+  let best: string | undefined
+  for (const key of Object.keys(map)) {
+    if (key.endsWith('/') && path.startsWith(key) && (best === undefined || key.length > best.length)) best = key
+  }
+  return best
+}
+
+interface Pages {
+  stamp: number
+  html: string
+  preloads: Record<string, readonly string[]>
+  byKey: Map<string, string>
+}
+
+/**
+ * The page for an app address: index.html, with the preloads the build listed for that
+ * address (route-preloads.json). Read again when the build rewrites index.html.
+ */
+function pageSource(staticDir: string): (path: string) => string | undefined {
+  let pages: Pages | undefined
+  const load = (): Pages | undefined => {
+    const index = join(staticDir, 'index.html')
+    let stamp: number
+    try {
+      stamp = statSync(index).mtimeMs
+    } catch {
+      return undefined
+    }
+    if (pages?.stamp === stamp) return pages
+    let preloads: Record<string, readonly string[]> = {}
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(join(staticDir, 'route-preloads.json'), 'utf8'))
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+        preloads = Object.fromEntries(
+          Object.entries(parsed).map(([k, v]) => [
+            k,
+            Array.isArray(v) ? v.filter((f): f is string => typeof f === 'string') : [],
+          ]),
+        )
+      }
+    } catch {
+      // A build without the list (or an older one) is served as it is.
+    }
+    pages = { stamp, html: readFileSync(index, 'utf8'), preloads, byKey: new Map() }
+    return pages
+  }
+  return (path) => {
+    const p = load()
+    if (p === undefined) return undefined
+    const key = preloadKey(p.preloads, path)
+    if (key === undefined) return undefined
+    let page = p.byKey.get(key)
+    if (page === undefined) {
+      page = pageWithPreloads(p.html, p.preloads[key] ?? [])
+      p.byKey.set(key, page)
+    }
+    return page
+  }
+}
+
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
   const headers = await securityHeaders(settings)
   app.addHook('onRequest', (_req, reply, done) => {
@@ -98,9 +179,13 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
     })
   }
 
+  const pageFor = pageSource(settings.staticDir)
   app.setNotFoundHandler((req, reply) => {
     if (serveClient && wantsPage(req)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      void reply.header('cache-control', 'no-cache')
+      const page = pageFor(req.url.split('?')[0] ?? req.url)
+      if (page !== undefined) return reply.type('text/html; charset=utf-8').send(page)
+      return reply.sendFile('index.html')
     }
     return fail(reply, 404, messages.notFound)
   })
