@@ -141,13 +141,17 @@ describeBackends('install report', (backend) => {
   })
 })
 
+/** A built page: its splash is drawn by the page itself until the app starts. */
+const page = (title: string) =>
+  `<!doctype html><head><title>${title}</title></head><body><div id="root"><!-- splash --><h1>Splash</h1><!-- /splash --></div></body>`
+
 describe('web front', () => {
   let dir: string
   let server: TestServer
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lanternowl-static-'))
     mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><title>Lanternowl AI</title></head>')
+    writeFileSync(join(dir, 'index.html'), page('Lanternowl AI'))
     writeFileSync(
       join(dir, 'route-preloads.json'),
       JSON.stringify({
@@ -190,21 +194,25 @@ describe('web front', () => {
     expect(await api.json()).toEqual({ success: false, message: 'Not found.' })
   })
 
-  it('lists the chunks of the screen an address opens as preloads in its page, and only build file names', async () => {
-    const page = async (p: string) => (await fetch(`${server.url}${p}`, { headers: { accept: 'text/html' } })).text()
-    const login = await page('/login?next=1')
+  it('lists the chunks of the screen an address opens as preloads in its page, only build file names, and no splash', async () => {
+    const fetchPage = async (p: string) => (await fetch(`${server.url}${p}`, { headers: { accept: 'text/html' } })).text()
+    const login = await fetchPage('/login?next=1')
     expect(login).toContain('<link rel="modulepreload" crossorigin href="/assets/login-Ab12Cd34.js">')
     expect(login).toContain('<link rel="preload" as="style" href="/assets/login-Ef56Gh78.css"></head>')
     expect(login).not.toContain('elsewhere.example')
     expect(login).not.toContain('<script>')
-    expect(await page('/main/library')).toContain('href="/assets/tabs-Ij90Kl12.js"')
-    expect(await page('/reader/12')).not.toContain('modulepreload')
+    expect(await fetchPage('/main/library')).toContain('href="/assets/tabs-Ij90Kl12.js"')
+    const reader = await fetchPage('/reader/12')
+    expect(reader).not.toContain('modulepreload')
+    // Only '/' opens on the splash; elsewhere the page does not paint it first.
+    expect(await fetchPage('/')).toContain('<h1>Splash</h1>')
+    for (const other of [login, reader]) expect(other).toContain('<div id="root"></div>')
 
     // A new build is served without restarting.
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><title>New build</title></head>')
+    writeFileSync(join(dir, 'index.html'), page('New build'))
     utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
-    expect(await page('/login')).toMatch(/<title>New build<\/title><link rel="modulepreload"/)
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><head><title>Lanternowl AI</title></head>')
+    expect(await fetchPage('/login')).toMatch(/<title>New build<\/title><link rel="modulepreload"/)
+    writeFileSync(join(dir, 'index.html'), page('Lanternowl AI'))
     utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 10000))
   })
 

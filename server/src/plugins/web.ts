@@ -94,6 +94,11 @@ export function preloadKey(map: Readonly<Record<string, unknown>>, path: string)
   return best
 }
 
+/** The page drawn from the splash on (index.html's first paint), for an address that opens another screen. */
+export function withoutSplash(html: string): string {
+  return html.replace(/<!-- splash -->[\s\S]*?<!-- \/splash -->/, '')
+}
+
 interface Pages {
   stamp: number
   html: string
@@ -102,8 +107,9 @@ interface Pages {
 }
 
 /**
- * The page for an app address: index.html, with the preloads the build listed for that
- * address (route-preloads.json). Read again when the build rewrites index.html.
+ * The page for an app address other than '/': index.html without the splash it paints first,
+ * with the preloads the build listed for that address (route-preloads.json). Read again when
+ * the build rewrites index.html.
  */
 function pageSource(staticDir: string): (path: string) => string | undefined {
   let pages: Pages | undefined
@@ -136,11 +142,11 @@ function pageSource(staticDir: string): (path: string) => string | undefined {
   return (path) => {
     const p = load()
     if (p === undefined) return undefined
-    const key = preloadKey(p.preloads, path)
-    if (key === undefined) return undefined
+    // '' for the addresses with nothing to preload.
+    const key = preloadKey(p.preloads, path) ?? ''
     let page = p.byKey.get(key)
     if (page === undefined) {
-      page = pageWithPreloads(p.html, p.preloads[key] ?? [])
+      page = pageWithPreloads(withoutSplash(p.html), p.preloads[key] ?? [])
       p.byKey.set(key, page)
     }
     return page
