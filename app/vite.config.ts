@@ -207,6 +207,29 @@ function routePreloads(screens: Record<string, RegExp>, fonts: RegExp): Plugin {
   }
 }
 
+/**
+ * Writes app.html: index.html without the splash it paints before any script runs. The server
+ * and the service worker answer every address but '/' with it, so a screen opened by address
+ * does not show the splash first.
+ */
+function pageWithoutSplash(): Plugin {
+  return {
+    name: 'lanternowl-page-without-splash',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const index = bundle['index.html']
+        if (index?.type !== 'asset') throw new Error('no index.html in the build')
+        const html = typeof index.source === 'string' ? index.source : new TextDecoder().decode(index.source)
+        const page = html.replace(/<!-- splash -->[\s\S]*?<!-- \/splash -->\s*/, '')
+        if (page === html) throw new Error('index.html has no <!-- splash --> … <!-- /splash --> part')
+        this.emitFile({ type: 'asset', fileName: 'app.html', source: page })
+      },
+    },
+  }
+}
+
 export interface WebConfigOptions {
   /** Folder of the index.html to build; the app's own by default. */
   root?: string
@@ -234,6 +257,7 @@ export function webConfig({
           /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
           /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
         ]),
+        pageWithoutSplash(),
         // The addresses screen_registry.ts starts loading at start-up, with their screens.
         routePreloads(
           {
@@ -275,8 +299,9 @@ export function webConfig({
             // The first install takes over the open page, so its later chunks come from the cache.
             clientsClaim: true,
             cleanupOutdatedCaches: true,
-            // Every address of the app opens the cached page; the API is never answered from here.
-            navigateFallback: '/index.html',
+            // Every address of the app opens the cached page ('/' its own, with the splash drawn
+            // first); the API is never answered from here.
+            navigateFallback: '/app.html',
             navigateFallbackDenylist: [/^\/public\/api/, /^\/api\.php/],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           },

@@ -106,12 +106,18 @@ test('a new deploy is offered with "Reload", and reloading runs the new build', 
   writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// next build\n`)
   rmSync(`${sw}.br`, { force: true })
   rmSync(`${sw}.gz`, { force: true })
-  const index = join(staticDir, 'index.html')
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="lw-build" content="next" /><title>'))
-  // The worker's list names each file with its revision; the page's changed.
-  writeFileSync(sw, readFileSync(sw, 'utf8').replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"'))
-  rmSync(`${index}.br`, { force: true })
-  rmSync(`${index}.gz`, { force: true })
+  // Both pages: '/' and the page of every other address.
+  for (const name of ['index.html', 'app.html']) {
+    const file = join(staticDir, name)
+    writeFileSync(file, readFileSync(file, 'utf8').replace('<title>', '<meta name="lw-build" content="next" /><title>'))
+    // The worker's list names each file with its revision; the page's changed.
+    const listed = new RegExp(`(url:"${name.replace('.', '\\.')}",revision:")[0-9a-f]+"`)
+    const worker = readFileSync(sw, 'utf8')
+    if (!listed.test(worker)) throw new Error(`${name} is not in the worker's list`)
+    writeFileSync(sw, worker.replace(listed, '$1next-build"'))
+    rmSync(`${file}.br`, { force: true })
+    rmSync(`${file}.gz`, { force: true })
+  }
 
   // The running page keeps its build; the worker finds the new one when the page is shown again.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))

@@ -141,9 +141,9 @@ describeBackends('install report', (backend) => {
   })
 })
 
-/** A built page: its splash is drawn by the page itself until the app starts. */
-const page = (title: string) =>
-  `<!doctype html><head><title>${title}</title></head><body><div id="root"><!-- splash --><h1>Splash</h1><!-- /splash --></div></body>`
+/** A built page: index.html draws the splash itself until the app starts, app.html does not. */
+const page = (title: string, splash = '') =>
+  `<!doctype html><head><title>${title}</title></head><body><div id="root">${splash}</div></body>`
 
 describe('web front', () => {
   let dir: string
@@ -151,7 +151,8 @@ describe('web front', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lanternowl-static-'))
     mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'index.html'), page('Lanternowl AI'))
+    writeFileSync(join(dir, 'index.html'), page('Lanternowl AI', '<h1>Splash</h1>'))
+    writeFileSync(join(dir, 'app.html'), page('Lanternowl AI'))
     writeFileSync(
       join(dir, 'route-preloads.json'),
       JSON.stringify({
@@ -209,11 +210,11 @@ describe('web front', () => {
     for (const other of [login, reader]) expect(other).toContain('<div id="root"></div>')
 
     // A new build is served without restarting.
-    writeFileSync(join(dir, 'index.html'), page('New build'))
-    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    writeFileSync(join(dir, 'app.html'), page('New build'))
+    utimesSync(join(dir, 'app.html'), new Date(), new Date(Date.now() + 5000))
     expect(await fetchPage('/login')).toMatch(/<title>New build<\/title><link rel="modulepreload"/)
-    writeFileSync(join(dir, 'index.html'), page('Lanternowl AI'))
-    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 10000))
+    writeFileSync(join(dir, 'app.html'), page('Lanternowl AI'))
+    utimesSync(join(dir, 'app.html'), new Date(), new Date(Date.now() + 10000))
   })
 
   it.each([

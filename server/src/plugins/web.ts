@@ -94,11 +94,6 @@ export function preloadKey(map: Readonly<Record<string, unknown>>, path: string)
   return best
 }
 
-/** The page drawn from the splash on (index.html's first paint), for an address that opens another screen. */
-export function withoutSplash(html: string): string {
-  return html.replace(/<!-- splash -->[\s\S]*?<!-- \/splash -->/, '')
-}
-
 interface Pages {
   stamp: number
   html: string
@@ -107,19 +102,24 @@ interface Pages {
 }
 
 /**
- * The page for an app address other than '/': index.html without the splash it paints first,
- * with the preloads the build listed for that address (route-preloads.json). Read again when
- * the build rewrites index.html.
+ * The page for an app address other than '/': the build's app.html (index.html without the
+ * splash it paints first; index.html itself in a build without one), with the preloads the
+ * build listed for that address (route-preloads.json). Read again when the build rewrites it.
  */
 function pageSource(staticDir: string): (path: string) => string | undefined {
   let pages: Pages | undefined
   const load = (): Pages | undefined => {
-    const index = join(staticDir, 'index.html')
+    let file = join(staticDir, 'app.html')
     let stamp: number
     try {
-      stamp = statSync(index).mtimeMs
+      stamp = statSync(file).mtimeMs
     } catch {
-      return undefined
+      file = join(staticDir, 'index.html')
+      try {
+        stamp = statSync(file).mtimeMs
+      } catch {
+        return undefined
+      }
     }
     if (pages?.stamp === stamp) return pages
     let preloads: Record<string, readonly string[]> = {}
@@ -136,7 +136,7 @@ function pageSource(staticDir: string): (path: string) => string | undefined {
     } catch {
       // A build without the list (or an older one) is served as it is.
     }
-    pages = { stamp, html: readFileSync(index, 'utf8'), preloads, byKey: new Map() }
+    pages = { stamp, html: readFileSync(file, 'utf8'), preloads, byKey: new Map() }
     return pages
   }
   return (path) => {
@@ -146,7 +146,7 @@ function pageSource(staticDir: string): (path: string) => string | undefined {
     const key = preloadKey(p.preloads, path) ?? ''
     let page = p.byKey.get(key)
     if (page === undefined) {
-      page = pageWithPreloads(withoutSplash(p.html), p.preloads[key] ?? [])
+      page = pageWithPreloads(p.html, p.preloads[key] ?? [])
       p.byKey.set(key, page)
     }
     return page
