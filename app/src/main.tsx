@@ -12,8 +12,8 @@ import '@fontsource/outfit/500.css'
 import '@fontsource/outfit/600.css'
 import '@fontsource/outfit/700.css'
 // Outfit has no Arabic or Devanagari letters: titles and prompts in Urdu, Arabic and Hindi
-// take these faces rather than whatever the device has (each loads only when such text shows);
-// an Urdu interface writes in its own Nastaliq.
+// take these faces rather than whatever the device has (each loads only when such text shows:
+// the build gives each face its script's range); an Urdu interface writes in its own Nastaliq.
 import '@fontsource/noto-sans-arabic/arabic-400.css'
 import '@fontsource/noto-sans-arabic/arabic-700.css'
 import '@fontsource/noto-sans-devanagari/devanagari-400.css'
