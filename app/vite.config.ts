@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin, type PluginOption, type UserConfig } from 'vite'
+import { defineConfig, type Plugin, type PluginOption, type Rollup, type UserConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -143,22 +143,7 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
-        const inEntry = new Set<string>()
-        const walk = (file: string, into: Set<string>): void => {
-          if (into.has(file) || inEntry.has(file)) return
-          into.add(file)
-          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into)
-        }
-        if (entry !== undefined) walk(entry.fileName, inEntry)
-        const wanted = new Set<string>()
-        for (const re of modules) {
-          const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId !== null && re.test(c.facadeModuleId))
-          if (chunk === undefined) throw new Error(`no lazy chunk for ${re} in the build`)
-          walk(chunk.fileName, wanted)
-        }
+        const wanted = new Set(modules.flatMap((re) => lazyChunkFiles(ctx.bundle ?? {}, re)))
         return [...wanted].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
@@ -167,6 +152,28 @@ function preloadStartChunks(modules: RegExp[]): Plugin {
       },
     },
   }
+}
+
+/**
+ * The chunks a lazily imported module (the first whose id matches `module`) needs beyond what
+ * the entry loads anyway: its own chunk and the ones it imports.
+ */
+function lazyChunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const walk = (file: string, into: Set<string>, skip: ReadonlySet<string>): void => {
+    if (into.has(file) || skip.has(file)) return
+    into.add(file)
+    for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into, skip)
+  }
+  const inEntry = new Set<string>()
+  const entry = chunks.find((c) => c.isEntry)
+  if (entry !== undefined) walk(entry.fileName, inEntry, new Set())
+  const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId !== null && module.test(c.facadeModuleId))
+  if (chunk === undefined) throw new Error(`no lazy chunk for ${module} in the build`)
+  const files = new Set<string>()
+  walk(chunk.fileName, files, inEntry)
+  return [...files]
 }
 
 /**
@@ -181,25 +188,15 @@ function routePreloads(screens: Record<string, RegExp>, fonts: RegExp): Plugin {
     name: 'lanternowl-route-preloads',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-      const entry = chunks.find((c) => c.isEntry)
-      const walk = (file: string, into: Set<string>, skip: ReadonlySet<string>): void => {
-        if (into.has(file) || skip.has(file)) return
-        into.add(file)
-        for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into, skip)
-      }
-      const inEntry = new Set<string>()
-      if (entry !== undefined) walk(entry.fileName, inEntry, new Set())
       const faces = Object.keys(bundle).filter((f) => fonts.test(f))
       if (faces.length === 0) throw new Error(`no font matching ${fonts} in the build`)
       const map: Record<string, string[]> = {}
       for (const [path, re] of Object.entries(screens)) {
-        const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId !== null && re.test(c.facadeModuleId))
-        if (chunk === undefined) throw new Error(`no lazy chunk for ${re} in the build`)
-        const files = new Set<string>()
-        walk(chunk.fileName, files, inEntry)
-        const css = [...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        const files = lazyChunkFiles(bundle, re)
+        const css = files.flatMap((f) => {
+          const chunk = bundle[f]
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+        })
         map[path] = [...files, ...css, ...faces].map((f) => `/${f}`)
       }
       this.emitFile({ type: 'asset', fileName: 'route-preloads.json', source: `${JSON.stringify(map, null, 1)}\n` })
