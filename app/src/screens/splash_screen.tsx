@@ -47,7 +47,7 @@ export function SplashScreen() {
         </div>
         <div className="splash-footer">
           <IonSpinner name="crescent" className="splash-spinner" />
-          <span>Initializing AI Engine...</span>
+          <span dir="auto">Initializing AI Engine...</span>
         </div>
       </IonContent>
     </IonPage>
