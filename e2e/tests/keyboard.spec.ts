@@ -244,8 +244,11 @@ test.describe('keyboard', () => {
     test(`${row.name}: opened with Enter, keeps the focus inside until Escape, then gives it back`, async ({ page }) => {
       await row.open(page)
       const opener = row.opener(page)
-      await opener.focus()
-      await expect(opener).toBeFocused()
+      // A screen still sliding in may move the focus to its own heading; repeat until it holds.
+      await expect(async () => {
+        await opener.focus()
+        await expect(opener).toBeFocused({ timeout: 1000 })
+      }).toPass()
       await page.keyboard.press(row.key ?? 'Enter')
       const overlay = row.overlay(page)
       await expect(overlay).toBeVisible()
