@@ -139,6 +139,25 @@ test.describe('start-up route', () => {
     await expect(screen(page, 'main')).toHaveCount(0)
   })
 
+  for (const [path, name] of [
+    ['/login', 'login'],
+    ['/signup', 'signup'],
+  ] as const) {
+    test(`opened at ${path}, the page fetches each of the build's files once, its preloads included`, async ({ page }) => {
+      const fetched: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.startsWith('/assets/')) fetched.push(url.pathname)
+      })
+      await seedPreferences(page, { lw_onboarded: true })
+      await page.goto(path)
+      await expect(screen(page, name)).toBeVisible({ timeout: 8000 })
+      await page.waitForLoadState('networkidle')
+      expect(fetched.some((f) => f.endsWith('.css'))).toBe(true)
+      expect(fetched.filter((f, i) => fetched.indexOf(f) !== i)).toEqual([])
+    })
+  }
+
   test('signing up lands on the main screen, and back from there does not return to the forms', async ({ page }) => {
     await seedPreferences(page, { lw_onboarded: true })
     await page.goto('/login')

@@ -199,7 +199,7 @@ describe('web front', () => {
     const fetchPage = async (p: string) => (await fetch(`${server.url}${p}`, { headers: { accept: 'text/html' } })).text()
     const login = await fetchPage('/login?next=1')
     expect(login).toContain('<link rel="modulepreload" crossorigin href="/assets/login-Ab12Cd34.js">')
-    expect(login).toContain('<link rel="preload" as="style" href="/assets/login-Ef56Gh78.css"></head>')
+    expect(login).toContain('<link rel="preload" as="style" crossorigin href="/assets/login-Ef56Gh78.css"></head>')
     expect(login).not.toContain('elsewhere.example')
     expect(login).not.toContain('<script>')
     expect(await fetchPage('/main/library')).toContain('href="/assets/tabs-Ij90Kl12.js"')

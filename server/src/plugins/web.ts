@@ -74,8 +74,10 @@ export function pageWithPreloads(html: string, files: readonly string[]): string
   const links = files
     .filter((f) => PRELOADABLE.test(f))
     .map((f) =>
+      // In CORS mode, as the bundler's own style links ask for them: a preload in another mode
+      // is not reused, and the sheet would download twice, the second time on the way to the screen.
       f.endsWith('.css')
-        ? `<link rel="preload" as="style" href="${f}">`
+        ? `<link rel="preload" as="style" crossorigin href="${f}">`
         : f.endsWith('.woff2')
           ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`
           : `<link rel="modulepreload" crossorigin href="${f}">`,
