@@ -8,6 +8,12 @@
  * the renderer's main thread between one firing of the word clock and the next, from a
  * Chromium trace), then the ratio of the two medians.
  *
+ * Beside each size, in the same run and browser, it measures a bare page: the same words in
+ * the same paragraphs as plain spans, a 125 ms clock moving the two class changes of a
+ * highlight (colour and background only) and nothing else. The ratio to it shows what the
+ * reader adds to what any page pays for such a highlight on this machine, which a shared
+ * machine's load moves far less than the milliseconds themselves.
+ *
  *   npm run bench:reader     (in e2e/; optional: CHROMIUM_PATH, BENCH_CPU_THROTTLE=4,
  *                               BENCH_WORDS_PER_PARAGRAPH=100, BENCH_TRACE_DIR=dir,
  *                               E2E_STATIC_DIR=a build of one's own, as for the browser tests)
@@ -185,6 +191,55 @@ function percentile(values: readonly number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))] as number
 }
 
+/** The plainest page that moves a highlight through the same words, on the same clock. */
+function barePage(story: { paragraphs: string[] }): string {
+  const paragraphs = story.paragraphs
+    .map((p) => `<p>${p.split(' ').map((w) => `<span class="w">${w} </span>`).join('')}</p>`)
+    .join('')
+  return (
+    '<!doctype html><meta name="viewport" content="width=device-width">' +
+    '<style>body{font:18px/1.6 sans-serif;margin:16px;background:#111;color:#ddd}.w.now{color:#7cf;background:#7cf3}.w.past{color:#888}</style>' +
+    `<main>${paragraphs}</main>`
+  )
+}
+
+/** Main-thread ms per tick of the bare page, with the reader's throttling and trace. */
+async function measureBare(browser: Browser, backend: Backend, story: { paragraphs: string[] }): Promise<number> {
+  const context = await isolatedContext(browser, backend.url)
+  try {
+    const page = await context.newPage()
+    await page.setContent(barePage(story))
+    const cdp = await context.newCDPSession(page)
+    if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    await browser.startTracing(page, { categories: traceCategories })
+    await page.evaluate(
+      ([from, ticks, interval]) =>
+        new Promise<void>((resolve) => {
+          const words = document.getElementsByClassName('w')
+          let k = from
+          const clock = setInterval(() => {
+            words[k]?.setAttribute('class', 'w past')
+            k++
+            words[k]?.setAttribute('class', 'w now')
+            if (k > from + ticks) {
+              clearInterval(clock)
+              resolve()
+            }
+          }, interval)
+        }),
+      [Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2), TICKS, TICK_MS] as const,
+    )
+    const raw = await browser.stopTracing()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
+    return median(tickTimesFromTrace(trace.traceEvents, TICKS, TICK_MS))
+  } finally {
+    await context.close()
+  }
+}
+
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8']
+
 interface SizeResult {
   words: number
   paragraphs: number
@@ -193,6 +248,8 @@ interface SizeResult {
   msMedian: number
   msP90: number
   openMs: number
+  /** The bare page's median for the same words. */
+  bareMs: number
 }
 
 async function measure(browser: Browser, backend: Backend, words: number): Promise<SizeResult> {
@@ -218,9 +275,7 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
 
     const cdp = await context.newCDPSession(page)
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'],
-    })
+    await browser.startTracing(page, { categories: traceCategories })
     const run = await playAndObserve(page, TICKS, Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2))
     const raw = await browser.stopTracing()
     // For a closer look in the browser's performance panel.
@@ -230,7 +285,7 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
     if (run.words !== words) throw new Error(`the reader shows ${run.words} words, expected ${words}`)
     if (!run.crossed) throw new Error('the run stayed inside one paragraph')
 
-    const times = tickTimesFromTrace(trace.traceEvents, TICKS, 125)
+    const times = tickTimesFromTrace(trace.traceEvents, TICKS, TICK_MS)
     const mutations = run.ticks.map((t) => t.mutations)
     return {
       words,
@@ -240,6 +295,7 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
       msMedian: median(times),
       msP90: percentile(times, 0.9),
       openMs,
+      bareMs: await measureBare(browser, backend, story),
     }
   } finally {
     await context.close()
@@ -260,12 +316,15 @@ async function main(): Promise<void> {
   console.log(
     `\nReader tick at 2.0× (${TICKS} ticks across a paragraph's end, CPU throttled ${CPU_THROTTLE}×, ${WORDS_PER_PARAGRAPH}-word paragraphs)\n`,
   )
-  console.log('words   paragraphs  mutations/tick (mean / max)  main-thread ms/tick (median / p90)  open ms')
+  console.log(
+    'words   paragraphs  mutations/tick (mean / max)  main-thread ms/tick (median / p90)  bare page ms/tick  ÷ bare  open ms',
+  )
   for (const r of results) {
     console.log(
       `${String(r.words).padEnd(8)}${String(r.paragraphs).padEnd(12)}` +
         `${`${r.mutationsMean.toFixed(2)} / ${r.mutationsMax}`.padEnd(29)}` +
-        `${`${r.msMedian.toFixed(3)} / ${r.msP90.toFixed(3)}`.padEnd(36)}${r.openMs}`,
+        `${`${r.msMedian.toFixed(3)} / ${r.msP90.toFixed(3)}`.padEnd(36)}` +
+        `${r.bareMs.toFixed(3).padEnd(19)}${(r.msMedian / r.bareMs).toFixed(2).padEnd(8)}${r.openMs}`,
     )
   }
   const [small, large] = results as [SizeResult, SizeResult]
