@@ -194,7 +194,13 @@ function percentile(values: readonly number[], p: number): number {
 /** The plainest page that moves a highlight through the same words, on the same clock. */
 function barePage(story: { paragraphs: string[] }): string {
   const paragraphs = story.paragraphs
-    .map((p) => `<p>${p.split(' ').map((w) => `<span class="w">${w} </span>`).join('')}</p>`)
+    .map(
+      (p) =>
+        `<p>${p
+          .split(' ')
+          .map((w) => `<span class="w">${w} </span>`)
+          .join('')}</p>`,
+    )
     .join('')
   return (
     '<!doctype html><meta name="viewport" content="width=device-width">' +
