@@ -24,7 +24,7 @@ import './theme.css'
 
 import { LanternowlApp } from './app'
 import { ServiceWorkerUpdates } from './platform/app_updates'
-import { preloadScreenAt } from './screen_registry'
+import { afterFirstScreenPaint, preloadScreenAt } from './screen_registry'
 import { AnalyticsService } from './services/track_analytics'
 import { ApiService } from './services/api_service'
 import { AuthService } from './services/auth_service'
@@ -83,8 +83,9 @@ export async function main(): Promise<void> {
     )
   })
 
-  // Offline after the first visit; a new deploy is offered, never forced mid-session.
-  new ServiceWorkerUpdates().watch((apply) => AppSnackBar.newVersion(apply))
+  // Offline after the first visit; a new deploy is offered, never forced mid-session. The
+  // worker's code and its download of the build wait until the first screen is on display.
+  afterFirstScreenPaint(() => new ServiceWorkerUpdates().watch((apply) => AppSnackBar.newVersion(apply)))
 }
 
 void main()

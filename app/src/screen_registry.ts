@@ -48,6 +48,32 @@ const later: LazyScreen<object>[] = [
   NotificationsScreen,
 ]
 
+/**
+ * Runs `fn` once the page has loaded and the first screen has been drawn: downloads and
+ * work started earlier delay that first paint. Returns a cancel.
+ */
+export function afterFirstScreenPaint(fn: () => void): () => void {
+  let cancelled = false
+  // Every screen's page carries data-screen. A frame callback that finds one runs just before
+  // the frame that shows it; the browser's next idle moment comes once that frame is out.
+  const run = (): void => {
+    if (!cancelled) fn()
+  }
+  const check = (): void => {
+    if (cancelled) return
+    if (document.querySelector('[data-screen]') === null) requestAnimationFrame(check)
+    else if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+    else window.setTimeout(run, 50)
+  }
+  const start = (): void => void screenLoadsSettled().then(() => requestAnimationFrame(check))
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+  return () => {
+    cancelled = true
+    window.removeEventListener('load', start)
+  }
+}
+
 /** The rest waits this long after the first paint: its evaluation would hold up the first screen's input. */
 const restDelayMs = 3000
 
@@ -73,23 +99,13 @@ export function preloadScreensWhenIdle(nextPath?: string, background: (() => Pro
       if (!cancelled) idle(next)
     })
   }
-  const afterFirstPaint = (): void => {
+  const stopWaiting = afterFirstScreenPaint(() => {
     if (soon !== undefined) idle(() => void soon.preload())
     handles.add(window.setTimeout(() => idle(next), restDelayMs))
-  }
-  const start = (): void => {
-    // The screen being opened first, then the frame that draws it.
-    void screenLoadsSettled().then(() =>
-      requestAnimationFrame(() => {
-        if (!cancelled) afterFirstPaint()
-      }),
-    )
-  }
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+  })
   return () => {
     cancelled = true
-    window.removeEventListener('load', start)
+    stopWaiting()
     for (const h of handles) {
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(h)
       window.clearTimeout(h)

@@ -92,6 +92,31 @@ test('after one visit the app works with the server stopped: it opens, writes a 
   await context.close()
 })
 
+test("the worker's code is fetched only once the first screen is on display, and the worker still takes over", async ({
+  browser,
+}) => {
+  backend = await startBackend()
+  const context = await phone(browser, backend.url)
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    // When a screen's page first joined the document, on the page's own clock.
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-screen]') === null) return
+      Object.assign(window, { __screenAt: performance.now() })
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/login')
+  await expect(page.locator('[data-screen="login"]')).toBeVisible()
+  await waitForOfflineReady(page)
+  const { screenAt, workerCodeAt } = await page.evaluate(() => ({
+    screenAt: (window as unknown as { __screenAt: number }).__screenAt,
+    workerCodeAt: performance.getEntriesByType('resource').find((e) => /pwa-register/.test(e.name))?.startTime,
+  }))
+  expect(workerCodeAt).toBeGreaterThan(screenAt)
+  await context.close()
+})
+
 test('a new deploy is offered with "Reload", and reloading runs the new build', async ({ browser }) => {
   staticDir = mkdtempSync(join(tmpdir(), 'lanternowl-deploy-'))
   cpSync(clientDir(), staticDir, { recursive: true })
