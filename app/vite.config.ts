@@ -219,8 +219,11 @@ function pageWithoutSplash(): Plugin {
         const index = bundle['index.html']
         if (index?.type !== 'asset') throw new Error('no index.html in the build')
         const html = typeof index.source === 'string' ? index.source : new TextDecoder().decode(index.source)
-        const page = html.replace(/<!-- splash -->[\s\S]*?<!-- \/splash -->\s*/, '')
-        if (page === html) throw new Error('index.html has no <!-- splash --> … <!-- /splash --> part')
+        const withoutSplash = html.replace(/<!-- splash -->[\s\S]*?<!-- \/splash -->\s*/, '')
+        if (withoutSplash === html) throw new Error('index.html has no <!-- splash --> … <!-- /splash --> part')
+        // The browser fetches the manifest and its icons as soon as it sees the link, beside the
+        // first screen's files; on these pages the app adds it with its worker, after the first paint.
+        const page = withoutSplash.replace(/<link rel="manifest"[^>]*>\s*/, '')
         this.emitFile({ type: 'asset', fileName: 'app.html', source: page })
       },
     },

@@ -92,7 +92,7 @@ test('after one visit the app works with the server stopped: it opens, writes a 
   await context.close()
 })
 
-test("the worker's code is fetched only once the first screen is on display, and the worker still takes over", async ({
+test("the worker's code and the manifest come only once the first screen is on display, and the app stays installable", async ({
   browser,
 }) => {
   backend = await startBackend()
@@ -102,18 +102,31 @@ test("the worker's code is fetched only once the first screen is on display, and
     // When a screen's page first joined the document, on the page's own clock.
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-screen]') === null) return
-      Object.assign(window, { __screenAt: performance.now() })
+      Object.assign(window, {
+        __screenAt: performance.now(),
+        __manifestLinked: document.querySelector('link[rel="manifest"]') !== null,
+      })
       observer.disconnect()
     }).observe(document, { childList: true, subtree: true })
   })
   await page.goto('/login')
   await expect(page.locator('[data-screen="login"]')).toBeVisible()
   await waitForOfflineReady(page)
-  const { screenAt, workerCodeAt } = await page.evaluate(() => ({
+  const { screenAt, manifestLinked, workerCodeAt } = await page.evaluate(() => ({
     screenAt: (window as unknown as { __screenAt: number }).__screenAt,
+    manifestLinked: (window as unknown as { __manifestLinked: boolean }).__manifestLinked,
     workerCodeAt: performance.getEntriesByType('resource').find((e) => /pwa-register/.test(e.name))?.startTime,
   }))
   expect(workerCodeAt).toBeGreaterThan(screenAt)
+  expect(manifestLinked).toBe(false)
+  // The manifest came with the worker: the browser reads it, and nothing but this test's
+  // private window keeps the app from being installed.
+  const cdp = await context.newCDPSession(page)
+  const manifest = await cdp.send('Page.getAppManifest')
+  expect(manifest.url).toBe(new URL('/manifest.webmanifest', backend.url).href)
+  expect(manifest.errors).toEqual([])
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito'])
   await context.close()
 })
 

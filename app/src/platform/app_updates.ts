@@ -25,6 +25,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   private register(onNewVersion: (apply: () => void) => void): void {
+    // Pages opened at an address other than the start leave the manifest out of their first load.
+    if (document.querySelector('link[rel="manifest"]') === null) {
+      const link = document.createElement('link')
+      link.rel = 'manifest'
+      link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+      document.head.append(link)
+    }
     void import('virtual:pwa-register').then(({ registerSW }) => {
       const update = registerSW({
         immediate: true,
