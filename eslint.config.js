@@ -49,8 +49,8 @@ function layerRules() {
     message: `Imports point down only: ${name} cannot import from a layer above it.`,
   })
   const platformLayer = {
-    group: ['../*', '!../config'],
-    message: 'platform/ imports only config.',
+    group: ['../*', '!../config', '!../models'],
+    message: 'platform/ imports only config and models/.',
   }
   const configs = layers.flatMap((layer) => {
     const rule = upward(layer)

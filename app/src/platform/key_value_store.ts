@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { sharedUntilFailure } from '../models/shared_load'
 
 /**
  * The plain (unencrypted) preferences store: texts, booleans and integers under string keys.
@@ -102,13 +103,5 @@ export class CapacitorKeyValueStore extends MemoryViewStore {
   }
 }
 
-let shared: Promise<KeyValueStore> | undefined
-
 /** The app's one view of the platform store; a failed load is retried by the next caller. */
-export const openKeyValueStore: OpenKeyValueStore = () => {
-  shared ??= CapacitorKeyValueStore.open().catch((e: unknown) => {
-    shared = undefined
-    throw e
-  })
-  return shared
-}
+export const openKeyValueStore: OpenKeyValueStore = sharedUntilFailure(() => CapacitorKeyValueStore.open())

@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Capacitor } from '@capacitor/core'
+import { sharedUntilFailure } from '../models/shared_load'
 
 /**
  * The encrypted key store: texts under string keys. On Android the entries are encrypted with
@@ -132,7 +133,6 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * both make one; `add` lets only the first be kept and the other tab reads that one.
  */
 export function indexedDbCryptoKey(factory: () => IDBFactory = () => globalThis.indexedDB): () => Promise<CryptoKey> {
-  let key: Promise<CryptoKey> | undefined
   const load = async (): Promise<CryptoKey> => {
     const open = factory().open(KEY_DB, 1)
     open.onupgradeneeded = () => {
@@ -155,13 +155,7 @@ export function indexedDbCryptoKey(factory: () => IDBFactory = () => globalThis.
       db.close()
     }
   }
-  return () => {
-    key ??= load().catch((e: unknown) => {
-      key = undefined
-      throw e
-    })
-    return key
-  }
+  return sharedUntilFailure(load)
 }
 
 /** The app uses one configuration of the store throughout. */

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite'
+import { sharedUntilFailure } from '../models/shared_load'
 
 export type SqlValue = string | number | null
 export type SqlRow = Record<string, SqlValue>
@@ -125,18 +126,10 @@ async function writeVersion(d: SqlDriver, version: number): Promise<void> {
 
 // ---- @capacitor-community/sqlite ----
 
-let connection: Promise<SQLiteConnection> | undefined
-
 /** The native plugin (Android). */
-function pluginConnection(): Promise<SQLiteConnection> {
-  connection ??= import('@capacitor-community/sqlite')
-    .then(({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite))
-    .catch((e: unknown) => {
-      connection = undefined
-      throw e
-    })
-  return connection
-}
+const pluginConnection: () => Promise<SQLiteConnection> = sharedUntilFailure(() =>
+  import('@capacitor-community/sqlite').then(({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite)),
+)
 
 class CapacitorDriver implements SqlDriver {
   constructor(private readonly db: SQLiteDBConnection) {}

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { sharedUntilFailure } from '../models/shared_load'
 
 /**
  * Whole-file writes to the app's temporary directory (generated pictures, exported stories).
@@ -134,7 +135,6 @@ const STORE = 'files'
 
 /** The web build: files in IndexedDB, shown through object URLs made once per path. */
 export class IndexedDbTempFiles implements TempFiles {
-  private db: Promise<IDBDatabase> | undefined
   private readonly urls = new Map<string, string>()
 
   constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
@@ -189,21 +189,18 @@ export class IndexedDbTempFiles implements TempFiles {
     return isStoredFile(value) ? value : undefined
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(DB_NAME, 1)
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(STORE)
-      }
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error ?? new Error('Could not open the file store.'))
-    }).catch((e: unknown) => {
-      // A later call may succeed (e.g. after the user freed space); do not keep the failure.
-      this.db = undefined
-      throw e
-    })
-    return this.db
-  }
+  // A later call may succeed (e.g. after the user freed space), so a failure is not kept.
+  private readonly open = sharedUntilFailure(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = this.factory.open(DB_NAME, 1)
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore(STORE)
+        }
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error ?? new Error('Could not open the file store.'))
+      }),
+  )
 }
 
 function done<T>(req: IDBRequest<T>): Promise<T> {

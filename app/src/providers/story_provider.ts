@@ -10,6 +10,7 @@ import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
 import { PreferencesService } from '../services/preferences_service'
 import { Notifier } from '../models/notifier'
+import { sharedUntilFailure } from '../models/shared_load'
 
 // ---------------------------------------------------------------------------------------------
 // What the holder needs from each service; the real services satisfy these.
@@ -107,22 +108,13 @@ interface GenerationCode {
   catalogue: typeof import('../mock_data')
 }
 
-let generationCode: Promise<GenerationCode> | undefined
-
 /**
  * The AI backends, the prompts and the catalogue load with the first story asked for, not
  * with the first screen; a load that failed is tried again next time.
  */
-function loadGenerationCode(): Promise<GenerationCode> {
-  generationCode ??= Promise.all([import('../services/ai_service'), import('../mock_data')]).then(
-    ([ai, catalogue]) => ({ ai, catalogue }),
-    (e: unknown) => {
-      generationCode = undefined
-      throw e
-    },
-  )
-  return generationCode
-}
+const loadGenerationCode: () => Promise<GenerationCode> = sharedUntilFailure(() =>
+  Promise.all([import('../services/ai_service'), import('../mock_data')]).then(([ai, catalogue]) => ({ ai, catalogue })),
+)
 
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {

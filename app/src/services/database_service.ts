@@ -11,6 +11,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../platform/sqlite'
+import { sharedUntilFailure } from '../models/shared_load'
 
 export const DATABASE_FILE = 'lanternowl.db'
 export const SCHEMA_VERSION = 5
@@ -127,7 +128,6 @@ export class DatabaseService {
     return DatabaseService.shared
   }
 
-  private db: Promise<SqliteDatabase> | undefined
   private readonly now: () => Date
 
   constructor(private readonly options: DatabaseServiceOptions) {
@@ -135,13 +135,7 @@ export class DatabaseService {
   }
 
   /** The open database; the first call opens and prepares it, later calls share it. */
-  database(): Promise<SqliteDatabase> {
-    this.db ??= this.openAndPrepare().catch((e: unknown) => {
-      this.db = undefined
-      throw e
-    })
-    return this.db
-  }
+  readonly database: () => Promise<SqliteDatabase> = sharedUntilFailure(() => this.openAndPrepare())
 
   private async openAndPrepare(): Promise<SqliteDatabase> {
     const db = await this.options.open()

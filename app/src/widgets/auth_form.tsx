@@ -7,6 +7,7 @@ import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
 import { AppSnackBar } from '../services/snackbar_service'
+import { sharedUntilFailure } from '../models/shared_load'
 
 /** Shown when the account service fails in a way it did not put into words itself. */
 export const UNREACHABLE_MESSAGE = 'Could not reach server. Check your connection.'
@@ -212,16 +213,8 @@ export interface GoogleComingSoonDialogProps {
   onClose: () => void
 }
 
-let dialogCode: Promise<typeof import('./google_dialog')> | undefined
-
 /** Ionic's dialog element is a large part of the sign-in screens' code, and this is its only dialog. */
-function loadDialog(): Promise<typeof import('./google_dialog')> {
-  dialogCode ??= import('./google_dialog').catch((e: unknown) => {
-    dialogCode = undefined
-    throw e
-  })
-  return dialogCode
-}
+const loadDialog = sharedUntilFailure(() => import('./google_dialog'))
 
 /** Says that Google sign-in is not available yet; its code loads at the first tap. */
 export function GoogleComingSoonDialog(props: GoogleComingSoonDialogProps): ReactNode {
