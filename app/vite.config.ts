@@ -112,7 +112,7 @@ function fontSubsetRanges(): Plugin {
 // Ionic's packages and its icon element declare no side-effect-free modules; theirs only register elements when asked.
 const ionicJs = /[\\/]node_modules[\\/](@ionic[\\/](core|react|react-router)|ionicons)[\\/].*\.js$/
 
-/** Preloads the first screen's heading face so its text does not wait for the stylesheet's fonts. */
+/** Preloads the first screen's face so its text does not wait for the stylesheet's fonts. */
 function preloadFirstFont(pattern: RegExp): Plugin {
   return {
     name: 'lanternowl-preload-font',
@@ -180,16 +180,13 @@ function lazyChunkFiles(bundle: Rollup.OutputBundle, module: RegExp): string[] {
  * Writes route-preloads.json: for each address a first visit can open on a lazily loaded
  * screen, the chunks (and style sheets) that screen needs beyond the entry. The server lists
  * them as preloads in the page it sends for that address, so they download beside the entry
- * instead of in rounds after it, with the `fonts` they show. A key ending in '/' stands for
- * every address under it.
+ * instead of in rounds after it. A key ending in '/' stands for every address under it.
  */
-function routePreloads(screens: Record<string, RegExp>, fonts: RegExp): Plugin {
+function routePreloads(screens: Record<string, RegExp>): Plugin {
   return {
     name: 'lanternowl-route-preloads',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const faces = Object.keys(bundle).filter((f) => fonts.test(f))
-      if (faces.length === 0) throw new Error(`no font matching ${fonts} in the build`)
       const map: Record<string, string[]> = {}
       for (const [path, re] of Object.entries(screens)) {
         const files = lazyChunkFiles(bundle, re)
@@ -197,7 +194,7 @@ function routePreloads(screens: Record<string, RegExp>, fonts: RegExp): Plugin {
           const chunk = bundle[f]
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
         })
-        map[path] = [...files, ...css, ...faces].map((f) => `/${f}`)
+        map[path] = [...files, ...css].map((f) => `/${f}`)
       }
       this.emitFile({ type: 'asset', fileName: 'route-preloads.json', source: `${JSON.stringify(map, null, 1)}\n` })
     },
@@ -252,24 +249,19 @@ export function webConfig({
 }: WebConfigOptions = {}): UserConfig {
   const appPlugins: PluginOption[] = app
     ? [
-        preloadFirstFont(/outfit-latin-(400|700)-normal-[\w-]+\.woff2$/),
+        preloadFirstFont(/outfit-latin-wght-normal-[\w-]+\.woff2$/),
         preloadStartChunks([
           /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
           /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
         ]),
         pageWithoutSplash(),
         // The addresses screen_registry.ts starts loading at start-up, with their screens.
-        routePreloads(
-          {
-            '/onboarding': /[\\/]src[\\/]screens[\\/]onboarding_screen\.tsx$/,
-            '/login': /[\\/]src[\\/]screens[\\/]login_screen\.tsx$/,
-            '/signup': /[\\/]src[\\/]screens[\\/]signup_screen\.tsx$/,
-            '/main/': /[\\/]src[\\/]screens[\\/]main_navigation_screen\.tsx$/,
-          },
-          // The faces these screens use beyond the splash's two; arriving after the first
-          // layout, each made the browser lay the whole screen out again.
-          /outfit-latin-(500|600)-normal-[\w-]+\.woff2$/,
-        ),
+        routePreloads({
+          '/onboarding': /[\\/]src[\\/]screens[\\/]onboarding_screen\.tsx$/,
+          '/login': /[\\/]src[\\/]screens[\\/]login_screen\.tsx$/,
+          '/signup': /[\\/]src[\\/]screens[\\/]signup_screen\.tsx$/,
+          '/main/': /[\\/]src[\\/]screens[\\/]main_navigation_screen\.tsx$/,
+        }),
         VitePWA({
           disable: !serviceWorker,
           registerType: 'prompt',

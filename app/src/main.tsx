@@ -7,10 +7,8 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '@ionic/react/css/palettes/dark.class.css'
-import '@fontsource/outfit/400.css'
-import '@fontsource/outfit/500.css'
-import '@fontsource/outfit/600.css'
-import '@fontsource/outfit/700.css'
+// One variable face per subset holds every weight the screens use: one download instead of four.
+import '@fontsource-variable/outfit/wght.css'
 // Outfit has no Arabic or Devanagari letters: titles and prompts in Urdu, Arabic and Hindi
 // take these faces rather than whatever the device has (each loads only when such text shows:
 // the build gives each face its script's range); an Urdu interface writes in its own Nastaliq.
@@ -58,8 +56,9 @@ export async function main(): Promise<void> {
     // The first screen's code downloads while the services below start.
     preloadScreenAt(window.location.pathname)
 
-    // 2. The install report runs alongside everything else and never fails.
-    void AnalyticsService.instance.trackInstall()
+    // 2. The install report runs alongside everything else and never fails. Its requests wait
+    // until the first screen is on display, so they do not compete with that screen's files.
+    afterFirstScreenPaint(() => void AnalyticsService.instance.trackInstall())
 
     // 3–5. Backend client, preferences (starts the server-settings fetch), account cache.
     await ApiService.instance.init()

@@ -54,25 +54,54 @@ const later: LazyScreen<object>[] = [
  */
 export function afterFirstScreenPaint(fn: () => void): () => void {
   let cancelled = false
-  // Every screen's page carries data-screen. A frame callback that finds one runs just before
-  // the frame that shows it; the browser's next idle moment comes once that frame is out.
-  const run = (): void => {
+  let painted = false
+  let timer: number | undefined
+  let observer: PerformanceObserver | undefined
+  const call = (): void => {
     if (!cancelled) fn()
   }
+  const run = (): void => {
+    if (cancelled || painted) return
+    painted = true
+    observer?.disconnect()
+    window.clearTimeout(timer)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(call, { timeout: 1000 })
+    else window.setTimeout(call, 50)
+  }
+  // The frame is on display once the browser reports its contentful paint (at once when it
+  // already has: the start page paints the splash itself). A hidden tab reports none: then
+  // the wait ends after a while.
+  const afterPaint = (): void => {
+    timer = window.setTimeout(run, paintWaitMs)
+    if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
+      requestAnimationFrame(() => requestAnimationFrame(run))
+      return
+    }
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  }
+  // Every screen's page carries data-screen; the router keeps a new page hidden
+  // (ion-page-invisible) until its entrance.
   const check = (): void => {
     if (cancelled) return
-    if (document.querySelector('[data-screen]') === null) requestAnimationFrame(check)
-    else if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
-    else window.setTimeout(run, 50)
+    if (document.querySelector('[data-screen]:not(.ion-page-invisible)') === null) requestAnimationFrame(check)
+    else afterPaint()
   }
   const start = (): void => void screenLoadsSettled().then(() => requestAnimationFrame(check))
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
   return () => {
     cancelled = true
+    observer?.disconnect()
+    window.clearTimeout(timer)
     window.removeEventListener('load', start)
   }
 }
+
+/** How long a shown screen waits for the browser's paint report before going on without it. */
+const paintWaitMs = 2000
 
 /** The rest waits this long after the first paint: its evaluation would hold up the first screen's input. */
 const restDelayMs = 3000

@@ -92,7 +92,7 @@ test('after one visit the app works with the server stopped: it opens, writes a 
   await context.close()
 })
 
-test("the worker's code and the manifest come only once the first screen is on display, and the app stays installable", async ({
+test("the worker's code, the manifest and the install report wait for the first screen's paint, and the app stays installable", async ({
   browser,
 }) => {
   backend = await startBackend()
@@ -112,12 +112,23 @@ test("the worker's code and the manifest come only once the first screen is on d
   await page.goto('/login')
   await expect(page.locator('[data-screen="login"]')).toBeVisible()
   await waitForOfflineReady(page)
-  const { screenAt, manifestLinked, workerCodeAt } = await page.evaluate(() => ({
-    screenAt: (window as unknown as { __screenAt: number }).__screenAt,
-    manifestLinked: (window as unknown as { __manifestLinked: boolean }).__manifestLinked,
-    workerCodeAt: performance.getEntriesByType('resource').find((e) => /pwa-register/.test(e.name))?.startTime,
-  }))
-  expect(workerCodeAt).toBeGreaterThan(screenAt)
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/api\.php$/.test(e.name))))
+    .toBe(true)
+  const { screenAt, paintAt, manifestLinked, workerCodeAt, reportAt } = await page.evaluate(() => {
+    const started = (re: RegExp) => performance.getEntriesByType('resource').find((e) => re.test(e.name))?.startTime
+    return {
+      screenAt: (window as unknown as { __screenAt: number }).__screenAt,
+      paintAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      manifestLinked: (window as unknown as { __manifestLinked: boolean }).__manifestLinked,
+      workerCodeAt: started(/pwa-register/),
+      reportAt: started(/\/api\.php$/),
+    }
+  })
+  // The page paints nothing before its screen: its first paint is the screen's.
+  expect(paintAt).toBeGreaterThan(screenAt)
+  expect(workerCodeAt).toBeGreaterThan(paintAt ?? Infinity)
+  expect(reportAt).toBeGreaterThan(paintAt ?? Infinity)
   expect(manifestLinked).toBe(false)
   // The manifest came with the worker: the browser reads it, and nothing but this test's
   // private window keeps the app from being installed.

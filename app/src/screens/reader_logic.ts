@@ -38,7 +38,7 @@ const faces = {
   urdu: "'Noto Nastaliq Urdu', serif",
   serif: "'Merriweather', Georgia, serif",
   mono: "'Fira Code', ui-monospace, monospace",
-  sans: "'Outfit', system-ui, sans-serif",
+  sans: "'Outfit Variable', system-ui, sans-serif",
 } as const
 
 /** Text style of story words: the face by language and family, the colour and weight by state. */
