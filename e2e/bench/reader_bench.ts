@@ -6,7 +6,8 @@
  * sets 2.0× and plays 40 ticks. For each size it prints the DOM mutations per tick (a
  * MutationObserver on the whole document) and the main-thread time per tick (every task on
  * the renderer's main thread between one firing of the word clock and the next, from a
- * Chromium trace), then the ratio of the two medians.
+ * Chromium trace of a second run of the same ticks without the observer), then the ratio of
+ * the two medians.
  *
  * Beside each size, in the same run and browser, it measures a bare page: the same words in
  * the same paragraphs as plain spans, a 125 ms clock moving the two class changes of a
@@ -65,17 +66,18 @@ interface PageRun {
   crossed: boolean
 }
 
-/** In the page: play, count mutations per clock step until word `ticks` is highlighted, pause. */
 /**
- * In the page: seek to word `from`, play, count mutations per clock step until word `from` +
- * `ticks` is highlighted, pause. Starting short of a paragraph's end makes the run cross into
- * the next paragraph, where a new block starts drawing.
+ * In the page: seek to word `from`, play until word `from` + `ticks` is highlighted, pause.
+ * Starting short of a paragraph's end makes the run cross into the next paragraph, where a new
+ * block starts drawing. With `count`, a MutationObserver counts the changes of each clock step;
+ * without, nothing of the bench runs during the steps but a check once a second, so a trace of
+ * that run holds the reader's own work only.
  */
-async function playAndObserve(page: Page, ticks: number, from: number): Promise<PageRun> {
+async function playAndObserve(page: Page, ticks: number, from: number, count: boolean): Promise<PageRun> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name ??= (f) => f')
   return page.evaluate(
-    async ([ticks, from]) => {
+    async ([ticks, from, count]) => {
       const root = document.querySelector('[data-screen="reader"]')
       if (root === null) throw new Error('reader not open')
       const words = Array.from(root.querySelectorAll('.reader-word'))
@@ -106,7 +108,8 @@ async function playAndObserve(page: Page, ticks: number, from: number): Promise<
           }
         }
       })
-      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      if (count) observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      const check = count ? undefined : setInterval(() => words[last]?.matches('.is-now, .is-past') && finish(), 1000)
       play.click()
       // Let the play's own changes (icon, label, word 0) be delivered before counting.
       await new Promise((r) => setTimeout(r, 0))
@@ -115,11 +118,12 @@ async function playAndObserve(page: Page, ticks: number, from: number): Promise<
       await Promise.race([done, timeout])
       armed = false
       observer.disconnect()
+      clearInterval(check)
       root.querySelector<HTMLButtonElement>('button[aria-label="Pause"]')?.click()
       if (start < 0) throw new Error('seeking highlighted no word')
       return { ticks: samples, words: words.length, crossed: paragraphOf(words[start]) !== paragraphOf(words[last]) }
     },
-    [ticks, from] as const,
+    [ticks, from, count] as const,
   )
 }
 
@@ -237,6 +241,7 @@ async function measureBare(browser: Browser, backend: Backend, story: { paragrap
     )
     const raw = await browser.stopTracing()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/bare-${story.paragraphs.length}.json`, raw)
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }
     return median(tickTimesFromTrace(trace.traceEvents, TICKS, TICK_MS))
   } finally {
@@ -281,8 +286,11 @@ async function measure(browser: Browser, backend: Backend, words: number): Promi
 
     const cdp = await context.newCDPSession(page)
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    const from = Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2)
+    const run = await playAndObserve(page, TICKS, from, true)
+    // Timed apart from the counting: the observer's own work would be counted as the reader's.
     await browser.startTracing(page, { categories: traceCategories })
-    const run = await playAndObserve(page, TICKS, Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2))
+    await playAndObserve(page, TICKS, from, false)
     const raw = await browser.stopTracing()
     // For a closer look in the browser's performance panel.
     if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/reader-${words}.json`, raw)
