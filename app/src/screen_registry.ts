@@ -60,13 +60,15 @@ export function afterFirstScreenPaint(fn: () => void): () => void {
   const call = (): void => {
     if (!cancelled) fn()
   }
+  const stopWaiting = (): void => {
+    observer?.disconnect()
+    window.clearTimeout(timer)
+  }
   const run = (): void => {
     if (cancelled || painted) return
     painted = true
-    observer?.disconnect()
-    window.clearTimeout(timer)
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(call, { timeout: 1000 })
-    else window.setTimeout(call, 50)
+    stopWaiting()
+    whenIdle(call, 1000)
   }
   // The frame is on display once the browser reports its contentful paint (at once when it
   // already has: the start page paints the splash itself). A hidden tab reports none: then
@@ -94,10 +96,14 @@ export function afterFirstScreenPaint(fn: () => void): () => void {
   else window.addEventListener('load', start, { once: true })
   return () => {
     cancelled = true
-    observer?.disconnect()
-    window.clearTimeout(timer)
+    stopWaiting()
     window.removeEventListener('load', start)
   }
+}
+
+/** Runs `fn` at the browser's next idle moment, at most `timeoutMs` away (soon, where there are none). */
+function whenIdle(fn: () => void, timeoutMs: number): number {
+  return typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: timeoutMs }) : window.setTimeout(fn, 50)
 }
 
 /** How long a shown screen waits for the browser's paint report before going on without it. */
@@ -117,10 +123,7 @@ export function preloadScreensWhenIdle(nextPath?: string, background: (() => Pro
   const queue = [...background, ...later.filter((s) => s !== soon).map((s) => () => s.preload())]
   const handles = new Set<number>()
   let cancelled = false
-  const idle = (fn: () => void): void => {
-    const h = typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : window.setTimeout(fn, 50)
-    handles.add(h)
-  }
+  const idle = (fn: () => void): void => void handles.add(whenIdle(fn, 2000))
   const next = (): void => {
     const work = queue.shift()
     if (cancelled || work === undefined) return

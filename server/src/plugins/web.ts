@@ -67,9 +67,9 @@ async function securityHeaders(settings: Settings): Promise<Record<string, strin
 }
 
 /** Only the build's own file names become links; anything else in the list is left out. */
-const PRELOADABLE = /^\/assets\/[\w.-]+\.(js|css|woff2)$/
+const PRELOADABLE = /^\/assets\/[\w.-]+\.(js|css)$/
 
-/** The page with preload links for `files` (chunks, style sheets and fonts) just before `</head>`. */
+/** The page with preload links for `files` (chunks and style sheets) just before `</head>`. */
 export function pageWithPreloads(html: string, files: readonly string[]): string {
   const links = files
     .filter((f) => PRELOADABLE.test(f))
@@ -78,9 +78,7 @@ export function pageWithPreloads(html: string, files: readonly string[]): string
       // is not reused, and the sheet would download twice, the second time on the way to the screen.
       f.endsWith('.css')
         ? `<link rel="preload" as="style" crossorigin href="${f}">`
-        : f.endsWith('.woff2')
-          ? `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`
-          : `<link rel="modulepreload" crossorigin href="${f}">`,
+        : `<link rel="modulepreload" crossorigin href="${f}">`,
     )
   if (links.length === 0 || !html.includes('</head>')) return html
   return html.replace('</head>', `${links.join('')}</head>`)
