@@ -7,8 +7,7 @@ import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from '
 import { createSoftKeyboard } from './platform/soft_keyboard'
 import { createSystemBars } from './platform/system_bars'
 import { useListen } from './providers/notifier'
-import { useStoryProviderOnce } from './providers/root_holders'
-import { StoryProviderScope } from './providers/story_provider_scope'
+import { StoryProviderScope, useForgetAccountStories } from './providers/story_provider_scope'
 import { routes } from './navigation'
 import {
   AllGenresScreen,
@@ -26,7 +25,6 @@ import {
 import { firstScreenPath, SplashScreen } from './screens/splash_screen'
 import { MSG_SESSION_ENDED } from './services/api_service'
 import { AuthService } from './services/auth_service'
-import { DatabaseService } from './services/database_service'
 import { PreferencesService } from './services/preferences_service'
 import { AppSnackBar, setSnackBarThemeSource } from './services/snackbar_service'
 import { AppSnackBarHost } from './widgets/app_snack_bar'
@@ -86,10 +84,10 @@ function useDocumentAppearance(dark: boolean, locale: string): void {
 function SessionEndedWatcher(): null {
   const auth = useListen(AuthService.instance)
   const router = useIonRouter()
-  const stories = useStoryProviderOnce()
+  const forgetStories = useForgetAccountStories()
   useEffect(() => {
     if (!auth.takeSessionEnded()) return
-    stories.forgetAccount()
+    forgetStories()
     router.navigateRoot(routes.login)
     AppSnackBar.info(MSG_SESSION_ENDED)
   })
@@ -108,7 +106,10 @@ export function LanternowlApp() {
   useEffect(
     () =>
       preloadScreensWhenIdle(window.location.pathname === routes.splash ? firstScreenPath() : undefined, [
-        () => DatabaseService.instance.database().catch(() => undefined),
+        () =>
+          import('./services/database_service')
+            .then(({ DatabaseService }) => DatabaseService.instance.database())
+            .catch(() => undefined),
       ]),
     [],
   )

@@ -1,8 +1,8 @@
-import { createContext, useEffect, useRef, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react'
 
 /** Where the root keeps the story holder; the holder's code loads with the first screen that reads it. */
 export interface StoryProviderSlot {
-  current: { dispose(): void } | null
+  current: { dispose(): void; forgetAccount(): void } | null
 }
 
 export const StoryProviderContext = createContext<StoryProviderSlot | null>(null)
@@ -26,4 +26,13 @@ export function StoryProviderScope({ children }: { children: ReactNode }) {
     }
   }, [])
   return <StoryProviderContext.Provider value={slot.current}>{children}</StoryProviderContext.Provider>
+}
+
+/**
+ * Empties the story holder after the account left, when a screen has made one. Reading the slot
+ * instead of the holder keeps the holder's code out of the first screen's; one made later starts empty.
+ */
+export function useForgetAccountStories(): () => void {
+  const slot = useContext(StoryProviderContext)
+  return () => slot?.current?.forgetAccount()
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
+import type { SleepTimerChoice } from '../models/sleep_timer_choice'
 import type { Story } from '../models/story'
 import type { VoiceMatch } from '../platform/speech'
 import { AuthService } from '../services/auth_service'
@@ -7,7 +8,7 @@ import type { NarrationEngine } from '../services/narration_engine'
 import { NarrationMedia } from '../services/narration_media'
 import { NarrationPositions } from '../services/narration_positions'
 import { PreferencesService } from '../services/preferences_service'
-import { SleepTimer, type SleepTimerChoice } from '../services/sleep_timer'
+import { SleepTimer } from '../services/sleep_timer'
 import { AppSnackBar } from '../services/snackbar_service'
 
 export const noVoiceNotice = (language: string): string => `No ${language} voice on this device; reading with the default voice.`

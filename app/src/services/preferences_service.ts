@@ -1,5 +1,5 @@
 import { Notifier } from '../models/notifier'
-import { parseSleepTimerChoice, type SleepTimerChoice } from './sleep_timer'
+import { parseSleepTimerChoice, type SleepTimerChoice } from '../models/sleep_timer_choice'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
 import { optionalText } from '../models/json_read'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'

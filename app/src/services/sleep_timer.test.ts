@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSpeechEngine } from '../platform/speech_fake'
 import { NarrationEngine, type NarrationClock } from './narration_engine'
-import { endsSentence, parseSleepTimerChoice, SleepTimer, type SleepTimerChoice } from './sleep_timer'
+import { parseSleepTimerChoice, type SleepTimerChoice } from '../models/sleep_timer_choice'
+import { endsSentence, SleepTimer } from './sleep_timer'
 
 const fakeClock: NarrationClock = {
   now: () => Date.now(),

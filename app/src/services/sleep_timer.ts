@@ -1,21 +1,6 @@
 import { Notifier } from '../models/notifier'
+import type { SleepTimerChoice } from '../models/sleep_timer_choice'
 import type { NarrationClock } from './narration_engine'
-
-/** Minutes of listening, or until the story's end. */
-export type SleepTimerChoice = 'off' | 5 | 10 | 15 | 30 | 45 | 60 | 'endOfStory'
-
-export const sleepTimerChoices: readonly SleepTimerChoice[] = ['off', 5, 10, 15, 30, 45, 60, 'endOfStory']
-
-export function sleepTimerLabel(choice: SleepTimerChoice): string {
-  if (choice === 'off') return 'Off'
-  if (choice === 'endOfStory') return 'End of story'
-  return `${choice} minutes`
-}
-
-/** Reads a stored choice back; anything unknown is "off". */
-export function parseSleepTimerChoice(value: unknown): SleepTimerChoice {
-  return sleepTimerChoices.find((c) => c === value) ?? 'off'
-}
 
 /** Ends a sentence: . ! ? … and the Urdu and Devanagari full stops, before any closing quotes or brackets. */
 const sentenceEnd = /[.!?…۔।][\s"'”’»)\]]*$/u

@@ -1,9 +1,10 @@
 import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
 import replayIcon from '@material-symbols/svg-400/rounded/replay.svg'
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { sleepTimerChoices, sleepTimerLabel, type SleepTimerChoice } from '../models/sleep_timer_choice'
 import { BackButtonService } from '../services/back_button_service'
 import type { NarrationEngine } from '../services/narration_engine'
-import { sleepTimerChoices, sleepTimerLabel, type SleepTimer, type SleepTimerChoice } from '../services/sleep_timer'
+import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
 import './playback_sheet.css'
 
