@@ -111,7 +111,7 @@ test.describe('right-to-left layouts', () => {
       const forward = reader.getByRole('button', { name: 'Skip forward' })
       expect(await leftOf(back)).toBeLessThan(await leftOf(play))
       expect(await leftOf(play)).toBeLessThan(await leftOf(forward))
-      for (const icon of [back, play, forward]) expect(await transformOf(icon.locator('span'))).toBe('none')
+      for (const icon of [back, play, forward]) expect(await transformOf(icon.locator('.lw-icon'))).toBe('none')
       const slider = reader.getByRole('slider', { name: 'Narration position' })
       expect(await slider.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr')
       const elapsed = reader.locator('.reader-player__time').first()

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { svgGlyph } from './svg_glyph'
 
 export interface IconProps {
   /** URL of a single-colour SVG, e.g. an imported Material Symbols file. */
@@ -15,11 +16,32 @@ export interface IconProps {
 }
 
 /**
- * Draws an SVG as a mask filled with one colour, so a plain URL import can be tinted like a
- * glyph without an SVG-to-component build step.
+ * Draws a one-colour SVG in the text colour (or `color`). An inlined symbol is drawn as inline
+ * SVG; any other picture is used as a mask filled with one colour, so a plain URL import can be
+ * tinted like a glyph without an SVG-to-component build step.
  */
 export function Icon({ src, size = 24, color, className, label, mirrored = false }: IconProps): ReactNode {
-  const classes = mirrored ? `lw-mirror ${className ?? ''}`.trim() : className
+  const classes = ['lw-icon', mirrored ? 'lw-mirror' : '', className ?? ''].filter((c) => c !== '').join(' ')
+  const a11y = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label }
+  const glyph = svgGlyph(src)
+  if (glyph !== null) {
+    return (
+      <svg
+        {...a11y}
+        className={classes}
+        style={{ display: 'inline-block', flex: 'none', width: size, height: size }}
+        width={size}
+        height={size}
+        viewBox={glyph.viewBox}
+        fill={color ?? 'currentColor'}
+        focusable="false"
+      >
+        {glyph.paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    )
+  }
   // Inlined assets are data URLs; a stray double quote would end the CSS string early.
   const mask = `url("${src.replace(/"/g, '%22')}") center / contain no-repeat`
   const style: CSSProperties = {
@@ -31,9 +53,5 @@ export function Icon({ src, size = 24, color, className, label, mirrored = false
     mask,
     WebkitMask: mask,
   }
-  return label === undefined ? (
-    <span aria-hidden="true" className={classes} style={style} />
-  ) : (
-    <span role="img" aria-label={label} className={classes} style={style} />
-  )
+  return <span {...a11y} className={classes} style={style} />
 }
