@@ -1,3 +1,4 @@
+import { IonApp as IonAppElement } from '@ionic/core/components/ion-app.js'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { startTransition, StrictMode } from 'react'
@@ -52,6 +53,11 @@ export async function main(): Promise<void> {
     // Back presses (Android's button, raised in the page as `backbutton`) go through Ionic's
     // overlays and navigation; in a browser nothing raises them.
     setupIonicReact({ mode: 'md', hardwareBackButton: true })
+    // The app element loads its tap, focus, keyboard and back-button helpers at its first idle
+    // moment, which comes while the first screen's code is still downloading: they wait for
+    // that screen's paint instead.
+    const appElement = IonAppElement.prototype as unknown as { rIC(fn: () => void): void }
+    appElement.rIC = (fn) => void afterFirstScreenPaint(fn)
 
     // The first screen's code downloads while the services below start.
     preloadScreenAt(window.location.pathname)
