@@ -11,7 +11,11 @@ describe('svgGlyph', () => {
     ['several paths', url(svg('<path d="M1 1"/><path d="M2 2"/>')), { viewBox: '0 -960 960 960', paths: ['M1 1', 'M2 2'] }],
     ['base64', `data:image/svg+xml;base64,${btoa(svg('<path d="M3 3"/>'))}`, { viewBox: '0 -960 960 960', paths: ['M3 3'] }],
     // The bundler's own inlining escapes only what it must.
-    ["the bundler's quoting", "data:image/svg+xml,%3csvg%20xmlns='x'%20viewBox='0%200%2024%2024'%3e%3cpath%20d='M4%204'/%3e%3c/svg%3e", { viewBox: '0 0 24 24', paths: ['M4 4'] }],
+    [
+      "the bundler's quoting",
+      "data:image/svg+xml,%3csvg%20xmlns='x'%20viewBox='0%200%2024%2024'%3e%3cpath%20d='M4%204'/%3e%3c/svg%3e",
+      { viewBox: '0 0 24 24', paths: ['M4 4'] },
+    ],
   ])('reads %s', (_, src, glyph) => {
     expect(svgGlyph(src)).toEqual(glyph)
   })
