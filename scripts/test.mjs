@@ -39,6 +39,25 @@ for (const ws of ['app', 'server', 'e2e']) {
 step('lint')
 check('lint', run(npx, ['eslint', '--max-warnings=0', '.']))
 
+// Runtime import cycles only (.madgerc skips type imports): a cycle through a lazy chunk
+// pulls the chunk's code back into its importer.
+for (const ws of ['app', 'server']) {
+  step(`import cycles ${ws}`)
+  check(
+    `import cycles ${ws}`,
+    run(npx, [
+      'madge',
+      '--circular',
+      '--no-spinner',
+      '--extensions',
+      'ts,tsx',
+      '--ts-config',
+      join(ws, 'tsconfig.json'),
+      join(ws, 'src'),
+    ]),
+  )
+}
+
 step('format')
 check('format', run(npx, ['prettier', '--check', '--log-level=warn', '.']))
 

@@ -6,7 +6,7 @@ import { Navigate, Route } from 'react-router-dom'
 import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from './l10n/app_localizations'
 import { createSoftKeyboard } from './platform/soft_keyboard'
 import { createSystemBars } from './platform/system_bars'
-import { useListen } from './providers/notifier'
+import { useListen } from './providers/use_listen'
 import { StoryProviderScope, useForgetAccountStories } from './providers/story_provider_scope'
 import { routes } from './navigation'
 import {

@@ -1,4 +1,4 @@
-import type { RunResult, SqliteDatabase, SqliteStatements, SqlRow, SqlValue } from './sqlite'
+import type { RunResult, SqliteDatabase, SqliteStatements, SqlRow, SqlValue } from './sqlite_serial'
 import { openNodeSqlite, type NodeSqliteDatabase } from './sqlite_node'
 
 /**

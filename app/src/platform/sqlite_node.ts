@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js'
-import { SerialDatabase, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sqlite'
+import { SerialDatabase, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from './sqlite_serial'
 
 /**
  * sql.js (the same SQLite build the browser runs) in Node, behind the app's database

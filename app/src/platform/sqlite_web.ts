@@ -1,4 +1,4 @@
-import { SerialDatabase, type RunResult, type SqlDriver, type SqliteDatabase, type SqlRow, type SqlValue } from './sqlite'
+import { SerialDatabase, type RunResult, type SqlDriver, type SqliteDatabase, type SqlRow, type SqlValue } from './sqlite_serial'
 import type { WorkerReply, WorkerRequest, WorkerResult } from './sqlite_worker_protocol'
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }

@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlValue } from './sqlite'
+import type { RunResult, SqlRow, SqlValue } from './sqlite_serial'
 
 /** What the page asks of the database worker; `id` pairs each answer with its request. */
 export type WorkerRequest = { id: number } & (

@@ -1,5 +1,5 @@
 import { useContext } from 'react'
-import { useListen } from './notifier'
+import { useListen } from './use_listen'
 import { StoryProvider } from './story_provider'
 import { StoryProviderContext } from './story_provider_scope'
 

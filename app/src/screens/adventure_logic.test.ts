@@ -4,10 +4,10 @@ import { SavedStory } from '../models/saved_story'
 import { narrationWordsOf, Story } from '../models/story'
 import type { Continuation } from '../services/ai_service'
 import {
-  AI_UNAVAILABLE_NOTICE,
+  MSG_AI_UNAVAILABLE,
   AdventureMode,
   CONTINUE_INSTRUCTION,
-  NOT_STORED_NOTICE,
+  MSG_NOT_STORED,
   REGENERATE_INSTRUCTION,
   adventureKey,
   choiceNotice,
@@ -173,8 +173,8 @@ describe('AdventureMode', () => {
   })
 
   it.each([
-    ['continue', (m: AdventureMode) => m.continueStory(), undefined, AI_UNAVAILABLE_NOTICE],
-    ['regenerate', (m: AdventureMode) => m.regenerateEnding(), undefined, AI_UNAVAILABLE_NOTICE],
+    ['continue', (m: AdventureMode) => m.continueStory(), undefined, MSG_AI_UNAVAILABLE],
+    ['regenerate', (m: AdventureMode) => m.regenerateEnding(), undefined, MSG_AI_UNAVAILABLE],
     [
       'continue at the daily limit',
       (m: AdventureMode) => m.continueStory(),
@@ -236,7 +236,7 @@ describe('AdventureMode', () => {
     s.state.saveFails = true
     await s.mode.continueStory()
     expect(s.narration.paragraphs).toEqual(['A.', 'New 1'])
-    expect(s.notices).toEqual([`error: ${NOT_STORED_NOTICE}`])
+    expect(s.notices).toEqual([`error: ${MSG_NOT_STORED}`])
   })
 
   it('pauses narration for a change and leaves it paused', async () => {

@@ -6,12 +6,12 @@ import type { Continuation } from '../services/ai_service'
 
 export const CONTINUE_INSTRUCTION = 'Continue the story naturally from the last event.'
 export const REGENERATE_INSTRUCTION = 'Provide a different, conclusive and satisfying ending to this story.'
-export const CONTINUED_NOTICE = '➕ AI generated a sequel paragraph for this story!'
-export const REGENERATED_NOTICE = '🔄 AI has re-authored the ending of this story!'
-export const AI_UNAVAILABLE_NOTICE = 'AI is not available right now. Your story is unchanged.'
-export const NOT_STORED_NOTICE = 'The new text is on the page, but your library copy could not be updated.'
-export const EDIT_NOT_STORED_NOTICE = 'Your edit is on the page, but your library copy could not be updated.'
-export const BUSY_NOTICE = 'Please wait until the story has finished changing.'
+export const MSG_CONTINUED = '➕ AI generated a sequel paragraph for this story!'
+export const MSG_REGENERATED = '🔄 AI has re-authored the ending of this story!'
+export const MSG_AI_UNAVAILABLE = 'AI is not available right now. Your story is unchanged.'
+export const MSG_NOT_STORED = 'The new text is on the page, but your library copy could not be updated.'
+export const MSG_EDIT_NOT_STORED = 'Your edit is on the page, but your library copy could not be updated.'
+export const MSG_BUSY = 'Please wait until the story has finished changing.'
 
 export function choiceNotice(choice: string): string {
   return `⚡ Narrative updated based on: "${choice}"`
@@ -183,11 +183,11 @@ export class AdventureMode extends Notifier {
     const paragraphs = paragraphsFromEdit(text)
     if (paragraphs === undefined || this.disposed) return
     if (this.isBusy) {
-      this.deps.notices.info(BUSY_NOTICE)
+      this.deps.notices.info(MSG_BUSY)
       return
     }
     this.deps.narration.setParagraphs(paragraphs)
-    await this.store(false, EDIT_NOT_STORED_NOTICE)
+    await this.store(false, MSG_EDIT_NOT_STORED)
   }
 
   private async change(operation: Operation, instruction: string): Promise<void> {
@@ -212,7 +212,7 @@ export class AdventureMode extends Notifier {
     // The offline sentence may carry a chosen path on, but never poses as the AI's sequel or ending.
     if (paragraph === undefined || (told.builtIn && operation !== 'choice')) {
       this.setBusy(regenerating, false)
-      this.deps.notices.info(told.refusal ?? AI_UNAVAILABLE_NOTICE)
+      this.deps.notices.info(told.refusal ?? MSG_AI_UNAVAILABLE)
       return
     }
 
@@ -221,7 +221,7 @@ export class AdventureMode extends Notifier {
     narration.setParagraphs(next)
     this.setBusy(regenerating, false)
 
-    const stored = await this.store(true, NOT_STORED_NOTICE)
+    const stored = await this.store(true, MSG_NOT_STORED)
     if (this.disposed || !stored) return
     switch (operation) {
       case 'choice':
@@ -229,10 +229,10 @@ export class AdventureMode extends Notifier {
         this.deps.notices.info(choiceNotice(instruction))
         break
       case 'continue':
-        this.deps.notices.success(CONTINUED_NOTICE)
+        this.deps.notices.success(MSG_CONTINUED)
         break
       case 'regenerate':
-        this.deps.notices.success(REGENERATED_NOTICE)
+        this.deps.notices.success(MSG_REGENERATED)
         break
       default: {
         const never: never = operation
@@ -302,7 +302,7 @@ export class AdventureMode extends Notifier {
   }
 }
 
-export const REMIX_NEEDS_PROMPT_NOTICE = 'Generate a story first to remix it!'
+export const MSG_REMIX_NEEDS_PROMPT = 'Generate a story first to remix it!'
 
 /**
  * A variation of the story: its own idea when its entry kept one, else the last idea asked

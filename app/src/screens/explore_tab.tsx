@@ -22,7 +22,7 @@ import {
 } from '../models/discovery'
 import { hasUnseenNotifications } from '../models/notification_card'
 import { challengePath, discoveryReaderPath, routes } from '../navigation'
-import { useListen } from '../providers/notifier'
+import { useListen } from '../providers/use_listen'
 import { ApiService } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'

@@ -25,12 +25,12 @@ import {
   wipeDevice,
   wipeFailureMessage,
 } from '../providers/account_actions'
-import { useListen } from '../providers/notifier'
+import { useListen } from '../providers/use_listen'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import { useMountedRef } from '../widgets/auth_form'
+import { useMountedRef } from '../widgets/use_mounted_ref'
 import { Icon } from '../widgets/icon'
 import {
   AiKeySheet,

@@ -125,7 +125,7 @@ export function savedNotice(title: string): string {
   return `✅ "${title}" saved to Library!`
 }
 
-export const alreadySavedNotice = '✅ Already in your Library'
+export const MSG_ALREADY_SAVED = '✅ Already in your Library'
 
 /** A bookmark the server did not take while signed in: the copy is on this phone only. */
 export function deviceOnlyNotice(title: string, noCredits: boolean): string {
@@ -134,7 +134,7 @@ export function deviceOnlyNotice(title: string, noCredits: boolean): string {
     : `"${title}" was saved on this device only: the server did not take it.`
 }
 
-export const bookmarkFailedNotice = 'Could not save the story. Please try again.'
+export const MSG_BOOKMARK_FAILED = 'Could not save the story. Please try again.'
 
 /** The meta row's reading time: "3 min" gives "3 min read". */
 export function readLabel(duration: string): string {

@@ -40,7 +40,7 @@ import type { Story } from '../models/story'
 import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
-import { useListen } from '../providers/notifier'
+import { useListen } from '../providers/use_listen'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import type { StoryProvider } from '../providers/story_provider'
 import { AiService } from '../services/ai_service'
@@ -68,12 +68,12 @@ import {
   readerTitleStyle,
   readLabel,
   savedNotice,
-  alreadySavedNotice,
-  bookmarkFailedNotice,
+  MSG_ALREADY_SAVED,
+  MSG_BOOKMARK_FAILED,
   deviceOnlyNotice,
   showsPictureCard,
 } from './reader_logic'
-import { AdventureMode, BUSY_NOTICE, editText, REMIX_NEEDS_PROMPT_NOTICE, remixRequest } from './adventure_logic'
+import { AdventureMode, MSG_BUSY, editText, MSG_REMIX_NEEDS_PROMPT, remixRequest } from './adventure_logic'
 import './story_reader_screen.css'
 
 const genreIcons: Record<GenreIconName, string> = {
@@ -88,7 +88,7 @@ const genreIcons: Record<GenreIconName, string> = {
 const white: Color = 0xffffffff
 const black: Color = 0xff000000
 
-const narrationRefusedNotice = 'Another app is using the sound (a call?). Press play again when it is over.'
+const MSG_NARRATION_REFUSED = 'Another app is using the sound (a call?). Press play again when it is over.'
 
 /**
  * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
@@ -167,7 +167,7 @@ function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentit
       return
     }
     void engine.setupTts()
-    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(narrationRefusedNotice) })
+    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(MSG_NARRATION_REFUSED) })
     return () => {
       focus.dispose()
       engine.dispose()
@@ -340,7 +340,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 
   const bookmark = async (): Promise<void> => {
     if (isSaved || entry !== undefined) {
-      AppSnackBar.success(alreadySavedNotice)
+      AppSnackBar.success(MSG_ALREADY_SAVED)
       return
     }
     // A second tap, even while the first save runs, must not store the story twice.
@@ -352,7 +352,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     } catch {
       // The bookmark stays empty and can be tapped again.
       saving.current = false
-      if (alive.current) AppSnackBar.error(bookmarkFailedNotice)
+      if (alive.current) AppSnackBar.error(MSG_BOOKMARK_FAILED)
       return
     }
     const noCredits = stories.noCredits
@@ -385,7 +385,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       hasApiKey: PreferencesService.instance.hasApiKey,
     })
     if (request === undefined) {
-      AppSnackBar.warning(REMIX_NEEDS_PROMPT_NOTICE)
+      AppSnackBar.warning(MSG_REMIX_NEEDS_PROMPT)
       return
     }
     if (engine.isPlaying) void engine.togglePlay()
@@ -398,7 +398,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     const option = picked.current
     picked.current = undefined
     if (option === 'edit') {
-      if (adventure.isBusy) AppSnackBar.info(BUSY_NOTICE)
+      if (adventure.isBusy) AppSnackBar.info(MSG_BUSY)
       else setSheet('edit')
     } else if (option === 'text') setSheet('text')
     else if (option === 'remix') void startRemix()

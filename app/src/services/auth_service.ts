@@ -17,7 +17,7 @@ const USER_KEYS = [AUTH_USER_EMAIL, AUTH_USER_NAME, AUTH_USER_ID, AUTH_USER_PLAN
 export const DEFAULT_USER_NAME = 'Storyteller'
 export const GOOGLE_NOT_CONFIGURED = 'google_not_configured'
 
-const MSG_UNREACHABLE = 'Could not reach server. Check your connection.'
+export const MSG_UNREACHABLE = 'Could not reach server. Check your connection.'
 
 /** Word characters are ASCII letters, digits and "_"; exactly one dot after the "@". */
 export const EMAIL_PATTERN = /^[\w.-]+@[\w-]+\.\w+$/

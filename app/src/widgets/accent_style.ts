@@ -1,6 +1,6 @@
 import { useCallback, type CSSProperties } from 'react'
 import { accentVariables } from '../models/accent_tones'
-import { useListen } from '../providers/notifier'
+import { useListen } from '../providers/use_listen'
 import { PreferencesService } from '../services/preferences_service'
 
 /**

@@ -2,27 +2,13 @@ import { IonButton, IonSpinner } from '@ionic/react'
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg'
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg'
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react'
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react'
+import { GoogleLogo } from './google_logo'
 import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
 import { AppSnackBar } from '../services/snackbar_service'
 import { sharedUntilFailure } from '../models/shared_load'
-
-/** Shown when the account service fails in a way it did not put into words itself. */
-export const UNREACHABLE_MESSAGE = 'Could not reach server. Check your connection.'
-
-/** True while the component is mounted; answers that arrive after it left are dropped. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-  return mounted
-}
 
 /** The two soft brand discs behind the entry screens, partly off-screen. */
 export function BrandBackdrop(): ReactNode {
@@ -148,31 +134,6 @@ export function OrDivider({ text }: { text: string }): ReactNode {
       <span className="auth-divider-line" />
     </div>
   )
-}
-
-// The four-colour "G", drawn here so the buttons never wait on a download.
-const googleG =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">' +
-      '<path fill="#FFC107" d="M43.6 20.1H42V20H24v8h11.3C33.7 32.7 29.2 36 24 36c-6.6 0-12-5.4-12-12s5.4-12 12-12c3.1 0 5.8 1.2 8 3.1l5.7-5.7C34 6.1 29.3 4 24 4 12.9 4 4 12.9 4 24s8.9 20 20 20 20-8.9 20-20c0-1.3-.1-2.6-.4-3.9z"/>' +
-      '<path fill="#FF3D00" d="M6.3 14.7l6.6 4.8C14.7 15.1 19 12 24 12c3.1 0 5.8 1.2 8 3.1l5.7-5.7C34 6.1 29.3 4 24 4 16.3 4 9.7 8.3 6.3 14.7z"/>' +
-      '<path fill="#4CAF50" d="M24 44c5.2 0 9.9-2 13.4-5.2l-6.2-5.2C29.2 35.1 26.7 36 24 36c-5.2 0-9.6-3.3-11.3-7.9l-6.5 5C9.5 39.6 16.2 44 24 44z"/>' +
-      '<path fill="#1976D2" d="M43.6 20.1H42V20H24v8h11.3c-.8 2.2-2.2 4.2-4.1 5.6l6.2 5.2C37 39.2 44 34 44 24c0-1.3-.1-2.6-.4-3.9z"/>' +
-      '</svg>',
-  )
-
-/** Google's "G"; a bold white letter when the picture cannot be drawn. */
-export function GoogleLogo({ size }: { size: number }): ReactNode {
-  const [failed, setFailed] = useState(false)
-  if (failed) {
-    return (
-      <span className="auth-google-letter" style={{ fontSize: Math.round(size * 0.9), width: size }} aria-hidden="true">
-        G
-      </span>
-    )
-  }
-  return <img src={googleG} alt="" width={size} height={size} onError={() => setFailed(true)} />
 }
 
 export interface GoogleButtonProps {

@@ -1,8 +1,8 @@
 import { useIonRouter } from '@ionic/react'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { AuthService, GOOGLE_NOT_CONFIGURED } from '../services/auth_service'
-import { UNREACHABLE_MESSAGE, useMountedRef } from './auth_form'
+import { AuthService, GOOGLE_NOT_CONFIGURED, MSG_UNREACHABLE } from '../services/auth_service'
+import { useMountedRef } from './use_mounted_ref'
 
 export interface AuthSubmit {
   /** True while either way of signing in runs; a second tap is then ignored. */
@@ -38,7 +38,7 @@ export function useAuthSubmit(): AuthSubmit {
     try {
       answer = await send()
     } catch {
-      answer = UNREACHABLE_MESSAGE
+      answer = MSG_UNREACHABLE
     }
     if (!mounted.current) return
     setRunning(undefined)

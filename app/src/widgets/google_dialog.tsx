@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react'
 import type { ReactNode } from 'react'
 import type { GoogleComingSoonDialogProps } from './auth_form'
-import { GoogleLogo } from './auth_form'
+import { GoogleLogo } from './google_logo'
 import { IonModal } from './ionic/modal'
 
 /** The dialog itself, loaded on demand by `GoogleComingSoonDialog`. */

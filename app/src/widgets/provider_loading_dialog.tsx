@@ -12,7 +12,7 @@ import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 import './provider_loading_dialog.css'
 
-export const generationFailedMessage = 'Could not create your story. Please try again.'
+export const MSG_GENERATION_FAILED = 'Could not create your story. Please try again.'
 
 const fadeMs = 200
 
@@ -98,7 +98,7 @@ export function ProviderLoadingDialog({
       if (closed.current) return
       await backGuard.release()
       setIsOpen(false)
-      AppSnackBar.error(generationFailedMessage)
+      AppSnackBar.error(MSG_GENERATION_FAILED)
       return
     }
     if (closed.current) return
