@@ -1,17 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { userView } from '../accounts'
 import { failValidation, type FieldErrors } from '../plugins/errors'
-import { NotificationRepository } from '../repositories/notifications'
-import { TokenRepository } from '../repositories/tokens'
-import { UserRepository } from '../repositories/users'
+import { createAccount } from '../repositories/sign_up'
 import { addressLimit, CredentialsBody, MAX_EMAIL, MAX_NAME, MAX_PASSWORD } from './auth_shared'
 
 // Dots split the domain into labels, so no two parts can match the same text and the test
 // takes one pass; lengths are checked before it anyway.
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/
 const TAKEN = 'The email has already been taken.'
-
-class EmailTaken extends Error {}
 
 interface Valid {
   name: string
@@ -68,28 +64,17 @@ export const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
     if (await ctx.users.emailTaken(email)) return failValidation(reply, { email: [TAKEN] })
 
     const passwordHash = await ctx.passwords.hash(password)
-    const now = ctx.now()
-    let created
-    try {
-      created = await ctx.db.kysely.transaction().execute(async (trx) => {
-        const user = await new UserRepository(trx).create({ name, email, passwordHash }, now)
-        // Another sign-up with the same address won the race; throwing rolls back.
-        if (user === null) throw new EmailTaken()
-        await new NotificationRepository(trx).add(
-          {
-            userId: user.id,
-            type: 'update',
-            title: 'Welcome to Lanternowl AI',
-            message: 'Your account is ready. Tap Create to write your first story.',
-          },
-          now,
-        )
-        return { user, token: await new TokenRepository(trx).create(user.id, now) }
-      })
-    } catch (e) {
-      if (e instanceof EmailTaken) return failValidation(reply, { email: [TAKEN] })
-      throw e
-    }
+    const created = await createAccount(
+      ctx.db,
+      { name, email, passwordHash },
+      {
+        type: 'update',
+        title: 'Welcome to Lanternowl AI',
+        message: 'Your account is ready. Tap Create to write your first story.',
+      },
+      ctx.now(),
+    )
+    if (created === null) return failValidation(reply, { email: [TAKEN] })
 
     return reply
       .code(201)
