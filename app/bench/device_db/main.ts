@@ -2,7 +2,7 @@
 // SQLite store), driven by e2e/bench/device_db_bench.ts through window.deviceDbBench.
 import { Story } from '../../src/models/story'
 import { openSqlite } from '../../src/platform/sqlite'
-import { FIRST_LIBRARY_PAGE } from '../../src/providers/story_provider'
+import { FIRST_LIBRARY_PAGE } from '../../src/providers/library_provider'
 import { DATABASE_FILE, DatabaseService, encodeList } from '../../src/services/database_service'
 
 const WORDS = 'lantern owl forest river dragon whisper night silver path ancient door garden storm ember moon'.split(' ')

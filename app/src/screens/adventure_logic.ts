@@ -1,5 +1,6 @@
 import type { EntryIdentity, LibraryEntry } from '../models/library_entry'
 import { Notifier } from '../models/notifier'
+import { NewestWins } from '../models/shared_load'
 import type { GenerationRequest } from '../models/generation_request'
 import { Story } from '../models/story'
 import type { Continuation } from '../services/ai_service'
@@ -106,7 +107,8 @@ export class AdventureMode extends Notifier {
   /** The reading time last stored; an edit keeps it. */
   private duration: string
   private disposed = false
-  private choicesTicket = 0
+  /** A later request (after another choice) answers for the longer story. */
+  private readonly choiceRequests = new NewestWins()
   /** Stores run one after the other, so a first save's new entry is known to the next change. */
   private storing: Promise<void> = Promise.resolve()
 
@@ -146,7 +148,7 @@ export class AdventureMode extends Notifier {
   }
 
   async loadAdventureChoices(): Promise<void> {
-    const ticket = ++this.choicesTicket
+    const ticket = this.choiceRequests.take()
     this.isLoadingChoices = true
     this.notifyListeners()
     let choices: readonly string[]
@@ -156,8 +158,7 @@ export class AdventureMode extends Notifier {
     } catch {
       choices = this.deps.ai.getMockChoices(this.story.genre, this.story.language)
     }
-    // A later request (after another choice) answers for the longer story.
-    if (this.disposed || ticket !== this.choicesTicket) return
+    if (this.disposed || !this.choiceRequests.isNewest(ticket)) return
     this.adventureChoices = choices
     this.isLoadingChoices = false
     this.notifyListeners()

@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../l10n/app_localizations'
 import type { LibraryEntry } from '../models/library_entry'
 import { readerPath, routes } from '../navigation'
 import { haptics } from '../platform/haptics'
-import { useStoryProvider } from '../providers/root_holders'
+import { useLibraryProvider } from '../providers/root_holders'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
@@ -34,7 +34,7 @@ const emptyStates: Record<LibraryFilter, { icon: string; text: string }> = {
 /** The third tab: the user's stories under three filters, with search, favourites, stars and delete. */
 export function LibraryTab(): ReactNode {
   const l = useAppLocalizations()
-  const holder = useStoryProvider()
+  const holder = useLibraryProvider()
   const router = useIonRouter()
   const { pathname } = useLocation()
   const active = pathname.startsWith(routes.library)

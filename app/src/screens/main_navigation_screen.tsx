@@ -9,7 +9,7 @@ import { useCallback, useContext, useState } from 'react'
 import { Navigate, Route, useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { routes } from '../navigation'
-import { useStoryProviderOnce } from '../providers/root_holders'
+import { useLibraryProviderOnce } from '../providers/root_holders'
 import { Icon } from '../widgets/icon'
 import { useFitText } from '../widgets/fit_text'
 import { useSignedInOnly } from '../widgets/route_guards'
@@ -42,7 +42,7 @@ function TabLabel({ text }: { text: string }) {
 export function MainNavigationScreen() {
   const l = useAppLocalizations()
   const nav = useContext(NavContext)
-  const stories = useStoryProviderOnce()
+  const library = useLibraryProviderOnce()
   const fade = useEntranceFade()
   const { pathname } = useLocation()
   const [initialPrompt, setInitialPrompt] = useState<string | undefined>(undefined)
@@ -92,7 +92,7 @@ export function MainNavigationScreen() {
                 data-testid={`tab-${t.tab}`}
                 onClick={() => {
                   // Every tap on Library reloads it, also when it is already shown.
-                  if (t.tab === 'library') void stories.loadLibrary()
+                  if (t.tab === 'library') void library.loadLibrary()
                 }}
               >
                 <Icon src={current === t.tab ? t.selectedIcon : t.icon} size={24} className="main-tab-icon" />

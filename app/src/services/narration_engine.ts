@@ -1,6 +1,7 @@
 import { narrationWordsOf } from '../models/story'
 import { createSpeechEngine, type SpeechEngine, type VoiceMatch } from '../platform/speech'
 import { Notifier } from '../models/notifier'
+import { NewestWins } from '../models/shared_load'
 
 /** Time source of the word clock; tests pass fake timers. */
 export interface NarrationClock {
@@ -144,8 +145,8 @@ export class NarrationEngine extends Notifier {
   private narrationTimer: unknown = undefined
   private unsubscribeComplete: (() => void) | undefined
   private disposed = false
-  /** Bumped by every speech request; a request that waited on `stop` speaks only if still latest. */
-  private speechRequest = 0
+  /** A speech request that waited on `stop` speaks only if still the newest. */
+  private readonly speechRequests = new NewestWins()
 
   private readonly wordListeners = new Map<number, Set<() => void>>()
   private readonly wordChangeListeners = new Set<(prev: number, next: number) => void>()
@@ -305,7 +306,7 @@ export class NarrationEngine extends Notifier {
 
   async togglePlay(): Promise<void> {
     if (this.disposed) return
-    this.speechRequest++
+    this.speechRequests.drop()
     if (!this._isPlaying) {
       const n = this._words.length
       const index = this._currentWordIndex < 0 || this._currentWordIndex >= n - 1 ? 0 : this._currentWordIndex
@@ -374,10 +375,10 @@ export class NarrationEngine extends Notifier {
   /** While playing, re-speaks from the highlighted word; the word clock keeps its beat. */
   async restartTtsFromCurrentWord(): Promise<void> {
     if (!this._isPlaying || this.disposed) return
-    const request = ++this.speechRequest
+    const request = this.speechRequests.take()
     await this.speech.stop().catch(ignore)
     // A pause, play or later seek while the engine was stopping has the last word.
-    if (request !== this.speechRequest || !this._isPlaying || this.disposed) return
+    if (!this.speechRequests.isNewest(request) || !this._isPlaying || this.disposed) return
     const index = this._currentWordIndex
     if (index >= 0 && index < this._words.length) await this.speech.speak(this.textFrom(index)).catch(ignore)
   }
@@ -386,7 +387,7 @@ export class NarrationEngine extends Notifier {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    this.speechRequest++
+    this.speechRequests.drop()
     this.cancelTimer()
     this.unsubscribeComplete?.()
     this.unsubscribeComplete = undefined
