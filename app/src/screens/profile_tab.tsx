@@ -31,6 +31,7 @@ import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { useMountedRef } from '../widgets/use_mounted_ref'
+import { useDialogSlot } from '../widgets/dialog_slot'
 import { Icon } from '../widgets/icon'
 import {
   AiKeySheet,
@@ -118,7 +119,7 @@ export function ProfileTab() {
   const stories = useStoryProviderOnce()
   const [sheet, setSheet] = useState<SheetName | undefined>(undefined)
   const [legal, setLegal] = useState<LegalText | undefined>(undefined)
-  const [dialog, setDialog] = useState<DialogName | undefined>(undefined)
+  const { dialog, openDialog, dialogDismissed } = useDialogSlot<DialogName>()
   const [busy, setBusy] = useState<'logout' | 'delete' | undefined>(undefined)
 
   const signedIn = auth.isLoggedIn
@@ -215,7 +216,7 @@ export function ProfileTab() {
         AppSnackBar.error(outcome.message)
         break
       case 'unreachable':
-        setDialog('deviceOnly')
+        openDialog('deviceOnly')
         break
       case 'sessionEnded':
         // The app is already on its way to sign-in with its own notice.
@@ -360,7 +361,7 @@ export function ProfileTab() {
               subtitle="Permanently remove all data"
               danger
               testId="profile-delete"
-              onClick={() => busy === undefined && setDialog('delete')}
+              onClick={() => busy === undefined && openDialog('delete')}
               end={busy === 'delete' ? <IonSpinner name="crescent" /> : undefined}
             />
             <Row
@@ -368,7 +369,7 @@ export function ProfileTab() {
               title={logoutLabel}
               subtitle="Return to welcome screen"
               testId="profile-logout"
-              onClick={() => busy === undefined && setDialog('logout')}
+              onClick={() => busy === undefined && openDialog('logout')}
               end={busy === 'logout' ? <IonSpinner name="crescent" /> : undefined}
             />
           </Section>
@@ -413,7 +414,7 @@ export function ProfileTab() {
 
       <IonAlert
         isOpen={dialog === 'logout'}
-        onDidDismiss={() => setDialog(undefined)}
+        onDidDismiss={() => dialogDismissed('logout')}
         cssClass="profile-alert"
         header="Logout?"
         message="You will be signed out of your account."
@@ -424,7 +425,7 @@ export function ProfileTab() {
       />
       <IonAlert
         isOpen={dialog === 'delete'}
-        onDidDismiss={() => setDialog((d) => (d === 'delete' ? undefined : d))}
+        onDidDismiss={() => dialogDismissed('delete')}
         cssClass="profile-alert profile-alert-warning"
         header="Delete Account?"
         message="This will permanently delete all your stories, settings, and account data. This action cannot be undone."
@@ -435,7 +436,7 @@ export function ProfileTab() {
       />
       <IonAlert
         isOpen={dialog === 'deviceOnly'}
-        onDidDismiss={() => setDialog((d) => (d === 'deviceOnly' ? undefined : d))}
+        onDidDismiss={() => dialogDismissed('deviceOnly')}
         cssClass="profile-alert profile-alert-warning"
         header="Could not reach the server"
         message={MSG_DEVICE_ONLY}
