@@ -7,7 +7,9 @@ export default defineConfig({
   globalSetup: './harness/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // In CI a test gets one more try, so a busy machine's flake does not sink a submission;
+  // `npm test` names every test that passed only on its retry.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',

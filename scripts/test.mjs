@@ -10,6 +10,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 const out = mkdtempSync(join(tmpdir(), 'lanternowl-test-'))
 const totals = { passed: 0, failed: 0, skipped: 0 }
 const failures = []
+/** Browser tests that passed only on their retry: counted as passed, and named. */
+const flaky = []
 
 function step(title) {
   console.log(`\n━━ ${title} ━━`)
@@ -84,6 +86,19 @@ for (const ws of ['app', 'server']) {
   if (r.numFailedTests > 0 || brokenFiles > 0) failures.push(`vitest ${ws}`)
 }
 
+/** The tests of a Playwright JSON report that passed only on a retry. */
+function flakyTests(report) {
+  const found = []
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) found.push([...path, spec.title].filter(Boolean).join(' › '))
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title])
+  }
+  for (const suite of report.suites ?? []) walk(suite, [])
+  return found
+}
+
 step('browser tests')
 const chromium = ensureChromium()
 if (!chromium) {
@@ -101,6 +116,7 @@ if (!chromium) {
     check('browser tests (no report)', 1)
   } else {
     totals.passed += r.stats.expected + (r.stats.flaky ?? 0)
+    flaky.push(...flakyTests(r))
     totals.failed += r.stats.unexpected
     totals.skipped += r.stats.skipped
     if (r.stats.unexpected > 0 || (status !== 0 && r.stats.unexpected === 0)) {
@@ -110,6 +126,7 @@ if (!chromium) {
   }
 }
 
+if (flaky.length > 0) console.log(`\n${flaky.length} flaky (passed on retry):\n${flaky.map((t) => `  ${t}`).join('\n')}`)
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`)
 const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`)
