@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
+import * as firstScreen from '@lanternowl/app/first_screen'
 import local from './lint/restricted_imports.js'
 
 const platformOnly = 'Platform access goes through app/src/platform/ (use its adapter).'
@@ -150,34 +151,9 @@ function serverRules() {
 }
 
 // Elements registered by app/src/widgets/ionic/ load with the screens that use them; imported
-// straight from @ionic/react they would be registered in the entry chunk again.
-const lazyIonicElements = [
-  'IonAlert',
-  'IonChip',
-  'IonInput',
-  'IonItem',
-  'IonItemSliding',
-  'IonItemOptions',
-  'IonItemOption',
-  'IonList',
-  'IonLabel',
-  'IonModal',
-  'IonProgressBar',
-  'IonRange',
-  'IonSearchbar',
-  'IonSegment',
-  'IonSegmentButton',
-  'IonSelect',
-  'IonSelectOption',
-  'IonTabBar',
-  'IonTabButton',
-  'IonTabs',
-  'IonTextarea',
-  'IonToggle',
-  'IonHeader',
-  'IonToolbar',
-  'IonTitle',
-]
+// straight from @ionic/react they would be registered in the entry chunk again. Listed in
+// app/build/first_screen.mjs.
+const lazyIonicElements = firstScreen.lazyIonicElements.map((e) => e.react)
 
 export default tseslint.config(
   {

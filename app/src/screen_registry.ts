@@ -19,7 +19,8 @@ export const StoryChallengeScreen = lazyScreen(() =>
 )
 export const NotificationsScreen = lazyScreen(() => import('./screens/notifications_screen').then((m) => m.NotificationsScreen))
 
-function screenAt(path: string): LazyScreen<object> | undefined {
+/** The screen a first visit to `path` opens on, when it is one of the start routes (app/build/first_screen.mjs). */
+export function screenAt(path: string): LazyScreen<object> | undefined {
   if (path === routes.onboarding) return OnboardingScreen
   if (path === routes.login) return LoginScreen
   if (path === routes.signup) return SignupScreen

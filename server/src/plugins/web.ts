@@ -4,6 +4,7 @@ import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { builtFiles, startRouteKey } from '@lanternowl/app/first_screen'
 import { messages } from '../messages'
 import type { Settings } from '../settings'
 import { fail } from './errors'
@@ -84,16 +85,6 @@ export function pageWithPreloads(html: string, files: readonly string[]): string
   return html.replace('</head>', `${links.join('')}</head>`)
 }
 
-/** The key of `map` for the address `path` (no query): the same address, or the longest key ending in '/' that starts it. */
-export function preloadKey(map: Readonly<Record<string, unknown>>, path: string): string | undefined {
-  if (Object.hasOwn(map, path)) return path
-  let best: string | undefined
-  for (const key of Object.keys(map)) {
-    if (key.endsWith('/') && path.startsWith(key) && (best === undefined || key.length > best.length)) best = key
-  }
-  return best
-}
-
 interface Pages {
   stamp: number
   html: string
@@ -104,12 +95,13 @@ interface Pages {
 /**
  * The page for an app address other than '/': the build's app.html (index.html without the
  * splash it paints first; index.html itself in a build without one), with the preloads the
- * build listed for that address (route-preloads.json). Read again when the build rewrites it.
+ * build listed for that address's start route (route-preloads.json). Read again when the
+ * build rewrites it.
  */
 function pageSource(staticDir: string): (path: string) => string | undefined {
   let pages: Pages | undefined
   const load = (): Pages | undefined => {
-    let file = join(staticDir, 'app.html')
+    let file = join(staticDir, builtFiles.pageWithoutSplash)
     let stamp: number
     try {
       stamp = statSync(file).mtimeMs
@@ -124,7 +116,7 @@ function pageSource(staticDir: string): (path: string) => string | undefined {
     if (pages?.stamp === stamp) return pages
     let preloads: Record<string, readonly string[]> = {}
     try {
-      const parsed: unknown = JSON.parse(readFileSync(join(staticDir, 'route-preloads.json'), 'utf8'))
+      const parsed: unknown = JSON.parse(readFileSync(join(staticDir, builtFiles.routePreloads), 'utf8'))
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
         preloads = Object.fromEntries(
           Object.entries(parsed).map(([k, v]) => [
@@ -143,7 +135,7 @@ function pageSource(staticDir: string): (path: string) => string | undefined {
     const p = load()
     if (p === undefined) return undefined
     // '' for the addresses with nothing to preload.
-    const key = preloadKey(p.preloads, path) ?? ''
+    const key = startRouteKey(Object.keys(p.preloads), path) ?? ''
     let page = p.byKey.get(key)
     if (page === undefined) {
       page = pageWithPreloads(p.html, p.preloads[key] ?? [])
