@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useIonViewWillLeave } from '@ionic/react'
+import { useCallback, useEffect, useSyncExternalStore } from 'react'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { SleepTimerChoice } from '../models/sleep_timer_choice'
 import type { Story } from '../models/story'
+import { storyLanguageTag } from '../models/story_options'
 import type { VoiceMatch } from '../platform/speech'
 import { AuthService } from '../services/auth_service'
-import type { NarrationEngine } from '../services/narration_engine'
+import { NarrationEngine } from '../services/narration_engine'
+import { NarrationFocus } from '../services/narration_focus'
 import { NarrationMedia } from '../services/narration_media'
 import { NarrationPositions } from '../services/narration_positions'
 import { PreferencesService } from '../services/preferences_service'
 import { SleepTimer } from '../services/sleep_timer'
 import { AppSnackBar } from '../services/snackbar_service'
+import { useOwned } from './reader_owned'
 
 export const noVoiceNotice = (language: string): string => `No ${language} voice on this device; reading with the default voice.`
 
@@ -29,6 +33,56 @@ export function voiceMatchNotice(story: Story, entry: EntryIdentity | undefined)
   }
 }
 
+const MSG_NARRATION_REFUSED = 'Another app is using the sound (a call?). Press play again when it is over.'
+
+/**
+ * One engine per open reader, made again when the story or the voice changes (and after
+ * development's double mount).
+ */
+function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentity | undefined): NarrationEngine {
+  const make = useCallback(
+    () =>
+      new NarrationEngine({
+        paragraphs: story.paragraphs,
+        voiceName,
+        languageTag: storyLanguageTag(story.language),
+        onVoiceMatch: voiceMatchNotice(story, entry),
+      }),
+    // The entry only names the story for the voice notice; a later bookmark keeps this engine.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [story, voiceName],
+  )
+  return useOwned(make, (engine) => {
+    void engine.setupTts()
+    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(MSG_NARRATION_REFUSED) })
+    return () => {
+      focus.dispose()
+      engine.dispose()
+    }
+  })
+}
+
+/**
+ * The reader's narration: its engine, the lock screen's controls, the sleep timer, and silence
+ * as soon as the page starts to leave. The page redraws when the engine's text changes.
+ */
+export function useReaderNarration(
+  story: Story,
+  voiceName: string,
+  entry: EntryIdentity | undefined,
+  narrated: boolean,
+): { engine: NarrationEngine; sleepTimer: SleepTimer; chooseSleepTimer: (choice: SleepTimerChoice) => void } {
+  const engine = useNarrationEngine(story, voiceName, entry)
+  useNarrationMedia(engine, story, narrated)
+  const [sleepTimer, chooseSleepTimer] = useSleepTimer(engine)
+  useSyncExternalStore(engine.subscribeText, engine.getTextVersion)
+  // Leaving by the back button or the system gesture: silence at once, not after the transition.
+  useIonViewWillLeave(() => {
+    if (engine.isPlaying) void engine.togglePlay()
+  }, [engine])
+  return { engine, sleepTimer, chooseSleepTimer }
+}
+
 /** This reader's sleep timer, armed with the last choice; a new choice becomes the next default. */
 export function useSleepTimer(engine: NarrationEngine): [SleepTimer, (choice: SleepTimerChoice) => void] {
   const make = useCallback(() => {
@@ -36,14 +90,7 @@ export function useSleepTimer(engine: NarrationEngine): [SleepTimer, (choice: Sl
     timer.set(PreferencesService.instance.sleepTimerDefault)
     return timer
   }, [engine])
-  const [timer, setTimer] = useState(make)
-  useEffect(() => {
-    if (timer.isDisposed) {
-      setTimer(make())
-      return
-    }
-    return () => timer.dispose()
-  }, [timer, make])
+  const timer = useOwned(make, (owned) => () => owned.dispose())
   const choose = useCallback(
     (choice: SleepTimerChoice) => {
       timer.set(choice)

@@ -12,18 +12,8 @@ import '@fontsource/noto-nastaliq-urdu/arabic-400.css'
 import '@fontsource/noto-nastaliq-urdu/latin-400.css'
 import '@fontsource/noto-nastaliq-urdu/arabic-700.css'
 import '@fontsource/noto-nastaliq-urdu/latin-700.css'
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg'
-import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
-import bookmarkFilledIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg'
-import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg'
-import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
-import menuBookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
-import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg'
-import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
-import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
-import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react'
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
@@ -35,60 +25,48 @@ import {
   type Color,
   type ReaderThemeColor,
 } from '../models/reader_theme'
-import { entryKey, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
+import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { Story } from '../models/story'
-import { defaultRequest, genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
+import { defaultRequest, storyLanguageTag, storyTextDirection } from '../models/story_options'
 import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/use_listen'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import type { StoryProvider } from '../providers/story_provider'
 import { AiService } from '../services/ai_service'
-import { AuthService } from '../services/auth_service'
-import { NarrationEngine } from '../services/narration_engine'
-import { NarrationFocus } from '../services/narration_focus'
+import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
-import { useNarrationMedia, useNarrationPlace, useSleepTimer, voiceMatchNotice } from './reader_listening'
-import { Icon } from '../widgets/icon'
-import type { GenerationRequest } from '../models/generation_request'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
-import { MoreOptionsSheet, TextSettingsSheet, type MoreOption, type ReaderAppearance } from '../widgets/reader_sheets'
+import { MoreOptionsSheet, TextSettingsSheet, type ReaderAppearance } from '../widgets/reader_sheets'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
 import { ReaderParagraphs } from '../widgets/reader_paragraph'
-import { sparklesIcon } from '../widgets/sparkles_icon'
+import { ReaderTopBar } from '../widgets/reader_top_bar'
 import { buildStoryImage } from '../widgets/story_image'
+import { useShownRef } from '../widgets/use_shown_ref'
+import { AdventureMode, MSG_BUSY, editText } from './adventure_logic'
+import { useBookmark } from './reader_bookmark'
+import { useNarrationPlace, useReaderNarration } from './reader_listening'
 import {
   fallbackPictureFor,
   readerTextVariables,
   readerTitleStyle,
   readLabel,
-  savedNotice,
-  MSG_ALREADY_SAVED,
-  MSG_BOOKMARK_FAILED,
-  deviceOnlyNotice,
   showsPictureCard,
+  type ReaderTextStyle,
 } from './reader_logic'
-import { AdventureMode, MSG_BUSY, editText, MSG_REMIX_NEEDS_PROMPT, remixRequest } from './adventure_logic'
+import { noOverlay, stepOverlay, type OverlayEffect, type OverlayEvent, type ReaderOverlay } from './reader_overlay'
+import { useOwned } from './reader_owned'
+import { useReaderPlace } from './reader_place'
+import { useRemix } from './reader_remix'
 import './story_reader_screen.css'
-
-const genreIcons: Record<GenreIconName, string> = {
-  rocket_launch: rocketIcon,
-  sparkles: sparklesIcon,
-  moon: bedtimeIcon,
-  heart: favoriteIcon,
-  search: searchIcon,
-  menu_book: menuBookIcon,
-}
 
 const white: Color = 0xffffffff
 const black: Color = 0xff000000
-
-const MSG_NARRATION_REFUSED = 'Another app is using the sound (a call?). Press play again when it is over.'
 
 /**
  * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
@@ -102,13 +80,6 @@ export function StoryReaderScreen(): ReactNode {
   const address = readerAddress(store, id, search)
   if (!address) return <Navigate to={routes.main} replace />
   return <ReopenedReader address={address} />
-}
-
-const placeKey = 'lwReaderScroll'
-
-function historyState(): Record<string, unknown> {
-  const state: unknown = window.history.state
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {}
 }
 
 /** A library entry's reader after a reload: the story comes from its store once more. */
@@ -143,43 +114,8 @@ function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
 }
 
 /**
- * One engine per open reader. Development's double mount disposes the first engine, so a
- * remount that finds it retired starts a fresh one.
- */
-function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentity | undefined): NarrationEngine {
-  const make = useCallback(
-    () =>
-      new NarrationEngine({
-        paragraphs: story.paragraphs,
-        voiceName,
-        languageTag: storyLanguageTag(story.language),
-        onVoiceMatch: voiceMatchNotice(story, entry),
-      }),
-    // The entry only names the story for the voice notice; a later bookmark keeps this engine.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [story, voiceName],
-  )
-  const [engine, setEngine] = useState(make)
-  const retired = useRef<NarrationEngine | null>(null)
-  useEffect(() => {
-    if (retired.current === engine) {
-      setEngine(make())
-      return
-    }
-    void engine.setupTts()
-    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(MSG_NARRATION_REFUSED) })
-    return () => {
-      focus.dispose()
-      engine.dispose()
-      retired.current = engine
-    }
-  }, [engine, make])
-  return engine
-}
-
-/**
  * Adventure mode of one open reader, on its engine; retired with the page, so answers that
- * arrive after it closed are dropped. Made again with a new engine (development's double mount).
+ * arrive after it closed are dropped. Made again with a new engine.
  */
 function useAdventureMode(
   story: Story,
@@ -188,9 +124,8 @@ function useAdventureMode(
   entry: EntryIdentity | undefined,
 ): AdventureMode {
   const make = useCallback(
-    () => ({
-      engine,
-      mode: new AdventureMode(
+    () =>
+      new AdventureMode(
         story,
         {
           ai: AiService.instance,
@@ -201,26 +136,14 @@ function useAdventureMode(
         },
         entry,
       ),
-    }),
     // The entry is the one the reader opened with; later ones are adopted by the mode itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [story, engine, holder],
   )
-  const [made, setMade] = useState(make)
-  const retired = useRef<AdventureMode | null>(null)
-  useEffect(() => {
-    if (made.engine !== engine || retired.current === made.mode) {
-      setMade(make())
-      return
-    }
-    const { mode } = made
+  return useOwned(make, (mode) => {
     void mode.loadAdventureChoices()
-    return () => {
-      mode.dispose()
-      retired.current = mode
-    }
-  }, [made, make, engine])
-  return made.mode
+    return () => mode.dispose()
+  })
 }
 
 /**
@@ -260,168 +183,60 @@ function themeVariables(theme: ReaderThemeColor, themeName: string, appIsDark: b
   } as CSSProperties
 }
 
+/** The overlay state machine, bound to React; `send` answers what the page does next. */
+function useReaderOverlay(): [ReaderOverlay, (event: OverlayEvent) => OverlayEffect | undefined] {
+  const [overlay, setOverlay] = useState<ReaderOverlay>(noOverlay)
+  // Events of one frame (a sheet's late dismiss, a tap) each step from the one before.
+  const current = useRef(overlay)
+  const send = useCallback((event: OverlayEvent) => {
+    const step = stepOverlay(current.current, event)
+    current.current = step.overlay
+    setOverlay(step.overlay)
+    return step.then
+  }, [])
+  return [overlay, send]
+}
+
+function useForeignSelectionDropped(content: RefObject<HTMLElement | null>): void {
+  const drop = useCallback(() => dropForeignSelection(content.current?.closest('.ion-page')), [content])
+  useEffect(drop, [drop])
+  useIonViewDidEnter(drop, [drop])
+}
+
 function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
-  const { story, audioEnabled, voice, imageEnabled } = args
-  const content = useRef<HTMLIonContentElement>(null)
-  // A library entry's page keeps its place in the history entry, so a reload opens it there.
-  const keepPlace = async (): Promise<void> => {
-    const el = await content.current?.getScrollElement()
-    if (el === undefined || args.entry === undefined) return
-    window.history.replaceState({ ...historyState(), [placeKey]: Math.round(el.scrollTop) }, '')
-  }
-  useIonViewDidEnter(() => {
-    const top = historyState()[placeKey]
-    if (args.entry === undefined || typeof top !== 'number' || top <= 0) return
-    // Once the story's fonts are in, its height is final and the place can be reached.
-    void document.fonts.ready.then(() => content.current?.scrollToPoint(0, top))
-  }, [args.entry])
+  const { story, audioEnabled, voice } = args
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
   const { darkMode } = useListen(PreferencesService.instance)
-  const engine = useNarrationEngine(story, voice, args.entry)
-  useNarrationMedia(engine, story, audioEnabled)
-  const [sleepTimer, chooseSleepTimer] = useSleepTimer(engine)
+  const { engine, sleepTimer, chooseSleepTimer } = useReaderNarration(story, voice, args.entry, audioEnabled)
   // Every reader opens like this; nothing of it is stored.
   const [appearance, setAppearance] = useState<ReaderAppearance>(initialReaderAppearance)
   const adventure = useListen(useAdventureMode(story, engine, stories, args.entry))
-  useSyncExternalStore(engine.subscribeText, engine.getTextVersion)
-  const [sheet, setSheet] = useState<'more' | 'text' | 'edit' | undefined>(undefined)
-  const picked = useRef<MoreOption | undefined>(undefined)
-  const [remix, setRemix] = useState<{ seq: number; request: GenerationRequest } | undefined>(undefined)
+  const [overlay, send] = useReaderOverlay()
+  const shown = useShownRef()
+  const content = useRef<HTMLIonContentElement>(null)
+  const tuneButton = useRef<HTMLButtonElement>(null)
+  const place = useReaderPlace(content, args.entry !== undefined)
   // The library entry on show: given when opened from the library or after a generation, or
   // the one the bookmark or the first change made. Changes made here go to it.
   const entry = adventure.entry
-  const [isSaved, setIsSaved] = useState(args.entry !== undefined)
-  // Back at the word where narration stopped: bring it into view once the fonts are in.
-  const showPlace = useCallback((index: number) => {
-    // A reload returns to the page's own scroll place instead.
-    if (typeof historyState()[placeKey] === 'number') return
-    void document.fonts.ready.then(() => {
-      const word = content.current?.querySelectorAll('.reader-word')[index]
-      word?.scrollIntoView({ block: 'center' })
-    })
-  }, [])
-  useNarrationPlace(engine, entry, audioEnabled, showPlace)
-  const [sheetOpen, setSheetOpen] = useState(false)
-  const saving = useRef(false)
-  const alive = useRef(true)
-  const tuneButton = useRef<HTMLButtonElement>(null)
+  useNarrationPlace(engine, entry, audioEnabled, place.showWord)
+  const { saved, bookmark } = useBookmark(story, stories, adventure, shown, args.entry !== undefined)
+  const startRemix = useRemix(args, engine, stories, adventure, shown, (request) => send({ type: 'remix', request }))
+  useForeignSelectionDropped(content)
 
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
-
-  // Leaving by the back button or the system gesture: silence at once, not after the transition.
-  useIonViewWillLeave(() => {
-    alive.current = false
-    if (engine.isPlaying) void engine.togglePlay()
-  }, [engine])
-  useIonViewWillEnter(() => {
-    alive.current = true
-  }, [])
-
-  const topBar = useRef<HTMLElement>(null)
-  const dropSelection = useCallback(() => dropForeignSelection(topBar.current?.closest('.ion-page')), [])
-  useEffect(dropSelection, [dropSelection])
-  useIonViewDidEnter(dropSelection, [dropSelection])
+  // Stable: the sheet's fallback timer restarts whenever this changes.
+  const closePlayback = useCallback(() => {
+    send({ type: 'closed', kind: 'playback' })
+    tuneButton.current?.focus()
+  }, [send])
+  const optionsGone = (): void => {
+    const then = send({ type: 'optionsGone', busy: adventure.isBusy })
+    if (then === 'refuseEdit') AppSnackBar.info(MSG_BUSY)
+    else if (then === 'startRemix') void startRemix()
+  }
 
   const theme = resolveReaderTheme(appearance.themeName, darkMode)
-  const typography = { language: story.language, fontFamily: appearance.fontFamily, fontSize: appearance.fontSize }
-  const titleStyle = readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)
-  const dir = storyTextDirection(story.language)
-
-  const goBack = (): void => {
-    if (router.canGoBack()) router.goBack()
-    else router.navigateRoot(routes.main)
-  }
-
-  const bookmark = async (): Promise<void> => {
-    if (isSaved || entry !== undefined) {
-      AppSnackBar.success(MSG_ALREADY_SAVED)
-      return
-    }
-    // A second tap, even while the first save runs, must not store the story twice.
-    if (saving.current) return
-    saving.current = true
-    let saved: LibraryEntry | undefined
-    try {
-      saved = await stories.saveStory(story)
-    } catch {
-      // The bookmark stays empty and can be tapped again.
-      saving.current = false
-      if (alive.current) AppSnackBar.error(MSG_BOOKMARK_FAILED)
-      return
-    }
-    const noCredits = stories.noCredits
-    if (noCredits) stories.clearError()
-    if (!alive.current) return
-    adventure.adoptEntry(saved)
-    setIsSaved(true)
-    if (saved?.store === 'device' && AuthService.instance.isLoggedIn) {
-      AppSnackBar.warning(deviceOnlyNotice(story.title, noCredits))
-    } else {
-      AppSnackBar.success(savedNotice(story.title))
-    }
-  }
-
-  const closeSheet = useCallback(() => {
-    setSheetOpen(false)
-    tuneButton.current?.focus()
-  }, [])
-  const openSheet = useCallback(() => setSheetOpen(true), [])
-
-  const startRemix = async (): Promise<void> => {
-    void haptics.impact('medium')
-    // The story's own idea, kept with its library entry.
-    const identity = adventure.entry
-    const entryPrompt = identity === undefined ? undefined : (await stories.findEntry(identity).catch(() => undefined))?.prompt
-    if (!alive.current) return
-    const request = remixRequest(story, entryPrompt, stories.lastPrompt, {
-      audioEnabled,
-      voice,
-      hasApiKey: PreferencesService.instance.hasApiKey,
-    })
-    if (request === undefined) {
-      AppSnackBar.warning(MSG_REMIX_NEEDS_PROMPT)
-      return
-    }
-    if (engine.isPlaying) void engine.togglePlay()
-    AppSnackBar.info('🔄 Remixing your story...')
-    setRemix((r) => ({ seq: (r?.seq ?? 0) + 1, request }))
-  }
-
-  // A row of the more-options sheet acts once the sheet has gone.
-  const afterMoreOptions = (): void => {
-    const option = picked.current
-    picked.current = undefined
-    if (option === 'edit') {
-      if (adventure.isBusy) AppSnackBar.info(MSG_BUSY)
-      else setSheet('edit')
-    } else if (option === 'text') setSheet('text')
-    else if (option === 'remix') void startRemix()
-    else setSheet((s) => (s === 'more' ? undefined : s))
-  }
-  const [exportOpen, setExportOpen] = useState(false)
-  const openExport = (): void => {
-    void haptics.impact('light')
-    setExportOpen(true)
-  }
-  const closeExport = useCallback(() => setExportOpen(false), [])
-  const exportStory = useCallback(
-    () => ({
-      title: story.title,
-      genre: story.genre,
-      language: story.language,
-      duration: story.duration,
-      paragraphs: engine.paragraphs,
-    }),
-    [story, engine],
-  )
-  const isShown = useCallback(() => alive.current, [])
-
   return (
     <IonPage
       data-screen="reader"
@@ -429,122 +244,19 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       className="reader-page"
       style={themeVariables(theme, appearance.themeName, darkMode)}
     >
-      <header ref={topBar} className="reader-topbar">
-        <button type="button" className="reader-back" aria-label="Back" onClick={goBack}>
-          <Icon src={arrowBackIcon} size={22} mirrored />
-        </button>
-        <div className="reader-topbar__info">
-          <div className="reader-topbar__chips">
-            <span className="reader-genre" data-genre-icon={genreIcon(story.genre)}>
-              <Icon src={genreIcons[genreIcon(story.genre)]} size={14} />
-              {story.genre.toUpperCase()}
-            </span>
-            <span className="reader-topbar__language">• {story.language}</span>
-          </div>
-          <div className="reader-topbar__title" dir="auto">
-            {story.title}
-          </div>
-        </div>
-        {isSaved || entry !== undefined ? (
-          <AppBarIconBtn
-            fill="var(--rd-accent-12)"
-            border="var(--rd-accent-15)"
-            iconColor="var(--rd-accent-text)"
-            icon={bookmarkFilledIcon}
-            label="Saved to library"
-            pressed
-            action={() => void bookmark()}
-          />
-        ) : (
-          <AppBarIconBtn
-            fill="var(--rd-surface)"
-            border="var(--rd-border)"
-            iconColor="var(--rd-text)"
-            icon={bookmarkIcon}
-            label="Save to library"
-            pressed={false}
-            action={() => void bookmark()}
-          />
-        )}
-        <AppBarIconBtn
-          fill="var(--rd-surface)"
-          border="var(--rd-border)"
-          iconColor="var(--rd-text)"
-          icon={shareIcon}
-          label="Share"
-          action={openExport}
-        />
-        <AppBarIconBtn
-          fill="var(--rd-surface)"
-          border="var(--rd-border)"
-          iconColor="var(--rd-text)"
-          icon={moreVertIcon}
-          label="More options"
-          action={() => setSheet('more')}
-        />
-      </header>
-
-      <IonContent
-        ref={content}
-        className="reader-content"
-        scrollEvents={args.entry !== undefined}
-        onIonScrollEnd={() => void keepPlace()}
-      >
-        <div className="reader-column">
-          {showsPictureCard(imageEnabled, story.coverImageUrl) && (
-            <div className="reader-picture">
-              {buildStoryImage(
-                cssColor(theme.accent),
-                fallbackPictureFor(story.genre),
-                story.coverImageUrl,
-                cssColor(theme.surface),
-                story,
-              )}
-            </div>
-          )}
-          <article
-            className="reader-story"
-            dir={dir}
-            lang={storyLanguageTag(story.language)}
-            style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText, theme.accentText)}
-          >
-            <h1
-              className="reader-title"
-              style={{
-                fontFamily: titleStyle.fontFamily,
-                fontSize: titleStyle.fontSize,
-                fontWeight: titleStyle.fontWeight,
-                lineHeight: titleStyle.lineHeight,
-                color: cssColor(titleStyle.color),
-              }}
-            >
-              {story.title}
-            </h1>
-            <div className="reader-meta">
-              <span className="reader-meta__language">{story.language}</span>
-              {/* An English label, also inside a right-to-left story. */}
-              <span className="reader-meta__duration" dir="ltr">
-                {readLabel(story.duration)}
-              </span>
-            </div>
-            <ReaderParagraphs engine={engine} />
-          </article>
-          {engine.paragraphs.length > 0 && (
-            <AdventurePanel
-              choices={adventure.adventureChoices}
-              isLoadingChoices={adventure.isLoadingChoices}
-              disabled={adventure.isBusy}
-              onChoose={(choice) => void adventure.selectAdventureChoice(choice)}
-            />
-          )}
-          <hr className="reader-divider" />
-          <ContinuationArea
-            isContinuing={adventure.isContinuing}
-            isRegenerating={adventure.isRegenerating}
-            onRegenerate={() => void adventure.regenerateEnding()}
-            onContinue={() => void adventure.continueStory()}
-          />
-        </div>
+      <ReaderTopBar
+        story={story}
+        saved={saved}
+        onBack={() => (router.canGoBack() ? router.goBack() : router.navigateRoot(routes.main))}
+        onBookmark={() => void bookmark()}
+        onShare={() => {
+          void haptics.impact('light')
+          send({ type: 'open', kind: 'export' })
+        }}
+        onMore={() => send({ type: 'open', kind: 'options' })}
+      />
+      <IonContent ref={content} className="reader-content" {...place.scroll}>
+        <ReaderColumn args={args} theme={theme} appearance={appearance} engine={engine} adventure={adventure} />
       </IonContent>
 
       {audioEnabled && (
@@ -553,94 +265,154 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           voiceName={voice}
           accent={cssColor(theme.accent)}
           tuneButton={tuneButton}
-          onTune={openSheet}
+          onTune={() => send({ type: 'open', kind: 'playback' })}
           sleepTimer={sleepTimer}
         />
       )}
-      {sheetOpen && (
+      {overlay.kind === 'playback' && (
         <PlaybackSheet
           surface={cssColor(theme.surface)}
           text={cssColor(theme.text)}
           secondaryText={cssColor(theme.secondaryText)}
-          onClose={closeSheet}
+          onClose={closePlayback}
           sleepTimer={sleepTimer}
           onSleepTimer={chooseSleepTimer}
           engine={engine}
         />
       )}
       <MoreOptionsSheet
-        isOpen={sheet === 'more'}
+        isOpen={overlay.kind === 'options' && overlay.picked === undefined}
         theme={theme}
-        onPick={(option) => {
-          picked.current = option
-          setSheet(undefined)
-        }}
-        onDidDismiss={afterMoreOptions}
+        onPick={(option) => send({ type: 'pick', option })}
+        onDidDismiss={optionsGone}
       />
       <TextSettingsSheet
-        isOpen={sheet === 'text'}
+        isOpen={overlay.kind === 'appearance'}
         appearance={appearance}
         theme={theme}
         appIsDark={darkMode}
         onChange={setAppearance}
-        onDidDismiss={() => setSheet((s) => (s === 'text' ? undefined : s))}
+        onDidDismiss={() => send({ type: 'closed', kind: 'appearance' })}
       />
       <EditStoryDialog
-        isOpen={sheet === 'edit'}
-        text={sheet === 'edit' ? editText(engine.paragraphs) : ''}
+        isOpen={overlay.kind === 'edit'}
+        text={overlay.kind === 'edit' ? editText(engine.paragraphs) : ''}
         darkMode={darkMode}
         onSave={(text) => {
-          setSheet(undefined)
+          send({ type: 'closed', kind: 'edit' })
           void adventure.saveEdit(text)
         }}
-        onClose={() => setSheet((s) => (s === 'edit' ? undefined : s))}
+        onClose={() => send({ type: 'closed', kind: 'edit' })}
       />
-      {remix !== undefined && (
+      {overlay.kind === 'remix' && (
         <ProviderLoadingDialog
-          key={remix.seq}
-          request={remix.request}
+          key={overlay.seq}
+          request={overlay.request}
           replace
-          onDismissed={() => setRemix((r) => (r?.seq === remix.seq ? undefined : r))}
+          onDismissed={() => send({ type: 'remixGone', seq: overlay.seq })}
         />
       )}
       <ExportShareSheet
-        isOpen={exportOpen}
-        onClose={closeExport}
+        isOpen={overlay.kind === 'export'}
+        onClose={() => send({ type: 'closed', kind: 'export' })}
         surface={theme.surface}
         text={theme.text}
         secondaryText={theme.secondaryText}
         accent={theme.accent}
-        story={exportStory}
+        story={() => ({
+          title: story.title,
+          genre: story.genre,
+          language: story.language,
+          duration: story.duration,
+          paragraphs: engine.paragraphs,
+        })}
         coverUrl={story.coverImageUrl}
-        isShown={isShown}
+        isShown={() => shown.current}
       />
     </IonPage>
   )
 }
 
-interface AppBarIconBtnProps {
-  fill: string
-  border: string
-  iconColor: string
-  icon: string
-  action: () => void
-  label: string
-  /** Set for toggle buttons. */
-  pressed?: boolean
+/** The page's scrolling column: picture, title, paragraphs, the paths to choose and the continuation. */
+function ReaderColumn({
+  args,
+  theme,
+  appearance,
+  engine,
+  adventure,
+}: {
+  args: ReaderArgs
+  theme: ReaderThemeColor
+  appearance: ReaderAppearance
+  engine: NarrationEngine
+  adventure: AdventureMode
+}): ReactNode {
+  const { story, imageEnabled } = args
+  const typography = { language: story.language, fontFamily: appearance.fontFamily, fontSize: appearance.fontSize }
+  return (
+    <div className="reader-column">
+      {showsPictureCard(imageEnabled, story.coverImageUrl) && (
+        <div className="reader-picture">
+          {buildStoryImage(
+            cssColor(theme.accent),
+            fallbackPictureFor(story.genre),
+            story.coverImageUrl,
+            cssColor(theme.surface),
+            story,
+          )}
+        </div>
+      )}
+      <article
+        className="reader-story"
+        dir={storyTextDirection(story.language)}
+        lang={storyLanguageTag(story.language)}
+        style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText, theme.accentText)}
+      >
+        <ReaderHeading story={story} style={readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)} />
+        <ReaderParagraphs engine={engine} />
+      </article>
+      {engine.paragraphs.length > 0 && (
+        <AdventurePanel
+          choices={adventure.adventureChoices}
+          isLoadingChoices={adventure.isLoadingChoices}
+          disabled={adventure.isBusy}
+          onChoose={(choice) => void adventure.selectAdventureChoice(choice)}
+        />
+      )}
+      <hr className="reader-divider" />
+      <ContinuationArea
+        isContinuing={adventure.isContinuing}
+        isRegenerating={adventure.isRegenerating}
+        onRegenerate={() => void adventure.regenerateEnding()}
+        onContinue={() => void adventure.continueStory()}
+      />
+    </div>
+  )
 }
 
-/** `appBarIconBtn`: a 38 × 38 rounded square with a thin border and an 18-pixel icon. */
-function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }: AppBarIconBtnProps): ReactNode {
+/** The story's title in its own face, and the meta row: its language and reading time. */
+function ReaderHeading({ story, style }: { story: Story; style: ReaderTextStyle }): ReactNode {
   return (
-    <button
-      type="button"
-      className="reader-iconbtn"
-      style={{ backgroundColor: fill, borderColor: border, color: iconColor }}
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={action}
-    >
-      <Icon src={icon} size={18} />
-    </button>
+    <>
+      <h1
+        className="reader-title"
+        style={{
+          fontFamily: style.fontFamily,
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
+          lineHeight: style.lineHeight,
+          color: cssColor(style.color),
+        }}
+      >
+        {story.title}
+      </h1>
+      <div className="reader-meta">
+        <span className="reader-meta__language">{story.language}</span>
+        {/* An English label, also inside a right-to-left story. */}
+        <span className="reader-meta__duration" dir="ltr">
+          {readLabel(story.duration)}
+        </span>
+      </div>
+    </>
   )
 }

@@ -1,0 +1,100 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg'
+import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
+import bookmarkFilledIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg'
+import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg'
+import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
+import menuBookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
+import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg'
+import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
+import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
+import type { ReactNode } from 'react'
+import type { Story } from '../models/story'
+import { genreIcon, type GenreIconName } from '../models/story_options'
+import { Icon } from './icon'
+import { sparklesIcon } from './sparkles_icon'
+
+const genreIcons: Record<GenreIconName, string> = {
+  rocket_launch: rocketIcon,
+  sparkles: sparklesIcon,
+  moon: bedtimeIcon,
+  heart: favoriteIcon,
+  search: searchIcon,
+  menu_book: menuBookIcon,
+}
+
+export interface ReaderTopBarProps {
+  story: Pick<Story, 'title' | 'genre' | 'language'>
+  /** The story is in the library: the bookmark is filled. */
+  saved: boolean
+  onBack: () => void
+  onBookmark: () => void
+  onShare: () => void
+  onMore: () => void
+}
+
+/** The reader's top bar: back, the genre, language and title, then bookmark, share and more. */
+export function ReaderTopBar({ story, saved, onBack, onBookmark, onShare, onMore }: ReaderTopBarProps): ReactNode {
+  const plain = { fill: 'var(--rd-surface)', border: 'var(--rd-border)', iconColor: 'var(--rd-text)' }
+  return (
+    <header className="reader-topbar">
+      <button type="button" className="reader-back" aria-label="Back" onClick={onBack}>
+        <Icon src={arrowBackIcon} size={22} mirrored />
+      </button>
+      <div className="reader-topbar__info">
+        <div className="reader-topbar__chips">
+          <span className="reader-genre" data-genre-icon={genreIcon(story.genre)}>
+            <Icon src={genreIcons[genreIcon(story.genre)]} size={14} />
+            {story.genre.toUpperCase()}
+          </span>
+          <span className="reader-topbar__language">• {story.language}</span>
+        </div>
+        <div className="reader-topbar__title" dir="auto">
+          {story.title}
+        </div>
+      </div>
+      {saved ? (
+        <AppBarIconBtn
+          fill="var(--rd-accent-12)"
+          border="var(--rd-accent-15)"
+          iconColor="var(--rd-accent-text)"
+          icon={bookmarkFilledIcon}
+          label="Saved to library"
+          pressed
+          action={onBookmark}
+        />
+      ) : (
+        <AppBarIconBtn {...plain} icon={bookmarkIcon} label="Save to library" pressed={false} action={onBookmark} />
+      )}
+      <AppBarIconBtn {...plain} icon={shareIcon} label="Share" action={onShare} />
+      <AppBarIconBtn {...plain} icon={moreVertIcon} label="More options" action={onMore} />
+    </header>
+  )
+}
+
+interface AppBarIconBtnProps {
+  fill: string
+  border: string
+  iconColor: string
+  icon: string
+  action: () => void
+  label: string
+  /** Set for toggle buttons. */
+  pressed?: boolean
+}
+
+/** `appBarIconBtn`: a 38 × 38 rounded square with a thin border and an 18-pixel icon. */
+function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }: AppBarIconBtnProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className="reader-iconbtn"
+      style={{ backgroundColor: fill, borderColor: border, color: iconColor }}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={action}
+    >
+      <Icon src={icon} size={18} />
+    </button>
+  )
+}
