@@ -348,12 +348,23 @@ describeBackends('the story list, a page at a time', (backend) => {
     expect((await api.call('GET', '/stories?limit=3', { token })).body.stories[1]).toEqual(page[1])
   })
 
+  const cursor = (id: number) => Buffer.from(`${at.toISOString()}|${id}`).toString('base64url')
+
+  it('takes a cursor naming the largest id a story can have', async () => {
+    const res = await api.call('GET', `/stories?limit=3&before=${cursor(2_147_483_647)}`, { token })
+    expect(res.status).toBe(200)
+    expect((res.body.stories as { id: number }[]).map((s) => s.id)).toEqual(newestFirst.slice(0, 3))
+  })
+
   it.each([
     ['limit=0', 'limit', 'The limit field must be between 1 and 3.'],
     ['limit=4', 'limit', 'The limit field must be between 1 and 3.'],
     ['limit=two', 'limit', 'The limit field must be between 1 and 3.'],
     ['before=not-a-cursor', 'before', 'The before field is invalid.'],
     [`before=${Buffer.from("x' OR 1=1 --|1").toString('base64url')}`, 'before', 'The before field is invalid.'],
+    // Past the largest id a story can have: PostgreSQL's integer stops at 2³¹ − 1.
+    [`before=${cursor(2_147_483_648)}`, 'before', 'The before field is invalid.'],
+    [`before=${cursor(9_999_999_999)}`, 'before', 'The before field is invalid.'],
   ])('answers 422 to %s', async (query, field, text) => {
     const res = await api.call('GET', `/stories?${query}`, { token })
     expect(res.status).toBe(422)
