@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { TestServer } from '../src/testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../src/testing'
 import { runUserAdmin } from '../src/user_admin'
 import { Api, describeBackends } from './helpers'
 
@@ -263,6 +263,30 @@ describeBackends('sign-in limits', (backend) => {
     const user = await api.register()
     for (let i = 0; i < 5; i++) expect((await login('10.3.0.1', user.email, user.password)).status).toBe(200)
     for (let i = 0; i < 3; i++) expect((await login('10.3.0.1', user.email, 'wrong-password')).status).toBe(401)
+  })
+})
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['true', true],
+    ['1', false],
+    ['10.0.0.0/8', false],
+    ['false', false],
+  ])('TRUST_PROXY=%s warns at start-up: %s', async (value, warns) => {
+    const lines: string[] = []
+    const server = await startTestServer(
+      { TRUST_PROXY: value, LOG_LEVEL: 'warn', LOG_FORMAT: 'json' },
+      { logStream: { write: (line) => lines.push(line) } },
+    )
+    await server.close()
+    const warnings = lines
+      .map((l) => JSON.parse(l) as { level: number; msg: string })
+      .filter((r) => r.msg.includes('TRUST_PROXY'))
+    expect(warnings.length > 0).toBe(warns)
+    for (const w of warnings) {
+      expect(w.level).toBe(40)
+      expect(w.msg).toMatch(/any client can pick the address.*number of proxies in front.*their addresses/)
+    }
   })
 })
 
