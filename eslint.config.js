@@ -100,7 +100,7 @@ function layerRules() {
   return configs
 }
 
-// Server: routes use repositories, plugin helpers and the account and message modules; plugins
+// Server: routes use repositories, plugin helpers and the account, message and text modules; plugins
 // never reach a route; queries are built in repositories/ and db.ts only.
 const kyselyOnly = {
   group: ['kysely/**'],
@@ -119,11 +119,12 @@ function serverRules() {
       '!server/src/plugins/**',
       '!server/src/accounts',
       '!server/src/messages',
+      '!server/src/text',
       // The AI routes forward to the vendor clients, which is all those routes are for.
       '!server/src/ai/**',
       '!server/src/context',
     ],
-    message: 'Routes import repositories, plugin helpers, accounts, messages and the AI vendor clients only.',
+    message: 'Routes import repositories, plugin helpers, accounts, messages, text and the AI vendor clients only.',
   }
   const contextType = {
     // Routes read the context from `app.ctx`; its type names what they may use there.

@@ -6,6 +6,7 @@ import { openDatabase } from './db'
 import { Passwords } from './passwords'
 import { installAuth } from './plugins/auth'
 import { installErrorHandler, installNulGuard } from './plugins/errors'
+import { installJsonParser } from './plugins/json_body'
 import { API_BASE, installWeb } from './plugins/web'
 import { aiRoutes } from './routes/ai/index'
 import { installRoute } from './routes/api_php'
@@ -94,20 +95,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await db.kysely.destroy()
   })
 
-  // The app sends `Content-Type: application/json` even on requests without a body.
-  const json = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text === '') {
-      done(null, undefined)
-      return
-    }
-    void json(req, text, done)
-  })
+  if (settings.trustProxy === true) {
+    app.log.warn(
+      'TRUST_PROXY=true believes every X-Forwarded-For entry, so any client can pick the address its limits are counted by; ' +
+        'unless the one proxy in front replaces that header, set TRUST_PROXY to the number of proxies in front (such as 1) or to their addresses.',
+    )
+  }
 
   installRequestLog(app)
   installErrorHandler(app)
+  installJsonParser(app, settings.jsonMaxDepth)
   installNulGuard(app)
   installAuth(app)
   await installWeb(app, settings)

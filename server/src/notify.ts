@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import { CliError, runAsScript, withDatabase } from './cli'
 import { NotificationRepository } from './repositories/notifications'
+import { textLength } from './text'
 import { UserRepository } from './repositories/users'
 
 const USAGE = 'Usage: npm run notify -w server -- --type promo --title TITLE --message MESSAGE [--email EMAIL]'
@@ -8,7 +9,7 @@ const USAGE = 'Usage: npm run notify -w server -- --type promo --title TITLE --m
 function required(values: Record<string, string | undefined>, name: string, max: number): string {
   const v = values[name]?.trim()
   if (v === undefined || v === '') throw new CliError(`--${name} is required.\n${USAGE}`)
-  if (v.length > max) throw new CliError(`--${name} must be at most ${max} characters.`)
+  if (textLength(v) > max) throw new CliError(`--${name} must be at most ${max} characters.`)
   return v
 }
 

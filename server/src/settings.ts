@@ -43,6 +43,8 @@ export interface Settings {
   aiMaxPromptChars: number
   /** Install reports per client address per minute. */
   installRateLimitPerAddress: number
+  /** How many arrays and objects a JSON body may open inside one another. */
+  jsonMaxDepth: number
   /** Title, paragraphs and prompt of one story together, in characters. */
   storyMaxChars: number
   /** Stories per page of `GET /stories` when the client names no limit, and the most it may name. */
@@ -254,7 +256,7 @@ export const settingDefinitions = {
     48_000,
     1,
     100_000,
-    'system and user prompt of `/ai/generate-text` together, in characters; above the story cap, so a continuation carrying a whole story fits',
+    'system and user prompt of `/ai/generate-text` together, in characters (Unicode code points, as every text limit counts); above the story cap, so a continuation carrying a whole story fits',
   ),
   freeDailyCredits: integer('FREE_DAILY_CREDITS', 5, 0, 1_000_000_000, 'story saves per UTC day on the free plan'),
   corsOrigins: list(
@@ -275,7 +277,7 @@ export const settingDefinitions = {
   trustProxy: define(
     'TRUST_PROXY',
     '`false`',
-    "`true`, a hop count, or proxy addresses/CIDRs; needed behind a reverse proxy so limits see the client's address",
+    "the proxies in front of the server whose `X-Forwarded-For` is believed, so limits count the client's address: a hop count (`1` for one reverse proxy) or the proxies' addresses/CIDRs. `true` believes every entry, which lets any client choose its address and slip past the per-address limits; it is safe only when the proxy in front replaces the header rather than appending to it, and the server warns at start-up",
     (v): boolean | number | string => {
       if (v === undefined || v === 'false' || v === '0') return false
       if (v === 'true') return true
@@ -323,12 +325,19 @@ export const settingDefinitions = {
     1_000_000,
     'install reports (`POST /api.php`) per client address per minute',
   ),
+  jsonMaxDepth: integer(
+    'JSON_MAX_DEPTH',
+    32,
+    1,
+    1000,
+    'how deeply arrays and objects may nest in a JSON request body; a deeper body is refused with 400 before it is parsed',
+  ),
   storyMaxChars: integer(
     'STORY_MAX_CHARS',
     40_000,
     1,
     200_000,
-    "a story's title, paragraphs and prompt together, in characters, on save and on edit",
+    "a story's title, paragraphs and prompt together, in characters (Unicode code points, as every text limit counts), on save and on edit",
   ),
   // Unset, a page is as long as the client may ask for.
   storiesPageSize: integer(
@@ -465,6 +474,7 @@ export function loadSettings(env: Env = process.env): Settings {
     aiDailyCallsPerUser: d.aiDailyCallsPerUser.read(env),
     aiMaxPromptChars: d.aiMaxPromptChars.read(env),
     installRateLimitPerAddress: d.installRateLimitPerAddress.read(env),
+    jsonMaxDepth: d.jsonMaxDepth.read(env),
     storyMaxChars: d.storyMaxChars.read(env),
     storiesPageSize,
     storiesPageMax,

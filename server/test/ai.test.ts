@@ -245,6 +245,22 @@ describeBackends('AI proxy', (backend) => {
       expect(fake.requests).toHaveLength(1)
     })
 
+    it.each([
+      ['emoji, exactly at the cap', '🌙'.repeat(4), '😀'.repeat(6), 200],
+      ['emoji, one over', '🌙'.repeat(5), '😀'.repeat(6), 422],
+      ['mixed, exactly at the cap', 'sé', 'a😀b🌙c🦉d🔥', 200],
+      ['mixed, one over', 'sé!', 'a😀b🌙c🦉d🔥', 422],
+    ])('counts the prompts in characters, an emoji as one: %s', async (_case, system, user, status) => {
+      const { api, token } = await serve({
+        AI_PROVIDER: 'gemini',
+        GEMINI_BASE_URL: fake.url,
+        GEMINI_API_KEY: 'k',
+        AI_MAX_PROMPT_CHARS: '10',
+      })
+      const res = await api.call('POST', '/ai/generate-text', { token, body: { system_prompt: system, user_prompt: user } })
+      expect(res.status).toBe(status)
+    })
+
     it("counts text and picture calls against each user's day, and starts again the next UTC day", async () => {
       let now = new Date('2026-04-01T23:58:00Z')
       const { api, token } = await serve(

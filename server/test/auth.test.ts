@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { TestServer } from '../src/testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../src/testing'
 import { runUserAdmin } from '../src/user_admin'
 import { Api, describeBackends } from './helpers'
 
@@ -44,6 +44,13 @@ describeBackends('accounts', (backend) => {
     ['a blank name', { name: '   ' }, 'name', 'The name field is required.'],
     ['a number as name', { name: 42 }, 'name', 'The name field must be a string.'],
     ['a long name', { name: 'x'.repeat(101) }, 'name', 'The name field must not be greater than 100 characters.'],
+    ['a name of 101 emoji', { name: '🦉'.repeat(101) }, 'name', 'The name field must not be greater than 100 characters.'],
+    [
+      'a password of 3 emoji',
+      { password: '🔑🔑🔑', password_confirmation: '🔑🔑🔑' },
+      'password',
+      'The password field must be at least 6 characters.',
+    ],
     ['no e-mail', { email: undefined }, 'email', 'The email field is required.'],
     ['a bad e-mail', { email: 'not-an-address' }, 'email', 'The email field must be a valid email address.'],
     [
@@ -71,6 +78,16 @@ describeBackends('accounts', (backend) => {
     expect(res.status).toBe(422)
     expect(res.body.errors[field]).toContain(text)
     expect(res.body.message).toBe(Object.values(res.body.errors as Record<string, string[]>)[0]?.[0])
+  })
+
+  it('counts an emoji as one character in a name and a password, at sign-up and sign-in', async () => {
+    const email = `emoji${Date.now()}@example.com`
+    const password = '🔑'.repeat(255)
+    const body = { name: '🦉'.repeat(100), email, password, password_confirmation: password }
+    const created = await api.call('POST', '/register', { body })
+    expect(created.status).toBe(201)
+    expect(created.body.user.name).toBe(body.name)
+    expect((await api.call('POST', '/login', { body: { email, password } })).status).toBe(200)
   })
 
   it('lists the first field first and every failure of a field', async () => {
@@ -246,6 +263,30 @@ describeBackends('sign-in limits', (backend) => {
     const user = await api.register()
     for (let i = 0; i < 5; i++) expect((await login('10.3.0.1', user.email, user.password)).status).toBe(200)
     for (let i = 0; i < 3; i++) expect((await login('10.3.0.1', user.email, 'wrong-password')).status).toBe(401)
+  })
+})
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['true', true],
+    ['1', false],
+    ['10.0.0.0/8', false],
+    ['false', false],
+  ])('TRUST_PROXY=%s warns at start-up: %s', async (value, warns) => {
+    const lines: string[] = []
+    const server = await startTestServer(
+      { TRUST_PROXY: value, LOG_LEVEL: 'warn', LOG_FORMAT: 'json' },
+      { logStream: { write: (line) => lines.push(line) } },
+    )
+    await server.close()
+    const warnings = lines
+      .map((l) => JSON.parse(l) as { level: number; msg: string })
+      .filter((r) => r.msg.includes('TRUST_PROXY'))
+    expect(warnings.length > 0).toBe(warns)
+    for (const w of warnings) {
+      expect(w.level).toBe(40)
+      expect(w.msg).toMatch(/any client can pick the address.*number of proxies in front.*their addresses/)
+    }
   })
 })
 

@@ -137,11 +137,88 @@ describeBackends('a NUL character in any text', (backend) => {
     expect(res.body.status).toBe('error')
   })
 
+  it('is not looked for at an unknown address, which answers its 404', async () => {
+    const res = await api.call('POST', '/nothing', { token: user.token, body: { title: nul } })
+    expect(res).toMatchObject({ status: 404, body: { success: false, message: 'Not found.' } })
+  })
+
   it('stored nothing of it', async () => {
     const db = server.app.ctx.db.kysely
     expect((await api.call('GET', '/stories', { token: user.token })).body.stories).toEqual([story])
     expect(await db.selectFrom('users').select('id').execute()).toHaveLength(1)
     expect(await db.selectFrom('installs').select('id').execute()).toEqual([])
+  })
+})
+
+describeBackends('a deeply nested body', (backend) => {
+  let server: TestServer
+  let api: Api
+  let token: string
+  beforeAll(async () => {
+    server = await backend.start()
+    api = new Api(server.url)
+    ;({ token } = await api.register())
+  })
+  afterAll(() => server.close())
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  const deepText = 'The request body must not be nested more than 32 levels deep.'
+  const median = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.floor(ms.length / 2)] ?? Infinity
+  async function timed<T>(call: () => Promise<T>): Promise<[T, number]> {
+    const started = performance.now()
+    const answer = await call()
+    return [answer, performance.now() - started]
+  }
+
+  it.each([
+    ['POST', '/login', 5000],
+    ['POST', '/register', 3300],
+    ['POST', '/stories', 5000],
+    ['PUT', '/stories/1', 33],
+  ])('%s %s answers 400 to %i levels, before any work', async (method, p, depth) => {
+    const [res, ms] = await timed(() => api.call(method, p, { token, raw: nested(depth) }))
+    expect(res.status).toBe(400)
+    expect(res.body).toEqual({ success: false, message: deepText })
+    expect(ms).toBeLessThan(50)
+  })
+
+  it('answers the install report in its own form', async () => {
+    const res = await api.call('POST', '/api.php', { raw: `{"app_key":${nested(5000)}}` })
+    expect(res).toMatchObject({ status: 400, body: { status: 'error', message: deepText } })
+  })
+
+  it('takes 32 levels, and brackets inside texts do not count', async () => {
+    const title = `[{"\\"${'['.repeat(40)}`
+    const raw = JSON.stringify({ ...storyBody({ title }), extra: JSON.parse(nested(31)) as unknown })
+    const res = await api.call('POST', '/stories', { token, raw })
+    expect(res.status).toBe(201)
+    expect(res.body.story.title).toBe(title)
+  })
+
+  it('keeps the server answering others quickly while four clients send them', async () => {
+    const settings = () => timed(() => fetch(`${server.url}/public/api/settings`).then((r) => r.text()))
+    for (let i = 0; i < 10; i++) await settings()
+    const alone: number[] = []
+    for (let i = 0; i < 30; i++) alone.push((await settings())[1])
+
+    let measuring = true
+    const senders = Array.from({ length: 4 }, async () => {
+      const sent: [number, number][] = []
+      while (measuring && sent.length < 200) {
+        const [res, ms] = await timed(() => api.call('POST', '/login', { raw: nested(5000) }))
+        sent.push([res.status, ms])
+      }
+      return sent
+    })
+    const busy: number[] = []
+    for (let i = 0; i < 30; i++) busy.push((await settings())[1])
+    measuring = false
+    const sent = (await Promise.all(senders)).flat()
+
+    expect(new Set(sent.map(([status]) => status))).toEqual(new Set([400]))
+    expect(median(sent.map(([, ms]) => ms))).toBeLessThan(50)
+    // Measured against this machine's own quiet answer, as the load from elsewhere varies.
+    expect(median(busy)).toBeLessThan(Math.max(50, 10 * median(alone)))
   })
 })
 

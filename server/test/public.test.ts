@@ -107,6 +107,11 @@ describeBackends('install report', (backend) => {
     ])
   })
 
+  it('takes a field of 200 characters, emoji counted as one', async () => {
+    const res = await api.call('POST', '/api.php', { body: report({ device_id: 'emoji-model', device_model: '📱'.repeat(200) }) })
+    expect(res.body).toEqual({ status: 'success' })
+  })
+
   it('takes only a few reports a minute from one address', async () => {
     // A still clock: limits count in fixed windows, and crossing a window's end restarts the count.
     const limited = await backend.start(
@@ -134,6 +139,7 @@ describeBackends('install report', (backend) => {
     ['an unknown app key', report({ app_key: '0000000000000000' }), 403],
     ['no device id', report({ device_id: undefined }), 422],
     ['a number as model', report({ device_model: 7 }), 422],
+    ['a model of 201 emoji', report({ device_model: '📱'.repeat(201) }), 422],
   ])('answers status "error" to %s', async (_case, body, status) => {
     const res = await api.call('POST', '/api.php', { body })
     expect(res.status).toBe(status)

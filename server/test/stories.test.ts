@@ -125,6 +125,16 @@ describeBackends('stories', (backend) => {
     })
   })
 
+  it.each([
+    ['20,000 emoji', '😀'.repeat(20_000), 201],
+    ['20,001 emoji', '😀'.repeat(20_001), 422],
+  ])('takes a paragraph by the same count in its own limit and in the story total: %s', async (_case, paragraph, status) => {
+    const { token } = await api.register()
+    const res = await api.call('POST', '/stories', { token, body: storyBody({ paragraphs: [paragraph] }) })
+    expect(res.status).toBe(status)
+    if (status === 422) expect(res.body.message).toBe('The paragraphs.0 field must not be greater than 20000 characters.')
+  })
+
   describe('bad input leaves the library as it was', () => {
     let user: { token: string }
     let story: { id: number }
@@ -348,12 +358,23 @@ describeBackends('the story list, a page at a time', (backend) => {
     expect((await api.call('GET', '/stories?limit=3', { token })).body.stories[1]).toEqual(page[1])
   })
 
+  const cursor = (id: number) => Buffer.from(`${at.toISOString()}|${id}`).toString('base64url')
+
+  it('takes a cursor naming the largest id a story can have', async () => {
+    const res = await api.call('GET', `/stories?limit=3&before=${cursor(2_147_483_647)}`, { token })
+    expect(res.status).toBe(200)
+    expect((res.body.stories as { id: number }[]).map((s) => s.id)).toEqual(newestFirst.slice(0, 3))
+  })
+
   it.each([
     ['limit=0', 'limit', 'The limit field must be between 1 and 3.'],
     ['limit=4', 'limit', 'The limit field must be between 1 and 3.'],
     ['limit=two', 'limit', 'The limit field must be between 1 and 3.'],
     ['before=not-a-cursor', 'before', 'The before field is invalid.'],
     [`before=${Buffer.from("x' OR 1=1 --|1").toString('base64url')}`, 'before', 'The before field is invalid.'],
+    // Past the largest id a story can have: PostgreSQL's integer stops at 2³¹ − 1.
+    [`before=${cursor(2_147_483_648)}`, 'before', 'The before field is invalid.'],
+    [`before=${cursor(9_999_999_999)}`, 'before', 'The before field is invalid.'],
   ])('answers 422 to %s', async (query, field, text) => {
     const res = await api.call('GET', `/stories?${query}`, { token })
     expect(res.status).toBe(422)
@@ -377,10 +398,24 @@ describeBackends('the story text cap', (backend) => {
     ['exactly at the cap', { title: 'T'.repeat(10), paragraphs: ['p'.repeat(10), 'q'.repeat(10)], prompt: 'r'.repeat(10) }, 201],
     ['one over, in the prompt', { title: 'T'.repeat(10), paragraphs: ['p'.repeat(20)], prompt: 'r'.repeat(11) }, 422],
     ['one over, spread over paragraphs', { title: 'T', paragraphs: Array.from({ length: 41 }, () => 'p'), prompt: null }, 422],
+    // An emoji is one character, as in the per-field limits, though two UTF-16 units.
+    ['of emoji, exactly at the cap', { title: '🦉', paragraphs: ['🌙'.repeat(29)], prompt: '✨🔥'.repeat(5) }, 201],
+    ['of emoji, one over', { title: '🦉', paragraphs: ['🌙'.repeat(30)], prompt: '✨🔥'.repeat(5) }, 422],
+    ['mixed, exactly at the cap', { title: 'Té', paragraphs: ['a🌙b'.repeat(6), 'ü😀'.repeat(10)], prompt: null }, 201],
   ])('a save %s answers %i', async (_case, change, status) => {
     const res = await api.call('POST', '/stories', { token, body: storyBody(change) })
     expect(res.status).toBe(status)
     if (status === 422) expect(res.body.errors).toEqual({ paragraphs: [cap] })
+  })
+
+  it('counts emoji as one character on edit, in the text sent and in the stored prompt', async () => {
+    const saved = (
+      await api.call('POST', '/stories', { token, body: storyBody({ title: 'T', paragraphs: ['p'], prompt: '🌙'.repeat(20) }) })
+    ).body.story
+    const edit = (paragraph: string) =>
+      api.call('PUT', `/stories/${saved.id}`, { token, body: { title: '🦉', paragraphs: [paragraph] } })
+    expect((await edit('😀'.repeat(20))).body.errors).toEqual({ paragraphs: [cap] })
+    expect((await edit('😀'.repeat(19))).body.story).toMatchObject({ paragraphs: ['😀'.repeat(19)], prompt: '🌙'.repeat(20) })
   })
 
   it('counts the stored prompt when a story is edited, and keeps the story on a refusal', async () => {

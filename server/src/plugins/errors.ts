@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { messages } from '../messages'
+import { JSON_TOO_DEEP } from './json_body'
 
 export interface ValidationIssue {
   keyword: string
@@ -112,6 +113,7 @@ function classify(err: FastifyError, req: FastifyRequest): { status: number; mes
     const errors = fieldErrors(err.validation, context, declaredFields(req, context))
     return { status: 422, message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors }
   }
+  if (err.code === JSON_TOO_DEEP) return { status: 400, message: err.message }
   const known = clientErrors[err.code]
   if (known !== undefined) return { status: known[0], message: known[1] }
   const status = err.statusCode ?? 500
@@ -132,29 +134,47 @@ export function installErrorHandler(app: FastifyInstance): void {
   })
 }
 
+interface Visit {
+  value: unknown
+  key: string
+  parent: Visit | null
+}
+
 /** The first text in `value` holding a NUL, as a field path (`paragraphs.2`), or null. */
-export function fieldWithNul(value: unknown, path: string[] = []): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? path.join('.') : null
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const found = fieldWithNul(value[i], [...path, String(i)])
-      if (found !== null) return found
-    }
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [key, v] of Object.entries(value)) {
-      const found = fieldWithNul(v, [...path, key])
-      if (found !== null) return found
+export function fieldWithNul(value: unknown): string | null {
+  // Depth first in document order, without recursion; each entry knows its parent, so a path
+  // is put together only for the text that is found.
+  const stack: Visit[] = [{ value, key: '', parent: null }]
+  for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
+    const v = visit.value
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return pathOf(visit)
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--) stack.push({ value: v[i], key: String(i), parent: visit })
+    } else if (typeof v === 'object' && v !== null) {
+      const keys = Object.keys(v)
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const key = keys[i] as string
+        stack.push({ value: (v as Record<string, unknown>)[key], key, parent: visit })
+      }
     }
   }
   return null
 }
 
+function pathOf(visit: Visit): string {
+  const keys: string[] = []
+  for (let at: Visit | null = visit; at?.parent != null; at = at.parent) keys.push(at.key)
+  return keys.reverse().join('.')
+}
+
 /**
  * PostgreSQL cannot store a NUL in text, so every body that carries one is refused before any
- * route sees it, on SQLite too, so that both databases answer alike.
+ * route sees it, on SQLite too, so that both databases answer alike. Added to each route as it
+ * is declared, so an unknown address gets its 404 without the walk.
  */
 export function installNulGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', (req, reply, done) => {
+  const guard = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const field = req.body === undefined || req.body === null ? null : fieldWithNul(req.body)
     if (field === null) {
       done()
@@ -165,5 +185,9 @@ export function installNulGuard(app: FastifyInstance): void {
     // Answered here, so the request goes no further.
     if (req.url.startsWith('/api.php')) void reply.code(422).send({ status: 'error', message: text })
     else void failValidation(reply, { [name]: [text] })
+  }
+  app.addHook('onRoute', (route) => {
+    const own = route.preValidation
+    route.preValidation = own === undefined ? [guard] : [guard, ...(Array.isArray(own) ? own : [own])]
   })
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable, type UpdateQueryBuilder, type UpdateResult } from 'kysely'
 import { precompiled, type Database, type Dialect, type StoriesTable } from '../db'
+import { textLength } from '../text'
 import { CreditRepository } from './credits'
 
 /** A story as the client reads it. */
@@ -42,7 +43,7 @@ export interface StoryPlace {
 
 /** The total a story may hold; its prompt counts, as a continuation sends the whole story. */
 export function storyChars(story: { title: string; paragraphs: readonly string[]; prompt?: string | null }): number {
-  return story.paragraphs.reduce((n, p) => n + p.length, story.title.length + (story.prompt?.length ?? 0))
+  return story.paragraphs.reduce((n, p) => n + textLength(p), textLength(story.title) + textLength(story.prompt ?? ''))
 }
 
 /** Charged against the owner's daily allowance; absent for unlimited plans. */
@@ -185,7 +186,8 @@ export class StoryRepository {
 
   /**
    * Null when the caller has no such story; 'too long' when the new text and the stored
-   * prompt together pass `maxChars`, checked in the same statement as the change.
+   * prompt together pass `maxChars`, checked in the same statement as the change (`length()`
+   * counts code points on both databases, as `storyChars` does).
    */
   async update(
     userId: number,

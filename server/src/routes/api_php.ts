@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { messages } from '../messages'
 import { limit, retryAfter } from '../plugins/limits'
+import { textLength } from '../text'
 
 const FIELDS = ['app_key', 'device_id', 'platform', 'device_model'] as const
 const MAX = 200
@@ -27,7 +28,7 @@ export const installRoute: FastifyPluginAsyncTypebox = async (app) => {
     const body = req.body as Record<(typeof FIELDS)[number], unknown>
     for (const field of FIELDS) {
       const v = body[field]
-      if (typeof v !== 'string' || v.trim() === '' || v.length > MAX) {
+      if (typeof v !== 'string' || v.trim() === '' || textLength(v) > MAX) {
         return reply
           .code(422)
           .send({ status: 'error', message: `The ${field.replaceAll('_', ' ')} field must be a text of 1 to ${MAX} characters.` })

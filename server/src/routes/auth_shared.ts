@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context'
 import { limit, refuse, type LimitHook } from '../plugins/limits'
 import { normalizeEmail } from '../repositories/users'
+import { textLength } from '../text'
 
 /** Sign-in and sign-up accept any object and check fields by hand, for Laravel-style texts. */
 export const CredentialsBody = Type.Object({
@@ -47,7 +48,7 @@ export async function guardSignIn(
   ip: string,
   attempt: () => Promise<boolean>,
 ): Promise<FastifyReply | boolean> {
-  if (email.length > MAX_EMAIL) return attempt()
+  if (textLength(email) > MAX_EMAIL) return attempt()
   const s = ctx.settings
   const now = ctx.now()
   const address = normalizeEmail(email)

@@ -3,6 +3,7 @@ import { userView } from '../accounts'
 import { messages } from '../messages'
 import { fail, failValidation, type FieldErrors } from '../plugins/errors'
 import type { UserRecord } from '../repositories/users'
+import { textLength } from '../text'
 import { addressLimit, CredentialsBody, guardSignIn, MAX_EMAIL, MAX_PASSWORD } from './auth_shared'
 
 export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,8 +24,8 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
 
     let user: UserRecord | null = null
     const verdict = await guardSignIn(ctx, reply, email, req.ip, async () => {
-      const found = email.length <= MAX_EMAIL ? await ctx.users.findByEmail(email) : null
-      if (found === null || password.length > MAX_PASSWORD) {
+      const found = textLength(email) <= MAX_EMAIL ? await ctx.users.findByEmail(email) : null
+      if (found === null || textLength(password) > MAX_PASSWORD) {
         await ctx.passwords.verifyNobody(password.slice(0, MAX_PASSWORD))
         return false
       }

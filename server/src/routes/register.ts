@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { userView } from '../accounts'
 import { failValidation, type FieldErrors } from '../plugins/errors'
 import { createAccount } from '../repositories/sign_up'
+import { textLength } from '../text'
 import { addressLimit, CredentialsBody, MAX_EMAIL, MAX_NAME, MAX_PASSWORD } from './auth_shared'
 
 // Dots split the domain into labels, so no two parts can match the same text and the test
@@ -35,18 +36,20 @@ export function validateRegistration(body: Record<string, unknown>): { errors: F
   }
 
   const name = text('name', true)
-  if (name !== undefined && name.length > MAX_NAME) add('name', `The name field must not be greater than ${MAX_NAME} characters.`)
+  if (name !== undefined && textLength(name) > MAX_NAME)
+    add('name', `The name field must not be greater than ${MAX_NAME} characters.`)
 
   const email = text('email', true)
   if (email !== undefined) {
-    if (email.length > MAX_EMAIL) add('email', `The email field must not be greater than ${MAX_EMAIL} characters.`)
+    if (textLength(email) > MAX_EMAIL) add('email', `The email field must not be greater than ${MAX_EMAIL} characters.`)
     else if (!EMAIL.test(email)) add('email', 'The email field must be a valid email address.')
   }
 
   const password = text('password', false)
   if (password !== undefined) {
-    if (password.length < 6) add('password', 'The password field must be at least 6 characters.')
-    if (password.length > MAX_PASSWORD) add('password', `The password field must not be greater than ${MAX_PASSWORD} characters.`)
+    const length = textLength(password)
+    if (length < 6) add('password', 'The password field must be at least 6 characters.')
+    if (length > MAX_PASSWORD) add('password', `The password field must not be greater than ${MAX_PASSWORD} characters.`)
     if (body.password_confirmation !== password) add('password', 'The password field confirmation does not match.')
   }
 

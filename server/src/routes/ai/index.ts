@@ -5,6 +5,7 @@ import { AiError, generateImage, generateText } from '../../ai/vendors'
 import { messages } from '../../messages'
 import { fail, failValidation } from '../../plugins/errors'
 import { limit, refuse } from '../../plugins/limits'
+import { textLength } from '../../text'
 
 const DAY_MS = 24 * 60 * 60_000
 
@@ -50,7 +51,7 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/ai/generate-text', { onRequest, schema: { body: textBody(s.aiMaxPromptChars) } }, async (req, reply) => {
     // A continuation carries the whole story, so the cap is on both prompts together.
-    if ((req.body.system_prompt ?? '').length + req.body.user_prompt.length > s.aiMaxPromptChars) {
+    if (textLength(req.body.system_prompt ?? '') + textLength(req.body.user_prompt) > s.aiMaxPromptChars) {
       return failValidation(reply, {
         user_prompt: [
           `The system prompt and user prompt fields must not be greater than ${s.aiMaxPromptChars} characters together.`,

@@ -3,7 +3,7 @@ import { creditsLeft, quotaFor } from '../../accounts'
 import { messages } from '../../messages'
 import { fail, failValidation } from '../../plugins/errors'
 import { storyChars, type StoryPlace } from '../../repositories/stories'
-import { ListQuery, NewStoryBody, StoryAnswer, tooLong } from './schemas'
+import { ListQuery, NewStoryBody, parseId, StoryAnswer, tooLong } from './schemas'
 import { storyRoutes } from './story'
 
 /** The cursor the client hands back as `before`; opaque to it, so its form may change. */
@@ -13,8 +13,10 @@ export function encodePlace(place: StoryPlace): string {
 
 export function decodePlace(cursor: string): StoryPlace | null {
   if (!/^[A-Za-z0-9_-]{1,100}$/.test(cursor)) return null
-  const m = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z)\|([1-9]\d{0,9})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'))
-  return m?.[1] === undefined || m[2] === undefined ? null : { createdAt: m[1], id: Number(m[2]) }
+  const m = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z)\|(\d{1,10})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'))
+  // The same ids as in a story's address: PostgreSQL refuses an integer past 2³¹ − 1.
+  const id = m?.[2] === undefined ? null : parseId(m[2])
+  return m?.[1] === undefined || id === null ? null : { createdAt: m[1], id }
 }
 
 /** Absent or null labels take the values the app itself falls back to. */
