@@ -6,6 +6,7 @@ import { openDatabase } from './db'
 import { Passwords } from './passwords'
 import { installAuth } from './plugins/auth'
 import { installErrorHandler, installNulGuard } from './plugins/errors'
+import { installUnavailableHandler } from './plugins/unavailable'
 import { API_BASE, installWeb } from './plugins/web'
 import { aiRoutes } from './routes/ai/index'
 import { installRoute } from './routes/api_php'
@@ -112,24 +113,29 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installAuth(app)
   await installWeb(app, settings)
 
-  await app.register(
-    async (api) => {
-      for (const routes of [
-        registerRoute,
-        loginRoute,
-        logoutRoute,
-        userRoute,
-        settingsRoute,
-        storiesRoutes,
-        notificationsRoute,
-        aiRoutes,
-      ]) {
-        await api.register(routes)
-      }
-    },
-    { prefix: API_BASE },
-  )
-  await app.register(installRoute)
+  // Every route that reads the database sits in one scope, whose error handler answers a lost
+  // database 503 and passes anything else up to the one above.
+  await app.register(async (scope) => {
+    installUnavailableHandler(scope)
+    await scope.register(
+      async (api) => {
+        for (const routes of [
+          registerRoute,
+          loginRoute,
+          logoutRoute,
+          userRoute,
+          settingsRoute,
+          storiesRoutes,
+          notificationsRoute,
+          aiRoutes,
+        ]) {
+          await api.register(routes)
+        }
+      },
+      { prefix: API_BASE },
+    )
+    await scope.register(installRoute)
+  })
 
   return app
 }
