@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { createContext } from './context'
+import { counterKey } from './counter_key'
 import { installRequestLog, logStream, type LineStream } from './logging'
 import { openDatabase } from './db'
 import { Passwords } from './passwords'
@@ -81,7 +82,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = await openDatabase(settings)
-  const ctx = createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date()))
+  let key: string
+  try {
+    key = await counterKey(settings, db)
+  } catch (e) {
+    await db.kysely.destroy()
+    throw e
+  }
+  const ctx = createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date()), key)
   app.decorate('ctx', ctx)
   // Ended rate-limit windows are dropped now and then; any process may do it.
   const purge = setInterval(() => {

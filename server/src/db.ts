@@ -88,11 +88,17 @@ export interface InstallsTable {
 }
 
 export interface CountersTable {
-  /** What is counted, whom (hashed) and the window, e.g. `ai-day:<sha256 of 7>@1767225600000`. */
+  /** What is counted, whom (an HMAC) and the window, e.g. `ai-day:<HMAC of 7>@1767225600000`. */
   key: string
   count: number
   /** When the window ends; ended rows are purged. */
   expires_at: string
+}
+
+/** PostgreSQL only (SQLite keeps its secrets in files): secrets the server made for itself. */
+export interface ServerSecretsTable {
+  name: string
+  value: string
 }
 
 export interface Database {
@@ -103,6 +109,7 @@ export interface Database {
   notifications: NotificationsTable
   installs: InstallsTable
   counters: CountersTable
+  server_secrets: ServerSecretsTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
