@@ -1,12 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { createContext } from './context'
+import { counterKey } from './counter_key'
 import { installRequestLog, logStream, type LineStream } from './logging'
 import { openDatabase } from './db'
 import { Passwords } from './passwords'
 import { installAuth } from './plugins/auth'
 import { installErrorHandler, installNulGuard } from './plugins/errors'
 import { installJsonParser } from './plugins/json_body'
+import { installUnavailableHandler } from './plugins/unavailable'
 import { API_BASE, installWeb } from './plugins/web'
 import { aiRoutes } from './routes/ai/index'
 import { installRoute } from './routes/api_php'
@@ -81,7 +83,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = await openDatabase(settings)
-  const ctx = createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date()))
+  let key: string
+  try {
+    key = await counterKey(settings, db)
+  } catch (e) {
+    await db.kysely.destroy()
+    throw e
+  }
+  const ctx = createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date()), key)
   app.decorate('ctx', ctx)
   // Ended rate-limit windows are dropped now and then; any process may do it.
   const purge = setInterval(() => {
@@ -109,24 +118,29 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installAuth(app)
   await installWeb(app, settings)
 
-  await app.register(
-    async (api) => {
-      for (const routes of [
-        registerRoute,
-        loginRoute,
-        logoutRoute,
-        userRoute,
-        settingsRoute,
-        storiesRoutes,
-        notificationsRoute,
-        aiRoutes,
-      ]) {
-        await api.register(routes)
-      }
-    },
-    { prefix: API_BASE },
-  )
-  await app.register(installRoute)
+  // Every route that reads the database sits in one scope, whose error handler answers a lost
+  // database 503 and passes anything else up to the one above.
+  await app.register(async (scope) => {
+    installUnavailableHandler(scope)
+    await scope.register(
+      async (api) => {
+        for (const routes of [
+          registerRoute,
+          loginRoute,
+          logoutRoute,
+          userRoute,
+          settingsRoute,
+          storiesRoutes,
+          notificationsRoute,
+          aiRoutes,
+        ]) {
+          await api.register(routes)
+        }
+      },
+      { prefix: API_BASE },
+    )
+    await scope.register(installRoute)
+  })
 
   return app
 }

@@ -24,7 +24,7 @@ export interface AppContext {
   counters: CounterRepository
 }
 
-export function createContext(settings: Settings, db: Db, passwords: Passwords, now: () => Date): AppContext {
+export function createContext(settings: Settings, db: Db, passwords: Passwords, now: () => Date, counterKey: string): AppContext {
   const k = db.kysely
   return {
     settings,
@@ -37,7 +37,7 @@ export function createContext(settings: Settings, db: Db, passwords: Passwords, 
     credits: new CreditRepository(k),
     notifications: new NotificationRepository(k),
     installs: new InstallRepository(k),
-    counters: new CounterRepository(k),
+    counters: new CounterRepository(k, counterKey),
   }
 }
 

@@ -1,10 +1,20 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, type Compilable, type Generated, type SqliteDatabase } from 'kysely'
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type Compilable,
+  type Generated,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely'
 import pg from 'pg'
 import { migrateToLatest } from './migrations/index'
 import type { Settings } from './settings'
+import { DatabaseUnavailableError } from './unavailable'
 
 // Flags are 0/1 integers in both engines: better-sqlite3 cannot bind booleans, and one
 // representation keeps every query portable.
@@ -78,11 +88,17 @@ export interface InstallsTable {
 }
 
 export interface CountersTable {
-  /** What is counted, whom (hashed) and the window, e.g. `ai-day:<sha256 of 7>@1767225600000`. */
+  /** What is counted, whom (an HMAC) and the window, e.g. `ai-day:<HMAC of 7>@1767225600000`. */
   key: string
   count: number
   /** When the window ends; ended rows are purged. */
   expires_at: string
+}
+
+/** PostgreSQL only (SQLite keeps its secrets in files): secrets the server made for itself. */
+export interface ServerSecretsTable {
+  name: string
+  value: string
 }
 
 export interface Database {
@@ -93,6 +109,7 @@ export interface Database {
   notifications: NotificationsTable
   installs: InstallsTable
   counters: CountersTable
+  server_secrets: ServerSecretsTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -130,6 +147,51 @@ function withStatementCache(db: SQLite.Database, max = 500): SqliteDatabase {
   }
 }
 
+/** Node's codes for a socket that could not connect or was cut. */
+const socketFailures = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+])
+/** PostgreSQL's: shutting down, crashed, starting up, or out of connections. */
+const serverFailures = new Set(['57P01', '57P02', '57P03', '53300'])
+/** pg reports a connection that ended under it as plain errors with these texts. */
+const droppedConnection =
+  /^(Connection terminated unexpectedly|Connection terminated due to connection timeout|Client has encountered a connection error)/
+
+function isConnectionFailure(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown }
+  if (typeof code === 'string') return socketFailures.has(code) || serverFailures.has(code) || code.startsWith('08')
+  return typeof message === 'string' && droppedConnection.test(message)
+}
+
+function rethrow(e: unknown): never {
+  throw isConnectionFailure(e) ? new DatabaseUnavailableError(e) : e
+}
+
+/** The pool as Kysely uses it, with a refused or lost connection thrown as `DatabaseUnavailableError`. */
+function reportingUnavailable(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect().catch(rethrow)
+      const query = (sql: string, parameters: readonly unknown[]) => client.query(sql, [...parameters]).catch(rethrow)
+      return {
+        // Kysely passes a cursor only when a query is streamed, which nothing here does.
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => {
+          client.release(destroy)
+        },
+      }
+    },
+    end: () => pool.end(),
+  }
+}
+
 /** The one place a Kysely instance is built; the schema is brought up to date before it is used. */
 export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sqlitePath'>): Promise<Db> {
   let db: Db
@@ -141,8 +203,14 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sql
     pool.on('error', (e) => {
       console.error(`PostgreSQL connection lost: ${e.message}`)
     })
+    // The pool listens on its idle clients only. A checked-out client whose connection drops
+    // emits the error too; the query it ran fails with it (answered 503), and the pool discards
+    // the client when it comes back, so the event needs no more than a listener.
+    pool.on('connect', (client) => {
+      client.on('error', () => undefined)
+    })
     db = {
-      kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool: reportingUnavailable(pool) }) }),
       dialect: 'postgres',
       checkpoint: () => undefined,
     }

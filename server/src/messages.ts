@@ -19,5 +19,6 @@ export const messages = {
   unsupportedMediaType: 'Send the request body as JSON.',
   badRequest: 'The request could not be understood.',
   notFound: 'Not found.',
+  databaseUnavailable: 'The server cannot reach its database right now. Please try again in a moment.',
   serverError: 'Something went wrong on the server. Please try again.',
 } as const

@@ -65,6 +65,12 @@ describe('loadSettings', () => {
     expect(() => loadSettings(env)).toThrow(message)
   })
 
+  it('never repeats a counter key secret that is too short', () => {
+    expect(() => loadSettings({ COUNTER_KEY_SECRET: 'hunter2' })).toThrow(
+      /^COUNTER_KEY_SECRET must be at least 32 characters long\.$/,
+    )
+  })
+
   it('never repeats the database URL, which holds a password', () => {
     expect(() => loadSettings({ DATABASE_URL: 'mysql://root:hunter2@db/x' })).toThrow(/^DATABASE_URL must be a postgres/)
     try {

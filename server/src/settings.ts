@@ -45,6 +45,8 @@ export interface Settings {
   installRateLimitPerAddress: number
   /** How many arrays and objects a JSON body may open inside one another. */
   jsonMaxDepth: number
+  /** What limit counters key e-mail and client addresses with; unset, one is made and kept with the data. */
+  counterKeySecret: string | undefined
   /** Title, paragraphs and prompt of one story together, in characters. */
   storyMaxChars: number
   /** Stories per page of `GET /stories` when the client names no limit, and the most it may name. */
@@ -332,6 +334,16 @@ export const settingDefinitions = {
     1000,
     'how deeply arrays and objects may nest in a JSON request body; a deeper body is refused with 400 before it is parsed',
   ),
+  counterKeySecret: define(
+    'COUNTER_KEY_SECRET',
+    'unset',
+    'secret of at least 32 characters under which limit counters store e-mail and client addresses (HMAC-SHA-256), so the `counters` table does not show whom it counts; give every process the same one. Unset, one is generated on first start and kept readable by the owner only: in `counter_key` beside the SQLite file, or in the database with `DATABASE_URL`',
+    (v) => {
+      // Never echoed: it is a secret.
+      if (v !== undefined && v.length < 32) throw new SettingsError('COUNTER_KEY_SECRET must be at least 32 characters long.')
+      return v
+    },
+  ),
   storyMaxChars: integer(
     'STORY_MAX_CHARS',
     40_000,
@@ -475,6 +487,7 @@ export function loadSettings(env: Env = process.env): Settings {
     aiMaxPromptChars: d.aiMaxPromptChars.read(env),
     installRateLimitPerAddress: d.installRateLimitPerAddress.read(env),
     jsonMaxDepth: d.jsonMaxDepth.read(env),
+    counterKeySecret: d.counterKeySecret.read(env),
     storyMaxChars: d.storyMaxChars.read(env),
     storiesPageSize,
     storiesPageMax,

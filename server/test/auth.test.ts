@@ -1,4 +1,8 @@
+import { createHash, createHmac } from 'node:crypto'
+import { readFileSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COUNTER_KEY_FILE } from '../src/counter_key'
 import { startTestServer, type TestServer } from '../src/testing'
 import { runUserAdmin } from '../src/user_admin'
 import { Api, describeBackends } from './helpers'
@@ -307,6 +311,60 @@ describeBackends('sign-up and sign-in attempts per address', (backend) => {
       expect((await api.call('POST', '/login', { body: { email: user.email, password: user.password } })).status).toBe(429)
     } finally {
       await server.close()
+    }
+  })
+})
+
+describeBackends('limit counters', (backend) => {
+  /** The generated key where the server keeps it, or undefined when none was made. */
+  async function storedKey(server: TestServer): Promise<string | undefined> {
+    const { db, settings } = server.app.ctx
+    if (db.dialect === 'postgres') {
+      const row = await db.kysely
+        .selectFrom('server_secrets')
+        .select('value')
+        .where('name', '=', 'counter_key')
+        .executeTakeFirst()
+      return row?.value
+    }
+    const file = join(dirname(settings.sqlitePath), COUNTER_KEY_FILE)
+    try {
+      expect(statSync(file).mode & 0o777).toBe(0o600)
+      return readFileSync(file, 'utf8').trim()
+    } catch (e) {
+      if ((e as { code?: unknown }).code === 'ENOENT') return undefined
+      throw e
+    }
+  }
+
+  it.each<[string, Record<string, string>]>([
+    ['a key made once and kept with the data', {}],
+    ['COUNTER_KEY_SECRET', { COUNTER_KEY_SECRET: 'a-secret-of-the-operators-own-choosing' }],
+  ])('store whom they count as an HMAC under %s, the same in two instances on one database', async (_, env) => {
+    const options = { now: () => new Date('2026-07-01T10:00:30Z') }
+    const limits = { AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '3', ...env }
+    const first = await backend.start(limits, options)
+    const second = await startTestServer({ ...first.databaseEnv, ...limits }, options)
+    try {
+      const email = `guessed.${Date.now()}@example.com`
+      const statuses = []
+      for (const server of [first, second, first, second])
+        statuses.push((await new Api(server.url).call('POST', '/login', { body: { email, password: 'wrong-password' } })).status)
+      expect(statuses).toEqual([401, 401, 401, 429])
+
+      // A secret that is set is used as it stands and never stored.
+      const stored = await storedKey(first)
+      if (env.COUNTER_KEY_SECRET === undefined) expect(stored).toMatch(/^[\w-]{43}$/)
+      else expect(stored).toBeUndefined()
+      const key = env.COUNTER_KEY_SECRET ?? stored ?? ''
+      const rows = (await first.app.ctx.db.kysely.selectFrom('counters').select('key').execute()).map((r) => r.key)
+      const hmac = createHmac('sha256', key).update(email).digest('base64url')
+      expect(rows).toContainEqual(expect.stringMatching(new RegExp(`^auth-fail:${hmac}@\\d+$`)))
+      const sha = createHash('sha256').update(email).digest('base64url')
+      expect(rows.filter((r) => r.includes(sha))).toEqual([])
+    } finally {
+      await second.close()
+      await first.close()
     }
   })
 })

@@ -8,7 +8,20 @@ import pg from 'pg'
 export interface PgCluster {
   /** Superuser URL of the cluster's `postgres` database. */
   adminUrl: string
+  /** Stops PostgreSQL at once, as a crash would (`-m immediate`), keeping its files. */
+  crash(): Promise<void>
+  /** Starts it again on the same port, recovering from the log. */
+  restart(): Promise<void>
+  /** Stops it and removes its files. */
   stop(): Promise<void>
+}
+
+export interface PgClusterOptions {
+  /**
+   * Keep `synchronous_commit` on, so a commit PostgreSQL acknowledged survives `crash`.
+   * fsync stays off either way: a stopped process leaves its writes with the kernel.
+   */
+  durable?: boolean
 }
 
 /** Debian keeps the server binaries off PATH, under /usr/lib/postgresql/<version>/bin. */
@@ -66,25 +79,30 @@ function run(cmd: string, args: string[], user: { uid: number; gid: number } | n
 }
 
 /** A throwaway cluster on a free loopback port, with fsync off; removed by `stop`. */
-export async function startPgCluster(bin: string): Promise<PgCluster> {
+export async function startPgCluster(bin: string, options: PgClusterOptions = {}): Promise<PgCluster> {
   const user = runAs()
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-pg-'))
   const data = join(dir, 'data')
   if (user !== null) chownSync(dir, user.uid, user.gid)
   const port = await freePort()
+  const commit = options.durable === true ? '' : ' -c synchronous_commit=off'
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off${commit} -c full_page_writes=off -c max_connections=300`
+  const start = () => run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-o', opts, '-w', '-t', '60', 'start'], user)
+  const crash = () => run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user)
   try {
     await run(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale'], user)
-    const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`
-    await run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-o', opts, '-w', '-t', '60', 'start'], user)
+    await start()
   } catch (e) {
     rmSync(dir, { recursive: true, force: true })
     throw e
   }
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    crash,
+    restart: start,
     async stop() {
       try {
-        await run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], user)
+        if (existsSync(join(data, 'postmaster.pid'))) await crash()
       } finally {
         rmSync(dir, { recursive: true, force: true })
       }

@@ -3,6 +3,10 @@ import { join } from 'node:path'
 
 export interface ServerProcess {
   url: string
+  /** False once the process has ended, whatever ended it. */
+  running(): boolean
+  /** Everything it printed so far. */
+  output(): string
   stop(): Promise<void>
 }
 
@@ -20,9 +24,11 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       if (m?.[1] !== undefined) {
         resolve({
           url: m[1],
+          running: () => child.exitCode === null && child.signalCode === null,
+          output: () => out,
           stop: () =>
             new Promise<void>((done) => {
-              if (child.exitCode !== null) return done()
+              if (child.exitCode !== null || child.signalCode !== null) return done()
               child.once('exit', () => done())
               child.kill('SIGTERM')
             }),

@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { Database, Dialect } from '../db'
 import { initial } from './0001_initial'
 import { hardening } from './0002_hardening'
+import { secrets } from './0003_secrets'
 
 /** Migrations in order; a new one is appended here and never edited once shipped. */
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_hardening': hardening,
+    '0003_secrets': secrets(dialect),
   }
 }
 

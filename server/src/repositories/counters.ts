@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHmac } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
 import type { Database } from '../db'
 
@@ -15,27 +15,36 @@ export interface Window {
  * starts from nothing without resetting old rows; `purge` drops the ended ones.
  */
 export class CounterRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** `secret` must be the same in every process on the database, or they count apart. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly secret: string,
+  ) {}
 
-  /** What a key counts stays readable; whom it counts (an e-mail, an address) is stored hashed. */
-  private static slot(key: string, windowMs: number, now: Date): { row: string; resetAt: number } {
+  /**
+   * What a key counts stays readable; whom it counts (an e-mail, an address) is stored as an
+   * HMAC, so a guessed address cannot be checked against the table without the secret. Rows
+   * written under another secret (or the plain SHA-256 of earlier versions) are never matched
+   * again and are purged when their window ends.
+   */
+  private slot(key: string, windowMs: number, now: Date): { row: string; resetAt: number } {
     const start = Math.floor(now.getTime() / windowMs) * windowMs
     const cut = key.indexOf(':')
-    const who = createHash('sha256')
+    const who = createHmac('sha256', this.secret)
       .update(key.slice(cut + 1))
       .digest('base64url')
     return { row: `${key.slice(0, cut + 1)}${who}@${start}`, resetAt: start + windowMs }
   }
 
   async read(key: string, windowMs: number, now: Date): Promise<Window> {
-    const { row, resetAt } = CounterRepository.slot(key, windowMs, now)
+    const { row, resetAt } = this.slot(key, windowMs, now)
     const found = await this.db.selectFrom('counters').select('count').where('key', '=', row).executeTakeFirst()
     return { count: found?.count ?? 0, resetAt }
   }
 
   /** Counts one more. */
   async add(key: string, windowMs: number, now: Date): Promise<Window> {
-    const { row, resetAt } = CounterRepository.slot(key, windowMs, now)
+    const { row, resetAt } = this.slot(key, windowMs, now)
     const done = await this.db
       .insertInto('counters')
       .values({ key: row, count: 1, expires_at: new Date(resetAt).toISOString() })
@@ -55,7 +64,7 @@ export class CounterRepository {
     max: number,
     now: Date,
   ): Promise<{ allowed: boolean; count: number; resetAt: number }> {
-    const { row, resetAt } = CounterRepository.slot(key, windowMs, now)
+    const { row, resetAt } = this.slot(key, windowMs, now)
     if (max <= 0) return { allowed: false, count: 0, resetAt }
     const done = await this.db
       .insertInto('counters')
@@ -73,7 +82,7 @@ export class CounterRepository {
 
   /** Takes back one counted by `add` or `take` with the same `now`. */
   async release(key: string, windowMs: number, now: Date): Promise<void> {
-    const { row } = CounterRepository.slot(key, windowMs, now)
+    const { row } = this.slot(key, windowMs, now)
     await this.db
       .updateTable('counters')
       .set({ count: sql<number>`count - 1` })
