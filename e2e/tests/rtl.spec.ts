@@ -358,11 +358,13 @@ const storyTexts: { name: string; language: string; title: string; paragraphs: s
   },
 ]
 
+const interfaces = [
+  { language: 'English', dir: 'ltr' },
+  { language: 'Arabic', dir: 'rtl' },
+] as const
+
 test.describe('story text in its own direction', () => {
-  for (const ui of [
-    { language: 'English', dir: 'ltr' },
-    { language: 'Arabic', dir: 'rtl' },
-  ] as const) {
+  for (const ui of interfaces) {
     for (const text of storyTexts) {
       test(`${ui.language} interface, ${text.name} story: every word follows the one before it, with a gap`, async ({
         page,
@@ -392,5 +394,36 @@ test.describe('story text in its own direction', () => {
         expect(await readsInItsOwnDirection(card)).toBe(true)
       })
     }
+  }
+})
+
+test.describe('the order a row is seen in', () => {
+  for (const ui of interfaces) {
+    test(`${ui.language}: Tab crosses the player row left to right; the banner's arrow points the way the layout reads`, async ({
+      page,
+      backend,
+    }, testInfo) => {
+      const account = await createAccount(backend.url)
+      const id = await saveServerStory(backend.url, account.token, { title: 'Who Reads Aloud?' })
+      await seedSignedIn(page, account, { lw_default_language: ui.language })
+      await page.goto(`/reader/server/${id}`)
+      const reader = screen(page, 'reader')
+      const speed = reader.getByRole('button', { name: /^Speed / })
+      await expect(speed).toBeVisible({ timeout: 20_000 })
+      const walk = await tabWalk(page, speed, 4)
+      expect(walk.map((v) => v.name)).toEqual(['Speed 1.0x', 'Skip back', 'Play', 'Skip forward', 'Voice settings'])
+      for (let i = 1; i < walk.length; i++) expect(walk[i]!.x).toBeGreaterThan(walk[i - 1]!.x)
+      await page.screenshot({ path: testInfo.outputPath(`player-${ui.language}.png`) })
+
+      await page.goto('/main/explore')
+      const banner = screen(page, 'explore').getByRole('button', { name: 'Read Masterpiece', exact: true })
+      await expect(banner).toBeVisible({ timeout: 20_000 })
+      const arrow = banner.locator('.lw-mirror')
+      expect(await transformOf(arrow)).toBe(ui.dir === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none')
+      const [label, icon] = [await leftOf(banner.getByText('Read Masterpiece')), await leftOf(arrow)]
+      expect(ui.dir === 'rtl' ? icon < label : icon > label).toBe(true)
+      expect(await endsOnTheRight(banner, 'Read Masterpiece')).toBe(true)
+      await page.screenshot({ path: testInfo.outputPath(`explore-${ui.language}.png`) })
+    })
   }
 })
