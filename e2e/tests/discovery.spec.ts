@@ -30,7 +30,7 @@ async function backFromReader(page: Page): Promise<void> {
 test.describe('explore', () => {
   test('the banner opens its template story in the reader, saved nowhere, and back returns home', async ({ page, backend }) => {
     const account = await openExplore(page, backend)
-    await page.getByRole('button', { name: 'Read Masterpiece →' }).tap()
+    await page.getByRole('button', { name: 'Read Masterpiece', exact: true }).tap()
     await expectReader(page, {
       title: 'Chronicles of the Cyber-Dragon',
       genre: 'Sci-Fi',

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { createAccount, seedSignedIn } from '../harness/accounts'
+import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
@@ -226,4 +226,204 @@ test.describe('right-to-left layouts', () => {
     })
     expect(themeChange).toBe('0s')
   })
+})
+
+/** Arabic-script letters (Arabic, Urdu) and Latin letters: a word's direction is its first strong letter's. */
+const rtlLetter = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/
+const ltrLetter = /[A-Za-z\u00C0-\u024F]/
+
+/**
+ * The story's words drawn out of their reading order, as "word → next word" pairs. In a
+ * paragraph of direction `dir` each next word lies further along that direction on the same
+ * line, or on a lower line; two neighbours both in the other script follow their own
+ * direction (a phrase keeps its order inside the paragraph). Neighbours on one line must
+ * leave a gap between their letters. Boxes are the letters' own, without the trailing space.
+ */
+function wordsOutOfOrder(article: Locator, dir: 'ltr' | 'rtl'): Promise<string[]> {
+  return article.evaluate(
+    (root, { dir, rtlSource, ltrSource }) => {
+      const [rtlRe, ltrRe] = [new RegExp(rtlSource), new RegExp(ltrSource)]
+      const wordDir = (w: string): 'ltr' | 'rtl' | undefined => {
+        for (const ch of w) {
+          if (rtlRe.test(ch)) return 'rtl'
+          if (ltrRe.test(ch)) return 'ltr'
+        }
+        return undefined
+      }
+      const found: string[] = []
+      for (const p of Array.from(root.querySelectorAll('.reader-paragraph'))) {
+        const words = Array.from(p.querySelectorAll('.reader-word')).map((span) => {
+          const node = span.firstChild as Text
+          const word = node.data.trimEnd()
+          const range = document.createRange()
+          range.setStart(node, 0)
+          range.setEnd(node, word.length)
+          return { word, box: range.getBoundingClientRect(), dir: wordDir(word) }
+        })
+        for (let i = 1; i < words.length; i++) {
+          const [a, b] = [words[i - 1]!, words[i]!]
+          const other = dir === 'rtl' ? 'ltr' : 'rtl'
+          const expected = a.dir === other && b.dir === other ? other : dir
+          const [ay, by] = [a.box.top + a.box.height / 2, b.box.top + b.box.height / 2]
+          const half = Math.min(a.box.height, b.box.height) / 2
+          const gap = expected === 'rtl' ? a.box.left - b.box.right : b.box.left - a.box.right
+          const inPlace = Math.abs(ay - by) < half ? gap >= 1 : by > ay + half
+          if (!inPlace) found.push(`${a.word} → ${b.word}`)
+        }
+      }
+      return found
+    },
+    { dir, rtlSource: rtlLetter.source, ltrSource: ltrLetter.source },
+  )
+}
+
+/** Whether the first strong letter of the element's text lies on the side its script starts from. */
+function readsInItsOwnDirection(el: Locator): Promise<boolean> {
+  return el.evaluate(
+    (root, { rtlSource, ltrSource }) => {
+      const node = document.createTreeWalker(root, NodeFilter.SHOW_TEXT).nextNode() as Text
+      const text = node.data.trimEnd()
+      const first = text.search(new RegExp(`${rtlSource}|${ltrSource}`))
+      const rectOf = (i: number): DOMRect => {
+        const r = document.createRange()
+        r.setStart(node, i)
+        r.setEnd(node, i + 1)
+        return r.getBoundingClientRect()
+      }
+      const [a, b] = [rectOf(first), rectOf(text.length - 1)]
+      return new RegExp(rtlSource).test(text.charAt(first)) ? b.left < a.left : b.left > a.left
+    },
+    { rtlSource: rtlLetter.source, ltrSource: ltrLetter.source },
+  )
+}
+
+/** The accessible names the keyboard visits, starting at `from`, `steps` Tabs on. */
+async function tabWalk(page: Page, from: Locator, steps: number): Promise<{ name: string; x: number }[]> {
+  await from.focus()
+  const visited: { name: string; x: number }[] = []
+  for (let i = 0; i <= steps; i++) {
+    if (i > 0) await page.keyboard.press('Tab')
+    visited.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement
+        return { name: el.getAttribute('aria-label') ?? el.textContent ?? '', x: el.getBoundingClientRect().left }
+      }),
+    )
+  }
+  return visited
+}
+
+const storyTexts: { name: string; language: string; title: string; paragraphs: string[] }[] = [
+  {
+    name: 'Arabic',
+    language: 'Arabic',
+    title: 'هل تقرأ البومة؟',
+    paragraphs: [
+      'وقفت البومة على حافة البرج القديم تحمل فانوسا صغيرا، ونظرت إلى المدينة النائمة تحت ضوء القمر الهادئ.',
+      'كل ليلة كانت تفتح كتابا جديدا وتقرأ للأطفال حكاية عن النجوم والبحر والريح التي تعرف الطريق.',
+    ],
+  },
+  {
+    name: 'Urdu',
+    language: 'Urdu',
+    title: 'لالٹین والا الو',
+    paragraphs: [
+      'پرانے مینار کی منڈیر پر ایک الو بیٹھا تھا جس کے پاس ایک چھوٹی سی لالٹین تھی اور وہ سوتے ہوئے شہر کو دیکھتا تھا۔',
+      'ہر رات وہ ایک نئی کتاب کھولتا اور بچوں کو ستاروں، سمندر اور ہوا کی کہانی سناتا تھا۔',
+    ],
+  },
+  {
+    name: 'English',
+    language: 'English',
+    title: 'Who Reads Aloud?',
+    paragraphs: [
+      'An owl kept a small lantern on the edge of the old tower and watched the sleeping town below the quiet moon.',
+      'Every night she opened a new book and read the children a tale of stars, sea and the wind that knows the way.',
+    ],
+  },
+  {
+    name: 'English with an Arabic phrase',
+    language: 'English',
+    title: 'The Owl Who Says مرحبا',
+    paragraphs: [
+      'The owl whispered مرحبا يا أصدقاء الليل to the sleepy town, then opened the old book and read كان يا ما كان until the lantern dimmed.',
+    ],
+  },
+  {
+    // Opens with a Latin name: the paragraph still runs right to left, as its story does.
+    name: 'Arabic with an English phrase',
+    language: 'Arabic',
+    title: 'بومة البرج Lanternowl',
+    paragraphs: ['Lanternowl بومة صغيرة تعيش في البرج، وكل مساء تقول Good night little town ثم تطفئ الفانوس وتنام.'],
+  },
+]
+
+const interfaces = [
+  { language: 'English', dir: 'ltr' },
+  { language: 'Arabic', dir: 'rtl' },
+] as const
+
+test.describe('story text in its own direction', () => {
+  for (const ui of interfaces) {
+    for (const text of storyTexts) {
+      test(`${ui.language} interface, ${text.name} story: every word follows the one before it, with a gap`, async ({
+        page,
+        backend,
+      }, testInfo) => {
+        const account = await createAccount(backend.url)
+        const id = await saveServerStory(backend.url, account.token, { ...text, genre: 'Fantasy' })
+        await seedSignedIn(page, account, { lw_default_language: ui.language })
+        await page.goto(`/reader/server/${id}`)
+        const reader = screen(page, 'reader')
+        const article = reader.locator('article.reader-story')
+        await expect(article.locator('.reader-word').first()).toBeVisible({ timeout: 20_000 })
+        await expect(page.locator('html')).toHaveAttribute('dir', ui.dir)
+        await page.evaluate(() => document.fonts.ready)
+        const dir = text.language === 'English' ? 'ltr' : 'rtl'
+        await expect(article).toHaveAttribute('dir', dir)
+
+        expect(await wordsOutOfOrder(article, dir)).toEqual([])
+        expect(await readsInItsOwnDirection(reader.locator('.reader-title'))).toBe(true)
+        expect(await readsInItsOwnDirection(reader.locator('.reader-topbar__title'))).toBe(true)
+        await page.screenshot({ path: testInfo.outputPath(`reader-${text.name}-${ui.language}.png`) })
+
+        // The library card shows the title as it reads too.
+        await page.goto('/main/library')
+        const card = page.locator('.story-card__title', { hasText: text.title })
+        await expect(card).toBeVisible({ timeout: 20_000 })
+        expect(await readsInItsOwnDirection(card)).toBe(true)
+      })
+    }
+  }
+})
+
+test.describe('the order a row is seen in', () => {
+  for (const ui of interfaces) {
+    test(`${ui.language}: Tab crosses the player row left to right; the banner's arrow points the way the layout reads`, async ({
+      page,
+      backend,
+    }, testInfo) => {
+      const account = await createAccount(backend.url)
+      const id = await saveServerStory(backend.url, account.token, { title: 'Who Reads Aloud?' })
+      await seedSignedIn(page, account, { lw_default_language: ui.language })
+      await page.goto(`/reader/server/${id}`)
+      const reader = screen(page, 'reader')
+      const speed = reader.getByRole('button', { name: /^Speed / })
+      await expect(speed).toBeVisible({ timeout: 20_000 })
+      const walk = await tabWalk(page, speed, 4)
+      expect(walk.map((v) => v.name)).toEqual(['Speed 1.0x', 'Skip back', 'Play', 'Skip forward', 'Voice settings'])
+      for (let i = 1; i < walk.length; i++) expect(walk[i]!.x).toBeGreaterThan(walk[i - 1]!.x)
+      await page.screenshot({ path: testInfo.outputPath(`player-${ui.language}.png`) })
+
+      await page.goto('/main/explore')
+      const banner = screen(page, 'explore').getByRole('button', { name: 'Read Masterpiece', exact: true })
+      await expect(banner).toBeVisible({ timeout: 20_000 })
+      const arrow = banner.locator('.lw-mirror')
+      expect(await transformOf(arrow)).toBe(ui.dir === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none')
+      const [label, icon] = [await leftOf(banner.getByText('Read Masterpiece')), await leftOf(arrow)]
+      expect(ui.dir === 'rtl' ? icon < label : icon > label).toBe(true)
+      expect(await endsOnTheRight(banner, 'Read Masterpiece')).toBe(true)
+      await page.screenshot({ path: testInfo.outputPath(`explore-${ui.language}.png`) })
+    })
+  }
 })

@@ -125,8 +125,9 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           <p className="explore-banner__line">
             <bdi>The most generated sci-fi story this week.</bdi>
           </p>
-          <button type="button" className="explore-banner__button" dir="auto" onClick={() => openTrendingStory(featuredStory)}>
-            Read Masterpiece →
+          <button type="button" className="explore-banner__button" onClick={() => openTrendingStory(featuredStory)}>
+            <span dir="auto">Read Masterpiece</span>
+            <Icon src={arrowForwardIcon} size={16} mirrored />
           </button>
         </section>
 

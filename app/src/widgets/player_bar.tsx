@@ -223,15 +223,16 @@ export const PlayerBar = memo(function PlayerBar({
         <LiveWaveform engine={engine} color={accent} />
       </div>
       {/* Media controls keep their order in every language: the slider fills left to right
-          and skip back stays on the left. */}
+          and skip back stays on the left. The whole row stays left to right, speed to voice
+          settings, so the keyboard crosses it in the order it is seen. */}
       <div className="reader-player__progress" dir="ltr">
         <EngineLabel engine={engine} read={readIndexTime} />
         <ProgressSlider engine={engine} />
         <EngineLabel engine={engine} read={readTotalTime} />
       </div>
-      <div className="reader-player__controls">
+      <div className="reader-player__controls" dir="ltr">
         <SpeedButton engine={engine} />
-        <div className="reader-player__transport" dir="ltr">
+        <div className="reader-player__transport">
           <button type="button" className="reader-player__skip" aria-label="Skip back" onClick={() => engine.skipBackward()}>
             <Icon src={replay10Icon} size={28} />
           </button>
