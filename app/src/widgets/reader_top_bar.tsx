@@ -10,7 +10,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import type { ReactNode } from 'react'
 import type { Story } from '../models/story'
-import { genreIcon, type GenreIconName } from '../models/story_options'
+import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 
@@ -49,7 +49,8 @@ export function ReaderTopBar({ story, saved, onBack, onBookmark, onShare, onMore
           </span>
           <span className="reader-topbar__language">• {story.language}</span>
         </div>
-        <div className="reader-topbar__title" dir="auto">
+        {/* The story's own direction, as its heading below has: a first Latin word must not flip an Arabic title. */}
+        <div className="reader-topbar__title" dir={storyTextDirection(story.language)} lang={storyLanguageTag(story.language)}>
           {story.title}
         </div>
       </div>
