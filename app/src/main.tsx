@@ -20,6 +20,7 @@ import '@fontsource/noto-sans-devanagari/devanagari-700.css'
 import '@fontsource/noto-nastaliq-urdu/arabic-400.css'
 import '@fontsource/noto-nastaliq-urdu/arabic-700.css'
 import './theme.css'
+import './forced_colors.css'
 
 import { LanternowlApp } from './app'
 import { ServiceWorkerUpdates } from './platform/app_updates'

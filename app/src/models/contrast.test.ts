@@ -30,7 +30,7 @@ function readerPairs(themeName: string, appIsDark: boolean): [string, Color, Col
     ['voice name on the player bar', t.secondaryText, t.surface, minTextContrast],
     ['language and duration on the page', t.mutedText, t.background, minTextContrast],
     ['time labels, the concluded text and sheet subtitles', t.mutedText, t.surface, minTextContrast],
-    ['already-read words', t.faintText, t.background, minLargeTextContrast],
+    ['already-read words', t.faintText, t.background, minTextContrast],
     ['genre label and busy text on the page', t.accentText, t.background, minTextContrast],
     ['language chip, panel title, font size and remix row', t.accentText, t.surface, minTextContrast],
     ['highlighted word on its tint', t.accentText, tint, minTextContrast],
@@ -101,6 +101,33 @@ describe('app theme text contrast', () => {
     ),
   )('%s: %s (%s on %s)', (selector, _what, text, background, min) => {
     expect(contrastRatio(themeColor(selector, text), themeColor(selector, background))).toBeGreaterThanOrEqual(min)
+  })
+})
+
+/** The colours a gradient passes through from one stop to the other, as the browser mixes them in sRGB. */
+function gradientSteps(from: Color, to: Color, steps = 100): Color[] {
+  return Array.from({ length: steps + 1 }, (_, i) => mixColor(from, to, i / steps))
+}
+
+describe('white on the brand gradient of buttons and badges', () => {
+  it('reads at 4.5:1 everywhere from one end to the other', () => {
+    const stops = /--lw-gradient:\s*linear-gradient\(90deg,\s*var\((--[\w-]+)\),\s*var\((--[\w-]+)\)\)/.exec(block(':root'))
+    if (stops === null) throw new Error('--lw-gradient is not a two-stop gradient of variables')
+    const [from, to] = [stops[1] ?? '', stops[2] ?? ''].map((name) => themeColor(':root', name)) as [Color, Color]
+    const worst = Math.min(...gradientSteps(from, to).map((c) => contrastRatio(0xffffffff, c)))
+    expect(worst).toBeGreaterThanOrEqual(minTextContrast)
+  })
+})
+
+describe('an off switch stands out from its card', () => {
+  it.each([
+    ['html.lw-dark.lw-dark', '--lw-switch-off-thumb'],
+    ['html.lw-light', '--lw-switch-off-track'],
+    ['html.lw-light', '--lw-switch-off-edge'],
+  ])('%s: %s', (selector, name) => {
+    expect(contrastRatio(themeColor(selector, name), themeColor(selector, '--lw-card'))).toBeGreaterThanOrEqual(
+      minLargeTextContrast,
+    )
   })
 })
 

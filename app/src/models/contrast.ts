@@ -29,6 +29,6 @@ export function contrastRatio(text: Color, background: Color): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
 }
 
-/** Least ratio for body text; large text (24 px, or 18.66 px bold) and the already-read words need 3. */
+/** Least ratio for body text; large text (24 px, or 18.66 px bold) and the outlines of controls need 3. */
 export const minTextContrast = 4.5
 export const minLargeTextContrast = 3

@@ -69,7 +69,10 @@ export class ReaderThemeColor implements ReaderThemeColorFields {
 
 export const defaultThemeName = 'Default'
 
-/** The reader's themes in display order. "Default" holds placeholders: it follows the app's appearance. */
+/**
+ * The reader's themes in display order. "Default" holds placeholders: it follows the app's appearance.
+ * Each faint tone (words already read) is as deep as reading at 4.5:1 on its page needs.
+ */
 export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
   new ReaderThemeColor({
     name: defaultThemeName,
@@ -92,7 +95,7 @@ export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
     border: 0xff38342e,
     secondaryText: 0xffe5c158,
     mutedText: 0xffbca15a,
-    faintText: 0xff7a683e,
+    faintText: 0xff907f52,
     isDark: true,
   }),
   new ReaderThemeColor({
@@ -104,7 +107,7 @@ export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
     border: 0xffdfd4b8,
     secondaryText: 0xff5b4636,
     mutedText: 0xff76624d,
-    faintText: 0xff907f6d,
+    faintText: 0xff776755,
     isDark: false,
   }),
   new ReaderThemeColor({
@@ -116,7 +119,7 @@ export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
     border: 0xffd0ddd6,
     secondaryText: 0xff4a6557,
     mutedText: 0xff556d61,
-    faintText: 0xff70887d,
+    faintText: 0xff5d7369,
     isDark: false,
   }),
   new ReaderThemeColor({
@@ -128,7 +131,7 @@ export const readerThemes: readonly ReaderThemeColor[] = Object.freeze([
     border: 0xfffcd0da,
     secondaryText: 0xff78545d,
     mutedText: 0xff7c6369,
-    faintText: 0xff948085,
+    faintText: 0xff816b70,
     isDark: false,
   }),
 ])
@@ -142,7 +145,7 @@ const defaultDark = new ReaderThemeColor({
   border: withOpacity(white, 0.1),
   secondaryText: withOpacity(white, 0.7),
   mutedText: withOpacity(white, 0.54),
-  faintText: withOpacity(white, 0.38),
+  faintText: withOpacity(white, 0.46),
   isDark: true,
 })
 
@@ -155,8 +158,8 @@ const defaultLight = new ReaderThemeColor({
   border: withOpacity(black, 0.05),
   secondaryText: withOpacity(black, 0.87),
   mutedText: withOpacity(black, 0.54),
-  // Darker than the dark look's 38 %: on the pale page 38 % black cannot be read.
-  faintText: withOpacity(black, 0.45),
+  // Darker than the dark look's 46 %: on the pale page the same share of black reads at 3.3:1.
+  faintText: withOpacity(black, 0.55),
   isDark: false,
   accentText: brandCyanTextArgb,
 })

@@ -127,7 +127,8 @@ function useEngineValue<T extends string | number | boolean>(engine: NarrationEn
 
 /**
  * Drawn at every engine change, as the waveform moves with the page's redraws, straight on
- * its canvas; a still waveform is not drawn again.
+ * its canvas; a still waveform is not drawn again. When the system asks for less motion, a
+ * playing waveform holds one shape.
  */
 const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: NarrationEngine; color: string }): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null)
@@ -135,17 +136,23 @@ const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: Nar
   useLayoutEffect(() => {
     const canvas = ref.current
     if (canvas === null) return
+    const lessMotion = window.matchMedia('(prefers-reduced-motion: reduce)')
     let drawn: number | undefined
     const draw = (): void => {
       const isPlaying = engine.isPlaying
-      // Every line of a still waveform has the same height, whatever the value.
-      const value = isPlaying ? engine.waveformValue : -1
+      // Every line of a paused waveform has the same height, whatever the value.
+      const value = !isPlaying ? -1 : lessMotion.matches ? 0 : engine.waveformValue
       if (value === drawn) return
       drawn = value
       drawWaveform(canvas, scale.current, { value: Math.max(value, 0), isPlaying, color })
     }
     draw()
-    return engine.subscribe(draw)
+    lessMotion.addEventListener('change', draw)
+    const unsubscribe = engine.subscribe(draw)
+    return () => {
+      lessMotion.removeEventListener('change', draw)
+      unsubscribe()
+    }
   }, [engine, color])
   return <WaveformCanvas ref={ref} scale={scale.current} />
 })
