@@ -152,6 +152,33 @@ function cutTexts(page: Page, shownInFull: string | undefined): Promise<string[]
   }, shownInFull ?? null)
 }
 
+/** Glyphs that stand for a picture in a box of fixed size, and keep their px size. */
+const iconGlyphs = '.daily-prompt__emoji, .profile-avatar, .challenge-hero__emoji, .language-flag, .reader-swatch'
+
+/**
+ * Texts that do not follow the root's size (set in px): their size at 200 % against their
+ * size once the root is back at 100 %.
+ */
+function textsThatDoNotGrow(page: Page): Promise<string[]> {
+  return page.evaluate(async (icons) => {
+    const texts = Array.from(document.querySelectorAll('body *')).filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        !el.matches(icons) &&
+        el.getClientRects().length > 0 &&
+        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''),
+    )
+    const doubled = texts.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    document.documentElement.style.fontSize = '100%'
+    await new Promise((r) => requestAnimationFrame(r))
+    const found = texts
+      .filter((el, i) => (doubled[i] ?? 0) < 1.5 * parseFloat(getComputedStyle(el).fontSize))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`)
+    document.documentElement.style.fontSize = '200%'
+    return found
+  }, iconGlyphs)
+}
+
 /**
  * Twice the browser's text size, as its setting gives it: every rem doubles, from the first
  * paint on (the root is sized before any of the app's scripts run).
@@ -183,6 +210,7 @@ test.describe('text at 200 %', () => {
         await page.waitForTimeout(500)
         await page.screenshot({ path: testInfo.outputPath(`${row.name}-${language}-200.png`) })
         expect(await cutTexts(page, row.shownInFull)).toEqual([])
+        expect(await textsThatDoNotGrow(page)).toEqual([])
       })
     }
   }
