@@ -201,8 +201,8 @@ test.describe('reading appearance and editing', () => {
       for (let i = 23; i > 14; i--) await minus.tap()
       await expect(label).toHaveText('14px')
       await expect(minus).toBeDisabled()
-      for (let i = 14; i < 30; i++) await plus.tap()
-      await expect(label).toHaveText('30px')
+      for (let i = 14; i < 38; i++) await plus.tap()
+      await expect(label).toHaveText('38px')
       await expect(plus).toBeDisabled()
     })
 

@@ -209,7 +209,8 @@ export const readerFontFamilies = ['Sans-serif', 'Serif', 'Monospace'] as const
 export type ReaderFontFamily = (typeof readerFontFamilies)[number]
 
 export const minReaderFontSize = 14
-export const maxReaderFontSize = 30
+/** Twice the opening size, so the page reads at 200 % without the phone's own text setting. */
+export const maxReaderFontSize = 38
 
 /** How every reader opens; nothing of it is stored. */
 export const initialReaderAppearance: Readonly<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }> =

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { withOpacity } from '../models/reader_theme'
-import { fallbackPictureFor, getReaderTextStyle, readerTitleStyle, showsPictureCard, titleLineHeight } from './reader_logic'
+import {
+  fallbackPictureFor,
+  getReaderTextStyle,
+  readerTextVariables,
+  readerTitleStyle,
+  showsPictureCard,
+  titleLineHeight,
+} from './reader_logic'
 
 describe('picture card', () => {
   it.each([
@@ -59,13 +66,22 @@ describe('getReaderTextStyle', () => {
 
   it.each([
     // language, family, body size → title face, size, line height
-    ['English', 'Sans-serif', 19, 'Outfit', 31, 1.2],
-    ['English', 'Monospace', 19, 'Fira Code', 31, 1.2],
-    ['English', 'Serif', 23, 'Merriweather', 35, 1.2],
-    ['Urdu', 'Monospace', 19, 'Noto Nastaliq Urdu', 31, 1.8],
-  ])('the title of a %s story in %s at %i is %s at %i, bold, line height %f', (language, family, size, face, titleSize, lh) => {
+    ['English', 'Sans-serif', 19, 'Outfit', '1.9375rem', 1.2],
+    ['English', 'Monospace', 19, 'Fira Code', '1.9375rem', 1.2],
+    ['English', 'Serif', 23, 'Merriweather', '2.1875rem', 1.2],
+    ['Urdu', 'Monospace', 19, 'Noto Nastaliq Urdu', '1.9375rem', 1.8],
+  ])('the title of a %s story in %s at %i is %s at %s, bold, line height %f', (language, family, size, face, titleSize, lh) => {
     const style = readerTitleStyle(at(language, family, size), text, accent, faint)
     expect(style.fontFamily).toContain(face)
     expect([style.fontSize, style.fontWeight, style.lineHeight, style.color]).toEqual([titleSize, 700, lh, text])
+  })
+
+  // In rem, so the page also follows the browser's and the phone's text size.
+  it.each([
+    ['Sans-serif', 19, '1.1875rem'],
+    ['Monospace', 19, '1.0625rem'],
+    ['Sans-serif', 38, '2.375rem'],
+  ])('the body of a story in %s at %i is %s', (family, size, css) => {
+    expect(readerTextVariables(at('English', family, size), text, accent, faint)['--reader-size']).toBe(css)
   })
 })

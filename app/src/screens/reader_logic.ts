@@ -24,6 +24,14 @@ export interface ReaderTypography {
   fontSize: number
 }
 
+/**
+ * A reader size, counted in CSS pixels at the default text size, as rem: the page then grows
+ * with the browser's and the phone's text size as well as with the reader's own control.
+ */
+export function readerRem(px: number): string {
+  return `${px / 16}rem`
+}
+
 export interface ReaderTextStyle {
   fontFamily: string
   fontSize: number
@@ -80,12 +88,17 @@ export function titleLineHeight(language: string): number {
 
 /**
  * The page title: the body face, but always 12 above `fontSize` (also in Monospace, whose
- * body runs 2 smaller), bold, at the title's own line height.
+ * body runs 2 smaller), bold, at the title's own line height; its size is a CSS length.
  */
-export function readerTitleStyle(typography: ReaderTypography, text: Color, accent: Color, faint: Color): ReaderTextStyle {
+export function readerTitleStyle(
+  typography: ReaderTypography,
+  text: Color,
+  accent: Color,
+  faint: Color,
+): Omit<ReaderTextStyle, 'fontSize'> & { fontSize: string } {
   return {
     ...getReaderTextStyle(typography, text, accent, faint),
-    fontSize: typography.fontSize + 12,
+    fontSize: readerRem(typography.fontSize + 12),
     fontWeight: 700,
     lineHeight: titleLineHeight(typography.language),
   }
@@ -107,7 +120,7 @@ export function readerTextVariables(
   const now = getReaderTextStyle(typography, text, accent, faint, { isHighlighted: true, accentText })
   return {
     '--reader-font': upcoming.fontFamily,
-    '--reader-size': `${upcoming.fontSize}px`,
+    '--reader-size': readerRem(upcoming.fontSize),
     '--reader-line': String(upcoming.lineHeight),
     '--reader-word': cssColor(upcoming.color),
     '--reader-word-weight': String(upcoming.fontWeight),

@@ -4,7 +4,7 @@ import type { LibraryEntry } from '../models/library_entry'
 import { StoryCard, type StoryCardProps } from './story_card'
 import './story_list.css'
 
-/** A card's height plus the gap below it; cards have a fixed height (story_card.css). */
+/** A card's height at the default text size plus the gap below it; larger text makes cards taller, so rows are measured. */
 const rowHeight = 118 + 12
 
 export interface StoryListProps extends Omit<StoryCardProps, 'entry'> {
@@ -40,7 +40,14 @@ export function StoryList({ entries, name, ...card }: StoryListProps): ReactNode
           const entry = entries[row.index]
           if (entry === undefined) return null
           return (
-            <div key={row.key} role="listitem" className="story-list__row" style={{ transform: `translateY(${row.start}px)` }}>
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              role="listitem"
+              className="story-list__row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
               <StoryCard entry={entry} swipeable={swipeable.has(String(row.key))} {...card} />
             </div>
           )
