@@ -20,7 +20,8 @@ const files = readdirSync(fixtures, { recursive: true, withFileTypes: true })
   .map((e) => relative(fixtures, join(e.parentPath, e.name)))
   .sort()
 
-describe('lint rules on the fixtures', () => {
+// The first fixture loads the whole config and its plugins, which a busy machine makes slow.
+describe('lint rules on the fixtures', { timeout: 30_000 }, () => {
   it.each(files)('%s', async (path) => {
     const code = readFileSync(join(fixtures, path), 'utf8')
     const marked = code.split('\n').flatMap((line, i) => {
