@@ -48,11 +48,15 @@ function Sheet({
       // 0 lets a drag past the lowest height close the sheet, as on a phone.
       breakpoints={[0, ...breakpoints]}
       initialBreakpoint={initial}
+      // The content scrolls at every height, not only once the sheet is fully up (which these
+      // sheets never are); the handle still drags the sheet between its heights.
+      expandToScroll={false}
       handle
       className="profile-sheet"
       data-testid={testId}
     >
-      <div className="profile-sheet-body">{children}</div>
+      {/* Ionic's sheet gesture knows this as the scroller, so a drag on the text scrolls it. */}
+      <div className="profile-sheet-body ion-content-scroll-host">{children}</div>
     </IonModal>
   )
 }
