@@ -213,7 +213,7 @@ test.describe('focus you can see', () => {
 
   for (const row of ['terms', 'privacy'] as const) {
     for (const breakpoint of [0.4, 0.6, 0.92]) {
-      test(`${row} sheet at ${breakpoint * 100} %: scrolls to its last sentence by wheel and by touch`, async ({
+      test(`${row} sheet at ${breakpoint * 100} %: scrolls to its last sentence by wheel, keyboard and touch`, async ({
         page,
         backend,
       }) => {
@@ -235,7 +235,13 @@ test.describe('focus you can see', () => {
         await page.mouse.wheel(0, 4000)
         await expectWithinSheet(sheet, last)
 
-        await sheet.locator('.profile-sheet-body').evaluate((el) => (el.scrollTop = 0))
+        const scroller = sheet.getByRole('region', { name: row === 'terms' ? 'Terms & Conditions' : 'Privacy Policy' })
+        await scroller.evaluate((el) => (el.scrollTop = 0))
+        await tabTo(page, scroller)
+        await page.keyboard.press('End')
+        await expectWithinSheet(sheet, last)
+
+        await scroller.evaluate((el) => (el.scrollTop = 0))
         await dragTextUp(page, sheet, 8)
         await expectWithinSheet(sheet, last)
         // The fingers scrolled the text; they did not move the sheet.

@@ -64,6 +64,11 @@ async function presented(overlay: Locator): Promise<void> {
     .toBe(true)
 }
 
+/** Waits until the overlay has taken the focus, as it does once it is shown. */
+async function focusInside(overlay: Locator): Promise<void> {
+  await expect.poll(() => overlay.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+}
+
 /** Presses Tab until `target` has the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 8 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
@@ -102,11 +107,13 @@ const menuRoads = {
       await presented(openMenu(page))
     },
     async choose(page: Page, name: 'Delete' | 'Cancel'): Promise<void> {
+      await focusInside(openMenu(page))
       await tabTo(page, openMenu(page).getByRole('button', { name, exact: true }))
       await page.keyboard.press('Enter')
     },
     async answer(page: Page, name: 'Delete' | 'Cancel'): Promise<void> {
       await presented(openAlert(page))
+      await focusInside(openAlert(page))
       await tabTo(page, openAlert(page).getByRole('button', { name, exact: true }))
       await page.keyboard.press('Enter')
     },
