@@ -10,6 +10,7 @@
  * @type {readonly import('./first_screen.d.mts').LazyIonicElement[]}
  */
 export const lazyIonicElements = [
+  { react: 'IonActionSheet', tag: 'ion-action-sheet', widget: 'action_sheet', stub: true },
   { react: 'IonAlert', tag: 'ion-alert', widget: 'alert', stub: true },
   { react: 'IonChip', tag: 'ion-chip', widget: 'chip' },
   { react: 'IonInput', tag: 'ion-input', widget: 'input' },

@@ -102,7 +102,8 @@ const orders: OrderRow[] = [
         library.getByRole('button', { name: 'Saved' }),
         library.getByRole('button', { name: 'Favorites' }),
         library.getByRole('button', { name: 'Drafts' }),
-        library.getByRole('button', { name: story.title }),
+        // The card's own button; its "more" button carries the title too, after "More actions for".
+        library.getByRole('button', { name: new RegExp(`^${story.title}`) }),
         library.getByRole('button', { name: 'Favorite', exact: true }),
         library.getByRole('button', { name: '1 star' }),
       ]
@@ -166,7 +167,7 @@ const overlays: OverlayRow[] = [
   {
     name: 'library delete dialog',
     open: openLibraryWithStory,
-    opener: (page) => screen(page, 'library').getByRole('button', { name: story.title }),
+    opener: (page) => screen(page, 'library').getByRole('button', { name: new RegExp(`^${story.title}`) }),
     key: 'Delete',
     overlay: openAlert,
   },

@@ -10,7 +10,7 @@ import {
 } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
 import { writeStory } from '../harness/journeys'
-import { pressAlertButton } from '../harness/alerts'
+import { openAlert, pressAlertButton } from '../harness/alerts'
 
 const library = (page: Page): Locator => page.locator('[data-screen="library"]')
 const cards = (page: Page): Locator => library(page).locator('.story-card')
@@ -51,6 +51,73 @@ async function swipe(page: Page, target: Locator, towardsStart = true): Promise<
   await touch('touchMove', to(12))
   await touch('touchEnd', from)
   await cdp.detach()
+}
+
+const moreButton = (page: Page, title: string): Locator =>
+  card(page, title).getByRole('button', { name: `More actions for ${title}`, exact: true })
+const openMenu = (page: Page): Locator => page.locator('ion-action-sheet:not(.overlay-hidden)')
+
+/** Waits until the overlay has finished presenting: Ionic ignores a press while it animates in. */
+async function presented(overlay: Locator): Promise<void> {
+  await expect
+    .poll(() => overlay.evaluate((el) => (el as HTMLElement & { presented?: boolean }).presented === true).catch(() => false))
+    .toBe(true)
+}
+
+/** Waits until the overlay has taken the focus, as it does once it is shown. */
+async function focusInside(overlay: Locator): Promise<void> {
+  await expect.poll(() => overlay.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+}
+
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 8 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+  await expect(target).toBeFocused()
+}
+
+/** The names of the buttons in the browser's own accessibility tree. */
+async function accessibleButtonNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+  await cdp.detach()
+  return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => String(n.name?.value ?? ''))
+}
+
+/**
+ * The "more" menu's road to the delete question, by finger or by keyboard: open the menu on
+ * the card, choose Delete, and answer the question with `answer`.
+ */
+const menuRoads = {
+  tap: {
+    async open(page: Page, title: string): Promise<void> {
+      await moreButton(page, title).tap()
+      await presented(openMenu(page))
+    },
+    async choose(page: Page, name: 'Delete' | 'Cancel'): Promise<void> {
+      await openMenu(page).getByRole('button', { name, exact: true }).tap()
+    },
+    async answer(page: Page, name: 'Delete' | 'Cancel'): Promise<void> {
+      await pressAlertButton(page, name)
+    },
+  },
+  keyboard: {
+    async open(page: Page, title: string): Promise<void> {
+      await moreButton(page, title).focus()
+      await page.keyboard.press('Enter')
+      await presented(openMenu(page))
+    },
+    async choose(page: Page, name: 'Delete' | 'Cancel'): Promise<void> {
+      await focusInside(openMenu(page))
+      await tabTo(page, openMenu(page).getByRole('button', { name, exact: true }))
+      await page.keyboard.press('Enter')
+    },
+    async answer(page: Page, name: 'Delete' | 'Cancel'): Promise<void> {
+      await presented(openAlert(page))
+      await focusInside(openAlert(page))
+      await tabTo(page, openAlert(page).getByRole('button', { name, exact: true }))
+      await page.keyboard.press('Enter')
+    },
+  },
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -152,6 +219,66 @@ test.describe('library tab', () => {
     await expect(card(page, 'Doomed Story')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(1)
     expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual(['Kept Story'])
+  })
+
+  for (const [road, how] of Object.entries(menuRoads)) {
+    test(`"more" menu by ${road}: Cancel and the question's Cancel keep the card, Delete removes it on the server`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await accountWith(backend, [{ title: 'Kept Story' }, { title: 'Doomed Story' }])
+      await openLibrary(page, account)
+      await expect(cards(page)).toHaveCount(2)
+      const more = moreButton(page, 'Doomed Story')
+      // In the browser's own tree, with the story in its name (the swipe's option never was).
+      await expect.poll(() => accessibleButtonNames(page)).toContain('More actions for Doomed Story')
+
+      await how.open(page, 'Doomed Story')
+      await expect(openMenu(page)).toContainText('Doomed Story')
+      await expect(openMenu(page).getByRole('button')).toHaveText(['Delete', 'Cancel'])
+      // The card under the button did not open.
+      await expect(page.locator('[data-screen="reader"]')).toHaveCount(0)
+      await how.choose(page, 'Cancel')
+      await expect(openMenu(page)).toHaveCount(0)
+      await expect(openAlert(page)).toHaveCount(0)
+
+      await how.open(page, 'Doomed Story')
+      await how.choose(page, 'Delete')
+      await expect(openAlert(page).getByText('Delete Story?')).toBeVisible()
+      await expect(openAlert(page).getByText('"Doomed Story" will be permanently deleted.')).toBeVisible()
+      await how.answer(page, 'Cancel')
+      await expect(openAlert(page)).toHaveCount(0)
+      await expect(cards(page)).toHaveCount(2)
+      if (road === 'keyboard') await expect(more).toBeFocused()
+      expect(await listStories(backend.url, account.token)).toHaveLength(2)
+
+      await how.open(page, 'Doomed Story')
+      await how.choose(page, 'Delete')
+      await how.answer(page, 'Delete')
+      await expect(card(page, 'Doomed Story')).toHaveCount(0)
+      await expect(cards(page)).toHaveCount(1)
+      expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual(['Kept Story'])
+    })
+  }
+
+  test('"more" menu by keyboard: Tab reaches the button after the stars, Escape closes the menu and gives the focus back', async ({
+    page,
+    backend,
+  }) => {
+    const account = await accountWith(backend, [{ title: 'Only Story' }])
+    await openLibrary(page, account)
+    const more = moreButton(page, 'Only Story')
+    await card(page, 'Only Story').getByRole('button', { name: '5 stars' }).focus()
+    await page.keyboard.press('Tab')
+    await expect(more).toBeFocused()
+    await page.keyboard.press('Enter')
+    await presented(openMenu(page))
+    await expect(openMenu(page).getByRole('button', { name: 'Delete' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(openMenu(page)).toHaveCount(0)
+    await expect(more).toBeFocused()
+    await expect(openAlert(page)).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(1)
   })
 
   test('a delete the server never got keeps the card and says so', async ({ page, backend }) => {
@@ -265,6 +392,11 @@ test.describe('library tab', () => {
       await expect(page.locator('ion-alert').getByText('Delete Story?')).toBeVisible()
       await shot(page, testInfo, `${name}-delete`)
       await pressAlertButton(page, 'Cancel')
+      await moreButton(page, 'A Letter From Venice').tap()
+      await presented(openMenu(page))
+      await shot(page, testInfo, `${name}-menu`)
+      await openMenu(page).getByRole('button', { name: 'Cancel' }).tap()
+      await expect(openMenu(page)).toHaveCount(0)
       await library(page).getByRole('button', { name: 'Search' }).tap()
       await library(page).getByRole('textbox', { name: 'Search stories' }).pressSequentially('the')
       await expect(cards(page)).toHaveCount(4)

@@ -8,7 +8,7 @@ import keyIcon from '@material-symbols/svg-400/rounded/key.svg'
 import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg'
 import starIcon from '@material-symbols/svg-400/rounded/star.svg'
 import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg'
-import { useState, type ReactNode } from 'react'
+import { useId, useState, type ReactNode } from 'react'
 import { Icon } from './icon'
 import './profile_sheets.css'
 import { IonInput } from './ionic/input'
@@ -39,8 +39,16 @@ function Sheet({
   breakpoints,
   initial,
   testId,
+  scrollerLabelledBy,
   children,
-}: SheetProps & { breakpoints: number[]; initial: number; testId: string; children: ReactNode }): ReactNode {
+}: SheetProps & {
+  breakpoints: number[]
+  initial: number
+  testId: string
+  /** For a sheet of text only: its scroller takes the keyboard (arrows, Page Down, End), named by this element. */
+  scrollerLabelledBy?: string
+  children: ReactNode
+}): ReactNode {
   return (
     <IonModal
       isOpen={isOpen}
@@ -48,11 +56,20 @@ function Sheet({
       // 0 lets a drag past the lowest height close the sheet, as on a phone.
       breakpoints={[0, ...breakpoints]}
       initialBreakpoint={initial}
+      // The content scrolls at every height, not only once the sheet is fully up (which these
+      // sheets never are); the handle still drags the sheet between its heights.
+      expandToScroll={false}
       handle
       className="profile-sheet"
       data-testid={testId}
     >
-      <div className="profile-sheet-body">{children}</div>
+      {/* Ionic's sheet gesture knows this as the scroller, so a drag on the text scrolls it. */}
+      <div
+        className="profile-sheet-body ion-content-scroll-host"
+        {...(scrollerLabelledBy !== undefined && { tabIndex: 0, role: 'region', 'aria-labelledby': scrollerLabelledBy })}
+      >
+        {children}
+      </div>
     </IonModal>
   )
 }
@@ -173,11 +190,21 @@ export const privacyText: LegalText = {
 }
 
 export function LegalSheet({ isOpen, onClose, legal }: SheetProps & { legal: LegalText | undefined }): ReactNode {
+  const titleId = useId()
   return (
-    <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.4, 0.6, 0.92]} initial={0.6} testId="legal-sheet">
+    <Sheet
+      isOpen={isOpen}
+      onClose={onClose}
+      breakpoints={[0.4, 0.6, 0.92]}
+      initial={0.6}
+      testId="legal-sheet"
+      scrollerLabelledBy={titleId}
+    >
       {legal !== undefined && (
         <>
-          <h2 className="sheet-title">{legal.title}</h2>
+          <h2 className="sheet-title" id={titleId}>
+            {legal.title}
+          </h2>
           <p className="sheet-dim">Last updated: May 2026</p>
           <hr className="sheet-divider" />
           <div className="legal-text">

@@ -3,6 +3,7 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg'
 import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
 import fireIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg'
+import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg'
 import museumIcon from '@material-symbols/svg-400/rounded/museum.svg'
 // The set we ship names the moon-and-stars glyph "bedtime".
 import nightIcon from '@material-symbols/svg-400/rounded/bedtime-fill.svg'
@@ -16,6 +17,7 @@ import { genreColor, libraryGenreIcon, ratingLabel, type LibraryGenreIcon } from
 import { haptics } from '../platform/haptics'
 import { useAccentStyle } from './accent_style'
 import { Icon } from './icon'
+import { IonActionSheet } from './ionic/action_sheet'
 import { IonAlert } from './ionic/alert'
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './ionic/item'
 import { sparklesIcon } from './sparkles_icon'
@@ -50,8 +52,9 @@ export interface StoryCardProps {
 }
 
 /**
- * One library entry: genre tile, title, labels, favourite heart and stars. Swiped from the
- * end edge it asks whether to delete; the card goes only once the delete has been done.
+ * One library entry: genre tile, title, labels, favourite heart, stars and a "more" menu.
+ * Swiped from the end edge, or through the menu, it asks whether to delete; the card goes
+ * only once the delete has been done.
  */
 export const StoryCard = memo(function StoryCard({
   entry,
@@ -63,6 +66,7 @@ export const StoryCard = memo(function StoryCard({
 }: StoryCardProps): ReactNode {
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
   const [confirming, setConfirming] = useState(false)
+  const [menuOpen, setMenuOpen] = useState(false)
   const [deleting, setDeleting] = useState(false)
   const asked = useRef(false)
   const { story } = entry
@@ -79,6 +83,13 @@ export const StoryCard = memo(function StoryCard({
       item.style.transform = `translate3d(${document.dir === 'rtl' ? '' : '-'}100%, 0, 0)`
     }
     setTimeout(() => setConfirming(true), slideOutMs)
+  }
+
+  // The menu's way to the same question: the card stays in place, so nothing slides.
+  const askDeleteInPlace = (): void => {
+    if (asked.current || deleting) return
+    asked.current = true
+    setConfirming(true)
   }
 
   const slideBack = (): void => {
@@ -102,6 +113,11 @@ export const StoryCard = memo(function StoryCard({
     e.stopPropagation()
     void haptics.impact('light')
     onToggleFavorite(entry)
+  }
+  const openMenu = (e: MouseEvent): void => {
+    e.stopPropagation()
+    void haptics.impact('light')
+    setMenuOpen(true)
   }
   const rate = (e: MouseEvent, stars: number): void => {
     e.stopPropagation()
@@ -165,40 +181,54 @@ export const StoryCard = memo(function StoryCard({
           <Icon src={favoriteIcon} size={24} className="story-card__heart-off" />
         </button>
       </div>
-      <div className="story-card__stars" role="group" aria-label="Rating">
-        {[0, 1, 2, 3, 4].map((i) => (
-          <button
-            key={i}
-            type="button"
-            className={`story-card__star${i < entry.rating ? ' is-on' : ''}`}
-            aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
-            aria-pressed={i < entry.rating}
-            onClick={(e) => rate(e, i + 1)}
-          >
-            <Icon src={i < entry.rating ? starFillIcon : starIcon} size={20} />
-          </button>
-        ))}
-        <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating)}</span>
+      <div className="story-card__bottom">
+        <div className="story-card__stars" role="group" aria-label="Rating">
+          {[0, 1, 2, 3, 4].map((i) => (
+            <button
+              key={i}
+              type="button"
+              className={`story-card__star${i < entry.rating ? ' is-on' : ''}`}
+              aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
+              aria-pressed={i < entry.rating}
+              onClick={(e) => rate(e, i + 1)}
+            >
+              <Icon src={i < entry.rating ? starFillIcon : starIcon} size={20} />
+            </button>
+          ))}
+          <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating)}</span>
+        </div>
+        {/* The swipe's actions for a finger that cannot swipe, a keyboard and a screen reader. */}
+        <button
+          type="button"
+          className="story-card__more"
+          aria-label={`More actions for ${story.title}`}
+          aria-haspopup="dialog"
+          disabled={deleting}
+          onClick={openMenu}
+        >
+          <Icon src={moreIcon} size={22} />
+        </button>
       </div>
     </div>
   )
-  if (!swipeable) {
-    return (
-      <div className="story-card" data-testid={`story_${entry.key}`}>
-        {body}
-      </div>
-    )
-  }
-  return (
-    <IonItemSliding ref={sliding} className="story-card" data-testid={`story_${entry.key}`} disabled={deleting}>
-      <IonItem lines="none" className="story-card__item" detail={false}>
-        {body}
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={askDelete}>
-        <IonItemOption expandable className="story-card__delete" aria-label="Delete" onClick={askDelete}>
-          <Icon src={deleteIcon} size={26} />
-        </IonItemOption>
-      </IonItemOptions>
+
+  const overlays = (
+    <>
+      {menuOpen && (
+        <IonActionSheet
+          isOpen
+          cssClass="story-card__menu"
+          header={story.title}
+          buttons={[
+            { text: 'Delete', role: 'destructive', cssClass: 'story-card__menu-delete' },
+            { text: 'Cancel', role: 'cancel' },
+          ]}
+          onDidDismiss={(e) => {
+            setMenuOpen(false)
+            if (e.detail.role === 'destructive') askDeleteInPlace()
+          }}
+        />
+      )}
       {confirming && (
         <IonAlert
           isOpen
@@ -216,6 +246,27 @@ export const StoryCard = memo(function StoryCard({
           }}
         />
       )}
+    </>
+  )
+  if (!swipeable) {
+    return (
+      <div className="story-card" data-testid={`story_${entry.key}`}>
+        {body}
+        {overlays}
+      </div>
+    )
+  }
+  return (
+    <IonItemSliding ref={sliding} className="story-card" data-testid={`story_${entry.key}`} disabled={deleting}>
+      <IonItem lines="none" className="story-card__item" detail={false}>
+        {body}
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={askDelete}>
+        <IonItemOption expandable className="story-card__delete" aria-label="Delete" onClick={askDelete}>
+          <Icon src={deleteIcon} size={26} />
+        </IonItemOption>
+      </IonItemOptions>
+      {overlays}
     </IonItemSliding>
   )
 })
