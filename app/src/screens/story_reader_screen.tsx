@@ -51,14 +51,7 @@ import { useShownRef } from '../widgets/use_shown_ref'
 import { AdventureMode, MSG_BUSY, editText } from './adventure_logic'
 import { useBookmark } from './reader_bookmark'
 import { useNarrationPlace, useReaderNarration } from './reader_listening'
-import {
-  fallbackPictureFor,
-  readerTextVariables,
-  readerTitleStyle,
-  readLabel,
-  showsPictureCard,
-  type ReaderTextStyle,
-} from './reader_logic'
+import { fallbackPictureFor, readerTextVariables, readerTitleStyle, readLabel, showsPictureCard } from './reader_logic'
 import { noOverlay, stepOverlay, type OverlayEffect, type OverlayEvent, type ReaderOverlay } from './reader_overlay'
 import { useOwned } from './reader_owned'
 import { useReaderPlace } from './reader_place'
@@ -391,7 +384,7 @@ function ReaderColumn({
 }
 
 /** The story's title in its own face, and the meta row: its language and reading time. */
-function ReaderHeading({ story, style }: { story: Story; style: ReaderTextStyle }): ReactNode {
+function ReaderHeading({ story, style }: { story: Story; style: ReturnType<typeof readerTitleStyle> }): ReactNode {
   return (
     <>
       <h1
