@@ -1,29 +1,13 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
-import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import { openFromExplore, openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
   title: 'The Owl Who Read Aloud',
   paragraphs: ['An owl kept a lantern in the old tower.', 'By morning the town could read the sky.'],
-}
-
-const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
-
-async function openTab(page: Page, tab: string): Promise<string> {
-  const email = await signUpAndOpenCreate(page)
-  await page.getByTestId(`tab-${tab}`).tap()
-  await expect(screen(page, tab)).toBeVisible()
-  return email
-}
-
-/** Opens a screen pushed from Explore by tapping the named button there. */
-async function openFromExplore(page: Page, button: string | RegExp, name: string): Promise<void> {
-  await openTab(page, 'explore')
-  await screen(page, 'explore').getByRole('button', { name: button }).tap()
-  await expect(screen(page, name)).toBeVisible()
 }
 
 async function openReader(page: Page): Promise<void> {
