@@ -52,7 +52,12 @@ test.describe('screen headings and titles', () => {
     ['library', 'My Library', 'Library', openLibrary],
     ['profile', 'Profile', 'Profile', (page) => openTab(page, 'profile')],
     ['trending', 'Trending Library', 'Trending Library', (page) => openFromExplore(page, 'See all Trending Stories', 'trending')],
-    ['all-genres', 'All Story Genres', 'All Story Genres', (page) => openFromExplore(page, 'See all Explore Genres', 'all-genres')],
+    [
+      'all-genres',
+      'All Story Genres',
+      'All Story Genres',
+      (page) => openFromExplore(page, 'See all Explore Genres', 'all-genres'),
+    ],
     ['challenge', 'Story Challenge', 'Story Challenge', (page) => openFromExplore(page, /Cyber-London/, 'challenge')],
     ['notifications', 'Notifications', 'Notifications', (page) => openFromExplore(page, 'Notifications', 'notifications')],
   ]
@@ -137,8 +142,11 @@ test.describe('focus on screen changes', () => {
   })
 
   test('back from the reader returns focus to the library card opened', async ({ page, backend }) => {
+    page.on('console', (m) => console.log('PAGE', m.text()))
     await openLibrary(page, backend)
-    const card = screen(page, 'library').getByRole('button', { name: new RegExp(story.title) }).first()
+    const card = screen(page, 'library')
+      .getByRole('button', { name: new RegExp(story.title) })
+      .first()
     await press(card)
     await expect(screen(page, 'reader')).toBeVisible()
     await press(screen(page, 'reader').getByRole('button', { name: 'Back', exact: true }))
@@ -149,8 +157,7 @@ test.describe('focus on screen changes', () => {
 
   test('a tab change keeps focus on the tab bar and retitles the document', async ({ page }) => {
     await openTab(page, 'explore')
-    await page.getByTestId('tab-library').focus()
-    await page.keyboard.press('Enter')
+    await page.getByTestId('tab-library').click()
     await expect(screen(page, 'library')).toBeVisible()
     await expect(page).toHaveTitle(titled('Library'))
     expect(await focused(page)).toMatch(/^ion-tab-button: .*Library/)

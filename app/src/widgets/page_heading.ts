@@ -14,7 +14,9 @@ let screensEntered = 0
 /** On screen: laid out, not hidden by the router, not waiting for its entrance. */
 function isShown(el: Element): boolean {
   if (!el.isConnected || el.closest('.ion-page-hidden, .ion-page-invisible') !== null) return false
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0
+  return typeof el.checkVisibility === 'function'
+    ? el.checkVisibility({ visibilityProperty: true })
+    : el.getClientRects().length > 0
 }
 
 /**
@@ -62,8 +64,17 @@ export function usePageHeading<T extends HTMLElement = HTMLHeadingElement>(scree
     const pages = pagesAround(mounted)
     const page = pages[0]
     if (page === undefined) return
-    let lastFocused: HTMLElement | null = null
+    let lastFocused: { el: HTMLElement; selector: string; index: number } | undefined
     let wasShown = false
+
+    // A list redrawn while the screen was away has new elements: the one at the same place
+    // among its kind stands in for the one that had focus.
+    const focusedBefore = (): HTMLElement | undefined => {
+      if (lastFocused === undefined) return undefined
+      const { el, selector, index } = lastFocused
+      const found = el.isConnected ? el : page.querySelectorAll<HTMLElement>(selector)[index]
+      return found !== undefined && page.contains(found) && isShown(found) ? found : undefined
+    }
 
     const entered = (el: T): void => {
       document.title = documentTitleFor(title.current)
@@ -71,11 +82,11 @@ export function usePageHeading<T extends HTMLElement = HTMLHeadingElement>(scree
       const active = document.activeElement
       if (active instanceof HTMLElement && active !== document.body && isShown(active) && pages.some((p) => p.contains(active)))
         return
-      const back = lastFocused !== null && page.contains(lastFocused) && isShown(lastFocused) ? lastFocused : null
-      ;(back ?? markHeading(el)).focus({ preventScroll: true })
+      ;(focusedBefore() ?? markHeading(el)).focus({ preventScroll: true })
     }
-    // A tab switch fires no lifecycle event, only the pages' classes change; going back to a
-    // page that stayed drawn under the one above changes no class, only the event comes.
+    // A tab switch fires no lifecycle event, only the page's classes change; going back to a
+    // page that stayed drawn under the one above changes no class of its own, only the event
+    // comes. The shell's classes flicker while a screen is pushed over it: not an entry.
     const check = (): void => {
       const el = heading.current
       const shown = el !== null && isShown(el)
@@ -87,14 +98,15 @@ export function usePageHeading<T extends HTMLElement = HTMLHeadingElement>(scree
       if (el !== null && isShown(el)) entered(el)
     }
     const remember = (e: FocusEvent): void => {
-      if (e.target instanceof HTMLElement) lastFocused = e.target
+      const el = e.target
+      if (!(el instanceof HTMLElement)) return
+      const selector = [el.tagName.toLowerCase(), ...Array.from(el.classList, (c) => `.${CSS.escape(c)}`)].join('')
+      lastFocused = { el, selector, index: Array.from(page.querySelectorAll(selector)).indexOf(el) }
     }
     const observer = new MutationObserver(check)
-    for (const p of pages) {
-      observer.observe(p, { attributes: true, attributeFilter: ['class', 'style'] })
-      // Ionic fires it on each page element without bubbling.
-      p.addEventListener('ionViewDidEnter', didEnter)
-    }
+    observer.observe(page, { attributes: true, attributeFilter: ['class', 'style'] })
+    // Ionic fires it on each page element without bubbling.
+    for (const p of pages) p.addEventListener('ionViewDidEnter', didEnter)
     page.addEventListener('focusin', remember)
     check()
     return () => {
