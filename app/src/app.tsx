@@ -31,7 +31,6 @@ import { AppSnackBarHost } from './widgets/app_snack_bar'
 import { HardwareBackButton } from './widgets/hardware_back_button'
 import './widgets/ionic/ripple_effect'
 
-export const appTitle = 'Lanternowl AI'
 const themeChangeMs = 200
 
 setSnackBarThemeSource(() => PreferencesService.instance.darkMode)
@@ -70,7 +69,6 @@ function useDocumentAppearance(dark: boolean, locale: string): void {
     html.classList.toggle('lw-light', !dark)
     html.lang = locale
     html.dir = textDirectionOf(locale)
-    document.title = appTitle
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#0B0C10' : '#F8F9FA')
     // The page draws behind the status bar on Android: its icons must stand out from the page.
     void systemBars.setDarkPage(dark)

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 let accounts = 0
 
@@ -44,4 +44,22 @@ export async function writeStory(page: Page, prompt: string, options: WriteStory
   // By its place, not its label: the label follows the interface language.
   await create.locator('.home-write').tap()
   await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })
+}
+
+/** A screen's page, by the name it carries in data-screen. */
+export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
+
+/** Signs up and opens one of the main screen's tabs; answers the new account's e-mail. */
+export async function openTab(page: Page, tab: string): Promise<string> {
+  const email = await signUpAndOpenCreate(page)
+  await page.getByTestId(`tab-${tab}`).tap()
+  await expect(screen(page, tab)).toBeVisible()
+  return email
+}
+
+/** Opens a screen pushed from Explore by tapping the named button there. */
+export async function openFromExplore(page: Page, button: string | RegExp, name: string): Promise<void> {
+  await openTab(page, 'explore')
+  await screen(page, 'explore').getByRole('button', { name: button }).tap()
+  await expect(screen(page, name)).toBeVisible()
 }

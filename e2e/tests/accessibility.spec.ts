@@ -1,29 +1,16 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Locator, Page } from '@playwright/test'
-import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
+import type { Page } from '@playwright/test'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createAccount, exhaustCredits, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { pressAlertButton } from '../harness/alerts'
-import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
-import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import { expect, holdSplash, seedPreferences, test, type Backend } from '../harness/fixtures'
+import { openFromExplore, openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
   title: 'The Owl Who Read Aloud',
   paragraphs: ['An owl kept a lantern in the old tower.', 'By morning the town could read the sky.'],
-}
-
-const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
-
-async function openTab(page: Page, tab: string): Promise<string> {
-  const email = await signUpAndOpenCreate(page)
-  await page.getByTestId(`tab-${tab}`).tap()
-  await expect(screen(page, tab)).toBeVisible()
-  return email
-}
-
-/** Opens a screen pushed from Explore by tapping the named button there. */
-async function openFromExplore(page: Page, button: string | RegExp, name: string): Promise<void> {
-  await openTab(page, 'explore')
-  await screen(page, 'explore').getByRole('button', { name: button }).tap()
-  await expect(screen(page, name)).toBeVisible()
 }
 
 async function openReader(page: Page): Promise<void> {
@@ -67,6 +54,14 @@ interface ScreenRow {
 }
 
 const screens: ScreenRow[] = [
+  {
+    name: 'splash',
+    open: async (page) => {
+      await holdSplash(page)
+      await page.goto('/')
+      await expect(screen(page, 'splash')).toBeVisible()
+    },
+  },
   {
     name: 'onboarding',
     open: async (page) => {
@@ -117,6 +112,35 @@ const screens: ScreenRow[] = [
     },
   },
   { name: 'create', open: (page) => signUpAndOpenCreate(page) },
+  {
+    name: 'progress dialog',
+    scope: 'ion-modal.provider-loading',
+    open: async (page, backend) => {
+      // A slow answer keeps the dialog up while it is checked.
+      backend.fake.setSlowMs(20_000)
+      backend.fake.setTextMode('slow')
+      await signUpAndOpenCreate(page)
+      const create = screen(page, 'create')
+      await create.getByRole('textbox', { name: 'What is your story about?' }).fill('An owl who reads to a town')
+      await create.locator('.home-write').tap()
+      await expect(page.getByTestId('provider-loading-dialog')).toBeVisible()
+    },
+  },
+  {
+    // The notice with an action, held open by focus on it while it is checked.
+    name: 'no-credits notice',
+    scope: '#app-snack-bar-layer',
+    open: async (page, backend) => {
+      const account = await createAccount(backend.url)
+      await exhaustCredits(backend.url, account.token)
+      await seedSignedIn(page, account)
+      await page.goto('/main/create')
+      await writeStory(page, 'A lighthouse keeper who befriends a storm', { art: false })
+      const ok = page.getByTestId('app-snack-bar').getByRole('button', { name: 'OK' })
+      await ok.focus()
+      await expect(page.getByTestId('app-snack-bar')).toHaveAttribute('data-phase', 'shown')
+    },
+  },
   {
     name: 'character dialog',
     scope: '[data-testid="character-dialog"]',
@@ -227,7 +251,49 @@ const looks = [
   { name: 'light', dark: false, language: 'English' },
   { name: 'Arabic', dark: true, language: 'Arabic' },
   { name: 'Arabic light', dark: false, language: 'Arabic' },
+  { name: 'Urdu', dark: true, language: 'Urdu' },
+  { name: 'Urdu light', dark: false, language: 'Urdu' },
 ]
+
+/**
+ * The table's summary: every test writes its own cell (state × look → serious or critical
+ * findings, and clipped texts at 200 %), and the last worker to finish folds them into
+ * e2e/.out/accessibility-table.md and .json, ready to paste.
+ */
+const tableDir = fileURLToPath(new URL('../.out/accessibility-table', import.meta.url))
+
+interface Cell {
+  state: string
+  look: string
+  serious: number
+  rules: string[]
+  clipped: number
+}
+
+function writeCell(cell: Cell): void {
+  mkdirSync(tableDir, { recursive: true })
+  writeFileSync(join(tableDir, `${cell.state}--${cell.look}.json`.replace(/ /g, '_')), JSON.stringify(cell))
+}
+
+function writeTable(): void {
+  const cells = readdirSync(tableDir, { withFileTypes: true })
+    .filter((f) => f.isFile() && f.name.endsWith('.json'))
+    .map((f) => JSON.parse(readFileSync(join(tableDir, f.name), 'utf8')) as Cell)
+  const at = (state: string, look: string): Cell | undefined => cells.find((c) => c.state === state && c.look === look)
+  const mark = (c: Cell | undefined): string =>
+    c === undefined
+      ? '–'
+      : `${c.serious}${c.rules.length > 0 ? ` (${c.rules.join(', ')})` : ''}${c.clipped > 0 ? `, ${c.clipped} clipped` : ''}`
+  const lines = [
+    `| State | ${looks.map((l) => l.name).join(' | ')} |`,
+    `|---|${looks.map(() => '---').join('|')}|`,
+    ...screens.map((row) => `| ${row.name} | ${looks.map((l) => mark(at(row.name, l.name))).join(' | ')} |`),
+  ]
+  const total = cells.reduce((n, c) => n + c.serious, 0)
+  lines.push('', `Serious or critical findings: ${total} in ${cells.length} of ${screens.length * looks.length} runs.`)
+  writeFileSync(join(tableDir, '..', 'accessibility-table.md'), `${lines.join('\n')}\n`)
+  writeFileSync(join(tableDir, '..', 'accessibility-table.json'), JSON.stringify(cells, null, 2))
+}
 
 /**
  * Texts cut off by their box at twice the text size: an overflow that hides its content
@@ -290,6 +356,10 @@ async function showWholePage(page: Page): Promise<number> {
 }
 
 test.describe('accessibility', () => {
+  test.afterAll(() => {
+    writeTable()
+  })
+
   test.beforeEach(({ backend }) => {
     backend.fake.reset()
     backend.fake.setStoryText(JSON.stringify(story))
@@ -312,12 +382,20 @@ test.describe('accessibility', () => {
         let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
         if (row.scope !== undefined) axe = axe.include(row.scope)
         const { violations } = await axe.analyze()
-        const serious = violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`)
+        const found = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        const serious = found.map(
+          (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`,
+        )
+        const clipped = await clippedAtDoubleText(page, row.scope)
+        writeCell({
+          state: row.name,
+          look: look.name,
+          serious: found.reduce((n, v) => n + v.nodes.length, 0),
+          rules: found.map((v) => v.id),
+          clipped: clipped.length,
+        })
         expect(serious).toEqual([])
-
-        expect(await clippedAtDoubleText(page, row.scope)).toEqual([])
+        expect(clipped).toEqual([])
       })
     }
   }

@@ -197,7 +197,7 @@ test.describe('introduction', () => {
       const skip = page.getByTestId('onboarding-skip')
       const next = page.getByTestId('onboarding-next')
       const dots = page.locator('.onboarding-dot')
-      const activeDot = page.locator('.onboarding-dot[aria-selected="true"]')
+      const activeDot = page.locator('.onboarding-dot-active')
 
       await expect(next).toHaveText('Continue')
       await expect(skip).toBeVisible()
@@ -210,7 +210,8 @@ test.describe('introduction', () => {
       await expect(page.getByText('Generate Ai Audible Story')).toBeInViewport({ ratio: 1 })
       await next.click()
       await expect(page.getByText('Generate Story Any Language')).toBeInViewport({ ratio: 1 })
-      await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true')
+      await expect(dots.nth(2)).toHaveClass(/onboarding-dot-active/)
+      await expect(page.getByRole('img', { name: 'Page 3 of 3' })).toBeVisible()
       await expect(skip).toBeHidden()
       await expect(next).toHaveText(getStarted)
 

@@ -167,7 +167,9 @@ test.describe('right-to-left layouts', () => {
     {
       name: 'genre-stories',
       open: (page) =>
+        // The genre grid's card: trending cards are buttons too, and one is a Fantasy story.
         screen(page, 'explore')
+          .locator('.explore-genres')
           .getByRole('button', { name: /^Fantasy/ })
           .tap(),
     },

@@ -31,7 +31,9 @@ import { accentVariables } from '../models/accent_tones'
 import { brandCyan } from '../models/brand'
 import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
+import { useAppLocalizations } from '../l10n/app_localizations'
 import { Icon } from '../widgets/icon'
+import { usePageHeading } from '../widgets/page_heading'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { IonHeader, IonToolbar } from '../widgets/ionic/toolbar'
 import { assetUrl } from '../widgets/story_image'
@@ -91,6 +93,8 @@ const bannerStyle = { '--banner-end': accentVariables(brandCyan, true)['--accent
 export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   const router = useIonRouter()
   const unseen = useUnseenNotifications()
+  const l = useAppLocalizations()
+  const heading = usePageHeading(l?.exploreTab ?? 'Explore')
 
   const openTrendingStory = (pick: TrendingPick): void => {
     router.push(discoveryReaderPath(buildTrendingStory(pick)), 'forward')
@@ -100,7 +104,9 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
     <IonPage data-screen="explore">
       <IonHeader className="explore-header">
         <IonToolbar>
-          <h1 className="explore-title">Lanternowl AI</h1>
+          <h1 ref={heading} className="explore-title">
+            Lanternowl AI
+          </h1>
           <button
             type="button"
             slot="end"
@@ -149,7 +155,9 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
         <SectionHeader title="Trending Stories" onSeeAll={() => router.push(routes.trending, 'forward')} />
         <div className="explore-strip" role="list" aria-label="Trending Stories">
           {trendingStories.map((entry) => (
-            <TrendingCard key={entry.title} entry={entry} onOpen={() => openTrendingStory(entry)} />
+            <div key={entry.title} role="listitem" className="trending-card__item">
+              <TrendingCard entry={entry} onOpen={() => openTrendingStory(entry)} />
+            </div>
           ))}
         </div>
 
@@ -195,7 +203,7 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
   // The card is dark in both themes: a cover under a black veil, or the dark icon panel.
   const style = accentVariables(entry.color, true) as CSSProperties
   return (
-    <button type="button" role="listitem" className="trending-card" style={style} onClick={onOpen}>
+    <button type="button" className="trending-card" style={style} onClick={onOpen}>
       {failed ? (
         <span className="trending-card__fallback" data-testid="cover-fallback">
           <Icon src={icon} size={36} color="var(--accent-ink)" />

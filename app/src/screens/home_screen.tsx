@@ -13,6 +13,7 @@ import { AboutDialog } from '../widgets/about_dialog'
 import { CharacterDialog } from '../widgets/character_dialog'
 import { CharacterList } from '../widgets/character_list'
 import { Icon } from '../widgets/icon'
+import { usePageHeading } from '../widgets/page_heading'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_chips'
@@ -46,6 +47,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
   const prefs = useListen(PreferencesService.instance)
   const dark = prefs.darkMode
   const l = useAppLocalizations()
+  const heading = usePageHeading(l?.createTab ?? 'Create')
 
   const [prompt, setPrompt] = useState(initialPrompt ?? '')
   // A different prompt handed over later replaces the text; an absent one leaves it alone.
@@ -130,7 +132,9 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
 
       <IonContent className="home-content">
         <div className="home-body">
-          <h1 className="home-welcome">Welcome, Storyteller ✨</h1>
+          <h1 ref={heading} className="home-welcome">
+            Welcome, Storyteller ✨
+          </h1>
           <p className="home-subtitle">Let&apos;s design a custom story tailored to your imagination.</p>
 
           <div className="home-row">

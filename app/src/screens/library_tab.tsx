@@ -17,6 +17,7 @@ import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
 import { StoryList } from '../widgets/story_list'
+import { usePageHeading } from '../widgets/page_heading'
 import './library_tab.css'
 import { IonInput } from '../widgets/ionic/input'
 import { IonChip } from '../widgets/ionic/chip'
@@ -44,6 +45,8 @@ export function LibraryTab(): ReactNode {
   const searchField = useRef<HTMLIonInputElement>(null)
   const readerOpen = useRef(false)
   const darkMode = PreferencesService.instance.darkMode
+  const title = l?.libraryTab ?? 'My Library'
+  const heading = usePageHeading(title)
 
   // After the first frame, so the tab appears before the stores are read.
   useEffect(() => {
@@ -158,7 +161,9 @@ export function LibraryTab(): ReactNode {
             />
           ) : (
             <IonTitle className={`library-title${darkMode ? ' library-title--glow' : ''}`}>
-              {l?.libraryTab ?? 'My Library'}
+              <h1 ref={heading} className="lw-page-heading">
+                {title}
+              </h1>
             </IonTitle>
           )}
           <IonButtons slot="end">

@@ -20,6 +20,7 @@ import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import { useSignedOutOnly } from '../widgets/route_guards'
+import { usePageHeading } from '../widgets/page_heading'
 import './login_screen.css'
 
 interface LoginErrors {
@@ -71,6 +72,8 @@ export function LoginScreen() {
     router.navigateRoot(routes.explore)
   }
 
+  const heading = usePageHeading('Sign In')
+
   return (
     <IonPage data-screen="login" className={fade.className} style={fade.style}>
       <IonContent fullscreen className="auth-content">
@@ -78,7 +81,9 @@ export function LoginScreen() {
         <div className="auth-column">
           <header className="auth-header">
             <BrandLogo size={80} fallbackIcon={bookIcon} />
-            <h1 className="login-app-name">Lanternowl AI</h1>
+            <h1 ref={heading} className="login-app-name">
+              Lanternowl AI
+            </h1>
             <p className="auth-subtitle">Welcome back, Storyteller 👋</p>
           </header>
 

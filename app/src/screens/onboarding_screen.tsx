@@ -10,6 +10,7 @@ import { useMountedRef } from '../widgets/use_mounted_ref'
 import { Icon } from '../widgets/icon'
 import { useSignedOutOnly } from '../widgets/route_guards'
 import { fadeInNextScreen, useEntranceFade } from '../widgets/entrance_fade'
+import { usePageHeading } from '../widgets/page_heading'
 import './onboarding_screen.css'
 
 interface OnboardingPage {
@@ -85,6 +86,7 @@ export function OnboardingScreen() {
   const indexRef = useRef(0)
   const viewport = useRef<HTMLDivElement>(null)
   const finishing = useRef(false)
+  const heading = usePageHeading(onboardingPages[index]?.title ?? '')
 
   const onPageChanged = (i: number) => {
     indexRef.current = i
@@ -173,22 +175,20 @@ export function OnboardingScreen() {
                   <div className="onboarding-image-box">
                     <PageImage page={page} />
                   </div>
-                  <h1 className="onboarding-title">{page.title}</h1>
+                  <h1 ref={i === index ? heading : undefined} className="onboarding-title">
+                    {page.title}
+                  </h1>
                   <p className="onboarding-description">{page.description}</p>
                 </section>
               ))}
             </div>
           </div>
 
-          <div className="onboarding-dots" role="tablist" aria-label="Pages">
+          {/* The dots only show where the pager is, so they are one picture with that as its name:
+              nothing to press, nothing for Tab to stop at. */}
+          <div className="onboarding-dots" role="img" aria-label={`Page ${index + 1} of ${onboardingPages.length}`}>
             {onboardingPages.map((page, i) => (
-              <span
-                key={page.title}
-                role="tab"
-                aria-selected={i === index}
-                aria-label={`Page ${i + 1} of ${onboardingPages.length}`}
-                className={`onboarding-dot${i === index ? ' onboarding-dot-active' : ''}`}
-              />
+              <span key={page.title} className={`onboarding-dot${i === index ? ' onboarding-dot-active' : ''}`} />
             ))}
           </div>
 

@@ -49,6 +49,7 @@ import {
 import './profile_tab.css'
 import { IonLabel, IonList } from '../widgets/ionic/list'
 import { IonAlert } from '../widgets/ionic/alert'
+import { usePageHeading } from '../widgets/page_heading'
 import { IonItem } from '../widgets/ionic/item'
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 import { IonProgressBar } from '../widgets/ionic/progress_bar'
@@ -121,6 +122,8 @@ export function ProfileTab() {
   const [legal, setLegal] = useState<LegalText | undefined>(undefined)
   const { dialog, openDialog, dialogDismissed } = useDialogSlot<DialogName>()
   const [busy, setBusy] = useState<'logout' | 'delete' | undefined>(undefined)
+  const title = l?.profileTab ?? 'My Profile'
+  const heading = usePageHeading(title)
 
   const signedIn = auth.isLoggedIn
   const shown = pathname.startsWith(routes.profile)
@@ -240,7 +243,11 @@ export function ProfileTab() {
     <IonPage data-screen="profile">
       <IonHeader className="profile-header">
         <IonToolbar>
-          <IonTitle>{l?.profileTab ?? 'My Profile'}</IonTitle>
+          <IonTitle>
+            <h1 ref={heading} className="lw-page-heading">
+              {title}
+            </h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="profile-content">

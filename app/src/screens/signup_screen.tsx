@@ -21,6 +21,7 @@ import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { Icon } from '../widgets/icon'
 import { useSignedOutOnly } from '../widgets/route_guards'
+import { usePageHeading } from '../widgets/page_heading'
 import './signup_screen.css'
 
 interface SignupErrors {
@@ -73,6 +74,8 @@ export function SignupScreen() {
     void auth.submitEmail(() => AuthService.instance.signUpWithEmail(name, email, password, confirm))
   }
 
+  const heading = usePageHeading('Create Account')
+
   return (
     <IonPage data-screen="signup">
       <IonContent fullscreen className="auth-content">
@@ -84,7 +87,9 @@ export function SignupScreen() {
 
           <header className="auth-header">
             <BrandLogo size={72} fallbackIcon={bookIcon} />
-            <h1 className="signup-title">Create Account</h1>
+            <h1 ref={heading} className="signup-title">
+              Create Account
+            </h1>
             <p className="auth-subtitle">Join thousands of storytellers ✨</p>
           </header>
 

@@ -5,6 +5,7 @@ import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { BrandLogo } from '../widgets/brand_logo'
 import { fadeInNextScreen } from '../widgets/entrance_fade'
+import { usePageHeading } from '../widgets/page_heading'
 import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
 import './splash_screen.css'
 
@@ -21,6 +22,7 @@ export function firstScreenPath(): string {
 /** The brand for 2.6 s, then the right first screen; the splash cannot be returned to. */
 export function SplashScreen() {
   const router = useIonRouter()
+  const heading = usePageHeading('')
 
   useEffect(() => {
     // The cleanup clears the timer, so a splash that is gone never navigates.
@@ -41,13 +43,18 @@ export function SplashScreen() {
         <div className="splash-center">
           <div className="splash-pulse" data-testid="splash-pulse">
             <BrandLogo size={100} fallbackIcon={sparkleIcon} cyanGlow />
-            <h1 className="splash-title">Lanternowl AI</h1>
+            <h1 ref={heading} className="splash-title">
+              Lanternowl AI
+            </h1>
             <p className="splash-tagline">Where Stories Come Alive</p>
           </div>
         </div>
         <div className="splash-footer">
-          <IonSpinner name="crescent" className="splash-spinner" />
-          <span dir="auto">Initializing AI Engine...</span>
+          {/* The line is the spinner's name, so it is read once, as the busy indicator's. */}
+          <IonSpinner name="crescent" className="splash-spinner" aria-labelledby="splash-status" />
+          <span id="splash-status" dir="auto" aria-hidden="true">
+            Initializing AI Engine...
+          </span>
         </div>
       </IonContent>
     </IonPage>

@@ -125,6 +125,54 @@ describe('SnackBarController dismiss (the action button)', () => {
   })
 })
 
+describe('SnackBarController hold (focus on the action)', () => {
+  it('does not time out while held, and stays its full time again once let go', () => {
+    const { controller } = makeController()
+    const view = show(controller, 'A', 5000, 'OK')
+    vi.advanceTimersByTime(4000)
+    view.hold(true)
+    vi.advanceTimersByTime(60_000)
+    expect(current(controller)).toBe('A:shown')
+    view.hold(false)
+    vi.advanceTimersByTime(4999)
+    expect(current(controller)).toBe('A:shown')
+    vi.advanceTimersByTime(1)
+    expect(current(controller)).toBe('A:slidingOut')
+    vi.advanceTimersByTime(400)
+    expect(current(controller)).toBeUndefined()
+  })
+
+  it('a repeated let-go does not add a second stay, and the action still dismisses a held notice', () => {
+    const { controller } = makeController()
+    const view = show(controller, 'A', 5000, 'OK')
+    view.hold(true)
+    view.hold(false)
+    vi.advanceTimersByTime(1000)
+    view.hold(false)
+    vi.advanceTimersByTime(4000)
+    expect(current(controller)).toBe('A:slidingOut')
+
+    const held = show(controller, 'B', 5000, 'OK')
+    held.hold(true)
+    held.dismiss()
+    vi.advanceTimersByTime(400)
+    expect(current(controller)).toBeUndefined()
+  })
+
+  it('holding a replaced or leaving notice changes nothing', () => {
+    const { controller } = makeController()
+    const a = show(controller, 'A', 5000, 'OK')
+    const b = show(controller, 'B', 3000)
+    a.hold(true)
+    a.hold(false)
+    vi.advanceTimersByTime(3000)
+    expect(current(controller)).toBe('B:slidingOut')
+    b.hold(true)
+    vi.advanceTimersByTime(400)
+    expect(current(controller)).toBeUndefined()
+  })
+})
+
 describe('SnackBarController colours', () => {
   it.each([
     [true, '#1F2833', '#FFFFFF'],

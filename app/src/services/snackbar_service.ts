@@ -5,6 +5,9 @@ export const slideMs = 400
 
 export type SnackBarIconName = 'check_circle' | 'error' | 'info' | 'warning' | 'content_copy' | 'bolt' | 'casino'
 
+/** How a screen reader is told: `polite` waits for a pause (status), `assertive` interrupts (alert). */
+export type SnackBarUrgency = 'polite' | 'assertive'
+
 /** What one notice shows. Colours are CSS colours; `duration` is in milliseconds. */
 export interface SnackBarNotice {
   readonly message: string
@@ -17,6 +20,7 @@ export interface SnackBarNotice {
   readonly actionLabel: string | undefined
   /** Runs when the action is tapped, before the notice slides out. */
   readonly onAction: (() => void) | undefined
+  readonly urgency: SnackBarUrgency
 }
 
 export type SnackBarPhase = 'slidingIn' | 'shown' | 'slidingOut'
@@ -32,6 +36,11 @@ export interface SnackBarView {
   readonly phase: SnackBarPhase
   /** Slides this notice out; does nothing once it is sliding out or was replaced. */
   readonly dismiss: () => void
+  /**
+   * While held (focus is on its action) the notice does not time out; released, it stays its
+   * full time again, so a keyboard or screen-reader user who just left it can still return.
+   */
+  readonly hold: (held: boolean) => void
 }
 
 export type TimerHandle = ReturnType<typeof globalThis.setTimeout>
@@ -55,6 +64,8 @@ export interface ShowOptions {
   duration?: number
   actionLabel?: string
   onAction?: () => void
+  /** Errors and warnings interrupt; everything else waits its turn. */
+  urgency?: SnackBarUrgency
   /** Overrides the theme source for this one notice. */
   darkMode?: boolean
 }
@@ -72,18 +83,23 @@ class Entry {
   readonly startedAt: number
   readonly timers = new Set<TimerHandle>()
 
+  held = false
+  /** The stay timer, so holding the notice can stop it and letting go can start it again. */
+  stay: TimerHandle | undefined
+
   constructor(
     readonly id: number,
     readonly notice: SnackBarNotice,
     now: number,
     readonly dismiss: () => void,
+    readonly hold: (held: boolean) => void,
   ) {
     this.startedAt = now
     this.view = this.makeView()
   }
 
   makeView(): SnackBarView {
-    return Object.freeze({ id: this.id, notice: this.notice, phase: this.phase, dismiss: this.dismiss })
+    return Object.freeze({ id: this.id, notice: this.notice, phase: this.phase, dismiss: this.dismiss, hold: this.hold })
   }
 }
 
@@ -130,7 +146,7 @@ export class SnackBarController {
     icon: SnackBarIconName,
     color: string,
     message: string,
-    { duration = 3000, actionLabel, onAction, darkMode }: ShowOptions = {},
+    { duration = 3000, actionLabel, onAction, urgency = 'polite', darkMode }: ShowOptions = {},
   ): SnackBarView {
     const previous = this.currentEntry
     if (previous !== undefined) this.release(previous)
@@ -144,21 +160,45 @@ export class SnackBarController {
       duration,
       actionLabel,
       onAction,
+      urgency,
     })
     const id = this.nextId++
-    const entry: Entry = new Entry(id, notice, this.timers.now(), () => {
-      this.dismiss(entry)
-    })
+    const entry: Entry = new Entry(
+      id,
+      notice,
+      this.timers.now(),
+      () => {
+        this.dismiss(entry)
+      },
+      (held) => {
+        this.hold(entry, held)
+      },
+    )
     this.currentEntry = entry
 
     this.after(entry, slideMs, () => {
       if (entry.phase === 'slidingIn') this.setPhase(entry, 'shown')
     })
-    this.after(entry, duration, () => {
-      if (!entry.isDismissing) this.dismiss(entry)
-    })
+    this.startStay(entry, duration)
     this.notify()
     return entry.view
+  }
+
+  private startStay(entry: Entry, ms: number): void {
+    entry.stay = this.after(entry, ms, () => {
+      if (!entry.isDismissing) this.dismiss(entry)
+    })
+  }
+
+  private hold(entry: Entry, held: boolean): void {
+    if (this.currentEntry !== entry || entry.isDismissing || entry.held === held) return
+    entry.held = held
+    if (entry.stay !== undefined) {
+      this.timers.clearTimeout(entry.stay)
+      entry.timers.delete(entry.stay)
+      entry.stay = undefined
+    }
+    if (!held) this.startStay(entry, entry.notice.duration)
   }
 
   private dismiss(entry: Entry): void {
@@ -184,12 +224,13 @@ export class SnackBarController {
     this.currentEntry = undefined
   }
 
-  private after(entry: Entry, ms: number, fn: () => void): void {
+  private after(entry: Entry, ms: number, fn: () => void): TimerHandle {
     const handle = this.timers.setTimeout(() => {
       entry.timers.delete(handle)
       if (this.currentEntry === entry) fn()
     }, ms)
     entry.timers.add(handle)
+    return handle
   }
 
   private clearTimers(entry: Entry): void {
@@ -237,13 +278,13 @@ export const AppSnackBar = {
     show('check_circle', snackBarColors.success, message, { ...options, duration: 3000 })
   },
   error: (message: string, options: AppSnackBarOptions = {}): void => {
-    show('error', snackBarColors.error, message, { ...options, duration: 4000 })
+    show('error', snackBarColors.error, message, { ...options, duration: 4000, urgency: 'assertive' })
   },
   info: (message: string, options: AppSnackBarOptions = {}): void => {
     show('info', snackBarColors.info, message, { ...options, duration: 3000 })
   },
   warning: (message: string, options: AppSnackBarOptions = {}): void => {
-    show('warning', snackBarColors.warning, message, { ...options, duration: 4000 })
+    show('warning', snackBarColors.warning, message, { ...options, duration: 4000, urgency: 'assertive' })
   },
   copied: (options: AppSnackBarOptions = {}): void => {
     show('content_copy', snackBarColors.copied, '📋 Story copied to clipboard!', {
@@ -256,6 +297,8 @@ export const AppSnackBar = {
       ...options,
       duration: 5000,
       actionLabel: 'OK',
+      // A warning: the story was not stored where the user expects it.
+      urgency: 'assertive',
     })
   },
   /** Stays until tapped: a new build of the app is ready, and "Reload" puts it in place. */

@@ -5,9 +5,15 @@ import contentCopyIcon from '@material-symbols/svg-400/rounded/content_copy-fill
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info-fill.svg'
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg'
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
-import { SnackBarController, slideMs, type SnackBarIconName, type SnackBarView } from '../services/snackbar_service'
+import {
+  SnackBarController,
+  slideMs,
+  type SnackBarIconName,
+  type SnackBarUrgency,
+  type SnackBarView,
+} from '../services/snackbar_service'
 import { Icon } from './icon'
 import './app_snack_bar.css'
 
@@ -65,6 +71,19 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
     if (phase === 'slidingOut') slide.current?.reverse()
   }, [phase])
 
+  // Where focus came from when it entered the card: the card going away hands it back there,
+  // not to the page's start.
+  const cameFrom = useRef<HTMLElement | null>(null)
+  useLayoutEffect(
+    () => () => {
+      const card = ref.current
+      const back = cameFrom.current
+      if (card === null || back === null || !card.contains(document.activeElement) || !back.isConnected) return
+      back.focus({ preventScroll: true })
+    },
+    [],
+  )
+
   const style = {
     '--snack-color': notice.color,
     '--snack-outline': withOpacity(notice.color, 0.25),
@@ -74,7 +93,22 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
   } as CSSProperties
 
   return (
-    <div ref={ref} className="app-snack-bar" style={style} data-testid="app-snack-bar" data-icon={notice.icon} data-phase={phase}>
+    <div
+      ref={ref}
+      className="app-snack-bar"
+      style={style}
+      data-testid="app-snack-bar"
+      data-icon={notice.icon}
+      data-phase={phase}
+      onFocus={(e) => {
+        const from = e.relatedTarget
+        if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from
+        view.hold(true)
+      }}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) view.hold(false)
+      }}
+    >
       <div className="app-snack-bar__card">
         <span className="app-snack-bar__badge">
           <Icon src={icons[notice.icon]} size={20} color={notice.color} />
@@ -97,13 +131,41 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
   )
 }
 
+/** The layer every notice is drawn in: the first child of document.body, made once. */
+function noticeLayer(): HTMLElement {
+  const existing = document.getElementById(layerId)
+  if (existing !== null) return existing
+  const layer = document.createElement('div')
+  layer.id = layerId
+  // First in the document, as it is first on screen: reading order and Tab from the page's
+  // start reach the notice's action before the page.
+  document.body.prepend(layer)
+  return layer
+}
+
+const layerId = 'app-snack-bar-layer'
+
 /**
  * Mount once near the root. Draws the current notice on a layer of its own in document.body,
- * above every page, sheet and dialog, so a notice shown by a closing sheet outlives it.
+ * above every page, sheet and dialog, so a notice shown by a closing sheet outlives it. Both
+ * live regions stay in the document while no notice is shown: a screen reader announces what
+ * is added to a region it already knows, not a region that arrives with its text.
  */
 export function AppSnackBarHost({ controller = SnackBarController.instance }: { controller?: SnackBarController }): ReactNode {
   const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
-  if (view === undefined) return null
+  const [layer] = useState(noticeLayer)
   // A new id remounts the card, so a replacement starts its own slide-in.
-  return createPortal(<TopOverlayNotification key={view.id} view={view} />, document.body)
+  const card = (urgency: SnackBarUrgency): ReactNode =>
+    view?.notice.urgency === urgency ? <TopOverlayNotification key={view.id} view={view} /> : null
+  return createPortal(
+    <>
+      <div role="status" className="app-snack-bar-region">
+        {card('polite')}
+      </div>
+      <div role="alert" className="app-snack-bar-region">
+        {card('assertive')}
+      </div>
+    </>,
+    layer,
+  )
 }

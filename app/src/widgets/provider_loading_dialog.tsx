@@ -174,12 +174,14 @@ function LoadingContent({ hasApiKey, step }: { hasApiKey: boolean; step: string 
       <div className="provider-loading__emblem" aria-hidden="true">
         <Icon src={sparklesIcon} size={36} color="#ffffff" />
       </div>
-      <h2 className="provider-loading__title">Crafting Your Story</h2>
+      <h2 id="provider-loading-title" className="provider-loading__title">
+        Crafting Your Story
+      </h2>
       <span className={`provider-loading__badge ${hasApiKey ? 'provider-loading__badge--ai' : 'provider-loading__badge--demo'}`}>
         {hasApiKey ? '✨ AI Engine Active' : '📚 Demo Mode'}
       </span>
       <CrossFadeText text={step === '' ? 'Initializing...' : step} />
-      <IonProgressBar className="provider-loading__bar" type="indeterminate" />
+      <IonProgressBar className="provider-loading__bar" type="indeterminate" aria-labelledby="provider-loading-title" />
     </div>
   )
 }

@@ -3,12 +3,14 @@ import { IonButtons, useIonRouter } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { routes } from '../navigation'
 import { Icon } from './icon'
+import { usePageHeading } from './page_heading'
 import './title_bar.css'
 import { IonHeader, IonTitle, IonToolbar } from './ionic/toolbar'
 
-/** A pushed screen's title bar: a back arrow and the centred title. */
+/** A pushed screen's title bar: a back arrow and the centred title, the screen's heading. */
 export function TitleBar({ title }: { title: string }): ReactNode {
   const router = useIonRouter()
+  const heading = usePageHeading(title)
   const back = (): void => {
     // Opened from a fresh address (a reload), there is nothing behind it but the home page.
     if (router.canGoBack()) router.goBack()
@@ -22,7 +24,11 @@ export function TitleBar({ title }: { title: string }): ReactNode {
             <Icon src={arrowBackIcon} size={20} mirrored />
           </button>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <h1 ref={heading} className="lw-page-heading">
+            {title}
+          </h1>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   )
