@@ -163,8 +163,7 @@ test.describe('focus on screen changes', () => {
     expect(await focused(page)).toMatch(/^ion-tab-button: .*Library/)
   })
 
-  // Waits for the reader page to call the shared heading hook on its title.
-  test.fixme('Write Story → reader: focus on the story title', async ({ page, backend }) => {
+  test('Write Story → reader: focus on the story title', async ({ page, backend }) => {
     backend.fake.setStoryText(JSON.stringify(story))
     await signUpAndOpenCreate(page)
     await writeStory(page, 'An owl who reads to a town', { art: false })

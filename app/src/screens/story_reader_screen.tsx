@@ -45,6 +45,7 @@ import { MoreOptionsSheet, TextSettingsSheet, type ReaderAppearance } from '../w
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
 import { ReaderParagraphs } from '../widgets/reader_paragraph'
+import { usePageHeading } from '../widgets/page_heading'
 import { ReaderTopBar } from '../widgets/reader_top_bar'
 import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
@@ -385,9 +386,11 @@ function ReaderColumn({
 
 /** The story's title in its own face, and the meta row: its language and reading time. */
 function ReaderHeading({ story, style }: { story: Story; style: ReturnType<typeof readerTitleStyle> }): ReactNode {
+  const heading = usePageHeading(story.title)
   return (
     <>
       <h1
+        ref={heading}
         className="reader-title"
         style={{
           fontFamily: style.fontFamily,

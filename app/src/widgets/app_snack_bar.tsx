@@ -143,7 +143,9 @@ function noticeLayer(): HTMLElement {
   return layer
 }
 
-const layerId = 'app-snack-bar-layer'
+/** The notices' layer; a screen that comes up leaves focus alone while it is in here. */
+export const noticeLayerId = 'app-snack-bar-layer'
+const layerId = noticeLayerId
 
 /**
  * Mount once near the root. Draws the current notice on a layer of its own in document.body,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react'
+import { noticeLayerId } from './app_snack_bar'
 import './page_heading.css'
 
 export const appName = 'Lanternowl AI'
@@ -44,7 +45,7 @@ function markHeading(el: HTMLElement): HTMLElement {
  * back to, its tab chosen) the document title becomes "<screen> · Lanternowl AI", and focus
  * goes back to the element of this screen that last had it (going back), or else to the
  * heading, so a screen reader starts reading the new screen. Focus already on the shown
- * screen or its shell (a tab button just pressed) stays there.
+ * screen or its shell (a tab button just pressed), or in a notice, stays there.
  */
 export function usePageHeading<T extends HTMLElement = HTMLHeadingElement>(screen: string): RefObject<T | null> {
   const heading = useRef<T>(null)
@@ -82,6 +83,8 @@ export function usePageHeading<T extends HTMLElement = HTMLHeadingElement>(scree
       const active = document.activeElement
       if (active instanceof HTMLElement && active !== document.body && isShown(active) && pages.some((p) => p.contains(active)))
         return
+      // A notice the user has moved into (to reach its button) keeps focus; it leaves once they do.
+      if (active instanceof HTMLElement && active.closest(`#${noticeLayerId}`) !== null) return
       ;(focusedBefore() ?? markHeading(el)).focus({ preventScroll: true })
     }
     // A tab switch fires no lifecycle event, only the page's classes change; going back to a
