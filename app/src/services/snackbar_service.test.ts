@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppSnackBar, setSnackBarThemeSource, SnackBarController } from './snackbar_service'
+import { parseHexColor } from '../models/accent_tones'
+import { contrastRatio } from '../models/contrast'
+import { AppSnackBar, setSnackBarThemeSource, SnackBarController, snackBarColors } from './snackbar_service'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -187,6 +189,15 @@ describe('SnackBarController colours', () => {
     expect(show(controller, 'B').notice.backgroundColor).not.toBe(background)
   })
 
+  it.each(Object.entries(snackBarColors).flatMap(([name, color]) => [true, false].map((dark) => [name, color, dark] as const)))(
+    'the %s action label (%s) reads on the card, dark %s',
+    (_, color, dark) => {
+      const { notice } = makeController(dark).controller.show('info', color, 'A', { actionLabel: 'OK' })
+      const ink = parseHexColor(notice.inkColor.startsWith('#') ? notice.inkColor : rgbToHex(notice.inkColor))
+      expect(contrastRatio(ink, parseHexColor(notice.backgroundColor))).toBeGreaterThanOrEqual(4.5)
+    },
+  )
+
   it('a darkMode option overrides the theme source for that notice', () => {
     const { controller } = makeController(true)
     expect(controller.show('info', '#00F2FE', 'A', { darkMode: false }).notice.backgroundColor).toBe('#FFFFFF')
@@ -246,3 +257,13 @@ describe('AppSnackBar', () => {
     expect(shown().textColor).toBe('#1C1A27')
   })
 })
+
+/** `rgb(r, g, b)` as #RRGGBB. */
+function rgbToHex(css: string): string {
+  const parts = /rgba?\((\d+), ?(\d+), ?(\d+)/.exec(css)
+  if (parts === null) throw new Error(`not an rgb colour: ${css}`)
+  return `#${parts
+    .slice(1, 4)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`
+}

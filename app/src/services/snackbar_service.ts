@@ -1,4 +1,6 @@
+import { accentTones, parseHexColor } from '../models/accent_tones'
 import { brandCyan, brandPurple } from '../models/brand'
+import { cssColor } from '../models/reader_theme'
 
 /** Time for the card to slide fully in or fully out. */
 export const slideMs = 400
@@ -12,8 +14,10 @@ export type SnackBarUrgency = 'polite' | 'assertive'
 export interface SnackBarNotice {
   readonly message: string
   readonly icon: SnackBarIconName
-  /** The variant colour: icon, outline and action label. */
+  /** The variant colour: icon and outline. */
   readonly color: string
+  /** The variant colour as text on the card (the action label): amber and cyan darkened on white. */
+  readonly inkColor: string
   readonly backgroundColor: string
   readonly textColor: string
   readonly duration: number
@@ -156,6 +160,7 @@ export class SnackBarController {
       message,
       icon,
       color,
+      inkColor: cssColor(accentTones(parseHexColor(color), dark).ink),
       ...(dark ? appearance.dark : appearance.light),
       duration,
       actionLabel,

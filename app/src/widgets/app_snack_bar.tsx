@@ -86,6 +86,7 @@ export function TopOverlayNotification({ view }: { view: SnackBarView }): ReactN
 
   const style = {
     '--snack-color': notice.color,
+    '--snack-ink': notice.inkColor,
     '--snack-outline': withOpacity(notice.color, 0.25),
     '--snack-tint': withOpacity(notice.color, 0.12),
     '--snack-background': notice.backgroundColor,
