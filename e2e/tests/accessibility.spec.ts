@@ -171,6 +171,17 @@ const screens: ScreenRow[] = [
       await expect(screen(page, 'library').locator('.story-card')).toHaveCount(3)
     },
   },
+  {
+    name: 'library card menu',
+    open: async (page, backend) => {
+      const account = await createAccount(backend.url)
+      await saveServerStory(backend.url, account.token, { title: 'A Comedy tale', genre: 'Comedy' })
+      await seedSignedIn(page, account)
+      await page.goto('/main/library')
+      await screen(page, 'library').getByRole('button', { name: 'More actions for A Comedy tale', exact: true }).click()
+      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('button', { name: 'Delete' })).toBeVisible()
+    },
+  },
   { name: 'profile', open: (page) => openTab(page, 'profile') },
   ...profileOverlays.map(([name, opener, sheet]): ScreenRow => ({
     name: `profile ${name}`,
