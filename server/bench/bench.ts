@@ -155,7 +155,7 @@ async function main(): Promise<number> {
         SQLITE_PATH: dbPath,
         LOG_LEVEL: 'warn',
         STATIC_DIR: join(dir, 'no-client'),
-        FREE_DAILY_CREDITS: '1000000000',
+        STORIES_MAX_PER_USER: '1000000000',
         AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
         AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
       },

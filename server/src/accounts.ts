@@ -1,6 +1,5 @@
 import type { AppContext } from './context'
 import { creditDay } from './repositories/credits'
-import type { Quota } from './repositories/stories'
 import type { UserRecord } from './repositories/users'
 
 export interface UserView {
@@ -16,8 +15,8 @@ export function isUnlimited(user: UserRecord): boolean {
   return user.plan === 'pro'
 }
 
-/** The allowance a story save is charged against, or null when the plan has no limit. */
-export function quotaFor(ctx: AppContext, user: UserRecord): Quota | null {
+/** Today's allowance of stories the AI proxy writes, or null when the plan has no limit. */
+function quotaFor(ctx: AppContext, user: UserRecord): { day: string; limit: number } | null {
   return isUnlimited(user) ? null : { day: creditDay(ctx.now()), limit: ctx.settings.freeDailyCredits }
 }
 
@@ -25,6 +24,23 @@ export async function creditsLeft(ctx: AppContext, user: UserRecord): Promise<nu
   const quota = quotaFor(ctx, user)
   if (quota === null) return null
   return Math.max(0, quota.limit - (await ctx.credits.used(user.id, quota.day)))
+}
+
+/** A credit taken for one story call, to give back when the vendor writes nothing. */
+export interface CreditHold {
+  giveBack(): Promise<void>
+}
+
+/**
+ * Takes one of today's credits before the vendor is called, or null when none is left. One
+ * conditional upsert, so racing calls in any process never take more than the day holds. The
+ * hold remembers its day, so a call that crosses midnight gives back to the day it took from.
+ */
+export async function holdCredit(ctx: AppContext, user: UserRecord): Promise<CreditHold | null> {
+  const quota = quotaFor(ctx, user)
+  if (quota === null) return { giveBack: () => Promise.resolve() }
+  if (!(await ctx.credits.consume(user.id, quota.day, quota.limit))) return null
+  return { giveBack: () => ctx.credits.giveBack(user.id, quota.day) }
 }
 
 export async function userView(ctx: AppContext, user: UserRecord): Promise<UserView> {

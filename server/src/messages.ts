@@ -5,6 +5,7 @@ export const messages = {
   suspended: 'Your account has been suspended. Contact support.',
   noCredits: 'No credits remaining. Please upgrade your plan.',
   storyNotFound: 'Story not found.',
+  libraryFull: (max: number) => `You have reached the limit of ${max} stories. Delete some to save new ones.`,
   tooManyAttempts: 'Too many attempts. Please try again later.',
   aiDailyLimit: "You have used today's AI requests. Please try again tomorrow.",
   aiNotConfigured: 'AI generation is not configured on this server.',

@@ -52,6 +52,7 @@ export interface Settings {
   /** Stories per page of `GET /stories` when the client names no limit, and the most it may name. */
   storiesPageSize: number
   storiesPageMax: number
+  storiesMaxPerUser: number
   /** A token unused this long stops working. */
   tokenTtlDays: number
   /** Time to receive a whole request, its headers alone, and how long an idle connection stays open. */
@@ -251,7 +252,7 @@ export const settingDefinitions = {
     40,
     0,
     1_000_000_000,
-    'AI proxy calls (text and pictures) per user per UTC day; past it 429 "You have used today\'s AI requests. Please try again tomorrow." (a story with choices and a few continuations takes about 10)',
+    'AI proxy calls (text and pictures) per user per UTC day, whatever `purpose` the app gives: the hard bound on vendor calls; past it 429 "You have used today\'s AI requests. Please try again tomorrow." (a story with choices and a few continuations takes about 10)',
   ),
   aiMaxPromptChars: integer(
     'AI_MAX_PROMPT_CHARS',
@@ -260,7 +261,13 @@ export const settingDefinitions = {
     100_000,
     'system and user prompt of `/ai/generate-text` together, in characters (Unicode code points, as every text limit counts); above the story cap, so a continuation carrying a whole story fits',
   ),
-  freeDailyCredits: integer('FREE_DAILY_CREDITS', 5, 0, 1_000_000_000, 'story saves per UTC day on the free plan'),
+  freeDailyCredits: integer(
+    'FREE_DAILY_CREDITS',
+    5,
+    0,
+    1_000_000_000,
+    'stories the AI proxy writes per UTC day on the free plan (`/ai/generate-text` calls marked `"purpose": "story"`); saving, choices, continuations and pictures spend none',
+  ),
   corsOrigins: list(
     'CORS_ORIGINS',
     ['capacitor://localhost', 'https://localhost', 'http://localhost'],
@@ -361,6 +368,13 @@ export const settingDefinitions = {
     'the value of `STORIES_PAGE_MAX`',
   ),
   storiesPageMax: integer('STORIES_PAGE_MAX', 100, 1, 10_000, 'the largest `limit` `GET /stories` takes'),
+  storiesMaxPerUser: integer(
+    'STORIES_MAX_PER_USER',
+    2000,
+    1,
+    1_000_000_000,
+    'stories one account may keep; past it `POST /stories` answers 422 "You have reached the limit of N stories. Delete some to save new ones."',
+  ),
   tokenTtlDays: integer(
     'TOKEN_TTL_DAYS',
     90,
@@ -491,6 +505,7 @@ export function loadSettings(env: Env = process.env): Settings {
     storyMaxChars: d.storyMaxChars.read(env),
     storiesPageSize,
     storiesPageMax,
+    storiesMaxPerUser: d.storiesMaxPerUser.read(env),
     tokenTtlDays: d.tokenTtlDays.read(env),
     requestTimeoutMs,
     headersTimeoutMs,

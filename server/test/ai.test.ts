@@ -9,7 +9,8 @@ import {
 } from '@lanternowl/e2e/fakes/vendor_fake'
 import type { BuildOptions } from '../src/app'
 import type { TestServer } from '../src/testing'
-import { Api, describeBackends } from './helpers'
+import { runUserAdmin } from '../src/user_admin'
+import { Api, describeBackends, storyBody } from './helpers'
 
 const SECRET = { gemini: 'gemini-secret-key-123', openai: 'sk-openai-secret-456' }
 
@@ -185,11 +186,137 @@ describeBackends('AI proxy', (backend) => {
     })
   })
 
+  describe('credits', () => {
+    const gemini = (env: Record<string, string>) => ({
+      AI_PROVIDER: 'gemini',
+      IMAGE_PROVIDER: 'imagen',
+      GEMINI_BASE_URL: fake.url,
+      GEMINI_API_KEY: 'k',
+      ...env,
+    })
+    const story = { system_prompt: 's', user_prompt: 'u', purpose: 'story' }
+    let api: Api
+    let now = new Date('2026-06-01T12:00:00Z')
+    beforeAll(async () => {
+      ;({ api } = await serve(gemini({ FREE_DAILY_CREDITS: '2' }), { now: () => now }))
+    })
+
+    const credits = async (token: string) => (await api.call('GET', '/user', { token })).body.user.credits as number
+    const text = (token: string, body: Record<string, unknown>) => api.call('POST', '/ai/generate-text', { token, body })
+
+    it('spend one for a story the proxy writes, none for choices, continuations, pictures or saves', async () => {
+      now = new Date('2026-06-01T23:59:00Z')
+      const { token } = await api.register()
+      expect((await text(token, story)).status).toBe(200)
+      expect(await credits(token)).toBe(1)
+      for (const purpose of [undefined, null, 'choices', 'continue', 'Story'])
+        expect((await text(token, { user_prompt: 'u', purpose })).status).toBe(200)
+      expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(200)
+      expect((await api.call('POST', '/stories', { token, body: storyBody({ prompt: null }) })).body.credits).toBe(1)
+      expect(await credits(token)).toBe(1)
+
+      expect((await text(token, story)).status).toBe(200)
+      expect(await credits(token)).toBe(0)
+      const refused = await text(token, story)
+      expect(refused).toMatchObject({
+        status: 402,
+        body: { success: false, message: 'No credits remaining. Please upgrade your plan.' },
+      })
+
+      // With none left, the story already written can still be steered and saved.
+      const before = fake.requests.length
+      expect((await text(token, { user_prompt: 'choices' })).body).toEqual({ success: true, text: DEFAULT_STORY_TEXT })
+      expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(200)
+      expect(fake.requests).toHaveLength(before + 2)
+      expect((await api.call('POST', '/stories', { token, body: storyBody() })).status).toBe(201)
+      expect(await credits(token)).toBe(0)
+
+      // A new UTC day brings a full allowance.
+      now = new Date('2026-06-02T00:00:01Z')
+      expect(await credits(token)).toBe(2)
+      expect((await text(token, story)).status).toBe(200)
+      expect(await credits(token)).toBe(1)
+    })
+
+    it.each<[string, TextMode, number]>([
+      ['a vendor error', '500', 502],
+      ['a busy vendor', '429', 503],
+      ['rejected credentials', '401', 502],
+      ['an answer that is not an AI answer', 'broken', 502],
+      ['a time-out', 'slow', 504],
+    ])('come back after %s', async (_case, mode, status) => {
+      now = new Date('2026-06-03T12:00:00Z')
+      const { token } = await api.register()
+      fake.setTextMode(mode)
+      fake.setSlowMs(3000)
+      expect((await text(token, story)).status).toBe(status)
+      expect(await credits(token)).toBe(2)
+      fake.reset()
+      expect((await text(token, story)).status).toBe(200)
+      expect(await credits(token)).toBe(1)
+    })
+
+    it('come back after an unreachable vendor', async () => {
+      const gone = await startVendorFake()
+      await gone.close()
+      const { api, token } = await serve(gemini({ GEMINI_BASE_URL: gone.url, FREE_DAILY_CREDITS: '1' }))
+      expect((await api.call('POST', '/ai/generate-text', { token, body: story })).status).toBe(502)
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(1)
+    })
+
+    it('go back to the day they were taken from when a failed call crosses midnight', async () => {
+      now = new Date('2026-06-04T23:59:59Z')
+      const { token } = await api.register()
+      fake.setTextMode('slow')
+      fake.setSlowMs(3000)
+      const call = text(token, story)
+      await new Promise((r) => setTimeout(r, 150))
+      now = new Date('2026-06-05T00:00:01Z')
+      expect((await call).status).toBe(504)
+      expect(await credits(token)).toBe(2)
+      now = new Date('2026-06-04T23:59:59Z')
+      expect(await credits(token)).toBe(2)
+    })
+
+    it('never let parallel story calls write more stories than are left', async () => {
+      now = new Date('2026-06-06T12:00:00Z')
+      const { api, token } = await serve(gemini({ FREE_DAILY_CREDITS: '5' }))
+      const calls = await Promise.all(
+        Array.from({ length: 20 }, () => api.call('POST', '/ai/generate-text', { token, body: story })),
+      )
+      expect(calls.filter((c) => c.status === 200)).toHaveLength(5)
+      expect(calls.filter((c) => c.status === 402)).toHaveLength(15)
+      expect(fake.requests).toHaveLength(5)
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(0)
+    })
+
+    it('leave the daily call quota the bound, with purpose "story" or not', async () => {
+      const { api, token } = await serve(gemini({ FREE_DAILY_CREDITS: '5', AI_DAILY_CALLS_PER_USER: '2' }))
+      const statuses = []
+      for (const purpose of ['story', undefined, 'story', 'choices'])
+        statuses.push((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u', purpose } })).status)
+      expect(statuses).toEqual([200, 200, 429, 429])
+      // The refused story call gives its credit back.
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(4)
+      expect(fake.requests).toHaveLength(2)
+    })
+
+    it('do not bound a pro account', async () => {
+      const { api, server } = await serve(gemini({ FREE_DAILY_CREDITS: '0' }))
+      const pro = await api.register()
+      await runUserAdmin(['--email', pro.email, '--plan', 'pro'], server.databaseEnv)
+      expect((await api.call('POST', '/ai/generate-text', { token: pro.token, body: story })).status).toBe(200)
+      const free = await api.register()
+      expect((await api.call('POST', '/ai/generate-text', { token: free.token, body: story })).status).toBe(402)
+    })
+  })
+
   describe('who may call', () => {
-    it('answers 503 with AI switched off, so the app falls back to its own answers', async () => {
+    it('answers 503 with AI switched off, so the app falls back to its own answers, and spends no credit', async () => {
       const { api, token } = await serve({ AI_PROVIDER: 'none', IMAGE_PROVIDER: 'none' })
       for (const [path, body] of [
         ['/ai/generate-text', { user_prompt: 'u' }],
+        ['/ai/generate-text', { user_prompt: 'u', purpose: 'story' }],
         ['/ai/generate-image', { prompt: 'p' }],
       ] as const) {
         expect((await api.call('POST', path, { token, body })).body).toEqual({
@@ -197,34 +324,22 @@ describeBackends('AI proxy', (backend) => {
           message: 'AI generation is not configured on this server.',
         })
       }
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(5)
     })
 
-    it('needs a token, credits left today (without spending them), and valid prompts', async () => {
-      const { api, token } = await serve({
-        AI_PROVIDER: 'gemini',
-        GEMINI_BASE_URL: fake.url,
-        GEMINI_API_KEY: 'k',
-        FREE_DAILY_CREDITS: '1',
-      })
+    it('needs a token and valid prompts', async () => {
+      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k' })
       expect((await api.call('POST', '/ai/generate-text', { body: { user_prompt: 'u' } })).status).toBe(401)
       for (const body of [
         {},
         { user_prompt: 5 },
         { user_prompt: 'x'.repeat(48_001) },
         { user_prompt: 'u', system_prompt: ['s'] },
+        { user_prompt: 'u', purpose: 5 },
       ]) {
         expect((await api.call('POST', '/ai/generate-text', { token, body })).status).toBe(422)
       }
-      expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })).status).toBe(200)
-      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(1)
-
-      expect((await api.call('POST', '/stories', { token, body: { title: 'T', paragraphs: [] } })).status).toBe(201)
-      const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u' } })
-      expect(res).toMatchObject({
-        status: 402,
-        body: { success: false, message: 'No credits remaining. Please upgrade your plan.' },
-      })
-      expect(fake.requests).toHaveLength(1)
+      expect(fake.requests).toHaveLength(0)
     })
 
     it('caps both prompts together, so a continuation of a full story still fits', async () => {

@@ -19,6 +19,7 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
       DATABASE_URL: await createDatabase(pg.adminUrl),
       TRUST_PROXY: 'true',
       FREE_DAILY_CREDITS: '3',
+      STORIES_MAX_PER_USER: '3',
       AUTH_RATE_LIMIT_PER_ADDRESS: '1000',
       AUTH_RATE_LIMIT_PER_EMAIL_ADDRESS: '4',
       AI_PROVIDER: 'gemini',
@@ -78,17 +79,33 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
     expect(statuses).toEqual([200, 200, 200, 200, 429, 429])
   })
 
-  it('never give away more credits than the day has when saves race on both', async () => {
+  it('never write more stories than the day has credits when story calls race on both', async () => {
+    const { token } = await a.register()
+    const before = fake.requests.length
+    const calls = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (both()[i % 2] as Api).call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u', purpose: 'story' } }),
+      ),
+    )
+    expect(calls.map((c) => c.status).sort()).toEqual([200, 200, 200, 402, 402, 402, 402, 402, 402, 402])
+    expect(fake.requests.length - before).toBe(3)
+    for (const api of both()) expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(0)
+    // Steering still reaches the vendor on either.
+    for (const api of both())
+      expect((await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'choices' } })).status).toBe(200)
+  })
+
+  it('never keep more stories than the bound when saves race on both', async () => {
     const { token } = await a.register()
     const saves = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         (both()[i % 2] as Api).call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) }),
       ),
     )
-    expect(saves.map((s) => s.status).sort()).toEqual([201, 201, 201, 402, 402, 402, 402, 402, 402, 402])
+    expect(saves.map((s) => s.status).sort()).toEqual([201, 201, 201, 422, 422, 422, 422, 422, 422, 422])
     for (const api of both()) {
       expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
-      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(0)
+      expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(3)
     }
   })
 

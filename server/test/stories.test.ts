@@ -222,49 +222,76 @@ describeBackends('stories', (backend) => {
   })
 })
 
-describeBackends('daily credits', (backend) => {
+describeBackends('saving and the library bound', (backend) => {
   let server: TestServer
   let api: Api
-  let now = new Date('2026-03-01T23:59:00Z')
   beforeAll(async () => {
-    server = await backend.start({ FREE_DAILY_CREDITS: '3' }, { now: () => now })
+    server = await backend.start({ FREE_DAILY_CREDITS: '3', STORIES_MAX_PER_USER: '3' })
     api = new Api(server.url)
   })
   afterAll(() => server.close())
 
-  it('charges one credit per save, answers 402 when none are left and stores nothing then', async () => {
-    now = new Date('2026-03-01T23:59:00Z')
+  it('spends no credit on a save, even with none left', async () => {
+    const none = await backend.start({ FREE_DAILY_CREDITS: '0' })
+    try {
+      const user = new Api(none.url)
+      const { token } = await user.register()
+      const saved = await user.call('POST', '/stories', { token, body: storyBody({ prompt: null }) })
+      expect(saved).toMatchObject({ status: 201, body: { credits: 0 } })
+      expect((await user.call('GET', '/user', { token })).body.user.credits).toBe(0)
+    } finally {
+      await none.close()
+    }
     const { token } = await api.register()
     const saves = []
-    for (let i = 0; i < 4; i++) saves.push(await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) }))
-    expect(saves.map((s) => s.status)).toEqual([201, 201, 201, 402])
-    expect(saves.map((s) => s.body.credits)).toEqual([2, 1, 0, undefined])
-    expect(saves[3]?.body).toEqual({ success: false, message: 'No credits remaining. Please upgrade your plan.' })
-    expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
-    expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(0)
-
-    // A new UTC day brings a full allowance.
-    now = new Date('2026-03-02T00:00:01Z')
+    for (let i = 0; i < 3; i++) saves.push(await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) }))
+    expect(saves.map((s) => [s.status, s.body.credits])).toEqual([
+      [201, 3],
+      [201, 3],
+      [201, 3],
+    ])
     expect((await api.call('GET', '/user', { token })).body.user.credits).toBe(3)
-    expect((await api.call('POST', '/stories', { token, body: storyBody() })).status).toBe(201)
   })
 
-  it('never gives away more credits than the day has when saves race', async () => {
+  it('answers 422 past STORIES_MAX_PER_USER, stores nothing then, and has room again after a delete', async () => {
+    const { token } = await api.register()
+    const ids = []
+    for (let i = 0; i < 3; i++)
+      ids.push((await api.call('POST', '/stories', { token, body: storyBody({ title: `S${i}` }) })).body.story.id as number)
+    const full = await api.call('POST', '/stories', { token, body: storyBody({ title: 'Over' }) })
+    const message = 'You have reached the limit of 3 stories. Delete some to save new ones.'
+    expect(full).toMatchObject({ status: 422, body: { success: false, message, errors: { stories: [message] } } })
+    expect((await api.call('GET', '/stories', { token })).body.stories.map((s: { title: string }) => s.title)).toEqual([
+      'S2',
+      'S1',
+      'S0',
+    ])
+    // Each account has its own bound.
+    const other = await api.register()
+    expect((await api.call('POST', '/stories', { token: other.token, body: storyBody() })).status).toBe(201)
+
+    expect((await api.call('DELETE', `/stories/${ids[0]}`, { token })).status).toBe(200)
+    expect((await api.call('POST', '/stories', { token, body: storyBody({ title: 'Again' }) })).status).toBe(201)
+  })
+
+  it('never keeps more than the bound when saves race', async () => {
     const { token } = await api.register()
     const results = await Promise.all(
       Array.from({ length: 12 }, (_, i) => api.call('POST', '/stories', { token, body: storyBody({ title: `R${i}` }) })),
     )
     expect(results.filter((r) => r.status === 201)).toHaveLength(3)
-    expect(results.filter((r) => r.status === 402)).toHaveLength(9)
+    expect(results.filter((r) => r.status === 422)).toHaveLength(9)
     expect((await api.call('GET', '/stories', { token })).body.stories).toHaveLength(3)
   })
 
-  it('lets a pro account save without limit and leaves its credits unreported', async () => {
+  it('holds a pro account to the same bound and leaves its credits unreported', async () => {
     const user = await api.register()
     const s = server.app.ctx.settings
     await runUserAdmin(['--email', user.email, '--plan', 'pro'], { DATABASE_URL: s.databaseUrl, SQLITE_PATH: s.sqlitePath })
-    for (let i = 0; i < 5; i++)
-      expect((await api.call('POST', '/stories', { token: user.token, body: storyBody() })).status).toBe(201)
+    const statuses = []
+    for (let i = 0; i < 4; i++)
+      statuses.push((await api.call('POST', '/stories', { token: user.token, body: storyBody() })).status)
+    expect(statuses).toEqual([201, 201, 201, 422])
     const me = await api.call('GET', '/user', { token: user.token })
     expect(me.body.user.plan).toBe('pro')
     expect(me.body.user).not.toHaveProperty('credits')

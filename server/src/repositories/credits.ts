@@ -38,4 +38,15 @@ export class CreditRepository {
       .executeTakeFirst()
     return row !== undefined
   }
+
+  /** Gives back one credit taken by `consume` on that day; never below zero. */
+  async giveBack(userId: number, day: string): Promise<void> {
+    await this.db
+      .updateTable('credit_usage')
+      .set({ count: sql<number>`count - 1` })
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .where('count', '>', 0)
+      .execute()
+  }
 }

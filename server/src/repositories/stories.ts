@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Selectable, type UpdateQueryBuilder, type UpdateResult } from 'kysely'
 import { precompiled, type Database, type Dialect, type StoriesTable } from '../db'
 import { textLength } from '../text'
-import { CreditRepository } from './credits'
 
 /** A story as the client reads it. */
 export interface StoryView {
@@ -44,12 +43,6 @@ export interface StoryPlace {
 /** The total a story may hold; its prompt counts, as a continuation sends the whole story. */
 export function storyChars(story: { title: string; paragraphs: readonly string[]; prompt?: string | null }): number {
   return story.paragraphs.reduce((n, p) => n + textLength(p), textLength(story.title) + textLength(story.prompt ?? ''))
-}
-
-/** Charged against the owner's daily allowance; absent for unlimited plans. */
-export interface Quota {
-  day: string
-  limit: number
 }
 
 function parseParagraphs(json: string): string[] {
@@ -105,7 +98,7 @@ export class StoryRepository {
 
   constructor(
     private readonly db: Kysely<Database>,
-    dialect: Dialect,
+    private readonly dialect: Dialect,
   ) {
     // Stored forms alone keep the busy query small; a page holding a row without one is read
     // again with the database writing every row out.
@@ -156,10 +149,23 @@ export class StoryRepository {
     return view
   }
 
-  /** Null when the quota is used up; the credit and the story are stored together or not at all. */
-  async create(userId: number, story: NewStory, now: Date, quota: Quota | null): Promise<StoryView | null> {
+  /**
+   * 'full' when the owner already keeps `max` stories. The count and the insert share one
+   * transaction, and on PostgreSQL the owner's row is locked first, so saves racing in any
+   * process never pass `max`; SQLite runs one write transaction at a time anyway.
+   */
+  async create(userId: number, story: NewStory, now: Date, max: number): Promise<StoryView | 'full'> {
     return this.db.transaction().execute(async (trx) => {
-      if (quota !== null && !(await new CreditRepository(trx).consume(userId, quota.day, quota.limit))) return null
+      if (this.dialect === 'postgres') {
+        // NO KEY UPDATE leaves the key-share locks that inserts naming this user take alone.
+        await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute()
+      }
+      const held = await trx
+        .selectFrom('stories')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+      if (Number(held.n) >= max) return 'full'
       const at = now.toISOString()
       const row = await trx
         .insertInto('stories')

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { creditsLeft } from '../../accounts'
+import { holdCredit, type CreditHold } from '../../accounts'
 import { AiError, generateImage, generateText } from '../../ai/vendors'
 import { messages } from '../../messages'
 import { fail, failValidation } from '../../plugins/errors'
@@ -13,14 +13,18 @@ function textBody(max: number) {
   return Type.Object({
     system_prompt: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: max })),
     user_prompt: Type.String({ minLength: 1, maxLength: max }),
+    // The client's word for what the call is for; only "story" spends a credit.
+    purpose: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 })),
   })
 }
 
 const ImageBody = Type.Object({ prompt: Type.String({ minLength: 1, maxLength: 4000 }) })
 
 /**
- * The AI proxy. Calls need credits left today but do not spend them: the app generates a
- * story here and then saves it, and only the save is charged.
+ * The AI proxy. A call marked `"purpose": "story"` writes a new story and spends one credit,
+ * taken before the vendor is called and given back when the vendor writes nothing; choices,
+ * continuations and pictures spend none. The purpose is the client's word, so the daily call
+ * quota, counted for every call, is the bound that holds whatever the client says.
  */
 export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
@@ -33,17 +37,32 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
   const onRequest = [app.authenticate, perUser]
 
-  /** Counts the call against the user's day only when it is going to reach the vendor. */
-  async function guard(req: FastifyRequest, reply: FastifyReply, configured: boolean): Promise<FastifyReply | null> {
-    if (!configured) return fail(reply, 503, messages.aiNotConfigured)
-    if ((await creditsLeft(ctx, req.user)) === 0) return fail(reply, 402, messages.noCredits)
+  /**
+   * Lets the call reach the vendor or answers why not. A story call holds its credit first, so
+   * a 402 costs no daily call; the daily call is counted only when the vendor is going to be
+   * called, and a call refused for the day gives its credit back.
+   */
+  async function guard(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    configured: boolean,
+    story: boolean,
+  ): Promise<{ stop: FastifyReply } | { hold: CreditHold | null }> {
+    if (!configured) return { stop: fail(reply, 503, messages.aiNotConfigured) }
+    const hold = story ? await holdCredit(ctx, req.user) : null
+    if (hold === null && story) return { stop: fail(reply, 402, messages.noCredits) }
     const now = ctx.now()
     const today = await ctx.counters.take(`ai-day:${req.user.id}`, DAY_MS, s.aiDailyCallsPerUser, now)
-    if (!today.allowed) return refuse(reply, today.resetAt, now, messages.aiDailyLimit)
-    return null
+    if (!today.allowed) {
+      await hold?.giveBack()
+      return { stop: refuse(reply, today.resetAt, now, messages.aiDailyLimit) }
+    }
+    return { hold }
   }
 
-  function failure(req: FastifyRequest, reply: FastifyReply, e: unknown): FastifyReply {
+  /** A failed call writes nothing, so its credit goes back before the answer. */
+  async function failure(req: FastifyRequest, reply: FastifyReply, hold: CreditHold | null, e: unknown): Promise<FastifyReply> {
+    await hold?.giveBack()
     if (!(e instanceof AiError)) throw e
     req.log.warn({ upstream: e.detail }, 'AI vendor call failed')
     return fail(reply, e.status, e.message)
@@ -58,22 +77,22 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ],
       })
     }
-    const stop = await guard(req, reply, ctx.settings.aiProvider !== 'none')
-    if (stop !== null) return stop
+    const go = await guard(req, reply, ctx.settings.aiProvider !== 'none', req.body.purpose === 'story')
+    if ('stop' in go) return go.stop
     try {
       return { success: true, text: await generateText(ctx.settings, req.body.system_prompt ?? '', req.body.user_prompt) }
     } catch (e) {
-      return failure(req, reply, e)
+      return failure(req, reply, go.hold, e)
     }
   })
 
   app.post('/ai/generate-image', { onRequest, schema: { body: ImageBody } }, async (req, reply) => {
-    const stop = await guard(req, reply, ctx.settings.imageProvider !== 'none')
-    if (stop !== null) return stop
+    const go = await guard(req, reply, ctx.settings.imageProvider !== 'none', false)
+    if ('stop' in go) return go.stop
     try {
       return { success: true, ...(await generateImage(ctx.settings, req.body.prompt)) }
     } catch (e) {
-      return failure(req, reply, e)
+      return failure(req, reply, null, e)
     }
   })
 }

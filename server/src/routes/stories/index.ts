@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { creditsLeft, quotaFor } from '../../accounts'
+import { creditsLeft } from '../../accounts'
 import { messages } from '../../messages'
-import { fail, failValidation } from '../../plugins/errors'
+import { failValidation } from '../../plugins/errors'
 import { storyChars, type StoryPlace } from '../../repositories/stories'
 import { ListQuery, NewStoryBody, parseId, StoryAnswer, tooLong } from './schemas'
 import { storyRoutes } from './story'
@@ -26,7 +26,7 @@ export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
   app.addHook('onRequest', app.authenticate)
 
-  const { storiesPageSize, storiesPageMax, storyMaxChars } = ctx.settings
+  const { storiesPageSize, storiesPageMax, storyMaxChars, storiesMaxPerUser } = ctx.settings
 
   // Newest first, a page at a time; `next_before` is there when older stories follow.
   app.get('/stories', { schema: { querystring: ListQuery } }, async (req, reply) => {
@@ -59,9 +59,11 @@ export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         isDraft: b.is_draft ?? false,
       },
       ctx.now(),
-      quotaFor(ctx, req.user),
+      storiesMaxPerUser,
     )
-    if (story === null) return fail(reply, 402, messages.noCredits)
+    // Saving spends no credit: only a story the AI proxy writes does. `credits` stays in the
+    // answer for clients that show it after a save.
+    if (story === 'full') return failValidation(reply, { stories: [messages.libraryFull(storiesMaxPerUser)] })
     const credits = await creditsLeft(ctx, req.user)
     return reply.code(201).send({ success: true, message: 'Story saved.', story, ...(credits === null ? {} : { credits }) })
   })
