@@ -57,15 +57,15 @@ export async function createAccount(origin: string, name = 'Test Storyteller'): 
   return { name, email, password, token: json.token }
 }
 
-/** Saves stories until the server answers 402; returns how many it took. */
+/** Has the server's AI write stories until it answers 402 (only that spends a credit); returns how many it took. */
 export async function exhaustCredits(origin: string, token: string, max = 50): Promise<number> {
   for (let i = 0; i < max; i++) {
-    const { status } = await call(origin, 'POST', '/stories', token, {
-      title: `Filler ${i + 1}`,
-      paragraphs: ['A story that uses up a credit.'],
+    const { status } = await call(origin, 'POST', '/ai/generate-text', token, {
+      user_prompt: `Filler story ${i + 1}`,
+      purpose: 'story',
     })
     if (status === 402) return i
-    if (status !== 201) throw new Error(`saving a filler story answered ${status}`)
+    if (status !== 200) throw new Error(`a filler story call answered ${status}`)
   }
   throw new Error(`credits were not exhausted after ${max} stories`)
 }
