@@ -96,13 +96,7 @@ export function StoryArtCard({ enabled, onToggle }: { enabled: boolean; onToggle
   })
   return (
     <div className="home-card home-option">
-      <ToggleRow
-        icon={imageIcon}
-        title="Generate Story Art 🎨"
-        hint={coverLine(road)}
-        checked={enabled}
-        onToggle={onToggle}
-      />
+      <ToggleRow icon={imageIcon} title="Generate Story Art 🎨" hint={coverLine(road)} checked={enabled} onToggle={onToggle} />
     </div>
   )
 }
