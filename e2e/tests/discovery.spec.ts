@@ -128,7 +128,7 @@ test.describe('genres', () => {
   test('a home genre card lists its stories; one opens in the reader', async ({ page, backend }) => {
     await openExplore(page, backend)
     await explore(page)
-      .getByRole('button', { name: /^Romance\s*11 stories/ })
+      .getByRole('button', { name: /^Romance\s*2 stories/ })
       .tap()
     const screen = page.locator('[data-screen="genre-stories"]')
     await expect(screen.getByText('Romance Masterpieces')).toBeVisible()
@@ -177,7 +177,7 @@ test.describe('genres', () => {
 })
 
 test.describe('story challenge', () => {
-  test('accepting Robot Ka Dost stages the engine, then the reader takes its place', async ({ page, backend }) => {
+  test('accepting Robot Ka Dost opens its built-in story in the reader, in place of the challenge', async ({ page, backend }) => {
     await openExplore(page, backend)
     await explore(page)
       .getByRole('button', { name: /Robot Ka Dost/ })
@@ -188,11 +188,11 @@ test.describe('story challenge', () => {
     await expect(screen.locator('.challenge-param__value')).toHaveText([
       'Roman Urdu',
       'Creative & Immersive',
-      'Gemini 1.5 Pro Optimized',
+      'None (built-in story)',
     ])
     await screen.getByRole('button', { name: 'Generate & Accept Challenge ⚡' }).tap()
-    await expect(screen.getByText('AI Story Engine Active...')).toBeVisible()
-    await expect(screen.getByText('Weaving your adventure in Roman Urdu...')).toBeVisible()
+    await expect(screen.getByText('Opening your challenge story...')).toBeVisible()
+    await expect(screen.getByText('A built-in story in Roman Urdu')).toBeVisible()
     await expectReader(page, { title: 'Robot Ka Dost', genre: 'Sci-Fi', language: 'Roman Urdu', paragraphs: [/Tiku/] })
     await expect(reader(page).locator('.reader-column p')).toHaveCount(3)
     await backFromReader(page)

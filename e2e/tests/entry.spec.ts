@@ -336,27 +336,10 @@ test.describe('sign-in form', () => {
     await expect(input).toHaveAttribute('type', 'password')
   })
 
-  test('Google opens the not-available dialog, with no error box; "Got it" leaves the form as it was', async ({ page }) => {
-    await page.getByTestId('login-email').locator('input').fill('reader@example.com')
-    await page.getByTestId('google-button').click()
-    const dialog = page.getByTestId('google-dialog')
-    await expect(dialog.getByText('Google Sign-In', { exact: true })).toBeVisible()
-    await expect(dialog).toContainText('For now, please use email & password to continue enjoying Lanternowl AI!')
-    await expect(page.getByTestId('auth-error')).toHaveCount(0)
-    await dialog.getByRole('button', { name: 'Got it' }).click()
-    await expect(dialog).toBeHidden()
-    await expect(page.getByTestId('login-email').locator('input')).toHaveValue('reader@example.com')
-  })
-
-  test("when the dialog's code cannot be fetched, its words come as a notice and the form stays usable", async ({ page }) => {
-    await page.route(/\/assets\/google_dialog-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
-    await page.getByTestId('google-button').click()
-    await expect(page.getByTestId('app-snack-bar')).toContainText('Google Sign-In requires Firebase setup.')
-    await expect(page.getByTestId('google-dialog')).toHaveCount(0)
-    await page.unroute(/\/assets\/google_dialog-[\w-]+\.js$/)
-    // The next tap fetches the code again.
-    await page.getByTestId('google-button').click()
-    await expect(page.getByTestId('google-dialog').getByText('Google Sign-In', { exact: true })).toBeVisible()
+  test('offers no Google sign-in, which the server does not have', async ({ page }) => {
+    await expect(page.getByTestId('login-submit')).toBeVisible()
+    await expect(page.getByTestId('google-button')).toHaveCount(0)
+    await expect(screen(page, 'login')).not.toContainText(/Google|or continue with/)
   })
 })
 
@@ -421,13 +404,10 @@ test.describe('sign-up form', () => {
     await expect(screen(page, 'signup')).toHaveCount(0)
   })
 
-  test('Google shows its own dialog text', async ({ page }) => {
-    // The sign-in screen stays below in the stack; only the sign-up screen's button is meant.
-    await screen(page, 'signup').getByTestId('google-button').click()
-    const dialog = page.getByTestId('google-dialog').filter({ visible: true })
-    await expect(dialog).toContainText('Use email & password to get started right away!')
-    await dialog.getByRole('button', { name: 'Got it' }).click()
-    await expect(dialog).toBeHidden()
+  test('offers no Google sign-up, which the server does not have', async ({ page }) => {
+    await expect(page.getByTestId('signup-submit')).toBeVisible()
+    await expect(screen(page, 'signup').getByTestId('google-button')).toHaveCount(0)
+    await expect(screen(page, 'signup')).not.toContainText(/Google|or sign up with/)
   })
 })
 
@@ -543,10 +523,6 @@ test.describe('look', () => {
       await page.getByTestId('login-submit').click()
       await expect(page.getByTestId('auth-error')).toBeVisible()
       await shoot(page, testInfo, `${mode}-login-error`)
-      await page.getByTestId('google-button').click()
-      await expect(page.getByTestId('google-dialog')).toBeVisible()
-      await shoot(page, testInfo, `${mode}-login-google`)
-      await page.getByTestId('google-dialog').getByRole('button', { name: 'Got it' }).click()
 
       await page.getByRole('button', { name: 'Sign Up' }).click()
       await expect(screen(page, 'signup')).toBeVisible()

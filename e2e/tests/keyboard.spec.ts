@@ -73,7 +73,6 @@ const orders: OrderRow[] = [
         login.getByTestId('login-password').locator('input'),
         login.getByRole('button', { name: 'Show password' }),
         login.getByRole('button', { name: 'Sign In' }),
-        login.getByRole('button', { name: 'Continue with Google' }),
         login.getByRole('button', { name: 'Continue without an account' }),
         login.getByRole('button', { name: 'Sign Up' }),
       ]

@@ -192,7 +192,7 @@ test.describe('profile tab', () => {
     await expect(notice(page)).toContainText('Payments are coming soon. Nothing was charged.')
     await page.getByTestId('profile-subscription').click()
     await page.getByTestId('plans-sheet').getByRole('button', { name: 'Select' }).first().click()
-    await expect(notice(page)).toContainText('⭐ Premium plan: coming soon')
+    await expect(notice(page)).toContainText('⭐ Pro plan: coming soon')
     await page.getByTestId('profile-transactions').click()
     await expect(page.getByTestId('transactions-sheet')).toContainText('No payments yet')
   })

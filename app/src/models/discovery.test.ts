@@ -8,6 +8,7 @@ import {
   featuredStory,
   genreAccent,
   genreStoriesFor,
+  genreSubText,
   matchesTrending,
   trendingLibrary,
 } from './discovery'
@@ -60,10 +61,18 @@ describe('trending stories', () => {
 })
 
 describe('genre stories', () => {
-  it('Thriller lists Midnight Protocol alone; Fantasy lists two whatever its tile says', () => {
+  it.each([
+    ['Sci-Fi', '2 stories'],
+    ['Mystery', '1 story'],
+    ['Comedy', '1 story'],
+    ['Space Opera', '1 story'],
+  ])('the %s card counts the stories its screen lists: %s', (name, label) => {
+    expect(genreSubText(name)).toBe(label)
+  })
+
+  it('Thriller lists Midnight Protocol alone; Fantasy lists two', () => {
     expect(genreStoriesFor('Thriller').map((e) => e.title)).toEqual(['Midnight Protocol'])
     expect(genreStoriesFor('Fantasy')).toHaveLength(2)
-    expect(allGenres.find((g) => g.name === 'Fantasy')?.subText).toBe('12 stories')
   })
 
   it.each(['fantasy', 'Space Opera', 'constructor', '__proto__'])(

@@ -148,19 +148,17 @@ export interface GenreEntry {
   name: string
   icon: DiscoveryIcon
   color: string
-  /** A fixed label, not a count. */
-  subText: string
 }
 
 export const allGenres: readonly GenreEntry[] = [
-  { name: 'Fantasy', icon: 'auto_awesome', color: accentColors.purple, subText: '12 stories' },
-  { name: 'Sci-Fi', icon: 'rocket_launch', color: accentColors.cyan, subText: '19 stories' },
-  { name: 'Horror', icon: 'nights_stay', color: accentColors.redAccent, subText: '7 stories' },
-  { name: 'Romance', icon: 'favorite', color: accentColors.pinkAccent, subText: '11 stories' },
-  { name: 'Thriller', icon: 'local_fire_department', color: accentColors.deepOrangeAccent, subText: '9 stories' },
-  { name: 'Historical', icon: 'museum', color: accentColors.amberAccent, subText: '5 stories' },
-  { name: 'Comedy', icon: 'sentiment_very_satisfied', color: accentColors.greenAccent, subText: '8 stories' },
-  { name: 'Mystery', icon: 'search', color: accentColors.orange, subText: '14 stories' },
+  { name: 'Fantasy', icon: 'auto_awesome', color: accentColors.purple },
+  { name: 'Sci-Fi', icon: 'rocket_launch', color: accentColors.cyan },
+  { name: 'Horror', icon: 'nights_stay', color: accentColors.redAccent },
+  { name: 'Romance', icon: 'favorite', color: accentColors.pinkAccent },
+  { name: 'Thriller', icon: 'local_fire_department', color: accentColors.deepOrangeAccent },
+  { name: 'Historical', icon: 'museum', color: accentColors.amberAccent },
+  { name: 'Comedy', icon: 'sentiment_very_satisfied', color: accentColors.greenAccent },
+  { name: 'Mystery', icon: 'search', color: accentColors.orange },
 ]
 
 /** The home page's four genre cards. */
@@ -318,6 +316,12 @@ export function genreStoriesFor(name: string): readonly GenreStoryEntry[] {
       },
     ]
   )
+}
+
+/** The genre card's line: how many stories its screen lists. */
+export function genreSubText(name: string): string {
+  const n = genreStoriesFor(name).length
+  return `${n} ${n === 1 ? 'story' : 'stories'}`
 }
 
 export function buildGenreStory(entry: GenreStoryEntry, genre: string): Story {

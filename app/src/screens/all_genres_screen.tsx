@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react'
 import type { ReactNode } from 'react'
-import { allGenres, type GenreEntry } from '../models/discovery'
+import { allGenres, genreSubText, type GenreEntry } from '../models/discovery'
 import { routes } from '../navigation'
 import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
@@ -37,7 +37,7 @@ export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
                 <bdi>{g.name}</bdi>
               </strong>
               <span className="discovery-faint">
-                <bdi>{g.subText}</bdi>
+                <bdi>{genreSubText(g.name)}</bdi>
               </span>
             </button>
           ))}

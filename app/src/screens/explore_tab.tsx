@@ -14,6 +14,7 @@ import {
   exploreGenres,
   featuredStory,
   genreAccent,
+  genreSubText,
   trendingStories,
   type DailyPrompt,
   type GenreEntry,
@@ -256,7 +257,7 @@ function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void })
           <bdi>{genre.name}</bdi>
         </strong>
         <span>
-          <bdi>{genre.subText}</bdi>
+          <bdi>{genreSubText(genre.name)}</bdi>
         </span>
       </span>
     </button>

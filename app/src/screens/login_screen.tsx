@@ -7,15 +7,7 @@ import { useState } from 'react'
 import { routes } from '../navigation'
 import { AuthService } from '../services/auth_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import {
-  AuthField,
-  BrandBackdrop,
-  ErrorBox,
-  GoogleButton,
-  GoogleComingSoonDialog,
-  GradientButton,
-  OrDivider,
-} from '../widgets/auth_form'
+import { AuthField, BrandBackdrop, ErrorBox, GradientButton } from '../widgets/auth_form'
 import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { useEntranceFade } from '../widgets/entrance_fade'
@@ -36,9 +28,6 @@ export function validateLogin(email: string, password: string): LoginErrors {
   if (password.length < 6) errors.password = 'Min 6 characters'
   return errors
 }
-
-const googleText =
-  'Google Sign-In requires Firebase setup.\n\nFor now, please use email & password to continue enjoying Lanternowl AI!'
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
@@ -116,11 +105,7 @@ export function LoginScreen() {
 
             {auth.error !== undefined && <ErrorBox message={auth.error} />}
 
-            <GradientButton testId="login-submit" icon={loginIcon} label="Sign In" busy={auth.emailBusy} onClick={signIn} />
-
-            <OrDivider text="or continue with" />
-
-            <GoogleButton label="Continue with Google" busy={auth.googleBusy} onClick={() => void auth.signInWithGoogle()} />
+            <GradientButton testId="login-submit" icon={loginIcon} label="Sign In" busy={auth.busy} onClick={signIn} />
           </section>
 
           <button type="button" className="login-guest" data-testid="login-guest" onClick={() => void continueAsGuest()}>
@@ -134,7 +119,6 @@ export function LoginScreen() {
             </button>
           </p>
         </div>
-        <GoogleComingSoonDialog isOpen={auth.googleDialog} text={googleText} onClose={auth.closeGoogleDialog} />
       </IonContent>
     </IonPage>
   )

@@ -397,6 +397,7 @@ export function ProfileTab() {
         isOpen={sheet === 'plans'}
         onClose={closeSheet}
         currentPlan={signedIn ? plan : 'Free'}
+        freeDailyCredits={daily}
         onSelect={(planChosen) => {
           closeSheet()
           AppSnackBar.info(`⭐ ${planChosen} plan: coming soon`)

@@ -8,15 +8,7 @@ import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
 import { AuthService, EMAIL_PATTERN } from '../services/auth_service'
-import {
-  AuthField,
-  BrandBackdrop,
-  ErrorBox,
-  GoogleButton,
-  GoogleComingSoonDialog,
-  GradientButton,
-  OrDivider,
-} from '../widgets/auth_form'
+import { AuthField, BrandBackdrop, ErrorBox, GradientButton } from '../widgets/auth_form'
 import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { Icon } from '../widgets/icon'
@@ -43,8 +35,6 @@ export function validateSignup(name: string, email: string, password: string, co
   else if (confirm !== password) errors.confirm = 'Passwords do not match'
   return errors
 }
-
-const googleText = 'Google Sign-In requires Firebase setup.\n\nUse email & password to get started right away!'
 
 /** Account creation. */
 export function SignupScreen() {
@@ -143,13 +133,9 @@ export function SignupScreen() {
               testId="signup-submit"
               icon={personAddIcon}
               label="Create Account"
-              busy={auth.emailBusy}
+              busy={auth.busy}
               onClick={signUp}
             />
-
-            <OrDivider text="or sign up with" />
-
-            <GoogleButton label="Sign up with Google" busy={auth.googleBusy} onClick={() => void auth.signInWithGoogle()} />
           </section>
 
           <p className="auth-footer">
@@ -159,7 +145,6 @@ export function SignupScreen() {
             </button>
           </p>
         </div>
-        <GoogleComingSoonDialog isOpen={auth.googleDialog} text={googleText} onClose={auth.closeGoogleDialog} />
       </IonContent>
     </IonPage>
   )

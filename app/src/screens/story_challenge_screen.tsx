@@ -1,4 +1,4 @@
-import boltIcon from '@material-symbols/svg-400/rounded/bolt.svg'
+import bookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
 import languageIcon from '@material-symbols/svg-400/rounded/language.svg'
 import psychologyIcon from '@material-symbols/svg-400/rounded/psychology.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react'
@@ -53,7 +53,8 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
   const params: ReadonlyArray<[label: string, value: string, icon: string]> = [
     ['Language', lang, languageIcon],
     ['Tone / Mood', 'Creative & Immersive', psychologyIcon],
-    ['AI Engine', 'Gemini 1.5 Pro Optimized', boltIcon],
+    // The challenge's text ships with the app; no AI writes it, whatever is connected.
+    ['AI Engine', 'None (built-in story)', bookIcon],
   ]
 
   return (
@@ -65,9 +66,9 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
             <span className="challenge-pulse">
               <Icon src={sparklesIcon} size={48} color="var(--accent-ink)" />
             </span>
-            <strong dir="auto">AI Story Engine Active...</strong>
+            <strong dir="auto">Opening your challenge story...</strong>
             <span className="challenge-generating__line" dir="auto">
-              Weaving your adventure in {lang}...
+              A built-in story in {lang}
             </span>
           </div>
         ) : (

@@ -274,12 +274,6 @@ describe('user cache', () => {
     await expect(auth.signOut()).rejects.toThrow('disk full')
     expect([auth.isLoggedIn, auth.userName]).toEqual([true, 'Ada'])
   })
-
-  it('answers Google sign-in with "google_not_configured"', async () => {
-    const { auth, api } = await setUp()
-    expect(await auth.signInWithGoogle()).toBe('google_not_configured')
-    expect(api.calls).toEqual([])
-  })
 })
 
 describe('accountKeys', () => {

@@ -15,7 +15,6 @@ export const PREF_GUEST_MODE = 'lw_guest_mode'
 const USER_KEYS = [AUTH_USER_EMAIL, AUTH_USER_NAME, AUTH_USER_ID, AUTH_USER_PLAN, AUTH_USER_CREDITS]
 
 export const DEFAULT_USER_NAME = 'Storyteller'
-export const GOOGLE_NOT_CONFIGURED = 'google_not_configured'
 
 export const MSG_UNREACHABLE = 'Could not reach server. Check your connection.'
 
@@ -168,10 +167,6 @@ export class AuthService extends Notifier {
     if (answer.success !== true) return messageOf(answer) ?? 'Registration failed. Please try again.'
     await this.accept(answer, { email, name })
     return undefined
-  }
-
-  signInWithGoogle(): Promise<string> {
-    return Promise.resolve(GOOGLE_NOT_CONFIGURED)
   }
 
   /**

@@ -2,13 +2,10 @@ import { IonButton, IonSpinner } from '@ionic/react'
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg'
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg'
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react'
-import { GoogleLogo } from './google_logo'
+import type { ReactNode } from 'react'
 import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
-import { AppSnackBar } from '../services/snackbar_service'
-import { sharedUntilFailure } from '../models/shared_load'
 
 /** The two soft brand discs behind the entry screens, partly off-screen. */
 export function BrandBackdrop(): ReactNode {
@@ -123,81 +120,4 @@ export function GradientButton({ icon, label, busy, onClick, testId }: GradientB
       )}
     </IonButton>
   )
-}
-
-/** A thin line with words in its middle. */
-export function OrDivider({ text }: { text: string }): ReactNode {
-  return (
-    <div className="auth-divider">
-      <span className="auth-divider-line" />
-      <span className="auth-divider-text">{text}</span>
-      <span className="auth-divider-line" />
-    </div>
-  )
-}
-
-export interface GoogleButtonProps {
-  label: string
-  busy: boolean
-  onClick: () => void
-}
-
-export function GoogleButton({ label, busy, onClick }: GoogleButtonProps): ReactNode {
-  return (
-    <IonButton
-      expand="block"
-      fill="outline"
-      className="auth-google"
-      aria-busy={busy}
-      aria-label={label}
-      data-testid="google-button"
-      onClick={() => {
-        if (!busy) onClick()
-      }}
-    >
-      {busy ? (
-        <IonSpinner name="crescent" className="auth-spinner-cyan" />
-      ) : (
-        <span className="auth-button-content">
-          <GoogleLogo size={22} />
-          <span>{label}</span>
-        </span>
-      )}
-    </IonButton>
-  )
-}
-
-export interface GoogleComingSoonDialogProps {
-  isOpen: boolean
-  /** The body text; line breaks are kept. */
-  text: string
-  onClose: () => void
-}
-
-/** Ionic's dialog element is a large part of the sign-in screens' code, and this is its only dialog. */
-const loadDialog = sharedUntilFailure(() => import('./google_dialog'))
-
-/** Says that Google sign-in is not available yet; its code loads at the first tap. */
-export function GoogleComingSoonDialog(props: GoogleComingSoonDialogProps): ReactNode {
-  const [Dialog, setDialog] = useState<ComponentType<GoogleComingSoonDialogProps>>()
-  const { isOpen, text, onClose } = props
-  useEffect(() => {
-    if (!isOpen || Dialog !== undefined) return
-    let live = true
-    loadDialog().then(
-      (m) => {
-        if (live) setDialog(() => m.GoogleDialog)
-      },
-      () => {
-        // Without the dialog's code (offline before it was ever cached) the same words go in a notice.
-        if (!live) return
-        AppSnackBar.info(text.replace(/\n+/g, ' '))
-        onClose()
-      },
-    )
-    return () => {
-      live = false
-    }
-  }, [isOpen, Dialog, text, onClose])
-  return Dialog === undefined ? null : <Dialog {...props} />
 }

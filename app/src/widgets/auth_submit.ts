@@ -1,21 +1,16 @@
 import { useIonRouter } from '@ionic/react'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { AuthService, GOOGLE_NOT_CONFIGURED, MSG_UNREACHABLE } from '../services/auth_service'
+import { MSG_UNREACHABLE } from '../services/auth_service'
 import { useMountedRef } from './use_mounted_ref'
 
 export interface AuthSubmit {
-  /** True while either way of signing in runs; a second tap is then ignored. */
+  /** True while an attempt runs; a second tap is then ignored. */
   busy: boolean
-  emailBusy: boolean
-  googleBusy: boolean
   /** The account service's answer to the last attempt, shown above the button. */
   error: string | undefined
-  googleDialog: boolean
-  closeGoogleDialog: () => void
   /** Runs the e-mail sign-in or sign-up; `undefined` from it means signed in. */
   submitEmail: (send: () => Promise<string | undefined>) => Promise<void>
-  signInWithGoogle: () => Promise<void>
 }
 
 /**
@@ -26,13 +21,12 @@ export interface AuthSubmit {
 export function useAuthSubmit(): AuthSubmit {
   const router = useIonRouter()
   const mounted = useMountedRef()
-  const [running, setRunning] = useState<'email' | 'google' | undefined>(undefined)
+  const [running, setRunning] = useState(false)
   const [error, setError] = useState<string | undefined>(undefined)
-  const [googleDialog, setGoogleDialog] = useState(false)
 
-  const run = async (which: 'email' | 'google', send: () => Promise<string | undefined>): Promise<void> => {
-    if (running !== undefined) return
-    setRunning(which)
+  const run = async (send: () => Promise<string | undefined>): Promise<void> => {
+    if (running) return
+    setRunning(true)
     setError(undefined)
     let answer: string | undefined
     try {
@@ -41,20 +35,14 @@ export function useAuthSubmit(): AuthSubmit {
       answer = MSG_UNREACHABLE
     }
     if (!mounted.current) return
-    setRunning(undefined)
-    if (which === 'google' && answer === GOOGLE_NOT_CONFIGURED) setGoogleDialog(true)
-    else if (answer === undefined) router.navigateRoot(routes.explore)
+    setRunning(false)
+    if (answer === undefined) router.navigateRoot(routes.explore)
     else setError(answer)
   }
 
   return {
-    busy: running !== undefined,
-    emailBusy: running === 'email',
-    googleBusy: running === 'google',
+    busy: running,
     error,
-    googleDialog,
-    closeGoogleDialog: () => setGoogleDialog(false),
-    submitEmail: (send) => run('email', send),
-    signInWithGoogle: () => run('google', () => AuthService.instance.signInWithGoogle()),
+    submitEmail: run,
   }
 }

@@ -2,13 +2,12 @@ import { IonButton } from '@ionic/react'
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg'
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
 import allInclusiveIcon from '@material-symbols/svg-400/rounded/all_inclusive.svg'
-import offlineIcon from '@material-symbols/svg-400/rounded/download_for_offline.svg'
 import globeIcon from '@material-symbols/svg-400/rounded/public.svg'
 import keyIcon from '@material-symbols/svg-400/rounded/key.svg'
 import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg'
 import starIcon from '@material-symbols/svg-400/rounded/star.svg'
-import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg'
 import { useId, useState, type ReactNode } from 'react'
+import { goProLabel, planFeatures, plans, proFeatures } from '../models/plans'
 import { Icon } from './icon'
 import './profile_sheets.css'
 import { IonInput } from './ionic/input'
@@ -233,30 +232,13 @@ export function TransactionsSheet({ isOpen, onClose }: SheetProps): ReactNode {
   )
 }
 
-const plans = [
-  { name: 'Free', price: '$0/mo', features: ['5 stories/month', 'Demo mode only'], tone: 'grey', selectable: false },
-  {
-    name: 'Premium',
-    price: '$4.99/mo',
-    features: ['Unlimited stories', 'AI generation', 'Audio narration'],
-    tone: 'violet',
-    selectable: true,
-  },
-  {
-    name: 'Pro',
-    price: '$9.99/mo',
-    features: ['Everything in Premium', 'Cover art generation', 'Priority support'],
-    tone: 'cyan',
-    selectable: true,
-  },
-] as const
-
 export function PlansSheet({
   isOpen,
   onClose,
   currentPlan,
+  freeDailyCredits,
   onSelect,
-}: SheetProps & { currentPlan: string; onSelect: (name: string) => void }): ReactNode {
+}: SheetProps & { currentPlan: string; freeDailyCredits: number; onSelect: (name: string) => void }): ReactNode {
   return (
     <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.5, 0.85]} initial={0.85} testId="plans-sheet">
       <h2 className="sheet-title">Subscription Plans</h2>
@@ -265,7 +247,7 @@ export function PlansSheet({
         <article key={plan.name} className={`plan-card plan-${plan.tone}`}>
           <div className="plan-text">
             <h3>{plan.name}</h3>
-            {plan.features.map((f) => (
+            {planFeatures(plan.id, freeDailyCredits).map((f) => (
               <p key={f}>{f}</p>
             ))}
           </div>
@@ -283,32 +265,28 @@ export function PlansSheet({
   )
 }
 
-const benefits = [
-  { icon: allInclusiveIcon, text: 'Unlimited story generations' },
-  { icon: voiceIcon, text: 'Access to 10+ Ultra-realistic voices' },
-  { icon: offlineIcon, text: 'Offline audiobook downloads' },
-]
+const benefitIcons = [allInclusiveIcon, checkIcon]
 
 export function UpgradeSheet({ isOpen, onClose, onGoPro }: SheetProps & { onGoPro: () => void }): ReactNode {
   return (
     <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.6]} initial={0.6} testId="upgrade-sheet">
       <h2 className="sheet-title upgrade-title">
         <Icon src={starIcon} size={26} className="upgrade-star" />
-        Upgrade to Premium
+        Upgrade to Pro
       </h2>
-      <p className="sheet-dim">Unleash the full power of AI storytelling with Lanternowl Pro.</p>
+      <p className="sheet-dim">Pro lifts the daily credit limit; the daily limit on AI requests still applies.</p>
       <ul className="benefit-list">
-        {benefits.map((b) => (
-          <li key={b.text}>
+        {proFeatures.map((text, i) => (
+          <li key={text}>
             <span className="benefit-icon" aria-hidden="true">
-              <Icon src={b.icon} size={20} />
+              <Icon src={benefitIcons[i] ?? checkIcon} size={20} />
             </span>
-            {b.text}
+            {text}
           </li>
         ))}
       </ul>
       <button type="button" className="gradient-wide" onClick={onGoPro}>
-        Go Pro - $4.99/mo
+        {goProLabel}
       </button>
     </Sheet>
   )

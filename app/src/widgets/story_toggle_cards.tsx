@@ -3,7 +3,11 @@ import musicNoteIcon from '@material-symbols/svg-400/rounded/music_note-fill.svg
 import { IonSelect, IonSelectOption } from './ionic/select'
 import { IonToggle } from './ionic/toggle'
 import type { ReactNode } from 'react'
+import { coverLine, coverRoad } from '../models/cover_road'
 import { narratorVoices } from '../models/story_options'
+import { useListen } from '../providers/use_listen'
+import { AuthService } from '../services/auth_service'
+import { PreferencesService } from '../services/preferences_service'
 import { Icon } from './icon'
 
 // The create tab's on/off cards; they wear the create tab's styles (home-*).
@@ -80,17 +84,19 @@ export function NarrationCard({
   )
 }
 
-/** Cover art on or off. */
+/** Cover art on or off, with who will make the cover. */
 export function StoryArtCard({ enabled, onToggle }: { enabled: boolean; onToggle: (enabled: boolean) => void }): ReactNode {
+  const prefs = useListen(PreferencesService.instance)
+  const auth = useListen(AuthService.instance)
+  const road = coverRoad({
+    geminiKey: prefs.geminiApiKey,
+    openAiKey: prefs.openAiApiKey,
+    aiProvider: prefs.aiProvider,
+    loggedIn: auth.isLoggedIn,
+  })
   return (
     <div className="home-card home-option">
-      <ToggleRow
-        icon={imageIcon}
-        title="Generate Story Art 🎨"
-        hint="Create AI cover using Stable Diffusion"
-        checked={enabled}
-        onToggle={onToggle}
-      />
+      <ToggleRow icon={imageIcon} title="Generate Story Art 🎨" hint={coverLine(road)} checked={enabled} onToggle={onToggle} />
     </div>
   )
 }

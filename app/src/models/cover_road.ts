@@ -1,0 +1,30 @@
+// Who makes a story's cover, by the same rule the story holder hands keys to the picture step:
+// an own key only for the provider stories are written with, else the server's picture service
+// when signed in, else Pollinations. Each falls back to Pollinations, and a cover that does not
+// load is drawn on the device.
+
+export type CoverRoad = 'imagen' | 'dall-e' | 'server' | 'pollinations'
+
+export function coverRoad(a: { geminiKey: string; openAiKey: string; aiProvider: string; loggedIn: boolean }): CoverRoad {
+  if (a.aiProvider === 'gemini' && a.geminiKey !== '') return 'imagen'
+  if (a.aiProvider === 'openai' && a.openAiKey !== '') return 'dall-e'
+  return a.loggedIn ? 'server' : 'pollinations'
+}
+
+/** The create screen's line under "Generate Story Art". */
+export function coverLine(road: CoverRoad): string {
+  switch (road) {
+    case 'imagen':
+      return 'A cover from Imagen with your Gemini key or Pollinations, or drawn on the device'
+    case 'dall-e':
+      return 'A cover from DALL-E with your OpenAI key or Pollinations, or drawn on the device'
+    case 'server':
+      return "A cover from the app's picture service or Pollinations, or drawn on the device"
+    case 'pollinations':
+      return 'A cover from the free Pollinations pictures, or drawn on the device'
+    default: {
+      const never: never = road
+      throw new Error(`Unknown cover road ${String(never)}`)
+    }
+  }
+}
