@@ -1,12 +1,16 @@
 import casinoIcon from '@material-symbols/svg-400/rounded/casino-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg'
+import keyIcon from '@material-symbols/svg-400/rounded/key.svg'
+import autoStoriesIcon from '@material-symbols/svg-400/rounded/auto_stories.svg'
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { aiRoad } from '../models/ai_road'
 import type { GenerationRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
 import { defaultRequest } from '../models/story_options'
 import { useListen } from '../providers/use_listen'
+import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AboutDialog } from '../widgets/about_dialog'
@@ -17,6 +21,7 @@ import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_chips'
 import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
+import { OwnAiKeySheet } from '../widgets/own_ai_key_sheet'
 import {
   emptyPromptWarning,
   promptCounter,
@@ -44,7 +49,11 @@ interface CharacterDialogState {
 /** The create tab: compose a story request and hand it to the progress dialog. */
 export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefined }) {
   const prefs = useListen(PreferencesService.instance)
+  const auth = useListen(AuthService.instance)
   const dark = prefs.darkMode
+  const noAi =
+    aiRoad({ hasApiKey: prefs.hasApiKey, isLoggedIn: auth.isLoggedIn, serverAiProvider: prefs.serverAiProvider }) === 'none'
+  const [keySheetOpen, setKeySheetOpen] = useState(false)
   const l = useAppLocalizations()
 
   const [prompt, setPrompt] = useState(initialPrompt ?? '')
@@ -181,6 +190,16 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
           <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={setVoice} />
           <StoryArtCard enabled={imageEnabled} onToggle={setImageEnabled} />
 
+          {noAi && (
+            <div className="home-no-ai" role="note" data-testid="no-ai-line">
+              <Icon src={autoStoriesIcon} size={20} color="var(--home-accent)" />
+              <p className="home-no-ai-text">Stories come from the built-in collection until an AI is connected.</p>
+              <button type="button" className="home-text-button home-no-ai-key" onClick={() => setKeySheetOpen(true)}>
+                <Icon src={keyIcon} size={18} />
+                Add your own AI key
+              </button>
+            </div>
+          )}
           <button type="button" className="home-write" onClick={writeStory}>
             <Icon src={sparklesIcon} size={22} color="#ffffff" />
             {`${l?.generateButton ?? 'Write Story'} ✨`}
@@ -200,6 +219,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
         }}
       />
       <AboutDialog isOpen={aboutOpen} darkMode={dark} onClose={() => setAboutOpen(false)} />
+      <OwnAiKeySheet isOpen={keySheetOpen} onClose={() => setKeySheetOpen(false)} />
       {generation === undefined ? null : (
         <ProviderLoadingDialog
           key={generation.seq}

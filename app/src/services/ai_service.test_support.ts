@@ -8,12 +8,15 @@ import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
 /** A backend proxy stand-in that answers from a queue and records its calls. */
 export class FakeProxyApi {
   readonly textCalls: Array<[string, string]> = []
+  /** The `purpose` of each text call, in order. */
+  readonly textPurposes: Array<string | undefined> = []
   readonly imageCalls: string[] = []
   textAnswer: ProxyAnswer | Error = { success: false, message: 'not set' }
   imageAnswer: ProxyAnswer | Error = { success: false, message: 'not set' }
 
-  proxyGenerateText(system: string, user: string): Promise<ProxyAnswer> {
+  proxyGenerateText(system: string, user: string, purpose?: string): Promise<ProxyAnswer> {
     this.textCalls.push([system, user])
+    this.textPurposes.push(purpose)
     return this.textAnswer instanceof Error ? Promise.reject(this.textAnswer) : Promise.resolve(this.textAnswer)
   }
 
