@@ -23,9 +23,10 @@ export function clientDir(): string {
 
 /**
  * A real server on a fresh SQLite file whose AI proxy talks to a fresh vendor fake; it serves
- * `staticDir` when given (a test that changes the served files has a copy of its own).
+ * `staticDir` when given (a test that changes the served files has a copy of its own). `env`
+ * overrides the server's settings, e.g. `AI_PROVIDER: 'none'` for a server without an AI.
  */
-export async function startBackend(staticDirOverride?: string): Promise<Backend> {
+export async function startBackend(staticDirOverride?: string, env: Record<string, string> = {}): Promise<Backend> {
   const fake = await startVendorFake()
   const staticDir = staticDirOverride ?? process.env.E2E_STATIC_DIR
   const server = await startTestServer({
@@ -36,6 +37,7 @@ export async function startBackend(staticDirOverride?: string): Promise<Backend>
     CSP_CONNECT_EXTRA: fake.url,
     // A build of one's own (vite build --outDir …) keeps parallel runs from sharing app/dist.
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+    ...env,
   })
   return {
     url: server.url,

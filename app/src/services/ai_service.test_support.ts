@@ -33,7 +33,13 @@ export interface TestService {
   api: FakeProxyApi
   tempFiles: FakeTempFiles
   auth: { isLoggedIn: boolean }
-  preferences: { systemPrompt: string; aiProvider: string; geminiApiKey: string; openAiApiKey: string }
+  preferences: {
+    systemPrompt: string
+    aiProvider: string
+    serverAiProvider: string | undefined
+    geminiApiKey: string
+    openAiApiKey: string
+  }
 }
 
 /** An AI service on fakes of our own parts; vendor origins default to an address nothing listens on. */
@@ -46,6 +52,7 @@ export function makeService(
   const preferences = {
     systemPrompt: overrides.systemPrompt ?? DEFAULT_SYSTEM_PROMPT,
     aiProvider: 'gemini',
+    serverAiProvider: undefined as string | undefined,
     geminiApiKey: '',
     openAiApiKey: '',
   }

@@ -37,6 +37,8 @@ import {
 export interface AiPreferences {
   readonly systemPrompt: string
   readonly aiProvider: string
+  /** The server's `ai_provider`; undefined until it has said. */
+  readonly serverAiProvider: string | undefined
   readonly geminiApiKey: string
   readonly openAiApiKey: string
 }
@@ -273,7 +275,8 @@ export class AiService {
               : await this.backends.geminiText(key, system, user),
         }
       }
-      if (this.auth.isLoggedIn) {
+      // A server that has said it has no AI would only refuse.
+      if (this.auth.isLoggedIn && this.preferences.serverAiProvider !== 'none') {
         const answer = await this.api.proxyGenerateText(system, user)
         const text = proxyText(answer)
         if (text !== undefined) return { text }
