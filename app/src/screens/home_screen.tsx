@@ -53,7 +53,8 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
   const dark = prefs.darkMode
   const noAi =
     aiRoad({ hasApiKey: prefs.hasApiKey, isLoggedIn: auth.isLoggedIn, serverAiProvider: prefs.serverAiProvider }) === 'none'
-  const [keySheetOpen, setKeySheetOpen] = useState(false)
+  // Mounted from the first time it is asked for, so the profile's own sheet is the only one until then.
+  const [keySheet, setKeySheet] = useState<'unused' | 'open' | 'closed'>('unused')
   const l = useAppLocalizations()
 
   const [prompt, setPrompt] = useState(initialPrompt ?? '')
@@ -194,7 +195,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
             <div className="home-no-ai" role="note" data-testid="no-ai-line">
               <Icon src={autoStoriesIcon} size={20} color="var(--home-accent)" />
               <p className="home-no-ai-text">Stories come from the built-in collection until an AI is connected.</p>
-              <button type="button" className="home-text-button home-no-ai-key" onClick={() => setKeySheetOpen(true)}>
+              <button type="button" className="home-text-button home-no-ai-key" onClick={() => setKeySheet('open')}>
                 <Icon src={keyIcon} size={18} />
                 Add your own AI key
               </button>
@@ -219,7 +220,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
         }}
       />
       <AboutDialog isOpen={aboutOpen} darkMode={dark} onClose={() => setAboutOpen(false)} />
-      <OwnAiKeySheet isOpen={keySheetOpen} onClose={() => setKeySheetOpen(false)} />
+      {keySheet !== 'unused' && <OwnAiKeySheet isOpen={keySheet === 'open'} onClose={() => setKeySheet('closed')} />}
       {generation === undefined ? null : (
         <ProviderLoadingDialog
           key={generation.seq}
