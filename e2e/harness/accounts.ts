@@ -70,6 +70,14 @@ export async function exhaustCredits(origin: string, token: string, max = 50): P
   throw new Error(`credits were not exhausted after ${max} stories`)
 }
 
+/** The credits the server says are left today. */
+export async function creditsLeft(origin: string, token: string): Promise<number> {
+  const { status, json } = await call(origin, 'GET', '/user', token)
+  const user = json?.user as Record<string, unknown> | undefined
+  if (status !== 200 || typeof user?.credits !== 'number') throw new Error(`reading the user answered ${status}`)
+  return user.credits
+}
+
 export interface ServerStory {
   id: number
   title: string

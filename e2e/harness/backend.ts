@@ -23,8 +23,8 @@ export function clientDir(): string {
 
 /**
  * A real server on a fresh SQLite file whose AI proxy talks to a fresh vendor fake; it serves
- * `staticDir` when given (a test that changes the served files has a copy of its own); `env`
- * overrides settings.
+ * `staticDir` when given (a test that changes the served files has a copy of its own). `env`
+ * overrides the server's settings, e.g. `AI_PROVIDER: 'none'` for a server without an AI.
  */
 export async function startBackend(staticDirOverride?: string, env: Record<string, string> = {}): Promise<Backend> {
   const fake = await startVendorFake()

@@ -1,7 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { getStory } from '@lanternowl/app/mock_data'
 import { surpriseIdeas } from '@lanternowl/app/surprise_ideas'
-import { createAccount, exhaustCredits, listStories, seedSignedIn, type Account } from '../harness/accounts'
+import { createAccount, listStories, seedSignedIn, type Account } from '../harness/accounts'
+import { startBackend } from '../harness/backend'
 import { deviceStoreHolds } from '../harness/device_store'
 import { expect, test, type Backend } from '../harness/fixtures'
 
@@ -162,40 +163,44 @@ test.describe('create screen', () => {
     await expect(page.getByRole('switch', { name: /Generate Story Art/ })).not.toBeChecked()
   })
 
-  test('credits exhausted: the orange no-credits notice with OK, the story kept on the device, then the demo notice', async ({
+  test('no credits left for the story: the built-in story, saved, and one orange notice with OK that says so', async ({
     page,
-    backend,
   }) => {
-    const account = await createAccount(backend.url)
-    expect(await exhaustCredits(backend.url, account.token)).toBeGreaterThan(0)
-    await seedSignedIn(page, account)
-    await page.goto('/main/create')
-    await expect(page.locator('[data-screen="create"]')).toBeVisible()
+    const broke = await startBackend(undefined, { FREE_DAILY_CREDITS: '0' })
+    try {
+      const account = await createAccount(broke.url)
+      await seedSignedIn(page, account)
+      await page.goto(`${broke.url}/main/create`)
+      await expect(page.locator('[data-screen="create"]')).toBeVisible()
 
-    await page.getByPlaceholder(promptHint).fill('A lighthouse keeper who befriends a storm')
-    // Without art: the catalogue story's picture would come from the keyless image service.
-    await page.getByRole('switch', { name: /Generate Story Art/ }).click()
-    await page.getByRole('button', { name: /Write Story/ }).click()
+      await page.getByPlaceholder(promptHint).fill('A lighthouse keeper who befriends a storm')
+      // Without art: the catalogue story's picture would come from the keyless image service.
+      await page.getByRole('switch', { name: /Generate Story Art/ }).click()
+      await page.getByRole('button', { name: /Write Story/ }).click()
 
-    const notice = page.getByTestId('app-snack-bar')
-    await expect(notice).toContainText('Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', {
-      timeout: 20_000,
-    })
-    const ok = notice.getByRole('button', { name: 'OK' })
-    await expect(ok).toHaveCSS('color', 'rgb(255, 152, 0)')
-    await expect(page.getByTestId('provider-loading-dialog')).toBeHidden()
-    // The demo-story notice waits for the no-credits one instead of cutting it short.
-    await page.waitForTimeout(1000)
-    await expect(notice).toHaveAttribute('data-icon', 'bolt')
-    await ok.click()
-    await expect(notice).toHaveAttribute('data-icon', 'info')
-    await expect(notice).toContainText('⚠️ AI Error: No credits remaining. Please upgrade your plan.')
+      const notice = page.getByTestId('app-snack-bar')
+      await expect(notice).toContainText('Credits khatam ho gaye! Yeh story built-in collection se hai', { timeout: 20_000 })
+      const ok = notice.getByRole('button', { name: 'OK' })
+      await expect(ok).toHaveCSS('color', 'rgb(255, 152, 0)')
+      await expect(page.getByTestId('provider-loading-dialog')).toBeHidden()
+      const fallback = getStory('Fantasy', 'English')
+      await expect(page.getByText(fallback.title).first()).toBeVisible()
 
-    // The proxy refused too, so the reader shows the catalogue's story for the default request.
-    const fallback = getStory('Fantasy', 'English')
-    await expect(page.getByText(fallback.title).first()).toBeVisible()
-    expect(await listStories(backend.url, account.token)).not.toContainEqual(expect.objectContaining({ title: fallback.title }))
-    await expect.poll(() => deviceStoreHolds(page, fallback.title)).toBe(true)
+      // A server that charges saves keeps it off its list, and the notice says where it went instead.
+      const onServer = (await listStories(broke.url, account.token)).some((s) => s.title === fallback.title)
+      await expect(notice).toContainText(
+        onServer
+          ? 'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.'
+          : 'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
+      )
+      if (!onServer) await expect.poll(() => deviceStoreHolds(page, fallback.title)).toBe(true)
+      // The notice says it all: no demo-story notice follows it.
+      await ok.click()
+      await page.waitForTimeout(1000)
+      await expect(notice).toHaveCount(0)
+    } finally {
+      await broke.close()
+    }
   })
 
   const backs: Array<[string, (page: Page) => Promise<unknown>]> = [

@@ -63,6 +63,26 @@ describe('npm run start', () => {
     expect(server.output()).not.toContain('probe=1')
   })
 
+  it.each([
+    [{}, 'Text AI: none — stories come from the built-in collection. See README → Connect an AI.'],
+    [{ AI_PROVIDER: 'gemini', GEMINI_API_KEY: 'k' }, 'Text AI: gemini (gemini-1.5-flash)'],
+    [
+      { AI_PROVIDER: 'openai-compatible', OPENAI_BASE_URL: 'http://127.0.0.1:11434', AI_TEXT_MODEL: 'llama3.2' },
+      'Text AI: openai-compatible (llama3.2) at http://127.0.0.1:11434',
+    ],
+  ])('says which text AI writes the stories: %j', async (env, want) => {
+    const server = start(env)
+    await server.line(/Lanternowl AI is running at/)
+    expect(
+      server
+        .output()
+        .split('\n')
+        .filter((l) => l.startsWith('Text AI:')),
+    ).toEqual([want])
+    server.child.kill('SIGTERM')
+    expect(await server.exited).toBe(0)
+  })
+
   it('refuses to start on a bad setting, saying which', async () => {
     const server = start({ AI_PROVIDER: 'gemini' })
     expect(await server.exited).toBe(1)

@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { loadSettings, SettingsError } from './settings'
+import { textAiLine } from './text_ai_line'
 
 async function main(): Promise<void> {
   let settings
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address !== null ? address.port : settings.port
+  console.log(textAiLine(settings))
   console.log(`Lanternowl AI is running at http://${settings.host}:${port}`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -26,6 +26,7 @@ const AI_STEPS = [
   'Polishing story elements...',
 ]
 const ART_STEP = 'Designing illustrations... 🎨'
+const DEMO_STEPS = ['Opening the built-in story collection...', 'Choosing a story for your genre...', 'Finalizing your story...']
 const GEMINI_TEXT = '/v1beta/models/gemini-1.5-flash:generateContent'
 const IMAGEN = '/v1beta/models/imagen-3.0-generate-001:predict'
 // The fake's port is known only once it runs, after the table rows are built.
@@ -158,12 +159,7 @@ describe('generation roads', () => {
   it('guest without keys: demo messages, three 1 s waits, catalogue story kept on the device, no request at all', async () => {
     const w = await world()
     const { story, entry } = await w.generate()
-    expect(w.steps).toEqual([
-      'Analyzing prompt patterns...',
-      'Loading story templates...',
-      'Composing narrative...',
-      'Finalizing your story...',
-    ])
+    expect(w.steps).toEqual(DEMO_STEPS)
     expect(w.waits).toEqual([1000, 1000, 1000])
     expect(story).toBe(getStory(GENRE, LANGUAGE))
     expect(await w.deviceTitles()).toEqual([story.title])
@@ -172,6 +168,19 @@ describe('generation roads', () => {
     expect(calls(w)).toEqual([])
     expect(vendor.requests).toEqual([])
   })
+
+  it('signed in on a server without AI: the demo road, no call to the proxy, the story kept on the server', async () => {
+    const plain = await startTestServer({ AI_PROVIDER: 'none' })
+    try {
+      const w = await world({ signedIn: true, on: plain })
+      const { story, entry, notice } = await w.generate()
+      expect(w.steps).toEqual(DEMO_STEPS)
+      expect([story, notice, entry?.store]).toEqual([getStory(GENRE, LANGUAGE), undefined, 'server'])
+      expect(calls(w)).toEqual(['POST /stories', 'GET /user', 'GET /stories'])
+    } finally {
+      await plain.close()
+    }
+  }, 20_000)
 
   it('signed in without keys: the proxy writes it, "Weaving" shows during the request, the server keeps it', async () => {
     const w = await world({ signedIn: true })

@@ -43,7 +43,13 @@ interface Setup {
   api: FakeApi
   db: DatabaseService
   auth: { isLoggedIn: boolean; refreshes: number; refreshUser(): Promise<void> }
-  prefs: { aiProvider: string; geminiApiKey: string; openAiApiKey: string; readonly hasApiKey: boolean }
+  prefs: {
+    aiProvider: string
+    serverAiProvider: string | undefined
+    geminiApiKey: string
+    openAiApiKey: string
+    readonly hasApiKey: boolean
+  }
   waits: [string, number][]
   steps: string[]
   logs: string[]
@@ -55,6 +61,8 @@ async function setup(
     gemini?: string
     openAi?: string
     provider?: string
+    /** The server's `ai_provider`; unset, the server has not said. */
+    serverAi?: string
     database?: (db: DatabaseService) => LibraryDatabase
   } = {},
 ): Promise<Setup> {
@@ -71,6 +79,7 @@ async function setup(
   }
   const prefs = {
     aiProvider: o.provider ?? 'gemini',
+    serverAiProvider: o.serverAi,
     geminiApiKey: o.gemini ?? '',
     openAiApiKey: o.openAi ?? '',
     get hasApiKey() {
@@ -142,6 +151,12 @@ describe('generateStory roads', () => {
       { op: 'gemini', key: undefined },
       { key: undefined, openAiKey: undefined },
     ],
+    [
+      'own Gemini key on a server without AI',
+      { gemini: 'g-key', loggedIn: true, serverAi: 'none' },
+      { op: 'gemini', key: 'g-key' },
+      { key: 'g-key', openAiKey: undefined },
+    ],
   ] as const)('%s', async (_name, options, request, art) => {
     const s = await setup(options)
     await generate(s, true)
@@ -172,16 +187,18 @@ describe('generateStory roads', () => {
     expect(notice).toBeUndefined()
   })
 
+  const demoWaits = [
+    ['Opening the built-in story collection...', 1000],
+    ['Choosing a story for your genre...', 1000],
+    ['Finalizing your story...', 1000],
+  ]
+
   it('guest without keys: demo road with three 1 s waits, catalogue story with the characters, saved on the device', async () => {
     const s = await setup()
     const hero = new StoryCharacter('Lily', 'Hero', 'brave')
     const { story, entry } = await generate(s, false, [hero])
-    expect(s.waits).toEqual([
-      ['Loading story templates...', 1000],
-      ['Composing narrative...', 1000],
-      ['Finalizing your story...', 1000],
-    ])
-    expect(s.steps.at(-1)).toBe('Finalizing your story...')
+    expect(s.waits).toEqual(demoWaits)
+    expect(s.steps).toEqual(demoWaits.map(([step]) => step))
     expect(s.ai.calls).toEqual([])
     expect(s.api.calls).toEqual([])
     expect(story.title).toBe('Echoes of Sector 9')
@@ -193,6 +210,46 @@ describe('generateStory roads', () => {
       story,
       s.holder.savedStories[0]?.key,
     ])
+  })
+
+  it('signed in, the server has said it has no AI: the demo road at once, never a call to the proxy', async () => {
+    const s = await setup({ loggedIn: true, serverAi: 'none' })
+    s.api.saveAnswer = { success: true, story: serverStory(4, { title: 'Echoes of Sector 9' }) }
+    const result = await generate(s, true)
+    expect(s.waits).toEqual(demoWaits)
+    expect(s.steps).not.toContain('Connecting to AI engine...')
+    expect(s.ai.calls.map((c) => c.op)).toEqual(['art'])
+    expect([result.story.title, result.notice, result.noCreditsCause]).toEqual(['Echoes of Sector 9', undefined, undefined])
+    // A story the user asked for, from the collection: saved with its idea, so a later remix has one.
+    expect(s.api.savedPrompts).toEqual(['a robot who paints'])
+  })
+
+  it.each([
+    ['a server that takes the built-in story', { success: true, story: serverStory(5) }, 'story', 'server'],
+    [
+      'a server that charges the save as well',
+      { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true },
+      'storyAndSave',
+      'device',
+    ],
+  ] as const)('402 on the story call, %s: the built-in story, saved, one no-credits notice', async (_, answer, cause, store) => {
+    const s = await setup({ loggedIn: true })
+    s.ai.result = new AiServiceException('No credits remaining. Please upgrade your plan.', { noCredits: true })
+    s.api.saveAnswer = answer
+    const result = await generate(s)
+    expect(result.story.title).toBe(getStory('Sci-Fi', 'English').title)
+    expect([result.noCreditsCause, result.notice, result.entry?.store]).toEqual([cause, undefined, store])
+    expect(s.api.calls.filter((c) => c.startsWith('save'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['the AI story saved', { success: true }, undefined],
+    ['a save refused for credits (an older server)', { success: false, message: 'No credits', isNoCredits: true }, 'save'],
+  ] as const)('own key, %s: the credits notice only when the save was refused', async (_, answer, cause) => {
+    const s = await setup({ loggedIn: true, gemini: 'g-key' })
+    s.api.saveAnswer = answer
+    const result = await generate(s)
+    expect([result.story.title, result.noCreditsCause]).toEqual(['AI Tale', cause])
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { aiRoad } from '../models/ai_road'
 import { errorText } from '../models/json_read'
 import { libraryEntryFromServer, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
 import { Notifier } from '../models/notifier'
@@ -8,6 +9,7 @@ import type { AiService } from '../services/ai_service'
 import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
+import type { NoCreditsCause } from '../services/snackbar_service'
 import { LibraryProvider, type LibraryApi, type LibraryAuth, type LibraryProviderOptions } from './library_provider'
 
 // What the holder needs from each service; the real services satisfy these.
@@ -15,6 +17,8 @@ import { LibraryProvider, type LibraryApi, type LibraryAuth, type LibraryProvide
 export interface StoryPreferences {
   readonly hasApiKey: boolean
   readonly aiProvider: string
+  /** The server's `ai_provider`; undefined until it has said. */
+  readonly serverAiProvider: string | undefined
   readonly geminiApiKey: string
   readonly openAiApiKey: string
 }
@@ -41,8 +45,9 @@ export const STEP_CONNECTING = 'Connecting to AI engine...'
 export const STEP_BRAINSTORMING = 'Brainstorming plot arcs...'
 export const STEP_WEAVING = 'Weaving narrative threads...'
 export const STEP_POLISHING = 'Polishing story elements...'
-export const STEP_TEMPLATES = 'Loading story templates...'
-export const STEP_COMPOSING = 'Composing narrative...'
+// With no AI connected nothing is analysed or composed: the steps say what happens instead.
+export const STEP_DEMO_OPENING = 'Opening the built-in story collection...'
+export const STEP_DEMO_CHOOSING = 'Choosing a story for your genre...'
 export const STEP_FINALIZING = 'Finalizing your story...'
 export const STEP_ILLUSTRATIONS = 'Designing illustrations... 🎨'
 
@@ -61,6 +66,8 @@ export interface GenerationResult {
   entry: LibraryEntry | undefined
   /** The server refused the story for want of credits, so the device keeps it. */
   noCredits: boolean
+  /** What the missing credits changed, for the notice; undefined when credits played no part. */
+  noCreditsCause: NoCreditsCause | undefined
   /** Set when the generation fell back to the catalogue. */
   notice: string | undefined
   /** Set when the story could not be stored anywhere; it can still be read. */
@@ -171,9 +178,14 @@ export class StoryProvider extends Notifier {
    */
   async generateStory(request: StoryRequest & Pick<GenerationRequest, 'imageEnabled'>): Promise<GenerationResult> {
     const { characters, genre, language, prompt, imageEnabled: withIllustrations } = request
+    const prefs = this.preferences
+    const hasApiKey = prefs.hasApiKey
+    const loggedIn = this.auth.isLoggedIn
+    // Known to have no AI: straight to the collection, without a call the server can only refuse.
+    const withAi = aiRoad({ hasApiKey, isLoggedIn: loggedIn, serverAiProvider: prefs.serverAiProvider }) !== 'none'
     this.lastPrompt = prompt
     this.noCredits = false
-    this.generationStep = STEP_ANALYZING
+    this.generationStep = withAi ? STEP_ANALYZING : STEP_DEMO_OPENING
     this.notifyListeners()
     let code: GenerationCode
     try {
@@ -189,9 +201,6 @@ export class StoryProvider extends Notifier {
       return characters.length > 0 ? code.catalogue.applyCustomCharacters(story, characters) : story
     }
 
-    const prefs = this.preferences
-    const hasApiKey = prefs.hasApiKey
-    const loggedIn = this.auth.isLoggedIn
     const provider = prefs.aiProvider
     const geminiKey = prefs.geminiApiKey
     const openAiKey = prefs.openAiApiKey
@@ -202,9 +211,10 @@ export class StoryProvider extends Notifier {
 
     let story: Story
     let notice: string | undefined
+    let noStoryCredits = false
     let savePrompt: string | undefined = prompt
     try {
-      if (hasApiKey || loggedIn) {
+      if (withAi) {
         this.setStep(STEP_CONNECTING)
         const key = provider === 'openai' ? openAiKey : geminiKey
         this.setStep(STEP_BRAINSTORMING)
@@ -216,9 +226,8 @@ export class StoryProvider extends Notifier {
         this.setStep(STEP_POLISHING)
         await this.delay(300)
       } else {
-        this.setStep(STEP_TEMPLATES)
         await this.delay(1000)
-        this.setStep(STEP_COMPOSING)
+        this.setStep(STEP_DEMO_CHOOSING)
         await this.delay(1000)
         this.setStep(STEP_FINALIZING)
         await this.delay(1000)
@@ -229,7 +238,9 @@ export class StoryProvider extends Notifier {
         story = await ai.addIllustrations(story, keys.gemini, keys.openAi)
       }
     } catch (e) {
-      notice = fallbackNotice(e)
+      // Out of credits has a notice of its own, which already says the story is a built-in one.
+      noStoryCredits = e instanceof code.ai.AiServiceException && e.noCredits
+      notice = noStoryCredits ? undefined : fallbackNotice(e)
       this.notifyListeners()
       story = catalogueStory()
       if (withIllustrations) {
@@ -250,6 +261,7 @@ export class StoryProvider extends Notifier {
       story,
       entry: saved.entry,
       noCredits: saved.noCredits,
+      noCreditsCause: noStoryCredits ? (saved.noCredits ? 'storyAndSave' : 'story') : saved.noCredits ? 'save' : undefined,
       notice,
       saveError: saved.failed ? MSG_SAVE_FAILED : undefined,
       serverRefusal: saved.failed ? undefined : saved.refusal,

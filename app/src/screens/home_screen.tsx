@@ -1,12 +1,16 @@
 import casinoIcon from '@material-symbols/svg-400/rounded/casino-fill.svg'
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg'
+import keyIcon from '@material-symbols/svg-400/rounded/key.svg'
+import autoStoriesIcon from '@material-symbols/svg-400/rounded/auto_stories.svg'
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { aiRoad } from '../models/ai_road'
 import type { GenerationRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
 import { defaultRequest } from '../models/story_options'
 import { useListen } from '../providers/use_listen'
+import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AboutDialog } from '../widgets/about_dialog'
@@ -18,6 +22,7 @@ import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_chips'
 import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
+import { OwnAiKeySheet } from '../widgets/own_ai_key_sheet'
 import {
   emptyPromptWarning,
   promptCounter,
@@ -45,7 +50,12 @@ interface CharacterDialogState {
 /** The create tab: compose a story request and hand it to the progress dialog. */
 export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefined }) {
   const prefs = useListen(PreferencesService.instance)
+  const auth = useListen(AuthService.instance)
   const dark = prefs.darkMode
+  const noAi =
+    aiRoad({ hasApiKey: prefs.hasApiKey, isLoggedIn: auth.isLoggedIn, serverAiProvider: prefs.serverAiProvider }) === 'none'
+  // Mounted from the first time it is asked for, so the profile's own sheet is the only one until then.
+  const [keySheet, setKeySheet] = useState<'unused' | 'open' | 'closed'>('unused')
   const l = useAppLocalizations()
   const heading = usePageHeading(l?.createTab ?? 'Create')
 
@@ -185,6 +195,16 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
           <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={setVoice} />
           <StoryArtCard enabled={imageEnabled} onToggle={setImageEnabled} />
 
+          {noAi && (
+            <div className="home-no-ai" role="note" data-testid="no-ai-line">
+              <Icon src={autoStoriesIcon} size={20} color="var(--home-accent)" />
+              <p className="home-no-ai-text">Stories come from the built-in collection until an AI is connected.</p>
+              <button type="button" className="home-text-button home-no-ai-key" onClick={() => setKeySheet('open')}>
+                <Icon src={keyIcon} size={18} />
+                Add your own AI key
+              </button>
+            </div>
+          )}
           <button type="button" className="home-write" onClick={writeStory}>
             <Icon src={sparklesIcon} size={22} color="#ffffff" />
             {`${l?.generateButton ?? 'Write Story'} ✨`}
@@ -204,6 +224,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
         }}
       />
       <AboutDialog isOpen={aboutOpen} darkMode={dark} onClose={() => setAboutOpen(false)} />
+      {keySheet !== 'unused' && <OwnAiKeySheet isOpen={keySheet === 'open'} onClose={() => setKeySheet('closed')} />}
       {generation === undefined ? null : (
         <ProviderLoadingDialog
           key={generation.seq}

@@ -14,6 +14,7 @@ import starIcon from '@material-symbols/svg-400/rounded/star.svg'
 import { useEffect, useState, type ReactNode } from 'react'
 import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { aiRoad } from '../models/ai_road'
 import { routes } from '../navigation'
 import {
   accountDevice,
@@ -34,7 +35,6 @@ import { useMountedRef } from '../widgets/use_mounted_ref'
 import { useDialogSlot } from '../widgets/dialog_slot'
 import { Icon } from '../widgets/icon'
 import {
-  AiKeySheet,
   LanguagePickerSheet,
   LegalSheet,
   PlansSheet,
@@ -43,9 +43,9 @@ import {
   termsText,
   TransactionsSheet,
   UpgradeSheet,
-  type AiProviderName,
   type LegalText,
 } from '../widgets/profile_sheets'
+import { OwnAiKeySheet, ownKeyProvider } from '../widgets/own_ai_key_sheet'
 import './profile_tab.css'
 import { IonLabel, IonList } from '../widgets/ionic/list'
 import { IonAlert } from '../widgets/ionic/alert'
@@ -139,10 +139,9 @@ export function ProfileTab() {
   const plan = planName(auth.userPlan)
   const credits = auth.userCredits
   const daily = prefs.freeDailyCredits
-  const ownProvider: AiProviderName = prefs.ownAiProvider === 'openai' ? 'openai' : 'gemini'
   const keySubtitle = prefs.hasApiKey
-    ? `${providerLabel[ownProvider]} key saved on this device`
-    : signedIn
+    ? `${providerLabel[ownKeyProvider(prefs)]} key saved on this device`
+    : aiRoad({ hasApiKey: false, isLoggedIn: signedIn, serverAiProvider: prefs.serverAiProvider }) === 'server'
       ? "Not set: stories use the app's AI"
       : 'Not set: stories come from the built-in collection'
 
@@ -163,32 +162,6 @@ export function ProfileTab() {
       AppSnackBar.success(`🌐 Language set to ${language}`)
     } catch {
       AppSnackBar.error('Could not change the language. Please try again.')
-    }
-  }
-
-  const saveKey = async (provider: AiProviderName, key: string): Promise<boolean> => {
-    try {
-      if (provider === 'openai') await prefs.setOpenAiApiKey(key)
-      else await prefs.setGeminiApiKey(key)
-      await prefs.setAiProvider(provider)
-    } catch {
-      AppSnackBar.error('Could not save your key. Please try again.')
-      return false
-    }
-    closeSheet()
-    AppSnackBar.success(`🔑 Your ${providerLabel[provider]} key is saved on this device.`)
-    return true
-  }
-
-  const removeKey = async () => {
-    closeSheet()
-    try {
-      await prefs.setGeminiApiKey('')
-      await prefs.setOpenAiApiKey('')
-      await prefs.setAiProvider(undefined)
-      AppSnackBar.info('Your own AI key was removed.')
-    } catch {
-      AppSnackBar.error('Could not remove your key. Please try again.')
     }
   }
 
@@ -411,14 +384,7 @@ export function ProfileTab() {
           AppSnackBar.info('Payments are coming soon. Nothing was charged.')
         }}
       />
-      <AiKeySheet
-        isOpen={sheet === 'aiKey'}
-        onClose={closeSheet}
-        provider={ownProvider}
-        hasKey={prefs.hasApiKey}
-        onSave={saveKey}
-        onRemove={() => void removeKey()}
-      />
+      <OwnAiKeySheet isOpen={sheet === 'aiKey'} onClose={closeSheet} />
 
       <IonAlert
         isOpen={dialog === 'logout'}

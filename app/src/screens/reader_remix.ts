@@ -1,14 +1,18 @@
+import { aiRoad } from '../models/ai_road'
 import type { EntryIdentity } from '../models/library_entry'
 import type { GenerationRequest } from '../models/generation_request'
 import type { ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import type { StoryProvider } from '../providers/story_provider'
+import { AuthService } from '../services/auth_service'
 import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { MSG_REMIX_NEEDS_PROMPT, remixRequest } from './adventure_logic'
 
 export const MSG_REMIXING = '🔄 Remixing your story...'
+/** Without an AI a remix could only hand back a built-in story, often this very one. */
+export const MSG_REMIX_NEEDS_AI = 'Remix needs an AI, and none is connected. Add your own AI key in Profile to remix.'
 
 /**
  * "Remix Story": a new story from this one's idea, or the last one written, handed to `write`
@@ -25,6 +29,16 @@ export function useRemix(
   const { story, audioEnabled, voice } = args
   return async () => {
     void haptics.impact('medium')
+    const prefs = PreferencesService.instance
+    const road = aiRoad({
+      hasApiKey: prefs.hasApiKey,
+      isLoggedIn: AuthService.instance.isLoggedIn,
+      serverAiProvider: prefs.serverAiProvider,
+    })
+    if (road === 'none') {
+      AppSnackBar.warning(MSG_REMIX_NEEDS_AI)
+      return
+    }
     // The story's own idea, kept with its library entry.
     const identity = adventure.entry
     const entryPrompt = identity === undefined ? undefined : (await library.findEntry(identity).catch(() => undefined))?.prompt
@@ -32,7 +46,7 @@ export function useRemix(
     const request = remixRequest(story, entryPrompt, library.lastPrompt, {
       audioEnabled,
       voice,
-      hasApiKey: PreferencesService.instance.hasApiKey,
+      hasApiKey: prefs.hasApiKey,
     })
     if (request === undefined) {
       AppSnackBar.warning(MSG_REMIX_NEEDS_PROMPT)

@@ -6,8 +6,12 @@ import { makeService, makeStory, words } from './ai_service.test_support'
 describe('adventure operations on the proxy road and without a road', () => {
   const story = makeStory({ title: 'Owl', paragraphs: ['A.', 'B.'], genre: 'Horror', tone: 'Dark' })
 
-  it('a guest without a key gets the built-in answers without any request', async () => {
-    const { ai, api } = makeService({ loggedIn: false })
+  it.each([
+    ['a guest without a key', false, undefined],
+    ['a signed-in user on a server that said it has no AI', true, 'none'],
+  ])('%s gets the built-in answers without any request', async (_, loggedIn, serverAi) => {
+    const { ai, api, preferences } = makeService({ loggedIn })
+    preferences.serverAiProvider = serverAi
     expect(await ai.generateAdventureChoices(undefined, 'gemini', story)).toEqual(getMockChoices('Horror', 'English'))
     expect((await ai.continueStoryWithChoice('', 'Run', 'openai', story)).paragraphs).toEqual(
       getMockContinuation(story, 'Run').paragraphs,

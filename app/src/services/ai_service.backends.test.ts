@@ -152,14 +152,36 @@ describe('generateStory on the proxy road', () => {
     [
       { success: false, message: 'No credits remaining. Please upgrade your plan.', isNoCredits: true },
       'No credits remaining. Please upgrade your plan.',
+      true,
     ],
-    [{ success: false }, 'Failed to generate story via proxy.'],
-    [undefined, 'Failed to generate story via proxy.'],
-    [{ success: 'true', text: STORY_JSON }, 'Failed to generate story via proxy.'],
-  ])('%j raises AiServiceException "%s"', async (answer, message) => {
+    [
+      { success: false, message: 'The AI service is busy. Please try again shortly.' },
+      'The AI service is busy. Please try again shortly.',
+      false,
+    ],
+    [{ success: false }, 'Failed to generate story via proxy.', false],
+    [undefined, 'Failed to generate story via proxy.', false],
+    [{ success: 'true', text: STORY_JSON }, 'Failed to generate story via proxy.', false],
+  ])('%j raises AiServiceException "%s", out of credits: %s', async (answer, message, noCredits) => {
     const { ai, api } = service({ loggedIn: true })
     api.textAnswer = answer
-    await expect(ai.generateStory('', storyRequest())).rejects.toThrow(new AiServiceException(message))
+    const e = await rejection(ai.generateStory('', storyRequest()))
+    expect(e).toBeInstanceOf(AiServiceException)
+    expect([(e as AiServiceException).message, (e as AiServiceException).noCredits]).toEqual([message, noCredits])
+  })
+
+  it('marks the story call, and only it, as writing a story', async () => {
+    const { ai, api } = service({ loggedIn: true })
+    api.textAnswer = { success: true, text: STORY_JSON }
+    const story = await ai.generateStory(undefined, storyRequest())
+    api.textAnswer = { success: true, text: '["Light the lantern", "Wait for dawn"]' }
+    await ai.generateAdventureChoices(undefined, 'gemini', story)
+    api.textAnswer = { success: true, text: JSON.stringify({ paragraph: 'Dawn came.' }) }
+    await ai.continueStoryWithChoice(undefined, 'Wait for dawn', 'gemini', story)
+    api.imageAnswer = { success: true, url: 'http://127.0.0.1:9/cover.png' }
+    await ai.addIllustrations(story)
+    expect(api.textPurposes).toEqual(['story', undefined, undefined])
+    expect(api.imageCalls).toHaveLength(1)
   })
 
   it.each([
@@ -326,7 +348,7 @@ describe('the proxy road through the real backend', () => {
   it('an account without credits gets the no-credits message and the built-in adventure answers', async () => {
     const { ai } = await signedIn(broke.url)
     await expect(ai.generateStory('', storyRequest())).rejects.toThrow(
-      new AiServiceException('No credits remaining. Please upgrade your plan.'),
+      new AiServiceException('No credits remaining. Please upgrade your plan.', { noCredits: true }),
     )
     const story = makeStory({ genre: 'Horror' })
     expect(await ai.generateAdventureChoices(undefined, 'gemini', story)).toEqual(getMockChoices('Horror', 'English'))

@@ -93,7 +93,7 @@ describe('makeDynamicPrompt', () => {
 
   it('with the real clock and generator gives different texts and a 13-digit time', () => {
     const ai = new AiService({
-      preferences: { systemPrompt: '', aiProvider: 'gemini', geminiApiKey: '', openAiApiKey: '' },
+      preferences: { systemPrompt: '', aiProvider: 'gemini', serverAiProvider: undefined, geminiApiKey: '', openAiApiKey: '' },
       auth: { isLoggedIn: false },
       api: { proxyGenerateText: () => Promise.resolve(undefined), proxyGenerateImage: () => Promise.resolve(undefined) },
       tempFiles: makeService().tempFiles,

@@ -8,12 +8,15 @@ import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
 /** A backend proxy stand-in that answers from a queue and records its calls. */
 export class FakeProxyApi {
   readonly textCalls: Array<[string, string]> = []
+  /** The `purpose` of each text call, in order. */
+  readonly textPurposes: Array<string | undefined> = []
   readonly imageCalls: string[] = []
   textAnswer: ProxyAnswer | Error = { success: false, message: 'not set' }
   imageAnswer: ProxyAnswer | Error = { success: false, message: 'not set' }
 
-  proxyGenerateText(system: string, user: string): Promise<ProxyAnswer> {
+  proxyGenerateText(system: string, user: string, purpose?: string): Promise<ProxyAnswer> {
     this.textCalls.push([system, user])
+    this.textPurposes.push(purpose)
     return this.textAnswer instanceof Error ? Promise.reject(this.textAnswer) : Promise.resolve(this.textAnswer)
   }
 
@@ -30,7 +33,13 @@ export interface TestService {
   api: FakeProxyApi
   tempFiles: FakeTempFiles
   auth: { isLoggedIn: boolean }
-  preferences: { systemPrompt: string; aiProvider: string; geminiApiKey: string; openAiApiKey: string }
+  preferences: {
+    systemPrompt: string
+    aiProvider: string
+    serverAiProvider: string | undefined
+    geminiApiKey: string
+    openAiApiKey: string
+  }
 }
 
 /** An AI service on fakes of our own parts; vendor origins default to an address nothing listens on. */
@@ -43,6 +52,7 @@ export function makeService(
   const preferences = {
     systemPrompt: overrides.systemPrompt ?? DEFAULT_SYSTEM_PROMPT,
     aiProvider: 'gemini',
+    serverAiProvider: undefined as string | undefined,
     geminiApiKey: '',
     openAiApiKey: '',
   }

@@ -37,6 +37,8 @@ import {
 export interface AiPreferences {
   readonly systemPrompt: string
   readonly aiProvider: string
+  /** The server's `ai_provider`; undefined until it has said. */
+  readonly serverAiProvider: string | undefined
   readonly geminiApiKey: string
   readonly openAiApiKey: string
 }
@@ -48,7 +50,7 @@ export interface AiAuth {
 
 /** The backend proxy calls; `ApiService` satisfies it. They resolve with an answer instead of failing. */
 export interface AiApi {
-  proxyGenerateText(systemPrompt: string, userPrompt: string): Promise<ProxyAnswer>
+  proxyGenerateText(systemPrompt: string, userPrompt: string, purpose?: 'story'): Promise<ProxyAnswer>
   proxyGenerateImage(prompt: string): Promise<ProxyAnswer>
 }
 
@@ -80,9 +82,13 @@ export interface Continuation {
 
 /** The AI service's only error; `message` is meant for the user. */
 export class AiServiceException extends Error {
-  constructor(message: string) {
+  /** The server's AI refused the story because the account has no credits left. */
+  readonly noCredits: boolean
+
+  constructor(message: string, options: { noCredits?: boolean } = {}) {
     super(message)
     this.name = 'AiServiceException'
+    this.noCredits = options.noCredits === true
   }
 
   override toString(): string {
@@ -168,7 +174,7 @@ export class AiService {
     if (key === '' && this.auth.isLoggedIn) {
       let answer: ProxyAnswer
       try {
-        answer = await this.api.proxyGenerateText(system, user)
+        answer = await this.api.proxyGenerateText(system, user, 'story')
       } catch (e) {
         throw new AiServiceException(errorText(e))
       }
@@ -176,6 +182,7 @@ export class AiService {
         const message = isJsonObject(answer) ? answer.message : undefined
         throw new AiServiceException(
           typeof message === 'string' && message !== '' ? message : 'Failed to generate story via proxy.',
+          { noCredits: isJsonObject(answer) && answer.isNoCredits === true },
         )
       }
       if (typeof answer.text !== 'string') throw new AiServiceException('The story service sent no story text.')
@@ -268,7 +275,8 @@ export class AiService {
               : await this.backends.geminiText(key, system, user),
         }
       }
-      if (this.auth.isLoggedIn) {
+      // A server that has said it has no AI would only refuse.
+      if (this.auth.isLoggedIn && this.preferences.serverAiProvider !== 'none') {
         const answer = await this.api.proxyGenerateText(system, user)
         const text = proxyText(answer)
         if (text !== undefined) return { text }

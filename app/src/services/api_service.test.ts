@@ -362,6 +362,17 @@ describe('ApiService with odd answers', () => {
     )
   })
 
+  it.each([
+    ['the story call', 'story' as const, '{"system_prompt":"sys","user_prompt":"user","purpose":"story"}'],
+    ['any other text call', undefined, '{"system_prompt":"sys","user_prompt":"user"}'],
+  ])('sends %s in the agreed shape', async (_, purpose, body) => {
+    answer(200, '{"success":true,"text":"t"}')
+    const { api } = await apiAt(odd.url)
+    await api.proxyGenerateText('sys', 'user', purpose)
+    const req = odd.requests.at(-1)
+    expect([req?.url, req?.body]).toEqual(['/public/api/ai/generate-text', body])
+  })
+
   it('writes masked diagnostics in development builds only, never the Authorization header', async () => {
     answer(200, '{"success":true,"token":"server-secret","user":{"name":"Ada"}}')
     const lines: string[] = []

@@ -371,8 +371,13 @@ export class ApiService implements SettingsSource {
     return data?.success === true && Array.isArray(data.notifications) ? [...(data.notifications as unknown[])] : undefined
   }
 
-  proxyGenerateText(systemPrompt: string, userPrompt: string): Promise<ApiResult> {
-    return this.answer('POST', '/ai/generate-text', { system_prompt: systemPrompt, user_prompt: userPrompt })
+  /** `purpose` "story" marks the call that writes a new story, the one the server spends a credit on. */
+  proxyGenerateText(systemPrompt: string, userPrompt: string, purpose?: 'story'): Promise<ApiResult> {
+    return this.answer('POST', '/ai/generate-text', {
+      system_prompt: systemPrompt,
+      user_prompt: userPrompt,
+      ...(purpose === undefined ? {} : { purpose }),
+    })
   }
 
   proxyGenerateImage(prompt: string): Promise<ApiResult> {

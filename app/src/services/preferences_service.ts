@@ -203,6 +203,11 @@ export class PreferencesService extends Notifier {
     return store.getString(PREF_SERVER_AI_PROVIDER) ?? DEFAULT_AI_PROVIDER
   }
 
+  /** The server's text AI as it last said (`none`: it has none); undefined until it has said. */
+  get serverAiProvider(): string | undefined {
+    return this.plain().getString(PREF_SERVER_AI_PROVIDER)
+  }
+
   /** The provider chosen on this device with the user's own key, or undefined. */
   get ownAiProvider(): string | undefined {
     const own = this.plain().getString(PREF_AI_PROVIDER)

@@ -225,6 +225,22 @@ describe('AppSnackBar', () => {
       5000,
       'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
     ],
+    [
+      'noCredits on the story call',
+      () => AppSnackBar.noCredits('story'),
+      'bolt',
+      '#FF9800',
+      5000,
+      'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.',
+    ],
+    [
+      'noCredits on the story call and the save',
+      () => AppSnackBar.noCredits('storyAndSave'),
+      'bolt',
+      '#FF9800',
+      5000,
+      'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
+    ],
     ['shuffle', () => AppSnackBar.shuffle(), 'casino', '#8A2BE2', 2000, '🎲 Shuffled a unique creative idea!'],
   ] as const)(
     '%s shows its icon, colour and text and starts sliding out after its stay',

@@ -267,6 +267,18 @@ export const snackBarColors = {
 
 export type AppSnackBarOptions = Pick<ShowOptions, 'darkMode'>
 
+/**
+ * `save`: the server did not store the story, the device keeps it; `story`: the server's AI did
+ * not write it, so it is a built-in one; `storyAndSave`: both (a server that spends credits on saves).
+ */
+export type NoCreditsCause = 'save' | 'story' | 'storyAndSave'
+
+export const noCreditsTexts: Record<NoCreditsCause, string> = {
+  save: 'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
+  story: 'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.',
+  storyAndSave: 'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
+}
+
 /** A day: the update notice waits for the user rather than timing out. */
 const newVersionStayMs = 24 * 60 * 60 * 1000
 
@@ -297,8 +309,9 @@ export const AppSnackBar = {
       duration: 2000,
     })
   },
-  noCredits: (options: AppSnackBarOptions = {}): void => {
-    show('bolt', snackBarColors.noCredits, 'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', {
+  /** Says what the missing credits changed: which story was written, and where it was kept. */
+  noCredits: (cause: NoCreditsCause = 'save', options: AppSnackBarOptions = {}): void => {
+    show('bolt', snackBarColors.noCredits, noCreditsTexts[cause], {
       ...options,
       duration: 5000,
       actionLabel: 'OK',

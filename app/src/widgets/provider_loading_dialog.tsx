@@ -104,10 +104,10 @@ export function ProviderLoadingDialog({
     if (closed.current) return
     await backGuard.release()
     if (closed.current) return
-    const { story, noCredits, notice, saveError, serverRefusal } = result
+    const { story, noCreditsCause, notice, saveError, serverRefusal } = result
     setIsOpen(false)
-    if (noCredits) {
-      AppSnackBar.noCredits()
+    if (noCreditsCause !== undefined) {
+      AppSnackBar.noCredits(noCreditsCause)
       holder.clearError()
     }
     router.push(
