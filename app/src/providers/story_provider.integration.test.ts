@@ -268,29 +268,25 @@ describe('the server refusing the proxy', () => {
 })
 
 describe('saving and the library with an account', () => {
-  it('402 on the save: the story stays on the device, noCredits is raised and the list shows it beside the server story', async () => {
+  it('no credit left: the story call is refused, the built-in story is saved on the server like any other; an own key needs none', async () => {
     const tight = await startTestServer(serverEnv({ FREE_DAILY_CREDITS: '1' }))
     try {
       const w = await world({ signedIn: true, on: tight })
       await w.generate()
       expect(titles(w.holder.savedStories)).toEqual([DEFAULT_STORY.title])
 
-      // With the day's credit spent the proxy refuses too, so the second story comes from the user's own key.
+      // The day's credit is spent: the proxy refuses the story call, so a built-in one comes instead.
+      const second = await w.generate()
+      expect([second.noCredits, second.noCreditsCause, second.saveError]).toEqual([false, 'story', undefined])
+      expect(second.entry?.store).toBe('server')
+      expect(await w.deviceTitles()).toEqual([])
+      expect(w.holder.savedStories.map((e) => e.store)).toEqual(['server', 'server'])
+
+      // The user's own key does not go through the proxy: no credit is asked for.
       await w.preferences.setGeminiApiKey('user-gemini-key')
       vendor.setStoryText(JSON.stringify({ title: 'Second Light', paragraphs: ['Again the lamp.'] }))
-      const second = await w.generate()
-      expect(second.story.title).toBe('Second Light')
-      expect([second.noCredits, w.holder.noCredits, second.saveError]).toEqual([true, true, undefined])
-      expect(await w.deviceTitles()).toEqual(['Second Light'])
-      // The entry is the device row, shown beside the server's story.
-      expect(second.entry?.store).toBe('device')
-      expect(w.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([
-        ['device', 'Second Light'],
-        ['server', DEFAULT_STORY.title],
-      ])
-
-      w.holder.clearError()
-      expect(w.holder.noCredits).toBe(false)
+      const third = await w.generate()
+      expect([third.story.title, third.noCreditsCause, third.entry?.store]).toEqual(['Second Light', undefined, 'server'])
     } finally {
       await tight.close()
     }

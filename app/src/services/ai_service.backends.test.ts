@@ -345,15 +345,17 @@ describe('the proxy road through the real backend', () => {
     )
   })
 
-  it('an account without credits gets the no-credits message and the built-in adventure answers', async () => {
+  it('an account without credits is refused a new story, and its choices and cover still come from the AI', async () => {
     const { ai } = await signedIn(broke.url)
     await expect(ai.generateStory('', storyRequest())).rejects.toThrow(
       new AiServiceException('No credits remaining. Please upgrade your plan.', { noCredits: true }),
     )
-    const story = makeStory({ genre: 'Horror' })
-    expect(await ai.generateAdventureChoices(undefined, 'gemini', story)).toEqual(getMockChoices('Horror', 'English'))
-    expect((await ai.addIllustrations(story)).coverImageUrl).toMatch(/^http:\/\/127\.0\.0\.1:9\/prompt\//)
     expect(vendor.requests).toEqual([])
+    const story = makeStory({ genre: 'Horror' })
+    vendor.setStoryText('["Open the cellar", "Run for the road"]')
+    expect(await ai.generateAdventureChoices(undefined, 'gemini', story)).toEqual(['Open the cellar', 'Run for the road'])
+    expect((await ai.addIllustrations(story)).coverImageUrl).toMatch(/^\/fake-cache\/lanternowl_img_\d{13}_0\.png$/)
+    expect(vendor.requests).toHaveLength(2)
   })
 
   it('gets adventure choices and a continuation through the backend', async () => {

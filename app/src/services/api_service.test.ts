@@ -88,14 +88,14 @@ describe('ApiService against the server', () => {
     expect(await api.getStories()).toEqual([])
   })
 
-  it('marks a 402 on save as no credits', async () => {
+  it('a save spends no credit', async () => {
     const { api } = await signedUp()
-    await api.saveStory('First', ['a'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)
-    expect(await api.saveStory('Second', ['b'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)).toEqual({
-      success: false,
-      message: 'No credits remaining. Please upgrade your plan.',
-      isNoCredits: true,
-    })
+    for (const title of ['First', 'Second']) {
+      expect(await api.saveStory(title, ['a'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)).toMatchObject({
+        success: true,
+      })
+    }
+    expect((await api.getUser()).user).toMatchObject({ credits: 1 })
   })
 
   it('reads the settings and the notifications', async () => {
@@ -199,6 +199,16 @@ describe('ApiService with odd answers', () => {
     answer(status, body, type)
     const { api } = await apiAt(odd.url)
     expect(await api.proxyGenerateText('sys', 'user')).toEqual({ success: false, message })
+  })
+
+  it('marks a 402 on save as no credits, as older servers answer', async () => {
+    answer(402, '{"success":false,"message":"No credits remaining. Please upgrade your plan."}')
+    const { api } = await apiAt(odd.url)
+    expect(await api.saveStory('Second', ['b'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)).toEqual({
+      success: false,
+      message: 'No credits remaining. Please upgrade your plan.',
+      isNoCredits: true,
+    })
   })
 
   it.each([

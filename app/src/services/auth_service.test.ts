@@ -334,9 +334,10 @@ describe('AuthService against the server', () => {
     const token = secure.entries.get('lw_api_token')
     expect(token).toEqual(expect.any(String))
 
+    // Only a story the server's AI writes spends a credit; a save does not.
     await api.saveStory('T', ['p'], 'Fantasy', 'English', 'Dramatic', '1 min', null, null)
     await auth.refreshUser()
-    expect(store.getInt('auth_user_credits')).toBe(2)
+    expect(store.getInt('auth_user_credits')).toBe(3)
 
     await auth.signOut()
     expect([auth.isLoggedIn, secure.entries.has('lw_api_token')]).toEqual([false, false])
