@@ -92,8 +92,8 @@ test.describe('create screen', () => {
     await page.getByRole('button', { name: /Write Story/ }).click()
     const dialog = page.getByTestId('provider-loading-dialog')
     await expect(dialog.getByText('Crafting Your Story')).toBeVisible()
-    // No personal key is stored, so the badge says demo although the proxy writes the story.
-    await expect(dialog.getByText('📚 Demo Mode')).toBeVisible()
+    // No personal key is stored, but the server's AI writes the story: the badge says so.
+    await expect(dialog.getByText('✨ AI Engine Active')).toBeVisible()
     await expect(dialog.getByText('Weaving narrative threads...')).toBeVisible()
 
     await expect(page.getByText(vendorStory.title).first()).toBeVisible({ timeout: 20_000 })

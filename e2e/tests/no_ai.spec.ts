@@ -48,6 +48,7 @@ test.describe('no AI connected', () => {
     const dialog = page.getByTestId('provider-loading-dialog')
     await expect(dialog.getByText('Opening the built-in story collection...')).toBeVisible()
     await expect(dialog.getByText('Connecting to AI engine...')).toHaveCount(0)
+    await expect(dialog.getByText('📚 Demo Mode')).toBeVisible()
     const fallback = getStory('Fantasy', 'English')
     await expect(page.locator('[data-screen="reader"]').getByRole('heading', { name: fallback.title })).toBeVisible({
       timeout: 20_000,

@@ -2,10 +2,13 @@ import { createAnimation, useIonRouter, type Animation } from '@ionic/react'
 import { IonModal } from './ionic/modal'
 import { IonProgressBar } from './ionic/progress_bar'
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
+import { aiRoad } from '../models/ai_road'
 import type { GenerationRequest } from '../models/generation_request'
 import { readerPath } from '../navigation'
 import { useStoryProvider } from '../providers/root_holders'
 import { KEPT_ON_DEVICE, type GenerationResult } from '../providers/story_provider'
+import { AuthService } from '../services/auth_service'
+import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar, SnackBarController } from '../services/snackbar_service'
 import { useBackToClose } from './back_guard'
 import { Icon } from './icon'
@@ -163,12 +166,22 @@ export function ProviderLoadingDialog({
       onWillDismiss={close}
       onDidDismiss={onDismissed}
     >
-      <LoadingContent hasApiKey={request.hasApiKey} step={running ? holder.generationStep : ''} />
+      <LoadingContent
+        // The badge names the road the story really takes: the proxy writes with an AI too.
+        withAi={
+          aiRoad({
+            hasApiKey: request.hasApiKey,
+            isLoggedIn: AuthService.instance.isLoggedIn,
+            serverAiProvider: PreferencesService.instance.serverAiProvider,
+          }) !== 'none'
+        }
+        step={running ? holder.generationStep : ''}
+      />
     </IonModal>
   )
 }
 
-function LoadingContent({ hasApiKey, step }: { hasApiKey: boolean; step: string }): ReactNode {
+function LoadingContent({ withAi, step }: { withAi: boolean; step: string }): ReactNode {
   return (
     <div className="provider-loading__body" data-testid="provider-loading-dialog">
       <div className="provider-loading__emblem" aria-hidden="true">
@@ -177,8 +190,8 @@ function LoadingContent({ hasApiKey, step }: { hasApiKey: boolean; step: string 
       <h2 id="provider-loading-title" className="provider-loading__title">
         Crafting Your Story
       </h2>
-      <span className={`provider-loading__badge ${hasApiKey ? 'provider-loading__badge--ai' : 'provider-loading__badge--demo'}`}>
-        {hasApiKey ? '✨ AI Engine Active' : '📚 Demo Mode'}
+      <span className={`provider-loading__badge ${withAi ? 'provider-loading__badge--ai' : 'provider-loading__badge--demo'}`}>
+        {withAi ? '✨ AI Engine Active' : '📚 Demo Mode'}
       </span>
       <CrossFadeText text={step === '' ? 'Initializing...' : step} />
       <IonProgressBar className="provider-loading__bar" type="indeterminate" aria-labelledby="provider-loading-title" />
