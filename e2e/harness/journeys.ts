@@ -63,3 +63,19 @@ export async function openFromExplore(page: Page, button: string | RegExp, name:
   await screen(page, 'explore').getByRole('button', { name: button }).tap()
   await expect(screen(page, name)).toBeVisible()
 }
+
+/**
+ * Has every story save answered 402 for want of credits, as servers that charged saves did,
+ * so the app keeps the story on the device. Today's server spends no credit on a save.
+ */
+export async function refuseSavesForCredits(page: Page): Promise<void> {
+  await page.route('**/public/api/stories', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 402,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'No credits remaining. Please upgrade your plan.' }),
+        })
+      : route.fallback(),
+  )
+}

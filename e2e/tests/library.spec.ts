@@ -1,15 +1,7 @@
 import type { CDPSession, Locator, Page, TestInfo } from '@playwright/test'
-import {
-  createAccount,
-  exhaustCredits,
-  listStories,
-  renameServerStory,
-  saveServerStory,
-  seedSignedIn,
-  type Account,
-} from '../harness/accounts'
+import { createAccount, listStories, renameServerStory, saveServerStory, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
-import { writeStory } from '../harness/journeys'
+import { refuseSavesForCredits, writeStory } from '../harness/journeys'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 
 const library = (page: Page): Locator => page.locator('[data-screen="library"]')
@@ -302,7 +294,8 @@ test.describe('library tab', () => {
     backend.fake.reset()
     backend.fake.setStoryText(JSON.stringify({ title: 'Kept On The Phone', paragraphs: ['A small light.'] }))
     const account = await createAccount(backend.url)
-    await exhaustCredits(backend.url, account.token)
+    await saveServerStory(backend.url, account.token, { title: 'Filler 1' })
+    await refuseSavesForCredits(page)
     await seedSignedIn(page, account)
     await page.goto('/main/create')
     await expect(page.locator('[data-screen="create"]')).toBeVisible({ timeout: 20_000 })
@@ -325,7 +318,7 @@ test.describe('library tab', () => {
   test('another account on the same phone never sees the device stories of the first', async ({ page, backend }) => {
     backend.fake.reset()
     const first = await createAccount(backend.url)
-    await exhaustCredits(backend.url, first.token)
+    await refuseSavesForCredits(page)
     await seedSignedIn(page, first)
     await page.goto('/main/create')
     await expect(page.locator('[data-screen="create"]')).toBeVisible({ timeout: 20_000 })

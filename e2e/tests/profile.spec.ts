@@ -1,8 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
-import { createAccount, exhaustCredits, seedSignedIn, type Account } from '../harness/accounts'
+import { createAccount, seedSignedIn, type Account } from '../harness/accounts'
 import { deviceStoreHolds } from '../harness/device_store'
 import { expect, seedPreferences, test } from '../harness/fixtures'
-import { writeStory } from '../harness/journeys'
+import { refuseSavesForCredits, writeStory } from '../harness/journeys'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
@@ -48,8 +48,8 @@ test.describe('profile tab', () => {
     backend,
   }) => {
     const account = await createAccount(backend.url)
-    // Without credits the story is kept on the device, so the device has a library to lose.
-    await exhaustCredits(backend.url, account.token)
+    // A save refused for want of credits keeps the story on the device, so the device has a library to lose.
+    await refuseSavesForCredits(page)
     await seedSignedIn(page, account)
     await page.goto('/main/create')
     await writeStory(page, 'An owl who keeps a lighthouse', { art: false, audio: false })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, seedPreferences, test } from '../harness/fixtures'
-import { createAccount, exhaustCredits, seedSignedIn } from '../harness/accounts'
-import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import { createAccount, seedSignedIn } from '../harness/accounts'
+import { refuseSavesForCredits, signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
   title: 'The Owl Who Read Aloud',
@@ -150,14 +150,13 @@ test.describe('reader', () => {
       }
       backend.fake.setStoryText(JSON.stringify(long))
       const account = await createAccount(backend.url)
-      if (store === 'device') expect(await exhaustCredits(backend.url, account.token)).toBeGreaterThan(0)
+      if (store === 'device') await refuseSavesForCredits(page)
       await seedSignedIn(page, account)
       await page.goto('/main/create')
       await writeStory(page, 'An owl who keeps her place', { art: false, audio: false })
       await expect(page).toHaveURL(new RegExp(`/reader/${store}/\\d+\\?`))
-      // Without credits the proxy refuses too, so the device keeps a catalogue story.
       const title = (await reader(page).locator('.reader-title').textContent()) ?? ''
-      if (store === 'server') expect(title).toBe(long.title)
+      expect(title).toBe(long.title)
 
       // Ionic's content element scrolls inside its shadow root.
       type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(): Promise<void> }

@@ -216,14 +216,15 @@ test.describe('notices', () => {
 
     const before = await focused(page)
     await ok.focus()
-    // Past its 5 s stay, and the demo-story notice waiting behind it has not replaced it.
+    // Past its 5 s stay.
     await page.waitForTimeout(6500)
     await expect(ok).toBeVisible()
     await expect(page.getByTestId('app-snack-bar')).toHaveAttribute('data-phase', 'shown')
 
     await ok.press('Enter')
     await expect(notice).toBeEmpty()
-    await expect(layer(page).getByRole('status')).toContainText('AI Error')
+    // The credits notice already says the story is a built-in one: no second notice follows.
+    await expect(layer(page).getByRole('status')).toBeEmpty()
     // Focus goes back where it came from instead of falling to the page's start.
     expect(await focused(page)).toBe(before)
   })
