@@ -79,3 +79,10 @@ export async function refuseSavesForCredits(page: Page): Promise<void> {
       : route.fallback(),
   )
 }
+
+/** Opens `path` as after the introduction was seen once, and waits for the screen there. */
+export async function openPastIntroduction(page: Page, path: string, screenName: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
+  await page.goto(path)
+  await expect(screen(page, screenName)).toBeVisible()
+}

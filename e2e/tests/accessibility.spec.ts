@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { createAccount, exhaustCredits, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { pressAlertButton } from '../harness/alerts'
 import { expect, holdSplash, seedPreferences, test, type Backend } from '../harness/fixtures'
-import { openFromExplore, openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import { openFromExplore, openPastIntroduction, openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
   title: 'The Owl Who Read Aloud',
@@ -69,22 +69,8 @@ const screens: ScreenRow[] = [
       await expect(screen(page, 'onboarding')).toBeVisible()
     },
   },
-  {
-    name: 'login',
-    open: async (page) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
-      await page.goto('/login')
-      await expect(screen(page, 'login')).toBeVisible()
-    },
-  },
-  {
-    name: 'signup',
-    open: async (page) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
-      await page.goto('/signup')
-      await expect(screen(page, 'signup')).toBeVisible()
-    },
-  },
+  { name: 'login', open: (page) => openPastIntroduction(page, '/login', 'login') },
+  { name: 'signup', open: (page) => openPastIntroduction(page, '/signup', 'signup') },
   { name: 'explore', open: (page) => openTab(page, 'explore') },
   { name: 'trending', open: (page) => openFromExplore(page, 'See all Trending Stories', 'trending') },
   { name: 'all genres', open: (page) => openFromExplore(page, 'See all Explore Genres', 'all-genres') },

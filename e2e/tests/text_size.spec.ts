@@ -1,14 +1,12 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
-import { writeStory } from '../harness/journeys'
+import { openPastIntroduction, screen, writeStory } from '../harness/journeys'
 
 const story = {
   title: 'The Owl Who Read Aloud to the Sleeping Town',
   paragraphs: ['An owl kept a lantern in the old tower.', 'By morning the town could read the sky.'],
 }
-
-const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 
 /** A signed-in account with three stories, one of them with a long title, opened at `path`. */
 async function openSignedIn(page: Page, backend: Backend, path: string, name: string): Promise<void> {
@@ -20,12 +18,6 @@ async function openSignedIn(page: Page, backend: Backend, path: string, name: st
   ] as const)
     await saveServerStory(backend.url, account.token, { title, genre })
   await seedSignedIn(page, account)
-  await page.goto(path)
-  await expect(screen(page, name)).toBeVisible()
-}
-
-async function openOnboarded(page: Page, path: string, name: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lw_onboarded', 'true'))
   await page.goto(path)
   await expect(screen(page, name)).toBeVisible()
 }
@@ -45,8 +37,8 @@ const screens: ScreenRow[] = [
       await expect(screen(page, 'onboarding')).toBeVisible()
     },
   },
-  { name: 'login', open: (page) => openOnboarded(page, '/login', 'login') },
-  { name: 'signup', open: (page) => openOnboarded(page, '/signup', 'signup') },
+  { name: 'login', open: (page) => openPastIntroduction(page, '/login', 'login') },
+  { name: 'signup', open: (page) => openPastIntroduction(page, '/signup', 'signup') },
   { name: 'explore', open: (page, backend) => openSignedIn(page, backend, '/main/explore', 'explore') },
   { name: 'create', open: (page, backend) => openSignedIn(page, backend, '/main/create', 'create') },
   {

@@ -14,6 +14,11 @@ export interface AiRoadFacts {
  */
 export function aiRoad({ hasApiKey, isLoggedIn, serverAiProvider }: AiRoadFacts): AiRoad {
   if (hasApiKey) return 'ownKey'
-  if (isLoggedIn && serverAiProvider !== 'none') return 'server'
+  if (proxyMayAnswer({ isLoggedIn, serverAiProvider })) return 'server'
   return 'none'
+}
+
+/** Whether the server's AI proxy is worth asking: signed in, and the server has not said it has no AI. */
+export function proxyMayAnswer({ isLoggedIn, serverAiProvider }: Omit<AiRoadFacts, 'hasApiKey'>): boolean {
+  return isLoggedIn && serverAiProvider !== 'none'
 }

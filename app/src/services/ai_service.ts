@@ -1,5 +1,6 @@
 import { config } from '../config'
 import { getMockChoices, getMockContinuation } from '../mock_adventure'
+import { proxyMayAnswer } from '../models/ai_road'
 import { errorText, isJsonObject } from '../models/json_read'
 import { narrationWordsOf, type Story } from '../models/story'
 import type { StoryRequest } from '../models/generation_request'
@@ -276,7 +277,7 @@ export class AiService {
         }
       }
       // A server that has said it has no AI would only refuse.
-      if (this.auth.isLoggedIn && this.preferences.serverAiProvider !== 'none') {
+      if (proxyMayAnswer({ isLoggedIn: this.auth.isLoggedIn, serverAiProvider: this.preferences.serverAiProvider })) {
         const answer = await this.api.proxyGenerateText(system, user)
         const text = proxyText(answer)
         if (text !== undefined) return { text }
