@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { createAccount, seedSignedIn } from '../harness/accounts'
 import { startBackend } from '../harness/backend'
-import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
+import { expect, holdSplash, seedPreferences, test, type Backend } from '../harness/fixtures'
 
 // Every text that once promised more than the app does, beside what the screen says now.
 
@@ -77,6 +77,24 @@ function entry(name: 'login' | 'signup'): Place {
   }
 }
 
+const splash: Place = {
+  name: 'splash',
+  open: async (page, origin, prefs = {}) => {
+    await seedPreferences(page, prefs)
+    await holdSplash(page)
+    await page.goto(`${origin}/`)
+    return screen(page, 'splash')
+  },
+}
+
+const exploreCard: Place = {
+  name: 'explore-create-card',
+  open: async (page, origin, prefs) => {
+    await signedIn(page, origin, '/main/explore', prefs)
+    return screen(page, 'explore').getByTestId('explore-create')
+  },
+}
+
 const allGenres: Place = {
   name: 'all-genres',
   open: async (page, origin, prefs) => {
@@ -86,7 +104,18 @@ const allGenres: Place = {
 }
 
 // The entry screens first: the later places sign in, and a signed-in device skips them.
-const places = [entry('login'), entry('signup'), createCard, challenge, challengeWait, upgradeSheet, plansSheet, allGenres]
+const places = [
+  entry('login'),
+  entry('signup'),
+  splash,
+  createCard,
+  exploreCard,
+  challenge,
+  challengeWait,
+  upgradeSheet,
+  plansSheet,
+  allGenres,
+]
 
 const claims: Array<{ place: Place; was: string[]; now: string[] }> = [
   {
@@ -110,6 +139,8 @@ const claims: Array<{ place: Place; was: string[]; now: string[] }> = [
     was: ['5 stories/month', 'Demo mode only', '$9.99/mo', 'Premium'],
     now: ["Up to 5 stories a day from the app's AI", '$0/mo', '$4.99/mo'],
   },
+  { place: splash, was: ['Initializing AI Engine...'], now: ['Getting your stories ready...'] },
+  { place: exploreCard, was: ['Tap to launch the AI Story Engine'], now: ['Tap to write a story of your own'] },
   { place: entry('login'), was: ['Continue with Google', 'or continue with'], now: ['Sign In'] },
   { place: entry('signup'), was: ['Sign up with Google', 'or sign up with'], now: ['Create Account'] },
   { place: allGenres, was: ['19 stories', '14 stories', '12 stories', '8 stories'], now: ['2 stories', '1 story'] },

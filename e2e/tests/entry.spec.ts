@@ -89,7 +89,7 @@ test.describe('start-up route', () => {
     await page.goto('/')
     await expect(screen(page, 'splash')).toBeVisible()
     await expect(page.getByText('Where Stories Come Alive')).toBeVisible()
-    await expect(page.getByText('Initializing AI Engine...')).toBeVisible()
+    await expect(page.getByText('Getting your stories ready...')).toBeVisible()
 
     await expect(screen(page, 'onboarding')).toBeVisible({ timeout: 8000 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500)

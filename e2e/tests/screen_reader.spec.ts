@@ -234,7 +234,7 @@ test.describe('names and roles', () => {
   test('the splash spinner is a progress bar named by its line', async ({ page }) => {
     await holdSplash(page)
     await page.goto('/')
-    await expect(screen(page, 'splash').getByRole('progressbar', { name: 'Initializing AI Engine...' })).toBeVisible()
+    await expect(screen(page, 'splash').getByRole('progressbar', { name: 'Getting your stories ready...' })).toBeVisible()
   })
 
   test('the progress dialog’s bar is named', async ({ page, backend }) => {

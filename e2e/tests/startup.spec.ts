@@ -68,7 +68,7 @@ test.describe('start-up appearance', () => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang)
       await expect(page.locator('html')).toHaveAttribute('dir', dir)
       // The splash's English line keeps its full stops at its end in a right-to-left page too.
-      const footer = page.getByText('Initializing AI Engine...')
+      const footer = page.getByText('Getting your stories ready...')
       expect(await footer.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr')
     })
   }

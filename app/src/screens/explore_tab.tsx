@@ -147,7 +147,7 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
               <bdi>Create New Story ✨</bdi>
             </strong>
             <span>
-              <bdi>Tap to launch the AI Story Engine</bdi>
+              <bdi>Tap to write a story of your own</bdi>
             </span>
           </span>
           <Icon src={chevronIcon} size={18} mirrored />

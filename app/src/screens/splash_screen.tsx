@@ -53,7 +53,7 @@ export function SplashScreen() {
           {/* The line is the spinner's name, so it is read once, as the busy indicator's. */}
           <IonSpinner name="crescent" className="splash-spinner" aria-labelledby="splash-status" />
           <span id="splash-status" dir="auto" aria-hidden="true">
-            Initializing AI Engine...
+            Getting your stories ready...
           </span>
         </div>
       </IonContent>
