@@ -246,6 +246,18 @@ export default tseslint.config(
     },
   },
   { plugins: { local } },
+  {
+    // Stories, their catalogue and the prompts for the AI are content, not interface.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/*.test_support.{ts,tsx}',
+      'app/src/l10n/**',
+      'app/src/models/**',
+      'app/src/platform/**',
+    ],
+    rules: { 'local/literal-text': 'error' },
+  },
   ...layerRules(),
   ...serverRules(),
   {

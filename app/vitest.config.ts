@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'build/**/*.test.ts', '../lint/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
   },
 })

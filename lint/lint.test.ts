@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint'
 import { describe, expect, it } from 'vitest'
 
 // Each fixture is linted as the file at its path below fixtures/; a line that must fail ends
-// in `// error: <rule>`, and nothing else may fail. Fixtures are not in any TypeScript project,
+// in `// error: <rule>` (in JSX, `{/* error: <rule> */}`), and nothing else may fail. Fixtures are not in any TypeScript project,
 // so the type-aware rules are off for them.
 const root = join(import.meta.dirname, '..')
 const fixtures = join(import.meta.dirname, 'fixtures')
@@ -25,7 +25,7 @@ describe('lint rules on the fixtures', { timeout: 30_000 }, () => {
   it.each(files)('%s', async (path) => {
     const code = readFileSync(join(fixtures, path), 'utf8')
     const marked = code.split('\n').flatMap((line, i) => {
-      const rule = /\/\/ error: (\S+)$/.exec(line)?.[1]
+      const rule = /(?:\/\/|\{\/\*) error: ([^\s*]+)(?: \*\/\})?$/.exec(line)?.[1]
       return rule === undefined ? [] : [`${i + 1} ${rule}`]
     })
     const [result] = await eslint.lintText(code, { filePath: join(root, path) })

@@ -94,4 +94,6 @@ const rule = {
   },
 }
 
-export default { meta: { name: 'local' }, rules: { 'restricted-imports': rule } }
+import literalText from './literal_text.js'
+
+export default { meta: { name: 'local' }, rules: { 'restricted-imports': rule, 'literal-text': literalText } }

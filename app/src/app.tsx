@@ -1,9 +1,17 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { Navigate, Route } from 'react-router-dom'
 
 import { LocalizationsProvider, lookupAppLocalizations, textDirectionOf } from './l10n/app_localizations'
+import {
+  activeTranslator,
+  interfaceLocaleOf,
+  loadTranslator,
+  setActiveTranslator,
+  TranslatorProvider,
+  type Translator,
+} from './l10n/messages'
 import { createSoftKeyboard } from './platform/soft_keyboard'
 import { createSystemBars } from './platform/system_bars'
 import { useListen } from './providers/use_listen'
@@ -92,6 +100,31 @@ function SessionEndedWatcher(): null {
   return null
 }
 
+/**
+ * The translator of the chosen interface language. A new language's catalogue downloads
+ * first; the screens keep the old language for that moment rather than show keys.
+ */
+function useInterfaceTranslator(locale: string): Translator {
+  const [translator, setTranslator] = useState(activeTranslator)
+  useEffect(() => {
+    if (interfaceLocaleOf(locale) === translator.locale) return
+    let current = true
+    void loadTranslator(locale).then(
+      (loaded) => {
+        if (!current) return
+        setActiveTranslator(loaded)
+        setTranslator(loaded)
+      },
+      // Offline before the catalogue was ever fetched: the last language stays until it can load.
+      () => undefined,
+    )
+    return () => {
+      current = false
+    }
+  }, [locale, translator.locale])
+  return translator
+}
+
 /** The root app: rebuilt on every preferences notification. */
 export function LanternowlApp() {
   const prefs = useListen(PreferencesService.instance)
@@ -112,9 +145,11 @@ export function LanternowlApp() {
     [],
   )
   const strings = useMemo(() => lookupAppLocalizations(locale), [locale])
+  const translator = useInterfaceTranslator(locale)
   return (
     <StoryProviderScope>
       <LocalizationsProvider value={strings}>
+        <TranslatorProvider value={translator}>
         <IonApp>
           <IonReactRouter>
             <SessionEndedWatcher />
@@ -139,6 +174,7 @@ export function LanternowlApp() {
           </IonReactRouter>
           <AppSnackBarHost />
         </IonApp>
+        </TranslatorProvider>
       </LocalizationsProvider>
     </StoryProviderScope>
   )

@@ -23,6 +23,7 @@ import './theme.css'
 import './forced_colors.css'
 
 import { LanternowlApp } from './app'
+import { loadTranslator, setActiveTranslator } from './l10n/messages'
 import { ServiceWorkerUpdates } from './platform/app_updates'
 import { afterFirstScreenPaint, preloadScreenAt } from './screen_registry'
 import { AnalyticsService } from './services/track_analytics'
@@ -31,7 +32,10 @@ import { AuthService } from './services/auth_service'
 import { PreferencesService } from './services/preferences_service'
 import { AppSnackBar } from './services/snackbar_service'
 
-/** Shown instead of the app when start-up could not finish (for example, storage is blocked). */
+/**
+ * Shown instead of the app when start-up could not finish (for example, storage is blocked).
+ * Its texts are English: without storage no language preference, and maybe no catalogue, loads.
+ */
 function StartupFailure() {
   return (
     <main className="lw-startup-failure" role="alert">
@@ -71,6 +75,8 @@ export async function main(): Promise<void> {
     await ApiService.instance.init()
     await PreferencesService.instance.init()
     await AuthService.instance.init()
+    // 6. The interface language's texts: only its catalogue is downloaded.
+    setActiveTranslator(await loadTranslator(PreferencesService.instance.locale))
   } catch (error) {
     // Without its stores the app cannot show a single screen; a blank page would explain nothing.
     console.error('Start-up failed', error)
@@ -78,7 +84,7 @@ export async function main(): Promise<void> {
     return
   }
 
-  // 6. The root holders and the app. Built as a transition, the first screen's build yields to
+  // 7. The root holders and the app. Built as a transition, the first screen's build yields to
   // the browser every few milliseconds instead of holding the thread until it is done.
   const reactRoot = createRoot(root)
   startTransition(() => {
