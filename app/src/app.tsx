@@ -150,30 +150,30 @@ export function LanternowlApp() {
     <StoryProviderScope>
       <LocalizationsProvider value={strings}>
         <TranslatorProvider value={translator}>
-        <IonApp>
-          <IonReactRouter>
-            <SessionEndedWatcher />
-            <HardwareBackButton />
-            {/* With swipe-back on, a pushed screen keeps the tab pages below it alive (and the
+          <IonApp>
+            <IonReactRouter>
+              <SessionEndedWatcher />
+              <HardwareBackButton />
+              {/* With swipe-back on, a pushed screen keeps the tab pages below it alive (and the
                 edge swipe goes back, as on a phone). */}
-            <IonRouterOutlet swipeGesture>
-              <Route path={routes.splash} element={<SplashScreen />} />
-              <Route path={routes.onboarding} element={<OnboardingScreen />} />
-              <Route path={routes.login} element={<LoginScreen />} />
-              <Route path={routes.signup} element={<SignupScreen />} />
-              <Route path={`${routes.main}/*`} element={<MainNavigationScreen />} />
-              <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
-              <Route path={routes.trending} element={<TrendingStoriesScreen />} />
-              <Route path={routes.genres} element={<AllGenresScreen />} />
-              <Route path={`${routes.genres}/:name`} element={<GenreStoriesScreen />} />
-              <Route path={`${routes.challenge}/:id`} element={<StoryChallengeScreen />} />
-              <Route path={routes.notifications} element={<NotificationsScreen />} />
-              <Route path={`${routes.reader}/:store/:id`} element={<StoryReaderScreen />} />
-              <Route path="*" element={<Navigate to={routes.splash} replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-          <AppSnackBarHost />
-        </IonApp>
+              <IonRouterOutlet swipeGesture>
+                <Route path={routes.splash} element={<SplashScreen />} />
+                <Route path={routes.onboarding} element={<OnboardingScreen />} />
+                <Route path={routes.login} element={<LoginScreen />} />
+                <Route path={routes.signup} element={<SignupScreen />} />
+                <Route path={`${routes.main}/*`} element={<MainNavigationScreen />} />
+                <Route path={`${routes.reader}/:id`} element={<StoryReaderScreen />} />
+                <Route path={routes.trending} element={<TrendingStoriesScreen />} />
+                <Route path={routes.genres} element={<AllGenresScreen />} />
+                <Route path={`${routes.genres}/:name`} element={<GenreStoriesScreen />} />
+                <Route path={`${routes.challenge}/:id`} element={<StoryChallengeScreen />} />
+                <Route path={routes.notifications} element={<NotificationsScreen />} />
+                <Route path={`${routes.reader}/:store/:id`} element={<StoryReaderScreen />} />
+                <Route path="*" element={<Navigate to={routes.splash} replace />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+            <AppSnackBarHost />
+          </IonApp>
         </TranslatorProvider>
       </LocalizationsProvider>
     </StoryProviderScope>
