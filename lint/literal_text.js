@@ -62,6 +62,8 @@ function literalOf(node) {
 function literalsIn(node) {
   if (node === null || node === undefined) return []
   if (node.type === 'ConditionalExpression') return [...literalsIn(node.consequent), ...literalsIn(node.alternate)]
+  // `l?.libraryTab ?? 'My Library'`: the English a screen shows when no table is installed.
+  if (node.type === 'LogicalExpression' && node.operator === '??' && node.left.type === 'ChainExpression') return []
   if (node.type === 'LogicalExpression') return [...literalsIn(node.left), ...literalsIn(node.right)]
   if (node.type === 'JSXExpressionContainer') return literalsIn(node.expression)
   const text = literalOf(node)
