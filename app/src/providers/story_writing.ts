@@ -102,3 +102,18 @@ export class StoryWriting extends Notifier {
     return this.keeping
   }
 }
+
+// The reader is opened with a story record; the writing it belongs to travels beside it.
+const writings = new WeakMap<Story, StoryWriting>()
+
+/** Registers the writing that `story` (what had arrived when the reader opened) belongs to. */
+export function followWriting(story: Story, writing: StoryWriting): Story {
+  writings.set(story, writing)
+  return story
+}
+
+/** The writing a reader's story belongs to, while it is not done. */
+export function writingOf(story: Story): StoryWriting | undefined {
+  const writing = writings.get(story)
+  return writing?.phase === 'done' ? undefined : writing
+}

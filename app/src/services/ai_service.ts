@@ -188,7 +188,6 @@ export class AiService {
   // --- stories -----------------------------------------------------------------------------------
 
   /** Gemini with the key, or the backend proxy when there is no key and a user is signed in. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- streaming comes with the wire half
   async generateStory(apiKey: string | undefined, request: StoryRequest, _options?: StoryStreamOptions): Promise<Story> {
     const { genre, language } = request
     const system = this.buildSystemPrompt(request, wordTarget(request.length ?? STORY_LENGTH))
@@ -223,7 +222,6 @@ export class AiService {
   }
 
   /** OpenAI with the key; the user message is the prompt as typed, without a seed. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- streaming comes with the wire half
   async generateStoryOpenAi(apiKey: string, request: StoryRequest, _options?: StoryStreamOptions): Promise<Story> {
     const words = wordTarget(request.length ?? STORY_LENGTH)
     const system = this.buildSystemPrompt(request, words)
@@ -258,8 +256,7 @@ export class AiService {
     choice: string,
     provider: string,
     story: Story,
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- streaming comes with the wire half
-    _options?: ContinuationStreamOptions,
+      _options?: ContinuationStreamOptions,
   ): Promise<Continuation> {
     const system = continuationSystemPrompt(story, choice)
     const answer = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85)
