@@ -242,8 +242,7 @@ export class StoryProvider extends Notifier {
       openAi: hasApiKey && provider === 'openai' ? openAiKey : undefined,
     }
 
-    const draftStory = (draft: StoryDraft): Story =>
-      code.backends.parseStoryFromText(JSON.stringify(draft), genre, language)
+    const draftStory = (draft: StoryDraft): Story => code.backends.parseStoryFromText(JSON.stringify(draft), genre, language)
     // The cover needs only the title, so it is asked for as soon as the title is complete.
     let cover: Promise<Story> | undefined
     const coverFor = (story: Story): Promise<Story> => {

@@ -256,7 +256,7 @@ export class AiService {
     choice: string,
     provider: string,
     story: Story,
-      _options?: ContinuationStreamOptions,
+    _options?: ContinuationStreamOptions,
   ): Promise<Continuation> {
     const system = continuationSystemPrompt(story, choice)
     const answer = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85)

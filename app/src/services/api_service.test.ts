@@ -67,7 +67,17 @@ describe('ApiService against the server', () => {
 
   it('keeps a library on the server: save, list, favourite, rate, edit, delete', async () => {
     const { api } = await signedUp()
-    const saved = await api.saveStory('The Lantern', ['One.', 'Two.'], 'Fantasy', 'English', 'Calm', '1 min', null, 'an owl', 'Long')
+    const saved = await api.saveStory(
+      'The Lantern',
+      ['One.', 'Two.'],
+      'Fantasy',
+      'English',
+      'Calm',
+      '1 min',
+      null,
+      'an owl',
+      'Long',
+    )
     expect(saved.success).toBe(true)
     const [story] = (await api.getStories()) as { id: number; title: string; tone: string; prompt: string }[]
     expect(story).toMatchObject({ title: 'The Lantern', tone: 'Calm', prompt: 'an owl', length: 'Long' })
