@@ -1,4 +1,5 @@
 import type { StoryCharacter } from './story_character'
+import type { StoryLength } from './story_options'
 
 /** What a story is asked for: the idea and the choices that shape its text. */
 export interface StoryRequest {
@@ -8,6 +9,8 @@ export interface StoryRequest {
   /** Already trimmed. */
   prompt: string
   characters: readonly StoryCharacter[]
+  /** Medium when not given. */
+  length?: StoryLength | undefined
 }
 
 /** One "Write Story" tap on the create screen: the story asked for and how it is to be shown. */

@@ -5,6 +5,15 @@ export const genres = ['Sci-Fi', 'Fantasy', 'Horror', 'Mystery', "Children's Sto
 
 export const tones = ['Funny', 'Serious', 'Dramatic'] as const
 
+/** Story lengths, shortest first; the prompt turns each into a word target. */
+export const storyLengths = ['Short', 'Medium', 'Long'] as const
+export type StoryLength = (typeof storyLengths)[number]
+
+/** Reads a stored length back; anything unknown is the usual medium length. */
+export function parseStoryLength(value: unknown): StoryLength {
+  return storyLengths.find((l) => l === value) ?? 'Medium'
+}
+
 /** Story languages offered here, each with its glyph. "Roman Hindi" is left out on purpose. */
 export const storyLanguages: ReadonlyArray<{ name: string; glyph: string }> = [
   { name: 'English', glyph: '🇺🇸' },
@@ -23,6 +32,7 @@ export const defaultRequest = {
   genre: 'Fantasy',
   tone: 'Dramatic',
   language: 'English',
+  length: 'Medium',
   audioEnabled: true,
   imageEnabled: true,
   voice: 'Aria (Warm Female)',

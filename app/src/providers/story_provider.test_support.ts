@@ -11,12 +11,14 @@ export class FakeApi implements StoryApi {
   saveAnswer: ApiResult | Error = { success: true }
   confirms = true
   savedPrompts: (string | null | undefined)[] = []
+  savedLengths: (string | undefined)[] = []
   /** When set, getStories waits for the test to release it. */
   gate: Promise<void> | undefined
 
   saveStory(title: string, ...rest: unknown[]): Promise<ApiResult> {
     this.calls.push(`save ${title}`)
     this.savedPrompts.push(rest[6] as string | null | undefined)
+    this.savedLengths.push(rest[7] as string | undefined)
     return this.saveAnswer instanceof Error ? Promise.reject(this.saveAnswer) : Promise.resolve(this.saveAnswer)
   }
   async getStories(): Promise<unknown[]> {

@@ -5,7 +5,8 @@ import { Notifier } from '../models/notifier'
 import { sharedUntilFailure } from '../models/shared_load'
 import type { Story } from '../models/story'
 import type { GenerationRequest, StoryRequest } from '../models/generation_request'
-import type { AiService } from '../services/ai_service'
+import type { StoryLength } from '../models/story_options'
+import type { AiService, StoryDraft } from '../services/ai_service'
 import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
@@ -74,6 +75,18 @@ export interface GenerationResult {
   saveError: string | undefined
   /** Why the server did not take the story (credits aside), when the device kept it instead. */
   serverRefusal: string | undefined
+  /**
+   * The stream broke after paragraphs had arrived: `story` is what arrived, nothing is stored
+   * yet, and the user decides (`keepCutShort` or another try).
+   */
+  cutShort: { message: string } | undefined
+}
+
+export interface GenerationOptions {
+  /** Aborting cancels the request; nothing is stored and the generation rejects with the abort. */
+  readonly signal?: AbortSignal
+  /** What has arrived so far, each time it grows, and the story it makes as it is. */
+  readonly onDraft?: (draft: StoryDraft, story: Story) => void
 }
 
 interface Stored {
@@ -87,6 +100,7 @@ interface Stored {
 
 interface GenerationCode {
   ai: typeof import('../services/ai_service')
+  backends: typeof import('../services/ai_backends')
   catalogue: typeof import('../mock_data')
 }
 
@@ -95,8 +109,23 @@ interface GenerationCode {
  * with the first screen; a load that failed is tried again next time.
  */
 const loadGenerationCode: () => Promise<GenerationCode> = sharedUntilFailure(() =>
-  Promise.all([import('../services/ai_service'), import('../mock_data')]).then(([ai, catalogue]) => ({ ai, catalogue })),
+  Promise.all([import('../services/ai_service'), import('../services/ai_backends'), import('../mock_data')]).then(
+    ([ai, backends, catalogue]) => ({ ai, backends, catalogue }),
+  ),
 )
+
+function nothingStored(story: Story): GenerationResult {
+  return {
+    story,
+    entry: undefined,
+    noCredits: false,
+    noCreditsCause: undefined,
+    notice: undefined,
+    saveError: undefined,
+    serverRefusal: undefined,
+    cutShort: undefined,
+  }
+}
 
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {
@@ -176,8 +205,12 @@ export class StoryProvider extends Notifier {
    * Always answers a story (the AI's, or a catalogue story when anything on the way failed),
    * with the library entry it went to and how the generation ended.
    */
-  async generateStory(request: StoryRequest & Pick<GenerationRequest, 'imageEnabled'>): Promise<GenerationResult> {
+  async generateStory(
+    request: StoryRequest & Pick<GenerationRequest, 'imageEnabled'>,
+    options: GenerationOptions = {},
+  ): Promise<GenerationResult> {
     const { characters, genre, language, prompt, imageEnabled: withIllustrations } = request
+    const { signal } = options
     const prefs = this.preferences
     const hasApiKey = prefs.hasApiKey
     const loggedIn = this.auth.isLoggedIn
@@ -209,6 +242,23 @@ export class StoryProvider extends Notifier {
       openAi: hasApiKey && provider === 'openai' ? openAiKey : undefined,
     }
 
+    const draftStory = (draft: StoryDraft): Story => code.backends.parseStoryFromText(JSON.stringify(draft), genre, language)
+    // The cover needs only the title, so it is asked for as soon as the title is complete.
+    let cover: Promise<Story> | undefined
+    const coverFor = (story: Story): Promise<Story> => {
+      cover ??= ai.addIllustrations(story, keys.gemini, keys.openAi)
+      return cover
+    }
+    const stream = {
+      signal,
+      onDraft: (draft: StoryDraft) => {
+        if (signal?.aborted === true) return
+        const story = draftStory(draft)
+        if (withIllustrations && draft.title !== undefined) void coverFor(story).catch(() => undefined)
+        options.onDraft?.(draft, story)
+      },
+    }
+
     let story: Story
     let notice: string | undefined
     let noStoryCredits = false
@@ -219,10 +269,21 @@ export class StoryProvider extends Notifier {
         const key = provider === 'openai' ? openAiKey : geminiKey
         this.setStep(STEP_BRAINSTORMING)
         await this.delay(400)
+        signal?.throwIfAborted()
         this.setStep(STEP_WEAVING)
-        if (!hasApiKey) story = await ai.generateStory(undefined, request)
-        else if (provider === 'openai') story = await ai.generateStoryOpenAi(key, request)
-        else story = await ai.generateStory(key, request)
+        try {
+          if (!hasApiKey) story = await ai.generateStory(undefined, request, stream)
+          else if (provider === 'openai') story = await ai.generateStoryOpenAi(key, request, stream)
+          else story = await ai.generateStory(key, request, stream)
+        } catch (e) {
+          signal?.throwIfAborted()
+          const arrived = e instanceof code.ai.AiServiceException ? e.cutShort : undefined
+          if (arrived === undefined || arrived.paragraphs.length === 0) throw e
+          // What arrived stays on screen; the user keeps it or tries again, so nothing is stored.
+          let partial = draftStory(arrived)
+          if (withIllustrations) partial = partial.copyWith({ coverImageUrl: (await coverFor(partial)).coverImageUrl })
+          return { ...nothingStored(partial), cutShort: { message: (e as Error).message } }
+        }
         this.setStep(STEP_POLISHING)
         await this.delay(300)
       } else {
@@ -235,9 +296,12 @@ export class StoryProvider extends Notifier {
       }
       if (withIllustrations) {
         this.setStep(STEP_ILLUSTRATIONS)
-        story = await ai.addIllustrations(story, keys.gemini, keys.openAi)
+        const covered = await coverFor(story)
+        story = story.copyWith({ coverImageUrl: covered.coverImageUrl, paragraphImageUrls: [] })
       }
     } catch (e) {
+      // Stopped: nothing is kept, not even a built-in story.
+      signal?.throwIfAborted()
       // Out of credits has a notice of its own, which already says the story is a built-in one.
       noStoryCredits = e instanceof code.ai.AiServiceException && e.noCredits
       notice = noStoryCredits ? undefined : fallbackNotice(e)
@@ -255,8 +319,24 @@ export class StoryProvider extends Notifier {
     }
     this.notifyListeners()
 
+    signal?.throwIfAborted()
     // A story that exists is never swapped for a demo one because the device could not store it.
-    const saved = await this.store(story, savePrompt)
+    return this.finish(story, savePrompt, request.length, notice, noStoryCredits)
+  }
+
+  /** Stores a story that was cut short, as it is, the way a complete one would have been. */
+  keepCutShort(story: Story, request: Pick<StoryRequest, 'prompt' | 'length'>): Promise<GenerationResult> {
+    return this.finish(story, request.prompt, request.length, undefined, false)
+  }
+
+  private async finish(
+    story: Story,
+    savePrompt: string | undefined,
+    length: StoryLength | undefined,
+    notice: string | undefined,
+    noStoryCredits: boolean,
+  ): Promise<GenerationResult> {
+    const saved = await this.store(story, savePrompt, length)
     return {
       story,
       entry: saved.entry,
@@ -265,6 +345,7 @@ export class StoryProvider extends Notifier {
       notice,
       saveError: saved.failed ? MSG_SAVE_FAILED : undefined,
       serverRefusal: saved.failed ? undefined : saved.refusal,
+      cutShort: undefined,
     }
   }
 
@@ -281,7 +362,7 @@ export class StoryProvider extends Notifier {
   }
 
   /** Never rejects: a device that cannot store the story answers `failed` with the error. */
-  private async store(story: Story, prompt: string | undefined): Promise<Stored> {
+  private async store(story: Story, prompt: string | undefined, length?: StoryLength): Promise<Stored> {
     this.library.changeStarted()
     let noCredits = false
     let refusal: string | undefined
@@ -297,6 +378,7 @@ export class StoryProvider extends Notifier {
           story.duration,
           story.coverImageUrl,
           prompt,
+          length,
         )
       } catch {
         // An answer that is not JSON is no answer: the device keeps the story.

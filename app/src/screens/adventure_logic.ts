@@ -114,13 +114,26 @@ export class AdventureMode extends Notifier {
 
   constructor(
     /** The story the reader was opened with; its fields other than the text are never changed. */
-    readonly story: Story,
+    private _story: Story,
     private readonly deps: AdventureDeps,
     entry?: EntryIdentity,
   ) {
     super()
     this._entry = entry
+    this.duration = _story.duration
+  }
+
+  get story(): Story {
+    return this._story
+  }
+
+  /** The story the reader opened while it was being written is complete and stored. */
+  storyWritten(story: Story, entry: EntryIdentity | undefined): void {
+    if (this.disposed) return
+    this._story = story
     this.duration = story.duration
+    this.adoptEntry(entry)
+    this.notifyListeners()
   }
 
   get entry(): EntryIdentity | undefined {

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n/app_localizations'
 import { aiRoad } from '../models/ai_road'
 import type { GenerationRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
-import { defaultRequest } from '../models/story_options'
+import { defaultRequest, parseStoryLength, type StoryLength } from '../models/story_options'
 import { useListen } from '../providers/use_listen'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
@@ -20,7 +20,7 @@ import { Icon } from '../widgets/icon'
 import { usePageHeading } from '../widgets/page_heading'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { sparklesIcon } from '../widgets/sparkles_icon'
-import { GenreChips, LanguageChips, ToneChips } from '../widgets/story_option_chips'
+import { GenreChips, LanguageChips, LengthChips, ToneChips } from '../widgets/story_option_chips'
 import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
 import { OwnAiKeySheet } from '../widgets/own_ai_key_sheet'
 import {
@@ -37,6 +37,11 @@ import {
 import './home_screen.css'
 import { IonTextarea } from '../widgets/ionic/textarea'
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
+
+// Texts of this screen that are not yet in the localized tables.
+const texts = {
+  length: 'Story Length',
+} as const
 
 interface CharacterDialogState {
   open: boolean
@@ -73,6 +78,15 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
   const [audioEnabled, setAudioEnabled] = useState<boolean>(defaultRequest.audioEnabled)
   const [imageEnabled, setImageEnabled] = useState<boolean>(defaultRequest.imageEnabled)
   const [voice, setVoice] = useState<string>(defaultRequest.voice)
+  // The last length chosen; the first story of an install is a medium one.
+  const [length, setLength] = useState<StoryLength>(() => PreferencesService.instance.storyLength)
+  const chooseLength = (value: string): void => {
+    const chosen = parseStoryLength(value)
+    setLength(chosen)
+    PreferencesService.instance.setStoryLength(chosen).catch(() => {
+      // Only the next visit's default is lost; this story gets the length chosen.
+    })
+  }
   const [characters, setCharacters] = useState<readonly StoryCharacter[]>([])
   const surprisePool = useRef<string[]>([...surpriseIdeas])
 
@@ -116,6 +130,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
         language,
         tone,
         prompt: text,
+        length,
         audioEnabled,
         voice,
         imageEnabled,
@@ -190,6 +205,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
 
           <GenreChips title={l?.selectGenre ?? 'Select Genre'} value={genre} onChange={setGenre} />
           <ToneChips title={l?.selectTone ?? 'Select Story Tone'} value={tone} onChange={setTone} />
+          <LengthChips title={texts.length} value={length} onChange={chooseLength} />
           <LanguageChips title={l?.selectLanguage ?? 'Story Language'} value={language} onChange={setLanguage} />
 
           <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={setVoice} />

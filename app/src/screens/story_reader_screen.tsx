@@ -33,6 +33,7 @@ import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/use_listen'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import type { StoryProvider } from '../providers/story_provider'
+import { writingOf } from '../providers/story_writing'
 import { AiService } from '../services/ai_service'
 import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
@@ -41,6 +42,9 @@ import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
+import { useBackToClose } from '../widgets/back_guard'
+import { useDialogSlot } from '../widgets/dialog_slot'
+import { IonAlert } from '../widgets/ionic/alert'
 import { MoreOptionsSheet, TextSettingsSheet, type ReaderAppearance } from '../widgets/reader_sheets'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
@@ -51,6 +55,7 @@ import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
 import { AdventureMode, MSG_BUSY, editText } from './adventure_logic'
 import { useBookmark } from './reader_bookmark'
+import { useReaderWriting, writingTexts } from './reader_writing'
 import { useNarrationPlace, useReaderNarration } from './reader_listening'
 import { fallbackPictureFor, readerTextVariables, readerTitleStyle, readLabel, showsPictureCard } from './reader_logic'
 import { noOverlay, stepOverlay, type OverlayEffect, type OverlayEvent, type ReaderOverlay } from './reader_overlay'
@@ -116,6 +121,8 @@ function useAdventureMode(
   engine: NarrationEngine,
   holder: StoryProvider,
   entry: EntryIdentity | undefined,
+  /** The story is still being written: the next moves are asked for once it is complete. */
+  writing: boolean,
 ): AdventureMode {
   const make = useCallback(
     () =>
@@ -135,7 +142,7 @@ function useAdventureMode(
     [story, engine, holder],
   )
   return useOwned(make, (mode) => {
-    void mode.loadAdventureChoices()
+    if (!writing) void mode.loadAdventureChoices()
     return () => mode.dispose()
   })
 }
@@ -205,7 +212,22 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { engine, sleepTimer, chooseSleepTimer } = useReaderNarration(story, voice, args.entry, audioEnabled)
   // Every reader opens like this; nothing of it is stored.
   const [appearance, setAppearance] = useState<ReaderAppearance>(initialReaderAppearance)
-  const adventure = useListen(useAdventureMode(story, engine, stories, args.entry))
+  const [writing] = useState(() => writingOf(story))
+  const adventure = useListen(useAdventureMode(story, engine, stories, args.entry, writing !== undefined))
+  const written = useReaderWriting(writing, engine, adventure, stories)
+  const { dialog, openDialog, dialogDismissed } = useDialogSlot<'stop' | 'cutShort'>()
+  const isWriting = written.phase === 'writing'
+  const leave = (): void => (router.canGoBack() ? router.goBack() : router.navigateRoot(routes.main))
+  // Back while it writes asks first; the question itself takes the next back.
+  const backGuard = useBackToClose(isWriting && dialog !== 'stop', () => openDialog('stop'))
+  const stopAndLeave = async (): Promise<void> => {
+    await backGuard.release()
+    writing?.stop()
+    leave()
+  }
+  useEffect(() => {
+    if (written.phase === 'cutShort') openDialog('cutShort')
+  }, [written.phase, openDialog])
   const [overlay, send] = useReaderOverlay()
   const shown = useShownRef()
   const content = useRef<HTMLIonContentElement>(null)
@@ -241,7 +263,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       <ReaderTopBar
         story={story}
         saved={saved}
-        onBack={() => (router.canGoBack() ? router.goBack() : router.navigateRoot(routes.main))}
+        onBack={() => (isWriting ? openDialog('stop') : leave())}
         onBookmark={() => void bookmark()}
         onShare={() => {
           void haptics.impact('light')
@@ -250,8 +272,44 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         onMore={() => send({ type: 'open', kind: 'options' })}
       />
       <IonContent ref={content} className="reader-content" {...place.scroll}>
-        <ReaderColumn args={args} theme={theme} appearance={appearance} engine={engine} adventure={adventure} />
+        <ReaderColumn
+          args={args}
+          story={writing?.story ?? adventure.story}
+          theme={theme}
+          appearance={appearance}
+          engine={engine}
+          adventure={adventure}
+          writing={written.phase !== undefined && written.phase !== 'done'}
+        />
       </IonContent>
+      <IonAlert
+        isOpen={dialog === 'stop'}
+        onDidDismiss={() => dialogDismissed('stop')}
+        cssClass="reader-alert"
+        header={writingTexts.stopHeader}
+        message={writingTexts.stopMessage}
+        buttons={[
+          { text: writingTexts.keepWriting, role: 'cancel' },
+          { text: writingTexts.stop, role: 'destructive', handler: () => void stopAndLeave() },
+        ]}
+      />
+      <IonAlert
+        isOpen={dialog === 'cutShort'}
+        onDidDismiss={() => dialogDismissed('cutShort')}
+        backdropDismiss={false}
+        cssClass="reader-alert"
+        header={writingTexts.cutShortHeader}
+        message={writingTexts.cutShortMessage(writing?.result?.cutShort?.message ?? '')}
+        buttons={[
+          {
+            text: writingTexts.retry,
+            handler: () => {
+              if (writing !== undefined) send({ type: 'remix', request: writing.request })
+            },
+          },
+          { text: writingTexts.keep, handler: () => void written.keep() },
+        ]}
+      />
 
       {audioEnabled && (
         <PlayerBar
@@ -330,18 +388,24 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
 /** The page's scrolling column: picture, title, paragraphs, the paths to choose and the continuation. */
 function ReaderColumn({
   args,
+  story,
   theme,
   appearance,
   engine,
   adventure,
+  writing,
 }: {
   args: ReaderArgs
+  /** The story on show: as it arrives, then as it was stored. */
+  story: Story
   theme: ReaderThemeColor
   appearance: ReaderAppearance
   engine: NarrationEngine
   adventure: AdventureMode
+  /** Still being written, or cut short and not yet kept: no paths to choose yet. */
+  writing: boolean
 }): ReactNode {
-  const { story, imageEnabled } = args
+  const { imageEnabled } = args
   const typography = { language: story.language, fontFamily: appearance.fontFamily, fontSize: appearance.fontSize }
   return (
     <div className="reader-column">
@@ -364,7 +428,25 @@ function ReaderColumn({
       >
         <ReaderHeading story={story} style={readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)} />
         <ReaderParagraphs engine={engine} />
+        <StillWriting shown={engine.stillWriting} />
       </article>
+      {writing ? null : <AdventureAndContinuation engine={engine} adventure={adventure} />}
+    </div>
+  )
+}
+
+/** A quiet line below the last paragraph while more are on their way. */
+function StillWriting({ shown }: { shown: boolean }): ReactNode {
+  return (
+    <p className="reader-still-writing" role="status" aria-live="polite" data-testid="still-writing">
+      {shown ? writingTexts.stillWriting : ''}
+    </p>
+  )
+}
+
+function AdventureAndContinuation({ engine, adventure }: { engine: NarrationEngine; adventure: AdventureMode }): ReactNode {
+  return (
+    <>
       {engine.paragraphs.length > 0 && (
         <AdventurePanel
           choices={adventure.adventureChoices}
@@ -380,7 +462,7 @@ function ReaderColumn({
         onRegenerate={() => void adventure.regenerateEnding()}
         onContinue={() => void adventure.continueStory()}
       />
-    </div>
+    </>
   )
 }
 

@@ -81,15 +81,37 @@ export interface Continuation {
   refusal: string | undefined
 }
 
+/** What has arrived of a story: the title once complete, and only the paragraphs already complete. */
+export interface StoryDraft {
+  readonly title: string | undefined
+  readonly paragraphs: readonly string[]
+}
+
+export interface StoryStreamOptions {
+  /** Abort: the request is cancelled and the promise rejects with a DOMException named 'AbortError'. */
+  readonly signal?: AbortSignal
+  /** Called each time the title or the count of complete paragraphs changes. */
+  readonly onDraft?: (draft: StoryDraft) => void
+}
+
+export interface ContinuationStreamOptions {
+  readonly signal?: AbortSignal
+  /** The new paragraph's text as it grows; never narrated until complete. */
+  readonly onText?: (text: string) => void
+}
+
 /** The AI service's only error; `message` is meant for the user. */
 export class AiServiceException extends Error {
   /** The server's AI refused the story because the account has no credits left. */
   readonly noCredits: boolean
+  /** What had arrived when a stream broke after it began; undefined when nothing usable had. */
+  readonly cutShort: StoryDraft | undefined
 
-  constructor(message: string, options: { noCredits?: boolean } = {}) {
+  constructor(message: string, options: { noCredits?: boolean; cutShort?: StoryDraft | undefined } = {}) {
     super(message)
     this.name = 'AiServiceException'
     this.noCredits = options.noCredits === true
+    this.cutShort = options.cutShort
   }
 
   override toString(): string {
@@ -166,9 +188,9 @@ export class AiService {
   // --- stories -----------------------------------------------------------------------------------
 
   /** Gemini with the key, or the backend proxy when there is no key and a user is signed in. */
-  async generateStory(apiKey: string | undefined, request: StoryRequest): Promise<Story> {
+  async generateStory(apiKey: string | undefined, request: StoryRequest, _options?: StoryStreamOptions): Promise<Story> {
     const { genre, language } = request
-    const system = this.buildSystemPrompt(request, wordTarget(STORY_LENGTH))
+    const system = this.buildSystemPrompt(request, wordTarget(request.length ?? STORY_LENGTH))
     const user = this.makeDynamicPrompt(request.prompt, genre)
     const key = apiKey ?? ''
 
@@ -200,8 +222,8 @@ export class AiService {
   }
 
   /** OpenAI with the key; the user message is the prompt as typed, without a seed. */
-  async generateStoryOpenAi(apiKey: string, request: StoryRequest): Promise<Story> {
-    const words = wordTarget(STORY_LENGTH)
+  async generateStoryOpenAi(apiKey: string, request: StoryRequest, _options?: StoryStreamOptions): Promise<Story> {
+    const words = wordTarget(request.length ?? STORY_LENGTH)
     const system = this.buildSystemPrompt(request, words)
     try {
       const text = await this.backends.openAiText(apiKey, system, request.prompt, words * 2, 0.85)
@@ -229,7 +251,13 @@ export class AiService {
    * As `continueStoryWithChoice`, and says whether the paragraph is the built-in one, so a
    * caller can tell the AI's writing from the offline sentence.
    */
-  async continueStoryTold(apiKey: string | undefined, choice: string, provider: string, story: Story): Promise<Continuation> {
+  async continueStoryTold(
+    apiKey: string | undefined,
+    choice: string,
+    provider: string,
+    story: Story,
+    _options?: ContinuationStreamOptions,
+  ): Promise<Continuation> {
     const system = continuationSystemPrompt(story, choice)
     const answer = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85)
     const paragraph = answer.text === undefined ? undefined : readContinuation(answer.text)

@@ -67,10 +67,20 @@ describe('ApiService against the server', () => {
 
   it('keeps a library on the server: save, list, favourite, rate, edit, delete', async () => {
     const { api } = await signedUp()
-    const saved = await api.saveStory('The Lantern', ['One.', 'Two.'], 'Fantasy', 'English', 'Calm', '1 min', null, 'an owl')
+    const saved = await api.saveStory(
+      'The Lantern',
+      ['One.', 'Two.'],
+      'Fantasy',
+      'English',
+      'Calm',
+      '1 min',
+      null,
+      'an owl',
+      'Long',
+    )
     expect(saved.success).toBe(true)
     const [story] = (await api.getStories()) as { id: number; title: string; tone: string; prompt: string }[]
-    expect(story).toMatchObject({ title: 'The Lantern', tone: 'Calm', prompt: 'an owl' })
+    expect(story).toMatchObject({ title: 'The Lantern', tone: 'Calm', prompt: 'an owl', length: 'Long' })
     const id = story!.id
     expect(await api.toggleFavorite(id)).toBe(true)
     expect(await api.rateStory(id, 4)).toBe(true)

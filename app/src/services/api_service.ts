@@ -306,6 +306,7 @@ export class ApiService implements SettingsSource {
     duration: string,
     coverImageUrl: string | null | undefined,
     prompt: string | null | undefined,
+    length = 'Medium',
   ): Promise<ApiResult> {
     return this.answer('POST', '/stories', {
       title,
@@ -313,7 +314,7 @@ export class ApiService implements SettingsSource {
       genre,
       language,
       tone,
-      length: 'Medium',
+      length,
       duration,
       cover_image_url: coverImageUrl ?? null,
       prompt: prompt ?? null,

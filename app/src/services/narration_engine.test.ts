@@ -470,3 +470,71 @@ describe('the story language', () => {
     expect([told, speech.calls.some((c) => c.op === 'setLanguage')]).toEqual([[], false])
   })
 })
+
+describe('a story still being written', () => {
+  /** A writing story of two paragraphs (w0…w9, w10…w19), playing from its first word. */
+  async function writing() {
+    const { engine, speech } = makeEngine(wordsText(20))
+    engine.setStillWriting(true)
+    await settle()
+    await engine.togglePlay()
+    return { engine, speech }
+  }
+  const arrive = (engine: NarrationEngine, n: number) => engine.setParagraphs(wordsText(n))
+
+  it('waits at the last word that has arrived, then goes on into the next paragraph', async () => {
+    const { engine, speech } = await writing()
+    await vi.advanceTimersByTimeAsync(250 * 30)
+    expect([engine.currentWordIndex, engine.isPlaying, engine.isWaitingForText]).toEqual([19, true, true])
+    speech.complete()
+    expect(speech.spoken).toHaveLength(1)
+
+    arrive(engine, 30)
+    await settle()
+    // Speech takes up exactly the new paragraph; nothing half-arrived, nothing twice.
+    expect(speech.spoken.at(-1)).toBe(wordsText(30)[2])
+    await vi.advanceTimersByTimeAsync(250)
+    expect([engine.currentWordIndex, engine.progress, engine.isWaitingForText]).toEqual([20, 21 / 30, false])
+  })
+
+  it('speech that is still talking runs on into words that arrived meanwhile, once its utterance ends', async () => {
+    const { engine, speech } = await writing()
+    arrive(engine, 30)
+    await settle()
+    expect(speech.spoken).toEqual([wordsText(20).join(' ')])
+    speech.complete()
+    await settle()
+    expect(speech.spoken.at(-1)).toBe(wordsText(30)[2])
+    expect(engine.isPlaying).toBe(true)
+  })
+
+  it('ends as any story does once the writing has ended', async () => {
+    const { engine, speech } = await writing()
+    await vi.advanceTimersByTimeAsync(250 * 25)
+    engine.setStillWriting(false)
+    await vi.advanceTimersByTimeAsync(250)
+    expect([engine.currentWordIndex, engine.isPlaying]).toEqual([-1, false])
+    // A completion after the end brings nothing back.
+    speech.complete()
+    expect(speech.spoken).toHaveLength(1)
+  })
+
+  it('play at the last word that has arrived stays there instead of starting over', async () => {
+    const { engine } = await writing()
+    await vi.advanceTimersByTimeAsync(250 * 25)
+    await engine.togglePlay()
+    await engine.togglePlay()
+    expect(engine.currentWordIndex).toBe(19)
+  })
+
+  it('skip and seek stay within the words that have arrived', async () => {
+    const { engine, speech } = await writing()
+    engine.seekTo(1.0)
+    await settle()
+    expect([engine.currentWordIndex, speech.spoken.at(-1)]).toEqual([19, 'w19'])
+    arrive(engine, 30)
+    engine.skipForward()
+    await settle()
+    expect([engine.currentWordIndex, engine.progress]).toEqual([27, 28 / 30])
+  })
+})

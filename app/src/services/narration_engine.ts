@@ -136,6 +136,12 @@ export class NarrationEngine extends Notifier {
   private _isPlaying = false
   private _progress = 0.0
   private _speed: NarrationSpeed = 1.0
+  /** More paragraphs are on their way: the end of the text is a place to wait, not the end. */
+  private _stillWriting = false
+  /** End (exclusive) of the words handed to the speech engine in its last utterance. */
+  private spokenTo = 0
+  /** Speech reached the end of the text while more was on its way. */
+  private speechWaiting = false
 
   private readonly speech: SpeechEngine
   readonly clock: NarrationClock
@@ -266,13 +272,35 @@ export class NarrationEngine extends Notifier {
   getTextVersion = (): number => this.textVersion
 
   /**
-   * Replaces the text (an edit, an adventure continuation) in one state update. Narration
-   * goes on and the highlighted position stays, even if it now lies past the end.
+   * Replaces the text (an edit, an adventure continuation, paragraphs that arrived) in one
+   * state update. Narration goes on and the highlighted position stays, even if it now lies
+   * past the end. Speech that was waiting at the end goes on into the new words.
    */
   setParagraphs(paragraphs: readonly string[]): void {
     if (this.disposed) return
     this._paragraphs = Object.freeze([...paragraphs])
     this.initializeWords()
+    if (this.speechWaiting && this._isPlaying && this.spokenTo < this._words.length) void this.speakOn()
+  }
+
+  get stillWriting(): boolean {
+    return this._stillWriting
+  }
+
+  /**
+   * While the story is still being written, narration that reaches the last word waits there
+   * (highlight and speech) for the next paragraph instead of ending.
+   */
+  setStillWriting(writing: boolean): void {
+    if (this.disposed || writing === this._stillWriting) return
+    this._stillWriting = writing
+    if (!writing) this.speechWaiting = false
+    this.notifyListeners()
+  }
+
+  /** Whether narration is held at the end of what has arrived. */
+  get isWaitingForText(): boolean {
+    return this._isPlaying && this._stillWriting && this._currentWordIndex >= this._words.length - 1
   }
 
   /** Rebuilds `words` and `paragraphWordIndices` from `paragraphs`. */
@@ -293,6 +321,15 @@ export class NarrationEngine extends Notifier {
     this.unsubscribeComplete?.()
     this.unsubscribeComplete = this.speech.onComplete(() => {
       if (this.disposed) return
+      // Words arrived after the utterance began: speech runs on into them.
+      if (this._isPlaying && this.spokenTo < this._words.length) {
+        void this.speakOn()
+        return
+      }
+      if (this._isPlaying && this._stillWriting) {
+        this.speechWaiting = true
+        return
+      }
       this.cancelTimer()
       this.update(-1, 0.0, false)
     })
@@ -307,13 +344,17 @@ export class NarrationEngine extends Notifier {
   async togglePlay(): Promise<void> {
     if (this.disposed) return
     this.speechRequests.drop()
+    this.speechWaiting = false
     if (!this._isPlaying) {
       const n = this._words.length
-      const index = this._currentWordIndex < 0 || this._currentWordIndex >= n - 1 ? 0 : this._currentWordIndex
+      const current = this._currentWordIndex
+      // At the last word of a story still being written, play goes on from there.
+      const atEnd = this._stillWriting ? current > n - 1 : current >= n - 1
+      const index = current < 0 || atEnd ? 0 : current
       // With no words there is nothing to highlight; the first tick ends narration.
       this.update(n === 0 ? -1 : index, this._progress, true)
       this.startTimer()
-      await this.speech.speak(this.textFrom(index)).catch(ignore)
+      await this.speakFrom(index)
     } else {
       this.update(this._currentWordIndex, this._progress, false)
       this.cancelTimer()
@@ -380,7 +421,7 @@ export class NarrationEngine extends Notifier {
     // A pause, play or later seek while the engine was stopping has the last word.
     if (!this.speechRequests.isNewest(request) || !this._isPlaying || this.disposed) return
     const index = this._currentWordIndex
-    if (index >= 0 && index < this._words.length) await this.speech.speak(this.textFrom(index)).catch(ignore)
+    if (index >= 0 && index < this._words.length) await this.speakFrom(index)
   }
 
   /** The reader is closing: silence it and let nothing change afterwards. */
@@ -404,6 +445,8 @@ export class NarrationEngine extends Notifier {
     if (this._currentWordIndex < n - 1) {
       const index = this._currentWordIndex + 1
       this.update(index, (index + 1) / n, true)
+    } else if (this._stillWriting) {
+      // Held at the last word that has arrived; the next paragraph moves it on.
     } else {
       this.cancelTimer()
       this.update(-1, 0.0, false)
@@ -419,8 +462,15 @@ export class NarrationEngine extends Notifier {
     void this.restartTtsFromCurrentWord()
   }
 
-  private textFrom(index: number): string {
-    return this._words.slice(Math.max(index, 0)).join(' ')
+  private speakFrom(index: number): Promise<void> {
+    this.speechWaiting = false
+    this.spokenTo = this._words.length
+    return this.speech.speak(this._words.slice(Math.max(index, 0)).join(' ')).catch(ignore)
+  }
+
+  /** Speech goes on with the words that arrived after its last utterance was handed over. */
+  private speakOn(): Promise<void> {
+    return this.speakFrom(this.spokenTo)
   }
 
   private cancelTimer(): void {

@@ -87,6 +87,22 @@ describe('PreferencesService', () => {
     expect([prefs.darkMode, prefs.locale, prefs.isOnboarded, notified()]).toEqual([false, 'ro', true, 3])
   })
 
+  it.each([
+    ['Long', 'Long'],
+    ['Short', 'Short'],
+    ['long', 'Medium'],
+    [7, 'Medium'],
+  ] as const)('a stored story length %j reads back as %s; unset it is Medium', async (stored, want) => {
+    expect((await setUp()).prefs.storyLength).toBe('Medium')
+    expect((await setUp({ plain: { lw_story_length: stored } })).prefs.storyLength).toBe(want)
+  })
+
+  it('remembers the story length chosen last', async () => {
+    const { prefs, plain, notified } = await setUp()
+    await prefs.setStoryLength('Short')
+    expect([plain.snapshot(), prefs.storyLength, notified()]).toEqual([{ lw_story_length: 'Short' }, 'Short', 1])
+  })
+
   it('does not notify when a write fails, and reports the failure', async () => {
     const { prefs, plain, notified } = await setUp()
     plain.failWrites = new Error('disk full')

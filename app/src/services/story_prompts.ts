@@ -2,7 +2,7 @@ import type { StoryRequest } from '../models/generation_request'
 import type { Story } from '../models/story'
 import type { StoryCharacter } from '../models/story_character'
 
-/** The app offers no length choice: every story asks for this one. */
+/** The length of a story asked for without a length. */
 export const STORY_LENGTH = 'Medium'
 
 export const CHOICES_SYSTEM_PROMPT =

@@ -7,6 +7,7 @@ import type { GenerationRequest } from '../models/generation_request'
 import { readerPath } from '../navigation'
 import { useStoryProvider } from '../providers/root_holders'
 import { KEPT_ON_DEVICE, type GenerationResult } from '../providers/story_provider'
+import { followWriting, StoryWriting } from '../providers/story_writing'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar, SnackBarController } from '../services/snackbar_service'
@@ -60,10 +61,24 @@ function showAfterCurrentNotice(show: () => void): void {
   })
 }
 
+/** The notices of a stored story, one after the other so none cuts the no-credits notice short. */
+export function tellGenerationEnd(result: GenerationResult, holder: { clearError(): void }): void {
+  const { noCreditsCause, notice, saveError, serverRefusal } = result
+  if (noCreditsCause !== undefined) {
+    AppSnackBar.noCredits(noCreditsCause)
+    holder.clearError()
+  }
+  const later: Array<() => void> = []
+  if (saveError !== undefined) later.push(() => AppSnackBar.error(saveError))
+  if (serverRefusal !== undefined) later.push(() => AppSnackBar.warning(`${serverRefusal} ${KEPT_ON_DEVICE}`))
+  if (notice !== undefined && notice !== '') later.push(() => AppSnackBar.info(notice))
+  showInTurn(later)
+}
+
 /**
  * Full-screen progress for one story generation. It starts the generation once, right after
  * its first frame, follows the story holder's step text, then closes itself and opens the
- * reader. Closed early (back gesture), it lets the generation finish in the holder but shows
+ * reader as soon as the title and a first paragraph have arrived. Closed early (back gesture), it lets the generation finish in the holder but shows
  * nothing and opens nothing.
  */
 export function ProviderLoadingDialog({
@@ -92,44 +107,33 @@ export function ProviderLoadingDialog({
   const backGuard = useBackToClose(isOpen, close)
 
   const run = useEffectEvent(async () => {
-    let result: GenerationResult
     setRunning(true)
-    try {
-      result = await holder.generateStory(request)
-    } catch {
-      // Even the catalogue fallback failed (e.g. the device store refused the write).
-      if (closed.current) return
-      await backGuard.release()
-      setIsOpen(false)
-      AppSnackBar.error(MSG_GENERATION_FAILED)
-      return
-    }
+    const writing = new StoryWriting(holder, request)
+    await writing.ready
     if (closed.current) return
     await backGuard.release()
     if (closed.current) return
-    const { story, noCreditsCause, notice, saveError, serverRefusal } = result
     setIsOpen(false)
-    if (noCreditsCause !== undefined) {
-      AppSnackBar.noCredits(noCreditsCause)
-      holder.clearError()
+    const { story, result } = writing
+    if (writing.phase === 'failed' || story === undefined) {
+      // Even the catalogue fallback failed (e.g. the device store refused the write).
+      AppSnackBar.error(MSG_GENERATION_FAILED)
+      return
     }
+    // Still arriving: the reader follows the writing and tells how it ended.
+    if (writing.phase !== 'done') followWriting(story, writing)
     router.push(
       readerPath({
         story,
         audioEnabled: request.audioEnabled,
         voice: request.voice,
         imageEnabled: request.imageEnabled,
-        entry: result.entry,
+        entry: result?.entry,
       }),
       'forward',
       replace ? 'replace' : 'push',
     )
-    // One after the other, so none cuts the no-credits notice short.
-    const later: Array<() => void> = []
-    if (saveError !== undefined) later.push(() => AppSnackBar.error(saveError))
-    if (serverRefusal !== undefined) later.push(() => AppSnackBar.warning(`${serverRefusal} ${KEPT_ON_DEVICE}`))
-    if (notice !== undefined && notice !== '') later.push(() => AppSnackBar.info(notice))
-    showInTurn(later)
+    if (writing.phase === 'done' && result !== undefined) tellGenerationEnd(result, holder)
   })
 
   useEffect(() => {

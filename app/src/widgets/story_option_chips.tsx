@@ -3,7 +3,7 @@ import moonStarsIcon from '@material-symbols/svg-400/rounded/moon_stars-fill.svg
 import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import type { ReactNode } from 'react'
-import { genres, storyLanguages, tones } from '../models/story_options'
+import { genres, storyLanguages, storyLengths, tones } from '../models/story_options'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 
@@ -46,13 +46,13 @@ export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNod
   )
 }
 
-/** One tone chosen from a row of chips. */
-export function ToneChips({ title, value, onChange }: ChipGroupProps): ReactNode {
+/** One of a few choices in a row of equal chips. */
+function RowChips({ title, value, onChange, options }: ChipGroupProps & { options: readonly string[] }): ReactNode {
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
-      <div className="home-tones">
-        {tones.map((t) => (
+      <div className="home-tones" role="group" aria-label={title}>
+        {options.map((t) => (
           <button
             key={t}
             type="button"
@@ -66,6 +66,16 @@ export function ToneChips({ title, value, onChange }: ChipGroupProps): ReactNode
       </div>
     </>
   )
+}
+
+/** One tone chosen from a row of chips. */
+export function ToneChips(props: ChipGroupProps): ReactNode {
+  return <RowChips {...props} options={tones} />
+}
+
+/** The story's length: Short, Medium or Long. */
+export function LengthChips(props: ChipGroupProps): ReactNode {
+  return <RowChips {...props} options={storyLengths} />
 }
 
 /** One story language chosen from a scrolling strip of chips. */

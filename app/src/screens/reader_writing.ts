@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import type { StoryProvider } from '../providers/story_provider'
+import type { StoryWriting } from '../providers/story_writing'
+import type { NarrationEngine } from '../services/narration_engine'
+import { AppSnackBar } from '../services/snackbar_service'
+import { tellGenerationEnd } from '../widgets/provider_loading_dialog'
+import type { AdventureMode } from './adventure_logic'
+
+// Texts of the reader's writing state, kept together for the localization pass.
+export const writingTexts = {
+  stillWriting: 'Still writing…',
+  stopHeader: 'Stop writing this story?',
+  stopMessage: 'What has been written so far will not be kept.',
+  stop: 'Stop',
+  keepWriting: 'Keep writing',
+  cutShortHeader: 'The story was cut short',
+  cutShortMessage: (reason: string) =>
+    `${reason} The paragraphs on the page are all that arrived. Keep them as a story in your library, or try again.`,
+  keep: 'Keep it',
+  retry: 'Try again',
+  keepFailed: 'The story could not be kept. It is still on the page.',
+} as const
+
+const noWriting = (): (() => void) => () => {}
+// A remount (development's double mount) within the same turn keeps the writing going.
+const pendingStops = new WeakMap<StoryWriting, ReturnType<typeof setTimeout>>()
+
+/**
+ * Binds a story still being written to the reader: arriving paragraphs go to the narration,
+ * which waits at their end; the finished story and its entry go to adventure mode, which then
+ * looks for the next moves. Leaving the reader while it writes stops it: nothing is kept.
+ */
+export function useReaderWriting(
+  writing: StoryWriting | undefined,
+  engine: NarrationEngine,
+  adventure: AdventureMode,
+  holder: StoryProvider,
+): { phase: StoryWriting['phase'] | undefined; keep: () => Promise<void> } {
+  useSyncExternalStore(writing?.subscribe ?? noWriting, writing?.getVersion ?? (() => 0))
+  const [told, setTold] = useState(false)
+  const phase = writing?.phase
+
+  useEffect(() => {
+    if (writing === undefined) return
+    clearTimeout(pendingStops.get(writing))
+    const follow = (): void => {
+      const arrived = writing.story?.paragraphs
+      if (arrived !== undefined && (writing.isWriting || writing.phase === 'cutShort')) engine.setParagraphs(arrived)
+      engine.setStillWriting(writing.isWriting)
+    }
+    follow()
+    const unsubscribe = writing.subscribe(follow)
+    return () => {
+      unsubscribe()
+      pendingStops.set(
+        writing,
+        setTimeout(() => writing.stop(), 0),
+      )
+    }
+  }, [writing, engine])
+
+  useEffect(() => {
+    const result = writing?.result
+    if (phase !== 'done' || result === undefined || told) return
+    setTold(true)
+    if (result.story.paragraphs.join('\n') !== engine.paragraphs.join('\n')) engine.setParagraphs(result.story.paragraphs)
+    engine.setStillWriting(false)
+    adventure.storyWritten(result.story, result.entry)
+    void adventure.loadAdventureChoices()
+    tellGenerationEnd(result, holder)
+  }, [phase, writing, engine, adventure, holder, told])
+
+  const keep = useCallback(async () => {
+    try {
+      await writing?.keep()
+    } catch {
+      AppSnackBar.error(writingTexts.keepFailed)
+    }
+  }, [writing])
+  return { phase, keep }
+}

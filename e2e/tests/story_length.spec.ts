@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test'
+import { expect, seedPreferences, test } from '../harness/fixtures'
+import { signUpAndOpenCreate } from '../harness/journeys'
+
+const lengthRow = (page: Page) => page.locator('[data-screen="create"]').getByRole('group', { name: 'Story Length' })
+
+test.describe('story length on the create screen', () => {
+  test('the chosen length stays chosen after a reload', async ({ page }) => {
+    await signUpAndOpenCreate(page)
+    const row = lengthRow(page)
+    await expect(row.getByRole('button', { name: 'Medium' })).toHaveAttribute('aria-pressed', 'true')
+    await row.getByRole('button', { name: 'Long' }).click()
+    await page.reload()
+    await expect(lengthRow(page).getByRole('button', { name: 'Long' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  for (const language of ['English', 'Arabic']) {
+    for (const dark of [true, false]) {
+      test(`${language}, ${dark ? 'dark' : 'light'}: the length row at phone size`, async ({ page }, testInfo) => {
+        await page.setViewportSize({ width: 390, height: 844 })
+        await seedPreferences(page, { lw_default_language: language, lw_dark_mode: dark })
+        await signUpAndOpenCreate(page)
+        const row = lengthRow(page)
+        await row.scrollIntoViewIfNeeded()
+        await expect(row.getByRole('button')).toHaveCount(3)
+        await page.screenshot({ path: testInfo.outputPath(`length-${language}-${dark ? 'dark' : 'light'}.png`) })
+      })
+    }
+  }
+})
