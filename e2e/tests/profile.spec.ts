@@ -217,7 +217,8 @@ test.describe('profile tab', () => {
     ])
     await expect(sheet.locator('.language-entry.is-selected')).toHaveText('🇬🇧English')
     await sheet.getByRole('button', { name: 'Roman Urdu' }).click()
-    await expect(notice(page)).toContainText('🌐 Language set to Roman Urdu')
+    // Told in the language just chosen.
+    await expect(notice(page)).toContainText('🌐 Zaban Roman Urdu kar di gayi')
     await expect(page.getByTestId('tab-create')).toHaveText('Banayein')
     await expect(page.getByTestId('profile-language')).toContainText('Default Zaban')
     await expect(page.getByTestId('profile-language')).toContainText('Roman Urdu')
