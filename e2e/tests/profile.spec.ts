@@ -225,7 +225,7 @@ test.describe('profile tab', () => {
     await expect(page.getByTestId('profile-logout')).toContainText('Log Out')
 
     await page.getByTestId('profile-language').click()
-    await sheet.getByRole('button', { name: 'Arabic' }).click()
+    await sheet.getByRole('button', { name: 'Arabi', exact: true }).click()
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
     await expect(page.getByTestId('tab-profile')).toHaveText('الملف الشخصي')
     const row = await page.getByTestId('profile-language').boundingBox()
@@ -362,7 +362,7 @@ test.describe('profile look', () => {
           await page.getByTestId(row).click()
           await expect(openAlert(page)).toBeVisible()
           await shoot(page, testInfo, `${tag}-${name}-dialog`)
-          await pressAlertButton(page, 'Cancel', 'click')
+          await pressAlertButton(page, language === 'English' ? 'Cancel' : 'إلغاء', 'click')
           await expect(openAlert(page)).toHaveCount(0)
         }
         await page.getByTestId('profile-logout').click()

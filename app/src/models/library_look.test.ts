@@ -38,7 +38,8 @@ describe('the card labels in the interface language', () => {
   }
   it.each<['en' | 'fr' | 'ar', keyof typeof label, string, string]>([
     ['en', 'genre', "Children's Story", "Children's Story"],
-    ['en', 'genre', 'SCI-FI', 'Sci-Fi'],
+    ['en', 'genre', 'SCI-FI', 'SCI-FI'],
+    ['fr', 'genre', 'SCI-FI', 'Science-fiction'],
     // A genre the app does not know shows as the story has it.
     ['fr', 'genre', 'Solarpunk', 'Solarpunk'],
     ['fr', 'genre', 'Horror', 'Horreur'],

@@ -63,7 +63,10 @@ const languageNames = new Map<string, MessageKey>([
 
 function named(names: ReadonlyMap<string, MessageKey>, value: string, tr: Translator): string {
   const key = names.get(value.trim().toLowerCase())
-  return key === undefined ? value : tr.t(key)
+  if (key === undefined) return value
+  const text = tr.t(key)
+  // Already in the interface language ("SCI-FI" in English): shown as the story has it.
+  return text.toLowerCase() === value.trim().toLowerCase() ? value : text
 }
 
 export function genreLabel(genre: string, tr: Translator): string {
