@@ -356,6 +356,25 @@ test.describe('library tab', () => {
     await expect(card(page, 'Before The Edit')).toHaveCount(0)
   })
 
+  // The few texts this walk taps or waits for, in each interface language it runs in.
+  const screenshotTexts = {
+    English: {
+      deleteTitle: 'Delete Story?',
+      cancel: 'Cancel',
+      search: 'Search',
+      searchField: 'Search stories',
+      closeSearch: 'Close search',
+      drafts: 'Drafts',
+    },
+    Arabic: {
+      deleteTitle: 'حذف القصة؟',
+      cancel: 'إلغاء',
+      search: 'بحث',
+      searchField: 'البحث في القصص',
+      closeSearch: 'إغلاق البحث',
+      drafts: 'المسودات',
+    },
+  }
   for (const [mode, language] of [
     ['dark', 'English'],
     ['light', 'English'],
@@ -371,31 +390,30 @@ test.describe('library tab', () => {
         { title: 'Grandpa and the Runaway Goat', genre: 'Comedy', duration: '2 min' },
       ])
       const prefs = { lw_dark_mode: mode === 'dark', lw_default_language: language }
+      const says = screenshotTexts[language]
       await openLibrary(page, account, prefs)
       await expect(cards(page)).toHaveCount(5)
-      await card(page, 'The Clockwork Comet').getByRole('button', { name: '4 stars' }).tap()
-      await card(page, 'A Letter From Venice').getByRole('button', { name: 'Favorite' }).tap()
-      await expect(card(page, 'A Letter From Venice').getByRole('button', { name: 'Favorite' })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      )
+      // By place, not by name: the names are in the interface language.
+      await card(page, 'The Clockwork Comet').locator('.story-card__star').nth(3).tap()
+      await card(page, 'A Letter From Venice').locator('.story-card__heart').tap()
+      await expect(card(page, 'A Letter From Venice').locator('.story-card__heart')).toHaveAttribute('aria-pressed', 'true')
       const name = `library-${mode}-${language.toLowerCase()}`
       await shot(page, testInfo, name)
       await swipe(page, card(page, 'Whispers Under the Stairs'), true)
-      await expect(page.locator('ion-alert').getByText('Delete Story?')).toBeVisible()
+      await expect(page.locator('ion-alert').getByText(says.deleteTitle)).toBeVisible()
       await shot(page, testInfo, `${name}-delete`)
-      await pressAlertButton(page, 'Cancel')
-      await moreButton(page, 'A Letter From Venice').tap()
+      await pressAlertButton(page, says.cancel)
+      await card(page, 'A Letter From Venice').locator('.story-card__more').tap()
       await presented(openMenu(page))
       await shot(page, testInfo, `${name}-menu`)
-      await openMenu(page).getByRole('button', { name: 'Cancel' }).tap()
+      await openMenu(page).getByRole('button', { name: says.cancel }).tap()
       await expect(openMenu(page)).toHaveCount(0)
-      await library(page).getByRole('button', { name: 'Search' }).tap()
-      await library(page).getByRole('textbox', { name: 'Search stories' }).pressSequentially('the')
+      await library(page).getByRole('button', { name: says.search }).tap()
+      await library(page).getByRole('textbox', { name: says.searchField }).pressSequentially('the')
       await expect(cards(page)).toHaveCount(4)
       await shot(page, testInfo, `${name}-search`)
-      await library(page).getByRole('button', { name: 'Close search' }).tap()
-      await chip(page, 'Drafts').tap()
+      await library(page).getByRole('button', { name: says.closeSearch }).tap()
+      await chip(page, says.drafts).tap()
       await shot(page, testInfo, `${name}-drafts`)
     })
   }

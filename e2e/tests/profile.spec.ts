@@ -217,14 +217,15 @@ test.describe('profile tab', () => {
     ])
     await expect(sheet.locator('.language-entry.is-selected')).toHaveText('🇬🇧English')
     await sheet.getByRole('button', { name: 'Roman Urdu' }).click()
-    await expect(notice(page)).toContainText('🌐 Language set to Roman Urdu')
+    // Told in the language just chosen.
+    await expect(notice(page)).toContainText('🌐 Zaban Roman Urdu kar di gayi')
     await expect(page.getByTestId('tab-create')).toHaveText('Banayein')
     await expect(page.getByTestId('profile-language')).toContainText('Default Zaban')
     await expect(page.getByTestId('profile-language')).toContainText('Roman Urdu')
     await expect(page.getByTestId('profile-logout')).toContainText('Log Out')
 
     await page.getByTestId('profile-language').click()
-    await sheet.getByRole('button', { name: 'Arabic' }).click()
+    await sheet.getByRole('button', { name: 'Arabi', exact: true }).click()
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
     await expect(page.getByTestId('tab-profile')).toHaveText('الملف الشخصي')
     const row = await page.getByTestId('profile-language').boundingBox()
@@ -361,7 +362,7 @@ test.describe('profile look', () => {
           await page.getByTestId(row).click()
           await expect(openAlert(page)).toBeVisible()
           await shoot(page, testInfo, `${tag}-${name}-dialog`)
-          await pressAlertButton(page, 'Cancel', 'click')
+          await pressAlertButton(page, language === 'English' ? 'Cancel' : 'إلغاء', 'click')
           await expect(openAlert(page)).toHaveCount(0)
         }
         await page.getByTestId('profile-logout').click()

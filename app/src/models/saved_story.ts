@@ -24,13 +24,20 @@ export class SavedStory {
   }
 }
 
-export function timeAgo(createdAt: Date, now: Date): string {
+/** The time since `createdAt` in whole minutes below an hour, whole hours below a day, else whole days. */
+export function ageOf(createdAt: Date, now: Date): { unit: 'm' | 'h' | 'd'; count: number } {
   // A clock set back must not read "-1m ago".
   const minutes = Math.max(0, Math.floor((now.getTime() - createdAt.getTime()) / 60_000))
-  if (minutes < 60) return `${minutes}m ago`
+  if (minutes < 60) return { unit: 'm', count: minutes }
   const hours = Math.floor(minutes / 60)
-  if (hours < 24) return `${hours}h ago`
-  return `${Math.floor(hours / 24)}d ago`
+  if (hours < 24) return { unit: 'h', count: hours }
+  return { unit: 'd', count: Math.floor(hours / 24) }
+}
+
+/** English, as stored stories were always labelled; the library card says it in the interface language. */
+export function timeAgo(createdAt: Date, now: Date): string {
+  const { unit, count } = ageOf(createdAt, now)
+  return `${count}${unit} ago`
 }
 
 const isSet = (v: unknown): boolean => v === 1 || v === true

@@ -3,7 +3,8 @@ import { LibraryEntry } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import type { DatabaseService } from '../services/database_service'
-import { FIRST_LIBRARY_PAGE, LibraryProvider, MSG_DELETE_FAILED, MSG_LOAD_FAILED, type LibraryDatabase } from './library_provider'
+import { t } from '../l10n/messages'
+import { FIRST_LIBRARY_PAGE, LibraryProvider, type LibraryDatabase } from './library_provider'
 import { makeStory } from '../services/ai_service.test_support'
 import { deviceDatabase, FakeApi, serverStory, titles } from './story_provider.test_support'
 
@@ -108,7 +109,7 @@ describe('loadLibrary from the server', () => {
         Object.assign(Object.create(db) as DatabaseService, { getLibrary: () => Promise.reject(new Error('locked')) }),
     })
     await expect(s.holder.loadLibrary()).resolves.toBeUndefined()
-    expect(s.holder.lastLibraryError).toBe(MSG_LOAD_FAILED)
+    expect(s.holder.lastLibraryError).toBe(t('library.loadFailed'))
   })
 })
 
@@ -120,7 +121,7 @@ describe('a long device library', () => {
       'when the rest cannot be read, the first screens stay and the failure is told',
       true,
       FIRST_LIBRARY_PAGE + 1,
-      MSG_LOAD_FAILED,
+      t('library.loadFailed'),
     ],
   ])('%s', async (_name, restFails, finalCount, error) => {
     const s = await setup({
@@ -220,7 +221,7 @@ describe('library operations go only to the store the entry came from', () => {
     const { s, entry } = await sharedIds()
     s.api.confirms = false
     await s.holder.deleteStory(entry)
-    expect(s.holder.lastLibraryError).toBe(MSG_DELETE_FAILED)
+    expect(s.holder.lastLibraryError).toBe(t('library.deleteFailed'))
   })
 })
 
@@ -339,8 +340,8 @@ describe('the library merges both stores', () => {
     })()
     s.api.confirms = false
     await s.holder.deleteStory(entry)
-    expect([s.holder.takeLibraryError(), s.holder.takeLibraryError()]).toEqual([MSG_DELETE_FAILED, undefined])
-    expect(s.holder.lastLibraryError).toBe(MSG_DELETE_FAILED)
+    expect([s.holder.takeLibraryError(), s.holder.takeLibraryError()]).toEqual([t('library.deleteFailed'), undefined])
+    expect(s.holder.lastLibraryError).toBe(t('library.deleteFailed'))
   })
 })
 

@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { t } from '../l10n/messages'
 import { errorText } from '../models/json_read'
 import { LibraryEntry, libraryEntryFromServer, newestFirst, type EntryIdentity } from '../models/library_entry'
 import { Notifier } from '../models/notifier'
@@ -34,12 +35,6 @@ export interface LibraryProviderOptions {
 
 /** Device entries read before the rest of the library: a few screens of cards. */
 export const FIRST_LIBRARY_PAGE = 40
-
-export const MSG_LOAD_FAILED = 'Could not load your library. Please try again.'
-export const MSG_DELETE_FAILED = 'Could not delete the story. Check your connection and try again.'
-export const MSG_FAVORITE_FAILED = 'Could not update your favourites. Check your connection and try again.'
-export const MSG_RATE_FAILED = 'Could not save your rating. Check your connection and try again.'
-export const MSG_UPDATE_FAILED = 'Could not save your changes. Check your connection and try again.'
 
 /**
  * The user's library as lists and a search. While signed in the lists hold the server's entries
@@ -111,7 +106,7 @@ export class LibraryProvider extends Notifier {
       // The newest screenfuls first, so a long library shows at once; the rest follows.
       first = await this.database.getLibrary(accounts, FIRST_LIBRARY_PAGE)
     } catch {
-      if (this.loads.mayShow(ticket)) this.fail(MSG_LOAD_FAILED)
+      if (this.loads.mayShow(ticket)) this.fail(t('library.loadFailed'))
       return
     }
     if (!this.apply(ticket, [...server, ...first]) || first.length < FIRST_LIBRARY_PAGE) return
@@ -119,7 +114,7 @@ export class LibraryProvider extends Notifier {
     try {
       device = await this.database.getLibrary(accounts)
     } catch {
-      if (this.loads.mayShow(ticket)) this.fail(MSG_LOAD_FAILED)
+      if (this.loads.mayShow(ticket)) this.fail(t('library.loadFailed'))
       return
     }
     this.apply(ticket, [...server, ...device])
@@ -226,7 +221,7 @@ export class LibraryProvider extends Notifier {
     if (!this.searches.isNewest(ticket)) return
     this.searchResults = results
     this.isSearching = false
-    if (failed) this.fail(MSG_LOAD_FAILED)
+    if (failed) this.fail(t('library.loadFailed'))
     else this.notifyListeners()
   }
 
@@ -258,7 +253,7 @@ export class LibraryProvider extends Notifier {
   deleteStory(entry: LibraryEntry): Promise<boolean> {
     return this.change(
       entry,
-      MSG_DELETE_FAILED,
+      t('library.deleteFailed'),
       (id) => this.api.deleteStory(id),
       (id) => this.database.deleteStory(id),
     )
@@ -267,7 +262,7 @@ export class LibraryProvider extends Notifier {
   toggleFavorite(entry: LibraryEntry): Promise<boolean> {
     return this.change(
       entry,
-      MSG_FAVORITE_FAILED,
+      t('library.favoriteFailed'),
       (id) => this.api.toggleFavorite(id),
       (id) => this.database.toggleFavorite(id, entry.isFavorite),
     )
@@ -276,7 +271,7 @@ export class LibraryProvider extends Notifier {
   rateStory(entry: LibraryEntry, stars: number): Promise<boolean> {
     return this.change(
       entry,
-      MSG_RATE_FAILED,
+      t('library.rateFailed'),
       (id) => this.api.rateStory(id, stars),
       (id) => this.database.rateStory(id, stars),
     )
@@ -286,7 +281,7 @@ export class LibraryProvider extends Notifier {
   updateStory(entry: EntryIdentity, story: Story): Promise<boolean> {
     return this.change(
       entry,
-      MSG_UPDATE_FAILED,
+      t('library.updateFailed'),
       (id) => this.api.updateStory(id, story.title, story.paragraphs, story.duration),
       (id) => this.database.updateStory(id, story),
     )

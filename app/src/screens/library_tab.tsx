@@ -9,6 +9,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { useTranslator, type MessageKey } from '../l10n/messages'
 import type { LibraryEntry } from '../models/library_entry'
 import { readerPath, routes } from '../navigation'
 import { haptics } from '../platform/haptics'
@@ -26,15 +27,22 @@ import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 export const filters = ['Saved', 'Favorites', 'Drafts'] as const
 export type LibraryFilter = (typeof filters)[number]
 
-const emptyStates: Record<LibraryFilter, { icon: string; text: string }> = {
-  Saved: { icon: bookIcon, text: 'No saved stories yet.\nGenerate one and it auto-saves!' },
-  Favorites: { icon: favoriteIcon, text: 'No favorites yet.\nTap \u2764\uFE0F on any story to add!' },
-  Drafts: { icon: editNoteIcon, text: 'No drafts found.' },
+const filterNames = {
+  Saved: 'library.filterSaved',
+  Favorites: 'library.filterFavorites',
+  Drafts: 'library.filterDrafts',
+} as const satisfies Record<LibraryFilter, MessageKey>
+
+const emptyStates: Record<LibraryFilter, { icon: string; text: MessageKey }> = {
+  Saved: { icon: bookIcon, text: 'library.emptySaved' },
+  Favorites: { icon: favoriteIcon, text: 'library.emptyFavorites' },
+  Drafts: { icon: editNoteIcon, text: 'library.emptyDrafts' },
 }
 
 /** The third tab: the user's stories under three filters, with search, favourites, stars and delete. */
 export function LibraryTab(): ReactNode {
   const l = useAppLocalizations()
+  const tr = useTranslator()
   const holder = useLibraryProvider()
   const router = useIonRouter()
   const { pathname } = useLocation()
@@ -125,21 +133,26 @@ export function LibraryTab(): ReactNode {
     if (holder.isSearching) {
       body = (
         <div className="library-state">
-          <IonSpinner name="crescent" aria-label="Searching" />
+          <IonSpinner name="crescent" aria-label={tr.t('library.searching')} />
         </div>
       )
     } else if (query === '') {
-      body = <EmptyState icon={searchIcon} text="Type to search your stories..." />
+      body = <EmptyState icon={searchIcon} text={tr.t('library.searchHint')} />
     } else if (holder.searchResults.length > 0) {
-      body = list(holder.searchResults, 'Search results')
+      body = list(holder.searchResults, tr.t('library.searchResults'))
     } else {
-      body = <EmptyState icon={searchOffIcon} text={`No stories found for "${query}"`} />
+      body = <EmptyState icon={searchOffIcon} text={tr.t('library.searchNoMatch', { query })} />
     }
   } else {
     const entries =
       selectedFilter === 'Favorites' ? holder.favorites : selectedFilter === 'Drafts' ? holder.drafts : holder.savedStories
     const empty = emptyStates[selectedFilter]
-    body = entries.length > 0 ? list(entries, selectedFilter) : <EmptyState icon={empty.icon} text={empty.text} />
+    body =
+      entries.length > 0 ? (
+        list(entries, tr.t(filterNames[selectedFilter]))
+      ) : (
+        <EmptyState icon={empty.icon} text={tr.t(empty.text)} />
+      )
   }
 
   return (
@@ -150,8 +163,8 @@ export function LibraryTab(): ReactNode {
             <IonInput
               ref={searchField}
               className="library-search"
-              placeholder="Search stories..."
-              aria-label="Search stories"
+              placeholder={tr.t('library.searchPlaceholder')}
+              aria-label={tr.t('library.searchLabel')}
               value={query}
               onIonInput={(e) => {
                 const text = e.detail.value ?? ''
@@ -169,7 +182,7 @@ export function LibraryTab(): ReactNode {
           <IonButtons slot="end">
             <IonButton
               className="library-search-toggle"
-              aria-label={isSearchMode ? 'Close search' : 'Search'}
+              aria-label={isSearchMode ? tr.t('library.searchClose') : tr.t('library.searchOpen')}
               onClick={toggleSearch}
             >
               <Icon src={isSearchMode ? closeIcon : searchIcon} size={24} />
@@ -178,7 +191,7 @@ export function LibraryTab(): ReactNode {
         </IonToolbar>
         {!isSearchMode && (
           <IonToolbar className="library-filters">
-            <div className="library-chips" role="group" aria-label="Filter">
+            <div className="library-chips" role="group" aria-label={tr.t('library.filterGroup')}>
               {filters.map((filter) => {
                 const selected = filter === selectedFilter
                 return (
@@ -197,7 +210,7 @@ export function LibraryTab(): ReactNode {
                     }}
                   >
                     {filter === 'Favorites' && <Icon src={favoriteFillIcon} size={16} className="library-chip__heart" />}
-                    {filter}
+                    {tr.t(filterNames[filter])}
                   </IonChip>
                 )
               })}

@@ -14,6 +14,9 @@ import starIcon from '@material-symbols/svg-400/rounded/star.svg'
 import { useEffect, useState, type ReactNode } from 'react'
 import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { loadTranslator, useTranslator } from '../l10n/messages'
+import { languageLabel } from '../models/library_look'
+import { planLabel } from '../models/plans'
 import { aiRoad } from '../models/ai_road'
 import { routes } from '../navigation'
 import {
@@ -58,12 +61,10 @@ import { IonToggle } from '../widgets/ionic/toggle'
 type SheetName = 'language' | 'legal' | 'transactions' | 'plans' | 'upgrade' | 'aiKey'
 type DialogName = 'logout' | 'delete' | 'deviceOnly'
 
-/** "free" → "Free"; the server names plans in lower case. */
-export function planName(plan: string): string {
-  return plan === '' ? 'Free' : plan.charAt(0).toUpperCase() + plan.slice(1)
-}
-
 const goodbyeWaitMs = 1000
+
+// The brand and the version read the same in every language.
+const footer = 'Lanternowl AI • v1.0.0'
 
 interface RowProps {
   icon: string
@@ -112,6 +113,7 @@ function Section({ title, children }: { title: string; children: ReactNode }): R
 /** The Profile tab: the account, the credits, the settings, the informational sheets and the way out. */
 export function ProfileTab() {
   const l = useAppLocalizations()
+  const tr = useTranslator()
   const router = useIonRouter()
   const mounted = useMountedRef()
   const { pathname } = useLocation()
@@ -134,16 +136,16 @@ export function ProfileTab() {
 
   const device = () => accountDevice(stories)
 
-  const name = auth.userName.trim() === '' ? 'Storyteller' : auth.userName
+  const name = auth.userName.trim() === '' ? tr.t('profile.defaultName') : auth.userName
   const logoutLabel = l?.logout ?? 'Logout'
-  const plan = planName(auth.userPlan)
+  const plan = planLabel(auth.userPlan, tr)
   const credits = auth.userCredits
   const daily = prefs.freeDailyCredits
   const keySubtitle = prefs.hasApiKey
-    ? `${providerLabel[ownKeyProvider(prefs)]} key saved on this device`
+    ? tr.t('profile.ownKeySaved', { provider: providerLabel[ownKeyProvider(prefs)] })
     : aiRoad({ hasApiKey: false, isLoggedIn: signedIn, serverAiProvider: prefs.serverAiProvider }) === 'server'
-      ? "Not set: stories use the app's AI"
-      : 'Not set: stories come from the built-in collection'
+      ? tr.t('profile.ownKeyServer')
+      : tr.t('profile.ownKeyBuiltIn')
 
   const closeSheet = () => setSheet(undefined)
 
@@ -151,7 +153,7 @@ export function ProfileTab() {
     try {
       await prefs.setDarkMode(on)
     } catch {
-      AppSnackBar.error('Could not change the theme. Please try again.')
+      AppSnackBar.error(tr.t('profile.themeFailed'))
     }
   }
 
@@ -159,10 +161,13 @@ export function ProfileTab() {
     closeSheet()
     try {
       await prefs.setDefaultLanguage(language)
-      AppSnackBar.success(`🌐 Language set to ${language}`)
     } catch {
-      AppSnackBar.error('Could not change the language. Please try again.')
+      AppSnackBar.error(tr.t('profile.languageFailed'))
+      return
     }
+    // Told in the language just chosen, which the interface switches to.
+    const chosen = await loadTranslator(prefs.locale).catch(() => tr)
+    AppSnackBar.success(chosen.t('profile.languageSet', { language: languageLabel(language, chosen) }))
   }
 
   const leave = (message: string, ok: boolean) => {
@@ -237,10 +242,10 @@ export function ProfileTab() {
           </section>
         ) : (
           <section className="profile-user-card profile-guest-card" data-testid="profile-guest-card">
-            <p className="profile-guest-text">Sign in to keep your stories safe on every device</p>
+            <p className="profile-guest-text">{tr.t('profile.guestPrompt')}</p>
             <button type="button" className="profile-gradient-button" onClick={() => router.push(routes.login, 'forward')}>
               <Icon src={loginIcon} size={20} />
-              Sign In
+              {tr.t('profile.signIn')}
             </button>
           </section>
         )}
@@ -250,7 +255,9 @@ export function ProfileTab() {
             <div className="profile-credits-head">
               <span>{l?.aiGenerationCredits ?? 'AI Generation Credits'}</span>
               <span className="profile-credits-figure" data-testid="profile-credits-figure">
-                {credits === undefined ? 'Unlimited' : `${credits} / ${daily} `}
+                {credits === undefined
+                  ? tr.t('profile.creditsUnlimited')
+                  : `${tr.t('profile.creditsFigure', { credits: tr.number(credits), daily: tr.number(daily) })} `}
                 {credits !== undefined && <em>{l?.freeDaily ?? 'Free Daily'}</em>}
               </span>
             </div>
@@ -282,40 +289,40 @@ export function ProfileTab() {
           <Row
             icon={globeIcon}
             title={l?.defaultLangLabel ?? 'Default Language'}
-            subtitle={prefs.defaultLanguage}
+            subtitle={languageLabel(prefs.defaultLanguage, tr)}
             testId="profile-language"
             onClick={() => setSheet('language')}
           />
           <Row
             icon={keyIcon}
-            title="Your own AI key"
+            title={tr.t('profile.ownKeyTitle')}
             subtitle={keySubtitle}
             testId="profile-ai-key"
             onClick={() => setSheet('aiKey')}
           />
         </Section>
 
-        <Section title="Account">
+        <Section title={tr.t('profile.sectionAccount')}>
           <Row
             icon={receiptIcon}
-            title="Transactions"
-            subtitle="View payment history"
+            title={tr.t('profile.transactions')}
+            subtitle={tr.t('profile.transactionsHint')}
             testId="profile-transactions"
             onClick={() => setSheet('transactions')}
           />
           <Row
             icon={starIcon}
-            title="Subscription"
-            subtitle={signedIn ? `Current: ${plan} plan` : 'Plans come with an account'}
+            title={tr.t('profile.subscription')}
+            subtitle={signedIn ? tr.t('profile.currentPlan', { plan }) : tr.t('profile.plansNeedAccount')}
             testId="profile-subscription"
             onClick={() => setSheet('plans')}
           />
         </Section>
 
-        <Section title="Legal">
+        <Section title={tr.t('profile.sectionLegal')}>
           <Row
             icon={termsIcon}
-            title="Terms & Conditions"
+            title={tr.t('profile.terms')}
             testId="profile-terms"
             onClick={() => {
               setLegal(termsText)
@@ -324,7 +331,7 @@ export function ProfileTab() {
           />
           <Row
             icon={privacyIcon}
-            title="Privacy Policy"
+            title={tr.t('profile.privacy')}
             testId="profile-privacy"
             onClick={() => {
               setLegal(privacyText)
@@ -334,11 +341,11 @@ export function ProfileTab() {
         </Section>
 
         {signedIn && (
-          <Section title="Account Actions">
+          <Section title={tr.t('profile.sectionAccountActions')}>
             <Row
               icon={deleteIcon}
-              title="Delete Account"
-              subtitle="Permanently remove all data"
+              title={tr.t('profile.deleteAccount')}
+              subtitle={tr.t('profile.deleteAccountHint')}
               danger
               testId="profile-delete"
               onClick={() => busy === undefined && openDialog('delete')}
@@ -347,7 +354,7 @@ export function ProfileTab() {
             <Row
               icon={logoutIcon}
               title={logoutLabel}
-              subtitle="Return to welcome screen"
+              subtitle={tr.t('profile.logoutHint')}
               testId="profile-logout"
               onClick={() => busy === undefined && openDialog('logout')}
               end={busy === 'logout' ? <IonSpinner name="crescent" /> : undefined}
@@ -355,7 +362,7 @@ export function ProfileTab() {
           </Section>
         )}
 
-        <p className="profile-footer">Lanternowl AI • v1.0.0</p>
+        <p className="profile-footer">{footer}</p>
       </IonContent>
 
       <LanguagePickerSheet
@@ -369,11 +376,11 @@ export function ProfileTab() {
       <PlansSheet
         isOpen={sheet === 'plans'}
         onClose={closeSheet}
-        currentPlan={signedIn ? plan : 'Free'}
+        currentPlan={signedIn ? auth.userPlan : 'free'}
         freeDailyCredits={daily}
         onSelect={(planChosen) => {
           closeSheet()
-          AppSnackBar.info(`⭐ ${planChosen} plan: coming soon`)
+          AppSnackBar.info(tr.t('profile.planComingSoon', { plan: planLabel(planChosen, tr) }))
         }}
       />
       <UpgradeSheet
@@ -381,7 +388,7 @@ export function ProfileTab() {
         onClose={closeSheet}
         onGoPro={() => {
           closeSheet()
-          AppSnackBar.info('Payments are coming soon. Nothing was charged.')
+          AppSnackBar.info(tr.t('profile.paymentsComingSoon'))
         }}
       />
       <OwnAiKeySheet isOpen={sheet === 'aiKey'} onClose={closeSheet} />
@@ -390,33 +397,38 @@ export function ProfileTab() {
         isOpen={dialog === 'logout'}
         onDidDismiss={() => dialogDismissed('logout')}
         cssClass="profile-alert"
-        header="Logout?"
-        message="You will be signed out of your account."
+        header={tr.t('profile.logoutTitle')}
+        message={tr.t('profile.logoutMessage')}
         buttons={[
-          { text: 'Cancel', role: 'cancel' },
+          { text: tr.t('common.cancel'), role: 'cancel' },
           { text: logoutLabel, cssClass: 'profile-alert-primary', handler: () => void runLogout() },
         ]}
       />
       <IonAlert
         isOpen={dialog === 'delete'}
         onDidDismiss={() => dialogDismissed('delete')}
-        cssClass="profile-alert profile-alert-warning"
-        header="Delete Account?"
-        message="This will permanently delete all your stories, settings, and account data. This action cannot be undone."
+        cssClass={['profile-alert', 'profile-alert-warning']}
+        header={tr.t('profile.deleteAccountTitle')}
+        message={tr.t('profile.deleteAccountMessage')}
         buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Delete', role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDelete() },
+          { text: tr.t('common.cancel'), role: 'cancel' },
+          { text: tr.t('common.delete'), role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDelete() },
         ]}
       />
       <IonAlert
         isOpen={dialog === 'deviceOnly'}
         onDidDismiss={() => dialogDismissed('deviceOnly')}
-        cssClass="profile-alert profile-alert-warning"
-        header="Could not reach the server"
+        cssClass={['profile-alert', 'profile-alert-warning']}
+        header={tr.t('profile.unreachableTitle')}
         message={MSG_DEVICE_ONLY}
         buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Remove', role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDeviceOnly() },
+          { text: tr.t('common.cancel'), role: 'cancel' },
+          {
+            text: tr.t('profile.remove'),
+            role: 'destructive',
+            cssClass: 'profile-alert-danger',
+            handler: () => void runDeviceOnly(),
+          },
         ]}
       />
     </IonPage>

@@ -7,7 +7,9 @@ import keyIcon from '@material-symbols/svg-400/rounded/key.svg'
 import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg'
 import starIcon from '@material-symbols/svg-400/rounded/star.svg'
 import { useId, useState, type ReactNode } from 'react'
-import { goProLabel, planFeatures, plans, proFeatures } from '../models/plans'
+import { languageLabel } from '../models/library_look'
+import { goProLabel, planFeatures, planLabel, planPrice, plans, proFeatures, type PlanId } from '../models/plans'
+import { useTranslator, type MessageKey } from '../l10n/messages'
 import { Icon } from './icon'
 import './profile_sheets.css'
 import { IonInput } from './ionic/input'
@@ -79,6 +81,7 @@ export function LanguagePickerSheet({
   current,
   onPick,
 }: SheetProps & { current: string; onPick: (name: string) => void }): ReactNode {
+  const tr = useTranslator()
   return (
     <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.4, 0.55, 0.85]} initial={0.55} testId="language-sheet">
       <header className="sheet-head">
@@ -86,10 +89,10 @@ export function LanguagePickerSheet({
           <Icon src={globeIcon} size={24} />
         </span>
         <div className="sheet-head-text">
-          <h2>Select Language</h2>
-          <p>Story generation and UI language</p>
+          <h2>{tr.t('profile.languageSheetTitle')}</h2>
+          <p>{tr.t('profile.languageSheetHint')}</p>
         </div>
-        <button type="button" className="sheet-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="sheet-close" aria-label={tr.t('common.close')} onClick={onClose}>
           <Icon src={closeIcon} size={22} />
         </button>
       </header>
@@ -108,7 +111,7 @@ export function LanguagePickerSheet({
                 <span className="language-flag" aria-hidden="true">
                   {lang.flag}
                 </span>
-                <span className="language-name">{lang.name}</span>
+                <span className="language-name">{languageLabel(lang.name, tr)}</span>
                 {selected && (
                   <span className="language-check" aria-hidden="true">
                     <Icon src={checkIcon} size={16} />
@@ -123,73 +126,45 @@ export function LanguagePickerSheet({
   )
 }
 
+/** A legal text's title and numbered sections, as catalogue keys; the sheet shows them in the interface language. */
 export interface LegalText {
-  title: string
-  sections: ReadonlyArray<{ heading: string; text: string }>
+  title: MessageKey
+  sections: ReadonlyArray<{ heading: MessageKey; text: MessageKey }>
 }
 
 export const termsText: LegalText = {
-  title: 'Terms & Conditions',
+  title: 'profile.terms',
   sections: [
-    {
-      heading: '1. Acceptance of Terms',
-      text: 'By using Lanternowl AI you agree to these terms. If you do not agree, please do not use the app.',
-    },
-    {
-      heading: '2. Use of Service',
-      text: 'Lanternowl AI writes stories with artificial intelligence for your personal use. Do not use it to create content that is unlawful, hateful or harms others.',
-    },
-    {
-      heading: '3. API Keys',
-      text: 'If you add your own AI key, you are responsible for its use and for any costs your AI provider charges. The key stays on your device.',
-    },
-    {
-      heading: '4. Intellectual Property',
-      text: 'The stories you create are yours. The app, its name, its design and its built-in stories belong to Lanternowl AI.',
-    },
-    {
-      heading: '5. Disclaimer',
-      text: 'Stories are generated automatically and may contain mistakes or unexpected content. The app is provided as it is, without warranties.',
-    },
-    {
-      heading: '6. Changes to Terms',
-      text: 'We may update these terms. The date above shows when they last changed; using the app afterwards means you accept the new terms.',
-    },
+    { heading: 'profile.terms1Heading', text: 'profile.terms1Text' },
+    { heading: 'profile.terms2Heading', text: 'profile.terms2Text' },
+    { heading: 'profile.terms3Heading', text: 'profile.terms3Text' },
+    { heading: 'profile.terms4Heading', text: 'profile.terms4Text' },
+    { heading: 'profile.terms5Heading', text: 'profile.terms5Text' },
+    { heading: 'profile.terms6Heading', text: 'profile.terms6Text' },
   ],
 }
 
 export const privacyText: LegalText = {
-  title: 'Privacy Policy',
+  title: 'profile.privacy',
   sections: [
-    {
-      heading: '1. Data We Collect',
-      text: 'Your name, e-mail address and the stories you save to your account. We never sell your data.',
-    },
-    {
-      heading: '2. API Keys',
-      text: 'Your own AI keys and your sign-in are kept in encrypted storage on your device and are only sent to the AI provider they belong to.',
-    },
-    {
-      heading: '3. Story Data',
-      text: 'Stories of a signed-in account are stored on our server; other stories stay on this device. Deleting your account removes it and its stories from our server and from this device.',
-    },
-    {
-      heading: '4. Third-Party Services',
-      text: 'Your story ideas are sent to the AI service that writes the story (Google Gemini, OpenAI or our own server) and cover descriptions to the picture service.',
-    },
-    {
-      heading: '5. Analytics',
-      text: 'Once per installation the app reports that it was installed, with the device model. It does not track what you read or write.',
-    },
-    {
-      heading: '6. Contact',
-      text: 'Questions about your privacy? Write to privacy@lanternowl.ai.',
-    },
+    { heading: 'profile.privacy1Heading', text: 'profile.privacy1Text' },
+    { heading: 'profile.privacy2Heading', text: 'profile.privacy2Text' },
+    { heading: 'profile.privacy3Heading', text: 'profile.privacy3Text' },
+    { heading: 'profile.privacy4Heading', text: 'profile.privacy4Text' },
+    { heading: 'profile.privacy5Heading', text: 'profile.privacy5Text' },
+    { heading: 'profile.privacy6Heading', text: 'profile.privacy6Text' },
   ],
 }
 
+/** When the legal texts last changed. */
+const legalUpdated = new Date(2026, 4, 1)
+
+/** The names and the address the texts mention stay as they are in every language. */
+const legalValues = { brand: 'Lanternowl AI', email: 'privacy@lanternowl.ai' }
+
 export function LegalSheet({ isOpen, onClose, legal }: SheetProps & { legal: LegalText | undefined }): ReactNode {
   const titleId = useId()
+  const tr = useTranslator()
   return (
     <Sheet
       isOpen={isOpen}
@@ -202,15 +177,17 @@ export function LegalSheet({ isOpen, onClose, legal }: SheetProps & { legal: Leg
       {legal !== undefined && (
         <>
           <h2 className="sheet-title" id={titleId}>
-            {legal.title}
+            {tr.t(legal.title)}
           </h2>
-          <p className="sheet-dim">Last updated: May 2026</p>
+          <p className="sheet-dim">
+            {tr.t('profile.legalUpdated', { date: tr.date(legalUpdated, { month: 'long', year: 'numeric' }) })}
+          </p>
           <hr className="sheet-divider" />
           <div className="legal-text">
             {legal.sections.map((section) => (
               <section key={section.heading}>
-                <h3>{section.heading}</h3>
-                <p>{section.text}</p>
+                <h3>{tr.t(section.heading)}</h3>
+                <p>{tr.t(section.text, legalValues)}</p>
               </section>
             ))}
           </div>
@@ -221,12 +198,13 @@ export function LegalSheet({ isOpen, onClose, legal }: SheetProps & { legal: Leg
 }
 
 export function TransactionsSheet({ isOpen, onClose }: SheetProps): ReactNode {
+  const tr = useTranslator()
   return (
     <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.3, 0.5, 0.8]} initial={0.5} testId="transactions-sheet">
-      <h2 className="sheet-title">Transactions</h2>
+      <h2 className="sheet-title">{tr.t('profile.transactions')}</h2>
       <div className="sheet-empty">
         <Icon src={receiptIcon} size={44} />
-        <p>No payments yet</p>
+        <p>{tr.t('profile.noPayments')}</p>
       </div>
     </Sheet>
   )
@@ -238,24 +216,31 @@ export function PlansSheet({
   currentPlan,
   freeDailyCredits,
   onSelect,
-}: SheetProps & { currentPlan: string; freeDailyCredits: number; onSelect: (name: string) => void }): ReactNode {
+}: SheetProps & {
+  /** The account's plan as the server names it ("free", "pro"). */
+  currentPlan: string
+  freeDailyCredits: number
+  onSelect: (plan: PlanId) => void
+}): ReactNode {
+  const tr = useTranslator()
+  const current = currentPlan === '' ? 'free' : currentPlan
   return (
     <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.5, 0.85]} initial={0.85} testId="plans-sheet">
-      <h2 className="sheet-title">Subscription Plans</h2>
-      <p className="sheet-dim">Current plan: {currentPlan}</p>
+      <h2 className="sheet-title">{tr.t('profile.plansTitle')}</h2>
+      <p className="sheet-dim">{tr.t('profile.plansCurrent', { plan: planLabel(currentPlan, tr) })}</p>
       {plans.map((plan) => (
-        <article key={plan.name} className={`plan-card plan-${plan.tone}`}>
+        <article key={plan.id} className={`plan-card plan-${plan.tone}`}>
           <div className="plan-text">
-            <h3>{plan.name}</h3>
-            {planFeatures(plan.id, freeDailyCredits).map((f) => (
+            <h3>{tr.t(plan.name)}</h3>
+            {planFeatures(plan.id, freeDailyCredits, tr).map((f) => (
               <p key={f}>{f}</p>
             ))}
           </div>
           <div className="plan-side">
-            <strong>{plan.price}</strong>
-            {plan.selectable && plan.name !== currentPlan && (
-              <button type="button" className="plan-select" onClick={() => onSelect(plan.name)}>
-                Select
+            <strong>{planPrice(plan, tr)}</strong>
+            {plan.selectable && plan.id !== current && (
+              <button type="button" className="plan-select" onClick={() => onSelect(plan.id)}>
+                {tr.t('profile.planSelect')}
               </button>
             )}
           </div>
@@ -268,15 +253,16 @@ export function PlansSheet({
 const benefitIcons = [allInclusiveIcon, checkIcon]
 
 export function UpgradeSheet({ isOpen, onClose, onGoPro }: SheetProps & { onGoPro: () => void }): ReactNode {
+  const tr = useTranslator()
   return (
     <Sheet isOpen={isOpen} onClose={onClose} breakpoints={[0.6]} initial={0.6} testId="upgrade-sheet">
       <h2 className="sheet-title upgrade-title">
         <Icon src={starIcon} size={26} className="upgrade-star" />
-        Upgrade to Pro
+        {tr.t('profile.upgradeTitle')}
       </h2>
-      <p className="sheet-dim">Pro lifts the daily credit limit; the daily limit on AI requests still applies.</p>
+      <p className="sheet-dim">{tr.t('profile.upgradeHint')}</p>
       <ul className="benefit-list">
-        {proFeatures.map((text, i) => (
+        {proFeatures(tr).map((text, i) => (
           <li key={text}>
             <span className="benefit-icon" aria-hidden="true">
               <Icon src={benefitIcons[i] ?? checkIcon} size={20} />
@@ -286,7 +272,7 @@ export function UpgradeSheet({ isOpen, onClose, onGoPro }: SheetProps & { onGoPr
         ))}
       </ul>
       <button type="button" className="gradient-wide" onClick={onGoPro}>
-        {goProLabel}
+        {goProLabel(tr)}
       </button>
     </Sheet>
   )
@@ -314,11 +300,12 @@ export function AiKeySheet({
   const [key, setKey] = useState('')
   const [error, setError] = useState<string | undefined>(undefined)
   const [saving, setSaving] = useState(false)
+  const tr = useTranslator()
 
   const save = async () => {
     if (saving) return
     if (key.trim() === '') {
-      setError('Enter your key first.')
+      setError(tr.t('profile.keyEmpty'))
       return
     }
     setSaving(true)
@@ -344,8 +331,8 @@ export function AiKeySheet({
           <Icon src={keyIcon} size={24} />
         </span>
         <div className="sheet-head-text">
-          <h2>Your own AI key</h2>
-          <p>Stories are written with your key, on your provider&apos;s account.</p>
+          <h2>{tr.t('profile.ownKeyTitle')}</h2>
+          <p>{tr.t('profile.keySheetHint')}</p>
         </div>
       </header>
       <IonSegment
@@ -357,22 +344,22 @@ export function AiKeySheet({
         }}
       >
         <IonSegmentButton value="gemini">
-          <IonLabel>Gemini</IonLabel>
+          <IonLabel>{providerLabel.gemini}</IonLabel>
         </IonSegmentButton>
         <IonSegmentButton value="openai">
-          <IonLabel>OpenAI</IonLabel>
+          <IonLabel>{providerLabel.openai}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
       <IonInput
         className={error !== undefined ? 'key-input ion-invalid ion-touched' : 'key-input'}
         data-testid="ai-key-input"
         type="password"
-        label={`${providerLabel[provider]} API key`}
+        label={tr.t('profile.keyLabel', { provider: providerLabel[provider] })}
         labelPlacement="stacked"
         fill="outline"
         autocomplete="off"
         spellcheck={false}
-        placeholder={hasKey ? 'A key is saved; enter a new one to replace it' : 'Paste your key'}
+        placeholder={hasKey ? tr.t('profile.keyReplacePlaceholder') : tr.t('profile.keyPastePlaceholder')}
         value={key}
         errorText={error}
         onIonInput={(e) => {
@@ -380,13 +367,13 @@ export function AiKeySheet({
           setError(undefined)
         }}
       />
-      <p className="sheet-dim key-note">The key is kept encrypted on this device and sent only to {providerLabel[provider]}.</p>
+      <p className="sheet-dim key-note">{tr.t('profile.keyNote', { provider: providerLabel[provider] })}</p>
       <button type="button" className="gradient-wide" disabled={saving} onClick={() => void save()}>
-        Save key
+        {tr.t('profile.keySave')}
       </button>
       {hasKey && (
         <IonButton fill="clear" color="danger" expand="block" className="key-remove" onClick={onRemove}>
-          Remove key
+          {tr.t('profile.keyRemove')}
         </IonButton>
       )}
     </Sheet>

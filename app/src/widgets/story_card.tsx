@@ -12,8 +12,18 @@ import phoneIcon from '@material-symbols/svg-400/rounded/mobile.svg'
 import starFillIcon from '@material-symbols/svg-400/rounded/star-fill.svg'
 import starIcon from '@material-symbols/svg-400/rounded/star.svg'
 import { memo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
+import { useTranslator } from '../l10n/messages'
 import type { LibraryEntry } from '../models/library_entry'
-import { genreColor, libraryGenreIcon, ratingLabel, type LibraryGenreIcon } from '../models/library_look'
+import {
+  durationLabel,
+  genreColor,
+  genreLabel,
+  languageLabel,
+  libraryGenreIcon,
+  ratingLabel,
+  timeAgoLabel,
+  type LibraryGenreIcon,
+} from '../models/library_look'
 import { haptics } from '../platform/haptics'
 import { useAccentStyle } from './accent_style'
 import { Icon } from './icon'
@@ -72,6 +82,7 @@ export const StoryCard = memo(function StoryCard({
   const { story } = entry
   const color = genreColor(story.genre)
   const accent = useAccentStyle()
+  const tr = useTranslator()
 
   const askDelete = (): void => {
     if (asked.current || deleting) return
@@ -148,23 +159,23 @@ export const StoryCard = memo(function StoryCard({
             </span>
             <span className="story-card__meta">
               <span className="story-card__genre" dir="auto">
-                {story.genre}
+                {genreLabel(story.genre, tr)}
               </span>
               <span className="story-card__dot"> • </span>
               <span className="story-card__language" dir="auto">
-                {story.language}
+                {languageLabel(story.language, tr)}
               </span>
               <span className="story-card__dot"> • </span>
               <span className="story-card__duration" dir="auto">
-                {story.duration}
+                {durationLabel(story.duration, tr)}
               </span>
             </span>
             <span className="story-card__when">
-              {entry.timeAgo}
+              {timeAgoLabel(entry.createdAt, new Date(), tr)}
               {entry.store === 'device' && (
                 <span className="story-card__device">
                   <Icon src={phoneIcon} size={12} />
-                  On this device
+                  {tr.t('library.onThisDevice')}
                 </span>
               )}
             </span>
@@ -173,7 +184,7 @@ export const StoryCard = memo(function StoryCard({
         <button
           type="button"
           className={`story-card__heart${entry.isFavorite ? ' is-on' : ''}`}
-          aria-label="Favorite"
+          aria-label={tr.t('library.favorite')}
           aria-pressed={entry.isFavorite}
           onClick={favorite}
         >
@@ -182,26 +193,26 @@ export const StoryCard = memo(function StoryCard({
         </button>
       </div>
       <div className="story-card__bottom">
-        <div className="story-card__stars" role="group" aria-label="Rating">
+        <div className="story-card__stars" role="group" aria-label={tr.t('library.rating')}>
           {[0, 1, 2, 3, 4].map((i) => (
             <button
               key={i}
               type="button"
               className={`story-card__star${i < entry.rating ? ' is-on' : ''}`}
-              aria-label={`${i + 1} ${i === 0 ? 'star' : 'stars'}`}
+              aria-label={tr.t('library.stars', { count: i + 1 })}
               aria-pressed={i < entry.rating}
               onClick={(e) => rate(e, i + 1)}
             >
               <Icon src={i < entry.rating ? starFillIcon : starIcon} size={20} />
             </button>
           ))}
-          <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating)}</span>
+          <span className={`story-card__rating${entry.rating > 0 ? ' is-on' : ''}`}>{ratingLabel(entry.rating, tr)}</span>
         </div>
         {/* The swipe's actions for a finger that cannot swipe, a keyboard and a screen reader. */}
         <button
           type="button"
           className="story-card__more"
-          aria-label={`More actions for ${story.title}`}
+          aria-label={tr.t('library.moreActions', { title: story.title })}
           aria-haspopup="dialog"
           disabled={deleting}
           onClick={openMenu}
@@ -220,8 +231,8 @@ export const StoryCard = memo(function StoryCard({
           cssClass="story-card__menu"
           header={story.title}
           buttons={[
-            { text: 'Delete', role: 'destructive', cssClass: 'story-card__menu-delete' },
-            { text: 'Cancel', role: 'cancel' },
+            { text: tr.t('common.delete'), role: 'destructive', cssClass: 'story-card__menu-delete' },
+            { text: tr.t('common.cancel'), role: 'cancel' },
           ]}
           onDidDismiss={(e) => {
             setMenuOpen(false)
@@ -233,11 +244,11 @@ export const StoryCard = memo(function StoryCard({
         <IonAlert
           isOpen
           cssClass="story-card__alert"
-          header="Delete Story?"
-          message={`"${story.title}" will be permanently deleted.`}
+          header={tr.t('library.deleteTitle')}
+          message={tr.t('library.deleteMessage', { title: story.title })}
           buttons={[
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Delete', role: 'destructive', cssClass: 'story-card__alert-delete' },
+            { text: tr.t('common.cancel'), role: 'cancel' },
+            { text: tr.t('common.delete'), role: 'destructive', cssClass: 'story-card__alert-delete' },
           ]}
           onDidDismiss={(e) => {
             setConfirming(false)
@@ -262,7 +273,7 @@ export const StoryCard = memo(function StoryCard({
         {body}
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={askDelete}>
-        <IonItemOption expandable className="story-card__delete" aria-label="Delete" onClick={askDelete}>
+        <IonItemOption expandable className="story-card__delete" aria-label={tr.t('common.delete')} onClick={askDelete}>
           <Icon src={deleteIcon} size={26} />
         </IonItemOption>
       </IonItemOptions>
