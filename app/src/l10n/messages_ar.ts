@@ -72,7 +72,7 @@ export const messagesAr = {
   'discover.trendingReaders': '{reads} قارئ هذا الأسبوع',
   'discover.trendingSearch': 'ابحث في القصص الرائجة…',
   'discover.trendingStories': 'القصص الرائجة',
-  'discover.trendingTitle': 'مكتبة الأكثر رواجًا',
+  'discover.trendingTitle': 'المكتبة الرائجة',
   'discover.usePrompt': 'استخدم هذه الفكرة',
 
   // --- profile: the profile tab and its sheets, plans, about

@@ -70,7 +70,7 @@ export const messagesFr = {
   'discover.seeAllLabel': 'Tout voir\u00a0: {section}',
   'discover.trendingEmpty': 'Aucune histoire tendance ne correspond à vos filtres.',
   'discover.trendingReaders': '{reads} lecteurs cette semaine',
-  'discover.trendingSearch': 'Rechercher des histoires tendance…',
+  'discover.trendingSearch': 'Rechercher une histoire…',
   'discover.trendingStories': 'Histoires tendance',
   'discover.trendingTitle': 'Bibliothèque tendance',
   'discover.usePrompt': 'Utiliser cette idée',

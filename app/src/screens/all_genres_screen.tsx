@@ -30,6 +30,7 @@ export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
               key={g.name}
               type="button"
               className="genre-tile"
+              data-genre={g.name}
               style={accentStyle(g.color)}
               onClick={() => router.push(routes.genre(g.name), 'forward')}
             >

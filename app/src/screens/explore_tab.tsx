@@ -155,7 +155,11 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           <Icon src={chevronIcon} size={18} mirrored />
         </button>
 
-        <SectionHeader title={tr.t('discover.trendingStories')} onSeeAll={() => router.push(routes.trending, 'forward')} />
+        <SectionHeader
+          title={tr.t('discover.trendingStories')}
+          target="trending"
+          onSeeAll={() => router.push(routes.trending, 'forward')}
+        />
         <div className="explore-strip" role="list" aria-label={tr.t('discover.trendingStories')}>
           {trendingStories.map((entry) => (
             <div key={entry.title} role="listitem" className="trending-card__item">
@@ -164,7 +168,11 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           ))}
         </div>
 
-        <SectionHeader title={tr.t('discover.exploreGenres')} onSeeAll={() => router.push(routes.genres, 'forward')} />
+        <SectionHeader
+          title={tr.t('discover.exploreGenres')}
+          target="all-genres"
+          onSeeAll={() => router.push(routes.genres, 'forward')}
+        />
         <div className="explore-genres">
           {exploreGenres.map((g) => (
             <GenreCard key={g.name} genre={g} onOpen={() => router.push(routes.genre(g.name), 'forward')} />
@@ -188,7 +196,8 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   )
 }
 
-function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }): ReactNode {
+/** `target` names the screen "See all" opens, for tests in any interface language. */
+function SectionHeader({ title, target, onSeeAll }: { title: string; target: string; onSeeAll: () => void }): ReactNode {
   const tr = useTranslator()
   return (
     <div className="explore-section">
@@ -196,6 +205,7 @@ function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => voi
       <button
         type="button"
         className="explore-see-all"
+        data-testid={`see-all-${target}`}
         aria-label={tr.t('discover.seeAllLabel', { section: title })}
         onClick={onSeeAll}
       >
@@ -258,7 +268,7 @@ function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void })
   const accentStyle = useAccentStyle()
   const tr = useTranslator()
   return (
-    <button type="button" className="genre-card" style={accentStyle(genre.color)} onClick={onOpen}>
+    <button type="button" className="genre-card" data-genre={genre.name} style={accentStyle(genre.color)} onClick={onOpen}>
       <span className="genre-card__icon">
         <Icon src={discoveryIcons[genre.icon]} size={22} color="var(--accent-ink)" />
       </span>
