@@ -64,6 +64,13 @@ export async function openFromExplore(page: Page, button: string | RegExp, name:
   await expect(screen(page, name)).toBeVisible()
 }
 
+/** Opens a "See all" screen of the home page by its button's test id, in any interface language. */
+export async function openSeeAll(page: Page, name: 'trending' | 'all-genres'): Promise<void> {
+  await openTab(page, 'explore')
+  await screen(page, 'explore').getByTestId(`see-all-${name}`).tap()
+  await expect(screen(page, name)).toBeVisible()
+}
+
 /**
  * Has every story save answered 402 for want of credits, as servers that charged saves did,
  * so the app keeps the story on the device. Today's server spends no credit on a save.

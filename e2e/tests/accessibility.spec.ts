@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url'
 import { createAccount, exhaustCredits, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { pressAlertButton } from '../harness/alerts'
 import { expect, holdSplash, seedPreferences, test, type Backend } from '../harness/fixtures'
-import { openFromExplore, openPastIntroduction, openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import {
+  openFromExplore,
+  openPastIntroduction,
+  openSeeAll,
+  openTab,
+  screen,
+  signUpAndOpenCreate,
+  writeStory,
+} from '../harness/journeys'
 
 const story = {
   title: 'The Owl Who Read Aloud',
@@ -72,16 +80,14 @@ const screens: ScreenRow[] = [
   { name: 'login', open: (page) => openPastIntroduction(page, '/login', 'login') },
   { name: 'signup', open: (page) => openPastIntroduction(page, '/signup', 'signup') },
   { name: 'explore', open: (page) => openTab(page, 'explore') },
-  { name: 'trending', open: (page) => openFromExplore(page, 'See all Trending Stories', 'trending') },
-  { name: 'all genres', open: (page) => openFromExplore(page, 'See all Explore Genres', 'all-genres') },
+  { name: 'trending', open: (page) => openSeeAll(page, 'trending') },
+  { name: 'all genres', open: (page) => openSeeAll(page, 'all-genres') },
   {
     // Amber: the palest accent, on the paler page of the two themes.
     name: 'genre stories',
     open: async (page) => {
-      await openFromExplore(page, 'See all Explore Genres', 'all-genres')
-      await screen(page, 'all-genres')
-        .getByRole('button', { name: /^Historical/ })
-        .tap()
+      await openSeeAll(page, 'all-genres')
+      await screen(page, 'all-genres').locator('[data-genre="Historical"]').tap()
       await expect(screen(page, 'genre-stories')).toContainText('The Emerald of Shah Jahan')
     },
   },

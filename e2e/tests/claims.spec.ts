@@ -43,7 +43,7 @@ const challengeWait: Place = {
   name: 'challenge-wait',
   open: async (page, origin, prefs) => {
     const view = await openChallenge(page, origin, prefs)
-    await view.getByRole('button', { name: 'Generate & Accept Challenge ⚡' }).tap()
+    await view.locator('.challenge-accept').tap()
     return view.getByRole('status')
   },
 }

@@ -1,6 +1,12 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { createAccount, listStories, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
+import type { MessageKey, Messages } from '../../app/src/l10n/messages'
+import { messagesAr } from '../../app/src/l10n/messages_ar'
+import { messagesEn } from '../../app/src/l10n/messages_en'
+import { messagesFr } from '../../app/src/l10n/messages_fr'
+import { messagesHi } from '../../app/src/l10n/messages_hi'
+import { messagesUr } from '../../app/src/l10n/messages_ur'
 
 const explore = (page: Page): Locator => page.locator('[data-screen="explore"]')
 const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')
@@ -305,14 +311,53 @@ test.describe('notifications', () => {
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
-  await page.waitForTimeout(450)
+  // Past the page slide, which hides the screen left behind only when it ends. Only the
+  // pictures depend on it: nothing is asserted on them.
+  await page.waitForTimeout(900)
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
 }
 
+/** The English texts of the discovery screens, except where a language writes the same word. */
+function englishTextsIn(language: Messages): Set<string> {
+  return new Set(
+    (Object.keys(messagesEn) as MessageKey[])
+      .filter((key) => key.startsWith('discover.') && language[key] !== messagesEn[key])
+      .map((key) => messagesEn[key]),
+  )
+}
+
+/** Visible texts and screen-reader names of the shown screen still in English. */
+async function englishLeft(page: Page, screenName: string, english: Set<string>): Promise<string[]> {
+  const texts = await page.locator(`[data-screen="${screenName}"]`).evaluate((root) => {
+    const found: string[] = []
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      if (!(el instanceof HTMLElement) || el.offsetParent === null) continue
+      for (const n of Array.from(el.childNodes)) if (n.nodeType === Node.TEXT_NODE) found.push(n.textContent ?? '')
+      for (const name of ['aria-label', 'placeholder']) found.push(el.getAttribute(name) ?? '')
+    }
+    return found.map((t) => t.replace(/\s+/g, ' ').trim())
+  })
+  return texts.filter((t) => english.has(t))
+}
+
+const looks: ReadonlyArray<[tag: string, language: string, messages: Messages]> = [
+  ['en', 'English', messagesEn],
+  ['ar', 'Arabic', messagesAr],
+  ['ur', 'Urdu', messagesUr],
+  ['hi', 'Hindi', messagesHi],
+  ['fr', 'French', messagesFr],
+]
+
 for (const dark of [true, false]) {
-  for (const language of ['English', 'Arabic']) {
-    const tag = `${dark ? 'dark' : 'light'}-${language === 'English' ? 'en' : 'ar'}`
+  for (const [code, language, messages] of looks) {
+    const tag = `${dark ? 'dark' : 'light'}-${code}`
+    // English is the language these texts are written in; every other one must leave none of them.
+    const english = code === 'en' ? new Set<string>() : englishTextsIn(messages)
     test(`discovery screenshots, ${tag}`, async ({ page, backend }, testInfo) => {
+      const back = async (screenName: string): Promise<void> => {
+        expect(await englishLeft(page, screenName, english)).toEqual([])
+        await page.locator(`[data-screen="${screenName}"] .lw-titlebar__back`).tap()
+      }
       const account = await openExplore(page, backend, { lw_dark_mode: dark, lw_default_language: language })
       await backend.notify({
         type: 'alert',
@@ -325,8 +370,10 @@ for (const dark of [true, false]) {
       await page.getByTestId('tab-explore').tap()
       await expect(page.getByTestId('explore-bell-dot')).toBeVisible()
       await shot(page, testInfo, `explore-top-${tag}`)
+      expect(await englishLeft(page, 'explore', english)).toEqual([])
       await explore(page)
-        .getByText('Explore Genres')
+        .locator('.explore-section__title')
+        .nth(1)
         .evaluate((el) => el.scrollIntoView({ block: 'start' }))
       await shot(page, testInfo, `explore-middle-${tag}`)
       await explore(page)
@@ -337,30 +384,32 @@ for (const dark of [true, false]) {
       await page.getByTestId('explore-bell').tap()
       await expect(page.locator('[data-screen="notifications"]').getByRole('listitem')).toHaveCount(3)
       await shot(page, testInfo, `notifications-${tag}`)
-      await page.locator('[data-screen="notifications"]').getByRole('button', { name: 'Back' }).tap()
+      await back('notifications')
 
-      await page.getByRole('button', { name: 'See all Trending Stories' }).tap()
+      await explore(page).getByTestId('see-all-trending').tap()
       await shot(page, testInfo, `trending-${tag}`)
-      await page.locator('[data-screen="trending"]').getByRole('button', { name: 'Back' }).tap()
+      await page.locator('[data-screen="trending"] .trending-chip').nth(3).tap()
+      await page.locator('[data-screen="trending"] input').fill('zzz')
+      await expect(page.locator('[data-screen="trending"] .discovery-empty')).toBeVisible()
+      await shot(page, testInfo, `trending-empty-${tag}`)
+      await back('trending')
 
-      await page.getByRole('button', { name: 'See all Explore Genres' }).tap()
+      await explore(page).getByTestId('see-all-all-genres').tap()
       await shot(page, testInfo, `all-genres-${tag}`)
-      await page
-        .locator('[data-screen="all-genres"]')
-        .getByRole('button', { name: /^Horror/ })
-        .tap()
+      expect(await englishLeft(page, 'all-genres', english)).toEqual([])
+      await page.locator('[data-screen="all-genres"] [data-genre="Horror"]').tap()
       await shot(page, testInfo, `genre-stories-${tag}`)
+      expect(await englishLeft(page, 'genre-stories', english)).toEqual([])
       await page.goto('/main/explore')
 
       await explore(page)
         .getByRole('button', { name: /جادوئی جنگل کا راز/ })
         .tap()
       await shot(page, testInfo, `challenge-${tag}`)
-      await page
-        .locator('[data-screen="challenge"]')
-        .getByRole('button', { name: /Generate & Accept/ })
-        .tap()
+      expect(await englishLeft(page, 'challenge', english)).toEqual([])
+      await page.locator('[data-screen="challenge"] .challenge-accept').tap()
       await shot(page, testInfo, `challenge-generating-${tag}`)
+      expect(await englishLeft(page, 'challenge', english)).toEqual([])
       await expect(reader(page)).toBeVisible({ timeout: 10_000 })
     })
   }

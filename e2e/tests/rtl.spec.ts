@@ -43,6 +43,9 @@ function englishTextsOutOfOrder(scope: Locator): Promise<string[]> {
       const first = text.search(/\S/)
       const last = text.trimEnd().length - 1
       if (first < 0 || last <= first || !/^[A-Za-z0-9]/.test(text.slice(first))) continue
+      // Arabic-script words or a right-to-left mark: an Arabic text that starts with a number
+      // ("12.4 ألف", a date), read right to left.
+      if (/[\u0600-\u06FF\u200F\u061C]/.test(text)) continue
       const rectOf = (i: number): DOMRect => {
         const r = document.createRange()
         r.setStart(n, i)
@@ -162,16 +165,13 @@ test.describe('right-to-left layouts', () => {
 
   const discoveryScreens: { name: string; open: (page: Page) => Promise<void> }[] = [
     { name: 'explore', open: () => Promise.resolve() },
-    { name: 'trending', open: (page) => screen(page, 'explore').getByRole('button', { name: 'See all Trending Stories' }).tap() },
-    { name: 'all-genres', open: (page) => screen(page, 'explore').getByRole('button', { name: 'See all Explore Genres' }).tap() },
+    { name: 'trending', open: (page) => screen(page, 'explore').getByTestId('see-all-trending').tap() },
+    { name: 'all-genres', open: (page) => screen(page, 'explore').getByTestId('see-all-all-genres').tap() },
     {
       name: 'genre-stories',
       open: (page) =>
         // The genre grid's card: trending cards are buttons too, and one is a Fantasy story.
-        screen(page, 'explore')
-          .locator('.explore-genres')
-          .getByRole('button', { name: /^Fantasy/ })
-          .tap(),
+        screen(page, 'explore').locator('.explore-genres [data-genre="Fantasy"]').tap(),
     },
     {
       name: 'challenge',

@@ -53,7 +53,7 @@ const screens: ScreenRow[] = [
     name: 'trending',
     open: async (page, backend) => {
       await openSignedIn(page, backend, '/main/explore', 'explore')
-      await screen(page, 'explore').getByRole('button', { name: 'See all Trending Stories' }).tap()
+      await screen(page, 'explore').getByTestId('see-all-trending').tap()
       await expect(screen(page, 'trending')).toBeVisible()
     },
   },

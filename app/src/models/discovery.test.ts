@@ -8,7 +8,7 @@ import {
   featuredStory,
   genreAccent,
   genreStoriesFor,
-  genreSubText,
+  genreStoryCount,
   matchesTrending,
   trendingLibrary,
 } from './discovery'
@@ -53,6 +53,11 @@ describe('trending stories', () => {
 
   it('a genre filter compares exactly and the order stays the table order', () => {
     expect(trendingLibrary.filter((e) => matchesTrending(e, '', 'sci-fi'))).toEqual([])
+    // The genre as the interface shows it is searched too; the chip still compares the English name.
+    expect(
+      trendingLibrary.filter((e) => matchesTrending(e, 'horr', 'All', e.genre === 'Horror' ? 'Horreur' : e.genre)),
+    ).toHaveLength(1)
+    expect(trendingLibrary.filter((e) => matchesTrending(e, 'HORREUR', 'Horror', 'Horreur'))).toHaveLength(1)
     expect(trendingLibrary.filter((e) => matchesTrending(e, 'SCI', 'Sci-Fi')).map((e) => e.title)).toEqual([
       'The Neon Warlord',
       'Chronicles of Sector-9',
@@ -62,12 +67,12 @@ describe('trending stories', () => {
 
 describe('genre stories', () => {
   it.each([
-    ['Sci-Fi', '2 stories'],
-    ['Mystery', '1 story'],
-    ['Comedy', '1 story'],
-    ['Space Opera', '1 story'],
-  ])('the %s card counts the stories its screen lists: %s', (name, label) => {
-    expect(genreSubText(name)).toBe(label)
+    ['Sci-Fi', 2],
+    ['Mystery', 1],
+    ['Comedy', 1],
+    ['Space Opera', 1],
+  ])('the %s card counts the stories its screen lists: %i', (name, count) => {
+    expect(genreStoryCount(name)).toBe(count)
   })
 
   it('Thriller lists Midnight Protocol alone; Fantasy lists two', () => {

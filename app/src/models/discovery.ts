@@ -137,10 +137,18 @@ export function buildTrendingStory(pick: TrendingPick): Story {
 
 export const trendingGenreChips = ['All', 'Sci-Fi', 'Fantasy', 'Horror', 'Romance'] as const
 
-/** The trending library's search and genre filter. */
-export function matchesTrending(entry: { title: string; genre: string }, query: string, selectedGenre: string): boolean {
+/**
+ * The trending library's search and genre filter. The query also finds the genre by the name
+ * the interface shows for it (`shownGenre`), so "horreur" finds the Horror stories in French.
+ */
+export function matchesTrending(
+  entry: { title: string; genre: string },
+  query: string,
+  selectedGenre: string,
+  shownGenre = entry.genre,
+): boolean {
   const q = query.toLowerCase()
-  const text = entry.title.toLowerCase().includes(q) || entry.genre.toLowerCase().includes(q)
+  const text = [entry.title, entry.genre, shownGenre].some((s) => s.toLowerCase().includes(q))
   return text && (selectedGenre === 'All' || entry.genre === selectedGenre)
 }
 
@@ -318,10 +326,9 @@ export function genreStoriesFor(name: string): readonly GenreStoryEntry[] {
   )
 }
 
-/** The genre card's line: how many stories its screen lists. */
-export function genreSubText(name: string): string {
-  const n = genreStoriesFor(name).length
-  return `${n} ${n === 1 ? 'story' : 'stories'}`
+/** How many stories the genre's screen lists, for its card's line. */
+export function genreStoryCount(name: string): number {
+  return genreStoriesFor(name).length
 }
 
 export function buildGenreStory(entry: GenreStoryEntry, genre: string): Story {

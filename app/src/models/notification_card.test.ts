@@ -21,30 +21,32 @@ describe('notificationLook', () => {
 })
 
 describe('notificationDate', () => {
+  const day = (year: number, month: number, d: number) => ({ year, month, day: d })
+
   it.each([
     // Late evening UTC is already the next day in Karachi and still the same day in New York.
-    ['2025-01-31T22:30:00.000Z', 'Asia/Karachi', '2025-02-01'],
-    ['2025-01-31T22:30:00.000Z', 'America/New_York', '2025-01-31'],
-    ['2025-02-01T02:00:00Z', 'America/Los_Angeles', '2025-01-31'],
-    ['2025-01-31T10:00:00+05:00', 'UTC', '2025-01-31'],
+    ['2025-01-31T22:30:00.000Z', 'Asia/Karachi', day(2025, 2, 1)],
+    ['2025-01-31T22:30:00.000Z', 'America/New_York', day(2025, 1, 31)],
+    ['2025-02-01T02:00:00Z', 'America/Los_Angeles', day(2025, 1, 31)],
+    ['2025-01-31T10:00:00+05:00', 'UTC', day(2025, 1, 31)],
     ['2025-01-31', 'Asia/Karachi', '2025-01-31'],
     ['yesterday', 'UTC', 'yesterday'],
     ['2025-13-45Tnonsense', 'UTC', '2025-13-45'],
-    [undefined, 'UTC', 'Recent'],
-  ])('%j in %s reads %s', (createdAt, zone, want) => {
-    expect(notificationDate(createdAt, zone)).toBe(want)
+    [undefined, 'UTC', undefined],
+  ])('%j in %s reads %j', (createdAt, zone, want) => {
+    expect(notificationDate(createdAt, zone)).toEqual(want)
   })
 })
 
 describe('notificationCard', () => {
   it('a record with nothing usable still shows, as a plain notice', () => {
     expect(notificationCard({ title: 7, type: null }, 'UTC')).toEqual({
-      title: 'Notice',
+      title: undefined,
       message: '',
-      date: 'Recent',
+      date: undefined,
       look: { icon: 'notifications_active', color: undefined },
     })
-    expect(notificationCard('not a record', 'UTC').title).toBe('Notice')
+    expect(notificationCard('not a record', 'UTC').title).toBeUndefined()
   })
 })
 

@@ -28,28 +28,36 @@ function text(record: Record<string, unknown>, key: string): string | undefined 
   return typeof v === 'string' ? v : undefined
 }
 
+/** A calendar day; month and day count from 1. */
+export interface NotificationDay {
+  year: number
+  month: number
+  day: number
+}
+
 /**
- * The date line: a timestamp with a time part shows the local date of that instant (the
- * UTC date can be a day off), yyyy-mm-dd; other text shows whole; none reads "Recent".
+ * The date line: a timestamp with a time part gives the local day of that instant (the UTC
+ * day can be one off); other text is kept whole to be shown as sent; none is undefined.
  * `timeZone` is for tests; the device's own zone otherwise.
  */
-export function notificationDate(createdAt: string | undefined, timeZone?: string): string {
-  if (createdAt === undefined) return 'Recent'
+export function notificationDate(createdAt: string | undefined, timeZone?: string): NotificationDay | string | undefined {
+  if (createdAt === undefined) return undefined
   const t = createdAt.indexOf('T')
   if (t < 0) return createdAt
   const instant = Date.parse(createdAt)
   if (Number.isNaN(instant)) return createdAt.slice(0, t)
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(
     instant,
   )
-  const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? ''
-  return `${part('year')}-${part('month')}-${part('day')}`
+  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value)
+  return { year: part('year'), month: part('month'), day: part('day') }
 }
 
 export interface NotificationCard {
-  title: string
+  /** Undefined when the record has none: the screen names it a notice. */
+  title: string | undefined
   message: string
-  date: string
+  date: NotificationDay | string | undefined
   look: NotificationLook
 }
 
@@ -57,7 +65,7 @@ export interface NotificationCard {
 export function notificationCard(record: unknown, timeZone?: string): NotificationCard {
   const r = isJsonObject(record) ? record : {}
   return {
-    title: text(r, 'title') ?? 'Notice',
+    title: text(r, 'title'),
     message: text(r, 'message') ?? '',
     date: notificationDate(text(r, 'created_at'), timeZone),
     look: notificationLook(text(r, 'type')),

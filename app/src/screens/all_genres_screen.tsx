@@ -1,9 +1,11 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react'
 import type { ReactNode } from 'react'
-import { allGenres, genreSubText, type GenreEntry } from '../models/discovery'
+import { useTranslator } from '../l10n/messages'
+import { allGenres, type GenreEntry } from '../models/discovery'
 import { routes } from '../navigation'
 import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
+import { genreLabel, genreStoriesLabel } from '../widgets/discovery_labels'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
 import './discovery_screens.css'
@@ -17,9 +19,10 @@ export interface AllGenresScreenProps {
 export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
   const router = useIonRouter()
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
   return (
     <IonPage data-screen="all-genres">
-      <TitleBar title="All Story Genres" />
+      <TitleBar title={tr.t('discover.allGenresTitle')} />
       <IonContent className="discovery-content">
         <div className="genre-grid">
           {genres.map((g) => (
@@ -27,6 +30,7 @@ export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
               key={g.name}
               type="button"
               className="genre-tile"
+              data-genre={g.name}
               style={accentStyle(g.color)}
               onClick={() => router.push(routes.genre(g.name), 'forward')}
             >
@@ -34,10 +38,10 @@ export function AllGenresScreen({ genres }: AllGenresScreenProps): ReactNode {
                 <Icon src={discoveryIcons[g.icon]} size={24} color="var(--accent-ink)" />
               </span>
               <strong>
-                <bdi>{g.name}</bdi>
+                <bdi>{genreLabel(tr, g.name)}</bdi>
               </strong>
               <span className="discovery-faint">
-                <bdi>{genreSubText(g.name)}</bdi>
+                <bdi>{genreStoriesLabel(tr, g.name)}</bdi>
               </span>
             </button>
           ))}

@@ -14,7 +14,6 @@ import {
   exploreGenres,
   featuredStory,
   genreAccent,
-  genreSubText,
   trendingStories,
   type DailyPrompt,
   type GenreEntry,
@@ -33,6 +32,8 @@ import { brandCyan } from '../models/brand'
 import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { useTranslator } from '../l10n/messages'
+import { genreLabel, genreStoriesLabel, readsLabel, storyLanguageLabel } from '../widgets/discovery_labels'
 import { Icon } from '../widgets/icon'
 import { usePageHeading } from '../widgets/page_heading'
 import { sparklesIcon } from '../widgets/sparkles_icon'
@@ -96,6 +97,7 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   const unseen = useUnseenNotifications()
   const l = useAppLocalizations()
   const heading = usePageHeading(l?.exploreTab ?? 'Explore')
+  const tr = useTranslator()
 
   const openTrendingStory = (pick: TrendingPick): void => {
     router.push(discoveryReaderPath(buildTrendingStory(pick)), 'forward')
@@ -112,7 +114,7 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
             type="button"
             slot="end"
             className="explore-bell"
-            aria-label={unseen ? 'Notifications, new' : 'Notifications'}
+            aria-label={tr.t(unseen ? 'discover.notificationsNew' : 'discover.notificationsTitle')}
             data-testid="explore-bell"
             onClick={() => router.push(routes.notifications, 'forward')}
           >
@@ -124,16 +126,16 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
       <IonContent className="discovery-content">
         <section className="explore-banner" data-testid="explore-banner" style={bannerStyle}>
           <span className="explore-banner__chip" dir="auto">
-            🔥&nbsp;&nbsp;TRENDING THIS WEEK
+            🔥&nbsp;&nbsp;{tr.t('discover.bannerTrending')}
           </span>
           <h2 className="explore-banner__title">
             <bdi>{featuredStory.title}</bdi>
           </h2>
           <p className="explore-banner__line">
-            <bdi>The most generated sci-fi story this week.</bdi>
+            <bdi>{tr.t('discover.bannerLine')}</bdi>
           </p>
           <button type="button" className="explore-banner__button" onClick={() => openTrendingStory(featuredStory)}>
-            <span dir="auto">Read Masterpiece</span>
+            <span dir="auto">{tr.t('discover.bannerRead')}</span>
             <Icon src={arrowForwardIcon} size={16} mirrored />
           </button>
         </section>
@@ -144,17 +146,21 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           </span>
           <span className="explore-create__text">
             <strong>
-              <bdi>Create New Story ✨</bdi>
+              <bdi>{tr.t('discover.createTitle')}</bdi>
             </strong>
             <span>
-              <bdi>Tap to write a story of your own</bdi>
+              <bdi>{tr.t('discover.createLine')}</bdi>
             </span>
           </span>
           <Icon src={chevronIcon} size={18} mirrored />
         </button>
 
-        <SectionHeader title="Trending Stories" onSeeAll={() => router.push(routes.trending, 'forward')} />
-        <div className="explore-strip" role="list" aria-label="Trending Stories">
+        <SectionHeader
+          title={tr.t('discover.trendingStories')}
+          target="trending"
+          onSeeAll={() => router.push(routes.trending, 'forward')}
+        />
+        <div className="explore-strip" role="list" aria-label={tr.t('discover.trendingStories')}>
           {trendingStories.map((entry) => (
             <div key={entry.title} role="listitem" className="trending-card__item">
               <TrendingCard entry={entry} onOpen={() => openTrendingStory(entry)} />
@@ -162,7 +168,11 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
           ))}
         </div>
 
-        <SectionHeader title="Explore Genres" onSeeAll={() => router.push(routes.genres, 'forward')} />
+        <SectionHeader
+          title={tr.t('discover.exploreGenres')}
+          target="all-genres"
+          onSeeAll={() => router.push(routes.genres, 'forward')}
+        />
         <div className="explore-genres">
           {exploreGenres.map((g) => (
             <GenreCard key={g.name} genre={g} onOpen={() => router.push(routes.genre(g.name), 'forward')} />
@@ -170,10 +180,10 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
         </div>
 
         <div className="explore-section">
-          <h2 className="explore-section__title">Daily Prompts</h2>
+          <h2 className="explore-section__title">{tr.t('discover.dailyPrompts')}</h2>
           <span className="explore-fresh">
             <Icon src={boltIcon} size={14} />
-            <span dir="auto">Fresh Today</span>
+            <span dir="auto">{tr.t('discover.freshToday')}</span>
           </span>
         </div>
         <div className="explore-prompts">
@@ -186,12 +196,20 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   )
 }
 
-function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }): ReactNode {
+/** `target` names the screen "See all" opens, for tests in any interface language. */
+function SectionHeader({ title, target, onSeeAll }: { title: string; target: string; onSeeAll: () => void }): ReactNode {
+  const tr = useTranslator()
   return (
     <div className="explore-section">
       <h2 className="explore-section__title">{title}</h2>
-      <button type="button" className="explore-see-all" aria-label={`See all ${title}`} onClick={onSeeAll}>
-        <span dir="auto">See all</span>
+      <button
+        type="button"
+        className="explore-see-all"
+        data-testid={`see-all-${target}`}
+        aria-label={tr.t('discover.seeAllLabel', { section: title })}
+        onClick={onSeeAll}
+      >
+        <span dir="auto">{tr.t('discover.seeAll')}</span>
         <Icon src={arrowForwardIcon} size={14} mirrored />
       </button>
     </div>
@@ -200,6 +218,7 @@ function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => voi
 
 function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => void }): ReactNode {
   const [failed, setFailed] = useState(false)
+  const tr = useTranslator()
   const icon = discoveryIcons[entry.icon]
   // The card is dark in both themes: a cover under a black veil, or the dark icon panel.
   const style = accentVariables(entry.color, true) as CSSProperties
@@ -228,7 +247,7 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
       </span>
       <span className="trending-card__body">
         <span className="trending-card__genre" dir="auto">
-          {entry.genre}
+          {genreLabel(tr, entry.genre)}
         </span>
         <span className="trending-card__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
           {entry.title}
@@ -236,9 +255,9 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
         <span className="trending-card__meta">
           <span className="trending-card__reads">
             <Icon src={eyeIcon} size={12} />
-            <span dir="auto">{entry.reads}</span>
+            <span dir="auto">{readsLabel(tr, entry.reads)}</span>
           </span>
-          <span dir="auto">{entry.lang}</span>
+          <span dir="auto">{storyLanguageLabel(tr, entry.lang)}</span>
         </span>
       </span>
     </button>
@@ -247,17 +266,18 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
 
 function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void }): ReactNode {
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
   return (
-    <button type="button" className="genre-card" style={accentStyle(genre.color)} onClick={onOpen}>
+    <button type="button" className="genre-card" data-genre={genre.name} style={accentStyle(genre.color)} onClick={onOpen}>
       <span className="genre-card__icon">
         <Icon src={discoveryIcons[genre.icon]} size={22} color="var(--accent-ink)" />
       </span>
       <span className="genre-card__text">
         <strong>
-          <bdi>{genre.name}</bdi>
+          <bdi>{genreLabel(tr, genre.name)}</bdi>
         </strong>
         <span>
-          <bdi>{genreSubText(genre.name)}</bdi>
+          <bdi>{genreStoriesLabel(tr, genre.name)}</bdi>
         </span>
       </span>
     </button>
@@ -266,6 +286,7 @@ function GenreCard({ genre, onOpen }: { genre: GenreEntry; onOpen: () => void })
 
 function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => void }): ReactNode {
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
   return (
     <button type="button" className="daily-prompt" style={accentStyle(genreAccent(prompt.genre))} onClick={onOpen}>
       <span className="daily-prompt__top">
@@ -276,7 +297,7 @@ function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => voi
           {prompt.title}
         </strong>
         <span className="daily-prompt__genre" dir="auto">
-          {prompt.genre}
+          {genreLabel(tr, prompt.genre)}
         </span>
       </span>
       <span className="daily-prompt__description" dir="auto" lang={storyLanguageTag(prompt.lang)}>
@@ -285,11 +306,11 @@ function PromptCard({ prompt, onOpen }: { prompt: DailyPrompt; onOpen: () => voi
       <span className="daily-prompt__bottom">
         <span className="daily-prompt__use">
           <Icon src={editNoteIcon} size={18} />
-          <span dir="auto">Use this prompt</span>
+          <span dir="auto">{tr.t('discover.usePrompt')}</span>
         </span>
         <span className="daily-prompt__lang">
           <Icon src={languageIcon} size={12} />
-          <span dir="auto">{prompt.lang}</span>
+          <span dir="auto">{storyLanguageLabel(tr, prompt.lang)}</span>
         </span>
       </span>
     </button>

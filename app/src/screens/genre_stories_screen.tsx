@@ -4,10 +4,12 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react'
 import type { ReactNode } from 'react'
 import { useParams } from 'react-router-dom'
 import { accentColors, allGenres, buildGenreStory, genreStoriesFor, type DiscoveryIcon } from '../models/discovery'
+import { useTranslator } from '../l10n/messages'
 import { discoveryReaderPath } from '../navigation'
 import { storyLanguageTag } from '../models/story_options'
 import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
+import { genreLabel, readsLabel, storyLanguageLabel } from '../widgets/discovery_labels'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
 import './discovery_screens.css'
@@ -24,9 +26,11 @@ export interface GenreStoriesScreenProps {
 export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProps): ReactNode {
   const router = useIonRouter()
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
+  const shownName = genreLabel(tr, name)
   return (
     <IonPage data-screen="genre-stories">
-      <TitleBar title={`${name} Masterpieces`} />
+      <TitleBar title={tr.t('discover.genreMasterpieces', { genre: shownName })} />
       <IonContent className="discovery-content">
         <div className="discovery-list" style={accentStyle(color)}>
           {genreStoriesFor(name).map((entry) => (
@@ -39,10 +43,10 @@ export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProp
               <span className="genre-story__top">
                 <span className="discovery-chip genre-story__chip">
                   <Icon src={discoveryIcons[icon]} size={14} />
-                  <bdi>{name}</bdi>
+                  <bdi>{shownName}</bdi>
                 </span>
                 <span className="discovery-faint" dir="auto">
-                  {entry.lang}
+                  {storyLanguageLabel(tr, entry.lang)}
                 </span>
               </span>
               <strong className="genre-story__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
@@ -54,10 +58,10 @@ export function GenreStoriesScreen({ name, color, icon }: GenreStoriesScreenProp
               <span className="genre-story__bottom">
                 <span className="discovery-reads">
                   <Icon src={eyeIcon} size={14} />
-                  <bdi>{entry.reads} readers</bdi>
+                  <bdi>{tr.t('discover.genreReaders', { reads: readsLabel(tr, entry.reads) })}</bdi>
                 </span>
                 <span className="genre-story__read">
-                  <bdi>Read Now</bdi>
+                  <bdi>{tr.t('discover.readNow')}</bdi>
                   <Icon src={arrowForwardIcon} size={14} mirrored />
                 </span>
               </span>

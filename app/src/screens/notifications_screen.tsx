@@ -1,6 +1,7 @@
 import bellOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg'
 import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react'
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useTranslator } from '../l10n/messages'
 import { newestNotificationAt, notificationCard, type NotificationCard } from '../models/notification_card'
 import { ApiService } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
@@ -8,6 +9,7 @@ import { PreferencesService } from '../services/preferences_service'
 import { useAccentStyle } from '../widgets/accent_style'
 import { Icon } from '../widgets/icon'
 import { notificationIcons } from '../widgets/discovery_icons'
+import { notificationDateLabel } from '../widgets/discovery_labels'
 import { useSignedInOnly } from '../widgets/route_guards'
 import { TitleBar } from '../widgets/title_bar'
 import './discovery_screens.css'
@@ -19,6 +21,7 @@ type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; rec
 export function NotificationsScreen(): ReactNode {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' })
   const alive = useRef(true)
+  const tr = useTranslator()
   useSignedInOnly()
 
   const fetchNotifications = useCallback(async (): Promise<void> => {
@@ -48,27 +51,27 @@ export function NotificationsScreen(): ReactNode {
 
   return (
     <IonPage data-screen="notifications">
-      <TitleBar title="Notifications" />
+      <TitleBar title={tr.t('discover.notificationsTitle')} />
       <IonContent className="discovery-content">
         {loaded.state === 'loading' ? (
           <div className="discovery-empty">
-            <IonSpinner name="crescent" className="notifications-spinner" aria-label="Loading notifications" />
+            <IonSpinner name="crescent" className="notifications-spinner" aria-label={tr.t('discover.notificationsLoading')} />
           </div>
         ) : loaded.state === 'failed' ? (
           <div className="discovery-empty" role="alert">
             <Icon src={bellOffIcon} size={64} />
             <strong className="notifications-empty__title" dir="auto">
-              Could not load notifications.
+              {tr.t('discover.notificationsFailed')}
             </strong>
             <button type="button" className="notifications-retry" dir="auto" onClick={() => void fetchNotifications()}>
-              Try again
+              {tr.t('common.tryAgain')}
             </button>
           </div>
         ) : loaded.records.length === 0 ? (
           <div className="discovery-empty">
             <Icon src={bellOffIcon} size={64} />
             <strong className="notifications-empty__title" dir="auto">
-              No new notifications
+              {tr.t('discover.notificationsEmpty')}
             </strong>
           </div>
         ) : (
@@ -85,6 +88,7 @@ export function NotificationsScreen(): ReactNode {
 
 function NotificationItem({ card }: { card: NotificationCard }): ReactNode {
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
   const style: CSSProperties =
     card.look.color === undefined
       ? ({ '--accent': 'var(--nt-plain)', '--accent-ink': 'var(--nt-plain)' } as CSSProperties)
@@ -96,7 +100,7 @@ function NotificationItem({ card }: { card: NotificationCard }): ReactNode {
       </span>
       <div className="notification-card__text">
         <strong className="notification-card__title" dir="auto">
-          {card.title}
+          {card.title ?? tr.t('discover.noticeUntitled')}
         </strong>
         {card.message !== '' && (
           <p className="notification-card__message" dir="auto">
@@ -104,7 +108,7 @@ function NotificationItem({ card }: { card: NotificationCard }): ReactNode {
           </p>
         )}
         <span className="notification-card__date">
-          <bdi>{card.date}</bdi>
+          <bdi>{notificationDateLabel(tr, card.date)}</bdi>
         </span>
       </div>
     </div>

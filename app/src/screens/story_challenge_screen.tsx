@@ -4,10 +4,12 @@ import psychologyIcon from '@material-symbols/svg-400/rounded/psychology.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react'
 import { Navigate, useParams } from 'react-router-dom'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useTranslator } from '../l10n/messages'
 import { buildChallengeStory, genreAccent } from '../models/discovery'
 import { challengeArgs, discoveryReaderPath, routes, type ChallengeArgs } from '../navigation'
 import { storyLanguageTag } from '../models/story_options'
 import { useAccentStyle } from '../widgets/accent_style'
+import { genreLabel, storyLanguageLabel } from '../widgets/discovery_labels'
 import { Icon } from '../widgets/icon'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { TitleBar } from '../widgets/title_bar'
@@ -25,6 +27,8 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
   const timer = useRef<number | undefined>(undefined)
   const accentColor = genreAccent(genre)
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
+  const language = storyLanguageLabel(tr, lang)
 
   useEffect(() => {
     closed.current = false
@@ -51,24 +55,24 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
   }
 
   const params: ReadonlyArray<[label: string, value: string, icon: string]> = [
-    ['Language', lang, languageIcon],
-    ['Tone / Mood', 'Creative & Immersive', psychologyIcon],
+    [tr.t('discover.challengeLanguageLabel'), language, languageIcon],
+    [tr.t('discover.challengeToneLabel'), tr.t('discover.challengeToneValue'), psychologyIcon],
     // The challenge's text ships with the app; no AI writes it, whatever is connected.
-    ['AI Engine', 'None (built-in story)', bookIcon],
+    [tr.t('discover.challengeEngineLabel'), tr.t('discover.challengeEngineValue'), bookIcon],
   ]
 
   return (
     <IonPage data-screen="challenge" style={accentStyle(accentColor)}>
-      <TitleBar title="Story Challenge" />
+      <TitleBar title={tr.t('discover.challengeTitle')} />
       <IonContent className="discovery-content">
         {isGenerating ? (
           <div className="challenge-generating" role="status">
             <span className="challenge-pulse">
               <Icon src={sparklesIcon} size={48} color="var(--accent-ink)" />
             </span>
-            <strong dir="auto">Opening your challenge story...</strong>
+            <strong dir="auto">{tr.t('discover.challengeOpening')}</strong>
             <span className="challenge-generating__line" dir="auto">
-              A built-in story in {lang}
+              {tr.t('discover.challengeOpeningLine', { language })}
             </span>
           </div>
         ) : (
@@ -81,14 +85,14 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
                 {title}
               </h2>
               <span className="challenge-hero__genre" dir="auto">
-                {genre.toUpperCase()}
+                {genreLabel(tr, genre).toUpperCase()}
               </span>
             </section>
-            <h3 className="challenge-heading">Challenge Premise</h3>
+            <h3 className="challenge-heading">{tr.t('discover.challengePremise')}</h3>
             <p className="challenge-premise" dir="auto" lang={storyLanguageTag(lang)}>
               {description}
             </p>
-            <h3 className="challenge-heading">Challenge Parameters</h3>
+            <h3 className="challenge-heading">{tr.t('discover.challengeParameters')}</h3>
             <div className="challenge-params">
               {params.map(([label, value, icon]) => (
                 <div key={label} className="challenge-param">
@@ -105,7 +109,7 @@ export function StoryChallengeScreen({ title, description, genre, lang, emoji }:
               ))}
             </div>
             <button type="button" className="challenge-accept" dir="auto" onClick={generateChallengeStory}>
-              Generate &amp; Accept Challenge ⚡
+              {tr.t('discover.challengeAccept')}
             </button>
           </>
         )}

@@ -4,10 +4,12 @@ import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg'
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react'
 import { useRef, useState, type ReactNode } from 'react'
 import { buildTrendingStory, matchesTrending, trendingGenreChips, trendingLibrary, type TrendingEntry } from '../models/discovery'
+import { useTranslator } from '../l10n/messages'
 import { discoveryReaderPath } from '../navigation'
 import { storyLanguageTag } from '../models/story_options'
 import { useAccentStyle } from '../widgets/accent_style'
 import { discoveryIcons } from '../widgets/discovery_icons'
+import { genreLabel, readsLabel, storyLanguageLabel } from '../widgets/discovery_labels'
 import { Icon } from '../widgets/icon'
 import { TitleBar } from '../widgets/title_bar'
 import { IonSearchbar } from '../widgets/ionic/searchbar'
@@ -17,9 +19,10 @@ import './trending_stories_screen.css'
 /** The full trending list, narrowed by a search and a genre chip. */
 export function TrendingStoriesScreen(): ReactNode {
   const router = useIonRouter()
+  const tr = useTranslator()
   const [searchQuery, setSearchQuery] = useState('')
   const [selectedGenre, setSelectedGenre] = useState<string>('All')
-  const shown = trendingLibrary.filter((e) => matchesTrending(e, searchQuery, selectedGenre))
+  const shown = trendingLibrary.filter((e) => matchesTrending(e, searchQuery, selectedGenre, genreLabel(tr, e.genre)))
   // The router may keep this page built after it was left: a fresh opening starts from an
   // empty query and "All"; coming back from a story it opened keeps the filters.
   const openedStory = useRef(false)
@@ -33,17 +36,17 @@ export function TrendingStoriesScreen(): ReactNode {
 
   return (
     <IonPage data-screen="trending">
-      <TitleBar title="Trending Library" />
+      <TitleBar title={tr.t('discover.trendingTitle')} />
       <IonContent className="discovery-content">
         <IonSearchbar
           className="trending-search"
-          placeholder="Search trending stories..."
+          placeholder={tr.t('discover.trendingSearch')}
           value={searchQuery}
           onIonInput={(e) => setSearchQuery(e.detail.value ?? '')}
           debounce={0}
           showClearButton="focus"
         />
-        <div className="trending-chips" role="group" aria-label="Genre">
+        <div className="trending-chips" role="group" aria-label={tr.t('discover.genreChipsLabel')}>
           {trendingGenreChips.map((g) => (
             <button
               key={g}
@@ -53,14 +56,14 @@ export function TrendingStoriesScreen(): ReactNode {
               dir="auto"
               onClick={() => setSelectedGenre(g)}
             >
-              {g}
+              {g === 'All' ? tr.t('discover.genreAll') : genreLabel(tr, g)}
             </button>
           ))}
         </div>
         {shown.length === 0 ? (
           <div className="discovery-empty">
             <Icon src={libraryBooksIcon} size={64} />
-            <p>No trending stories match your filters.</p>
+            <p>{tr.t('discover.trendingEmpty')}</p>
           </div>
         ) : (
           <div className="discovery-list">
@@ -83,6 +86,7 @@ export function TrendingStoriesScreen(): ReactNode {
 
 function TrendingRow({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => void }): ReactNode {
   const accentStyle = useAccentStyle()
+  const tr = useTranslator()
   return (
     <button type="button" className="discovery-card trending-row" style={accentStyle(entry.color)} onClick={onOpen}>
       <span className="trending-row__tile">
@@ -91,10 +95,10 @@ function TrendingRow({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => vo
       <span className="trending-row__text">
         <span className="trending-row__chips">
           <span className="discovery-chip" dir="auto">
-            {entry.genre}
+            {genreLabel(tr, entry.genre)}
           </span>
           <span className="discovery-faint" dir="auto">
-            {entry.lang}
+            {storyLanguageLabel(tr, entry.lang)}
           </span>
         </span>
         <strong className="trending-row__title" dir="auto" lang={storyLanguageTag(entry.lang)}>
@@ -102,7 +106,7 @@ function TrendingRow({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => vo
         </strong>
         <span className="discovery-reads">
           <Icon src={eyeIcon} size={14} />
-          <bdi>{entry.reads} readers this week</bdi>
+          <bdi>{tr.t('discover.trendingReaders', { reads: readsLabel(tr, entry.reads) })}</bdi>
         </span>
       </span>
       <Icon src={arrowForwardIcon} size={16} color="var(--accent-ink)" mirrored />
