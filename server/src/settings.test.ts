@@ -15,7 +15,7 @@ describe('loadSettings', () => {
       geminiBaseUrl: 'https://generativelanguage.googleapis.com',
       openaiBaseUrl: 'https://api.openai.com',
       freeDailyCredits: 5,
-      aiSilenceTimeoutMs: 25_000,
+      aiTimeoutMs: 25_000,
       analyticsAppKey: 'e04d7f13a5c8e2b0',
       staticDir: `${repoRoot}/app/dist`,
       cspConnectExtra: [],
@@ -39,8 +39,6 @@ describe('loadSettings', () => {
     [{ GEMINI_BASE_URL: 'http://127.0.0.1:9000/' }, 'geminiBaseUrl', 'http://127.0.0.1:9000'],
     [{ CORS_ORIGINS: 'capacitor://localhost, https://localhost' }, 'corsOrigins', ['capacitor://localhost', 'https://localhost']],
     [{ SYSTEM_PROMPT: '   ' }, 'systemPrompt', DEFAULT_SYSTEM_PROMPT],
-    [{ AI_TIMEOUT_MS: '5000' }, 'aiSilenceTimeoutMs', 5000],
-    [{ AI_TIMEOUT_MS: '5000', AI_SILENCE_TIMEOUT_MS: '7000' }, 'aiSilenceTimeoutMs', 7000],
   ] as const)('reads %j as %s', (env, key, want) => {
     expect(loadSettings(env)[key]).toEqual(want)
   })
@@ -58,7 +56,6 @@ describe('loadSettings', () => {
     [{ OPENAI_BASE_URL: 'ftp://example.com' }, 'OPENAI_BASE_URL must be an http(s) origin'],
     [{ FREE_DAILY_CREDITS: '-1' }, 'FREE_DAILY_CREDITS must be a whole number'],
     [{ AI_TIMEOUT_MS: '30000' }, 'AI_TIMEOUT_MS must be a whole number from 100 to 29000; got "30000".'],
-    [{ AI_SILENCE_TIMEOUT_MS: '99' }, 'AI_SILENCE_TIMEOUT_MS must be a whole number from 100 to 29000; got "99".'],
     [{ CSP_CONNECT_EXTRA: "http://127.0.0.1:1 'unsafe-eval'" }, 'CSP_CONNECT_EXTRA: "\'unsafe-eval\'" is not an origin'],
     [{ CSP_CONNECT_EXTRA: 'http://a;script-src *' }, 'CSP_CONNECT_EXTRA: "http://a;script-src" is not an origin'],
     [{ CORS_ORIGINS: 'localhost' }, 'CORS_ORIGINS: "localhost" is not an origin'],

@@ -22,7 +22,7 @@ export interface Settings {
   aiTextModel: string
   aiImageModel: string
   /** Longest the vendor may stay silent: before its first byte, and between pieces of a streamed answer. */
-  aiSilenceTimeoutMs: number
+  aiTimeoutMs: number
   freeDailyCredits: number
   corsOrigins: string[]
   trustProxy: boolean | number | string
@@ -140,22 +140,6 @@ function integer<F extends number | undefined>(
   })
 }
 
-/** A setting under a new name that still reads its old one when the new one is unset. */
-function renamed<T>(oldName: string, setting: SettingDefinition<T>): SettingDefinition<T> {
-  return {
-    ...setting,
-    read: (env) => {
-      if (read(env, setting.name) !== undefined || read(env, oldName) === undefined) return setting.read(env)
-      try {
-        return setting.read({ [setting.name]: read(env, oldName) })
-      } catch (e) {
-        // The message names the setting the operator actually wrote.
-        throw e instanceof SettingsError ? new SettingsError(e.message.replace(setting.name, oldName)) : e
-      }
-    },
-  }
-}
-
 /** Vendor origins: the server appends the vendor's own paths, so a path here would be doubled. */
 function origin(name: string, fallback: string, about: string): SettingDefinition<string> {
   return define(name, code(fallback), about, (v) => {
@@ -256,16 +240,13 @@ export const settingDefinitions = {
   ),
   aiImageModel: optionalText('AI_IMAGE_MODEL', 'picture model', '`imagen-3.0-generate-001` (imagen), `dall-e-3` (dall-e)'),
   // Below the client's 30 s receive time-out, which it also counts per silence on a stream, so
-  // the user reads our message, not a time-out. The older name still works.
-  aiSilenceTimeoutMs: renamed(
+  // the user reads our message, not a time-out.
+  aiTimeoutMs: integer(
     'AI_TIMEOUT_MS',
-    integer(
-      'AI_SILENCE_TIMEOUT_MS',
-      25_000,
-      100,
-      29_000,
-      "longest the AI vendor may stay silent, before its first byte and between the pieces of a streamed answer (a long story may take longer in all); kept below the app's 30 s receive time-out. `AI_TIMEOUT_MS`, its older name, is read when this is unset",
-    ),
+    25_000,
+    100,
+    29_000,
+    "longest the AI vendor may stay silent: before its first byte, and between the pieces of a streamed answer (a long story may take longer in all); kept below the app's 30 s receive time-out",
   ),
   aiRateLimitPerUser: integer('AI_RATE_LIMIT_PER_USER', 20, 1, 1_000_000, 'AI proxy calls per user per minute'),
   aiDailyCallsPerUser: integer(
@@ -506,7 +487,7 @@ export function loadSettings(env: Env = process.env): Settings {
     openaiBaseUrl: d.openaiBaseUrl.read(env),
     aiTextModel,
     aiImageModel,
-    aiSilenceTimeoutMs: d.aiSilenceTimeoutMs.read(env),
+    aiTimeoutMs: d.aiTimeoutMs.read(env),
     freeDailyCredits: d.freeDailyCredits.read(env),
     corsOrigins: d.corsOrigins.read(env),
     trustProxy: d.trustProxy.read(env),

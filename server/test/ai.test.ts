@@ -115,7 +115,7 @@ describeBackends('AI proxy', (backend) => {
     env: Record<string, string>,
     options: BuildOptions = {},
   ): Promise<{ api: Api; token: string; server: TestServer }> {
-    const server = await backend.start({ AI_SILENCE_TIMEOUT_MS: '400', ...env }, options)
+    const server = await backend.start({ AI_TIMEOUT_MS: '400', ...env }, options)
     servers.push(server)
     const api = new Api(server.url)
     return { api, token: (await api.register()).token, server }

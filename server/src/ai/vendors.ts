@@ -26,7 +26,7 @@ type AiSettings = Pick<
   | 'openaiBaseUrl'
   | 'aiTextModel'
   | 'aiImageModel'
-  | 'aiSilenceTimeoutMs'
+  | 'aiTimeoutMs'
 >
 
 /**
@@ -116,7 +116,7 @@ async function* pieces(res: Response, silence: Silence): AsyncGenerator<string> 
 
 /** Posts JSON and returns the decoded answer. */
 async function postJson(url: string, headers: Record<string, string>, body: unknown, s: AiSettings): Promise<unknown> {
-  const silence = new Silence(s.aiSilenceTimeoutMs, undefined)
+  const silence = new Silence(s.aiTimeoutMs, undefined)
   let text = ''
   try {
     const res = await post(url, headers, body, silence, 'application/json')
@@ -251,7 +251,7 @@ export async function streamText(
   options: { signal: AbortSignal; onText: (piece: string) => void },
 ): Promise<void> {
   const call = textCall(s, systemPrompt, userPrompt, true)
-  const silence = new Silence(s.aiSilenceTimeoutMs, options.signal)
+  const silence = new Silence(s.aiTimeoutMs, options.signal)
   let complete = false
   let written = false
   let failure: AiError | undefined
