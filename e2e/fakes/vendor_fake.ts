@@ -49,7 +49,10 @@ export interface VendorFake {
   setTextFor(marker: string, text: string | undefined): void
   /** How long 'slow' waits before answering well. */
   setSlowMs(ms: number): void
-  /** Changes the pace of streamed answers; `reset` goes back to no delays and no cut. */
+  /**
+   * Changes the pace of streamed answers; a whole answer goes out when its last piece would
+   * have, as a vendor's does. `reset` goes back to no delays and no cut.
+   */
   setPace(pace: Partial<StreamPace>): void
   readonly requests: RecordedRequest[]
   /** Back to good JSON answers, the default story and no recorded requests. */
@@ -191,6 +194,12 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
     return text
   }
 
+  /** How long a whole answer of `text` takes at the set pace. */
+  function wholeAnswerMs(text: string): number {
+    const pieces = streamPieces(text).length
+    return pace.firstPieceMs + (pace.piecesPerSecond > 0 ? ((pieces - 1) * 1000) / pace.piecesPerSecond : 0)
+  }
+
   /** Sends the failure a mode asks for; false when the mode answers well (after any delay). */
   async function failed(res: ServerResponse, vendor: Vendor, mode: ImageMode): Promise<boolean> {
     if (mode === '401' || mode === '403' || mode === '429' || mode === '500') {
@@ -296,6 +305,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
         await stream(res, modelText(textMode, raw), '\r\n\r\n', (piece, i, all) => [chunk(piece, i === all - 1)])
       } else if (method === 'generateContent') {
         if (await failed(res, 'google', textMode)) return
+        await wait(wholeAnswerMs(modelText(textMode, raw)))
         sendJson(res, 200, {
           candidates: [
             { content: { parts: [{ text: modelText(textMode, raw) }], role: 'model' }, finishReason: 'STOP', index: 0 },
@@ -352,6 +362,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
         ])
       } else if (url.pathname === '/v1/chat/completions') {
         if (await failed(res, 'openai', textMode)) return
+        await wait(wholeAnswerMs(modelText(textMode, raw)))
         sendJson(res, 200, {
           id: `chatcmpl-fake${requests.length}`,
           object: 'chat.completion',
