@@ -14,7 +14,7 @@ import { FakeSecureStore } from '../platform/secure_store_fake'
 import { parseStoryFromText } from './ai_backends'
 import { AiServiceException, type AiService, type StoryDraft, type StoryStreamOptions } from './ai_service'
 import { makeService, makeStory, rejection, signedIn, storyRequest } from './ai_service.test_support'
-import { ApiService } from './api_service'
+import { ApiService, MSG_STREAM_CUT } from './api_service'
 import { storyDraftOf } from './story_draft'
 
 let vendor: VendorFake
@@ -122,6 +122,24 @@ describe('a streamed story on the proxy road', () => {
     const e = await rejection(ai.generateStory(undefined, storyRequest(), {}))
     expect(e).toEqual(new AiServiceException('The AI service is busy. Please try again shortly.'))
     expect((e as AiServiceException).cutShort).toBeUndefined()
+  })
+
+  it('keeps what had arrived when the connection to the server breaks', async () => {
+    const paragraph = DEFAULT_STORY.paragraphs[0] ?? ''
+    const broken = await startLoopback((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' })
+      const text = JSON.stringify({ text: `{"title": "Cut", "paragraphs": [${JSON.stringify(paragraph)}, "Half` })
+      res.write(`event: text\ndata: ${text}\n\n`)
+      res.socket?.end()
+    })
+    try {
+      const { ai } = makeService({ loggedIn: true, api: await apiAt(broken.url) })
+      const e = await rejection(ai.generateStory(undefined, storyRequest(), {}))
+      expect(e).toBeInstanceOf(AiServiceException)
+      expect(e).toMatchObject({ message: MSG_STREAM_CUT, cutShort: { title: 'Cut', paragraphs: [paragraph] } })
+    } finally {
+      await broken.close()
+    }
   })
 
   it("reads an older server's one JSON answer", async () => {

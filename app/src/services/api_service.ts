@@ -385,7 +385,7 @@ export class ApiService implements SettingsSource {
    * `onText`, and the answer is `{ success: true, text }` with the whole text once it is
    * complete, or the error object (`status` set when the server sent it) when it broke off. An
    * older server's one JSON answer is answered as it stands. Cancelling rejects with the
-   * signal's `AbortError`; nothing else rejects.
+   * signal's `AbortError`; a body that is not JSON rejects with `ApiFormatError`, as elsewhere.
    */
   async proxyGenerateText(
     systemPrompt: string,
@@ -396,9 +396,6 @@ export class ApiService implements SettingsSource {
     const body = { system_prompt: systemPrompt, user_prompt: userPrompt, ...(purpose === undefined ? {} : { purpose }) }
     if (stream === undefined) return this.answer('POST', '/ai/generate-text', body)
     const path = '/ai/generate-text'
-    const cancelled = () => {
-      stream.signal?.throwIfAborted()
-    }
     let text = ''
     try {
       const res = await this.http().stream(
@@ -435,7 +432,7 @@ export class ApiService implements SettingsSource {
       })
       return ended ?? { success: false, message: MSG_STREAM_CUT }
     } catch (e) {
-      cancelled()
+      stream.signal?.throwIfAborted()
       if (e instanceof HttpError) return text === '' ? errorResponse(e) : { success: false, message: MSG_STREAM_CUT }
       if (e instanceof SyntaxError) throw new ApiFormatError(path)
       throw e
