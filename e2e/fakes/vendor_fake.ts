@@ -1,8 +1,9 @@
 /**
  * A loopback stand-in for the AI vendors, speaking their wire formats: Gemini
- * `generateContent` and Imagen `predict`, OpenAI chat completions and image generation, and
+ * `generateContent`, `streamGenerateContent?alt=sse` and Imagen `predict`, OpenAI chat
+ * completions (whole, or streamed with `"stream": true`) and image generation, and
  * Pollinations-like `GET /prompt/<text>` pictures. Answers are switched per test; every
- * request (except CORS preflights) is recorded.
+ * request (except CORS preflights) is recorded. Streams go out a word at a time at a set pace.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -20,6 +21,18 @@ export interface RecordedRequest {
   headers: Record<string, string>
   /** Decoded JSON when the body was JSON, the raw text otherwise (empty without a body). */
   body: unknown
+  /** Set when the caller went away before the answer was complete. */
+  aborted: boolean
+}
+
+/** How a streamed answer goes out. */
+export interface StreamPace {
+  /** Before the first piece. */
+  firstPieceMs: number
+  /** Pieces (a word each, with its following space) per second; 0 sends them as fast as it can. */
+  piecesPerSecond: number
+  /** After this many pieces the connection is dropped, as a vendor that fails mid-answer; undefined sends all. */
+  cutAfter: number | undefined
 }
 
 export interface VendorFake {
@@ -36,6 +49,11 @@ export interface VendorFake {
   setTextFor(marker: string, text: string | undefined): void
   /** How long 'slow' waits before answering well. */
   setSlowMs(ms: number): void
+  /**
+   * Changes the pace of streamed answers; a whole answer goes out when its last piece would
+   * have, as a vendor's does. `reset` goes back to no delays and no cut.
+   */
+  setPace(pace: Partial<StreamPace>): void
   readonly requests: RecordedRequest[]
   /** Back to good JSON answers, the default story and no recorded requests. */
   reset(): void
@@ -59,6 +77,12 @@ export const DEFAULT_STORY_TEXT = JSON.stringify(DEFAULT_STORY)
 export const PROSE_TEXT =
   'Once upon a time, a lantern keeper walked the shore at night, and the sea told her a story she never forgot.'
 export const DEFAULT_SLOW_MS = 35_000
+const NO_PACE: StreamPace = { firstPieceMs: 0, piecesPerSecond: 0, cutAfter: undefined }
+
+/** A model's output as a vendor streams it: a word at a time, each with the space after it. */
+export function streamPieces(text: string): string[] {
+  return text.match(/\S+\s*|\s+/g) ?? []
+}
 
 /** A 1×1 PNG, enough for a decoder and an <img>. */
 export const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
@@ -116,6 +140,8 @@ function sendBroken(res: ServerResponse): void {
   res.end('{"candidates": [{"content": {"parts": [{"text": "The lantern')
 }
 
+const SSE_HEADERS = { ...CORS, 'content-type': 'text/event-stream', 'cache-control': 'no-cache' }
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
@@ -147,6 +173,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
   let storyText = DEFAULT_STORY_TEXT
   const textFor = new Map<string, string>()
   let slowMs = DEFAULT_SLOW_MS
+  let pace = NO_PACE
   const requests: RecordedRequest[] = []
   const timers = new Set<NodeJS.Timeout>()
   let origin = ''
@@ -165,6 +192,12 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
     if (mode === 'fenced') return `\`\`\`json\n${text}\n\`\`\``
     if (mode === 'prose') return PROSE_TEXT
     return text
+  }
+
+  /** How long a whole answer of `text` takes at the set pace. */
+  function wholeAnswerMs(text: string): number {
+    const pieces = streamPieces(text).length
+    return pace.firstPieceMs + (pace.piecesPerSecond > 0 ? ((pieces - 1) * 1000) / pace.piecesPerSecond : 0)
   }
 
   /** Sends the failure a mode asks for; false when the mode answers well (after any delay). */
@@ -200,6 +233,34 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
     return m?.[1]?.trim() ?? ''
   }
 
+  /**
+   * Sends `text` as server-sent events at the set pace, a piece at a time; `events` gives the
+   * data of each piece's events.
+   */
+  async function stream(
+    res: ServerResponse,
+    text: string,
+    separator: string,
+    events: (piece: string, index: number, count: number) => unknown[],
+  ): Promise<void> {
+    res.writeHead(200, SSE_HEADERS)
+    const send = (data: unknown) => res.write(`data: ${typeof data === 'string' ? data : JSON.stringify(data)}${separator}`)
+    const { firstPieceMs, piecesPerSecond, cutAfter } = pace
+    const list = streamPieces(text)
+    if (firstPieceMs > 0) await wait(firstPieceMs)
+    for (const [i, piece] of list.entries()) {
+      if (i === cutAfter) {
+        // The pieces already written go out first; the answer's end never does.
+        res.socket?.end()
+        return
+      }
+      if (i > 0 && piecesPerSecond > 0) await wait(1000 / piecesPerSecond)
+      if (res.destroyed) return
+      for (const data of events(piece, i, list.length)) send(data)
+    }
+    res.end()
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     if (req.method === 'OPTIONS') {
@@ -208,16 +269,21 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
       return
     }
     const raw = await readBody(req)
-    requests.push({
+    const seen: RecordedRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: headersOf(req),
       body: decode(raw),
+      aborted: false,
+    }
+    requests.push(seen)
+    res.on('close', () => {
+      if (!res.writableFinished) seen.aborted = true
     })
     const body = decode(raw) as Record<string, unknown> | string
 
-    const gemini = /^\/v1beta\/models\/([^/:]+):(generateContent|predict)$/.exec(url.pathname)
+    const gemini = /^\/v1beta\/models\/([^/:]+):(generateContent|streamGenerateContent|predict)$/.exec(url.pathname)
     if (req.method === 'POST' && gemini !== null) {
       const [, model, method] = gemini
       if (requireApiKey && googleKey(req, url.searchParams) === '') {
@@ -228,8 +294,18 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
         sendJson(res, 400, { error: { code: 400, message: 'Invalid JSON payload received.', status: 'INVALID_ARGUMENT' } })
         return
       }
-      if (method === 'generateContent') {
+      if (method === 'streamGenerateContent') {
         if (await failed(res, 'google', textMode)) return
+        const chunk = (text: string, last: boolean) => ({
+          candidates: [{ content: { parts: [{ text }], role: 'model' }, ...(last ? { finishReason: 'STOP' } : {}), index: 0 }],
+          usageMetadata: { promptTokenCount: 120, ...(last ? { candidatesTokenCount: 160, totalTokenCount: 280 } : {}) },
+          modelVersion: model,
+        })
+        // Gemini's own event separator.
+        await stream(res, modelText(textMode, raw), '\r\n\r\n', (piece, i, all) => [chunk(piece, i === all - 1)])
+      } else if (method === 'generateContent') {
+        if (await failed(res, 'google', textMode)) return
+        await wait(wholeAnswerMs(modelText(textMode, raw)))
         sendJson(res, 200, {
           candidates: [
             { content: { parts: [{ text: modelText(textMode, raw) }], role: 'model' }, finishReason: 'STOP', index: 0 },
@@ -269,8 +345,24 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
         return
       }
       const created = Math.floor(Date.now() / 1000)
-      if (url.pathname === '/v1/chat/completions') {
+      if (url.pathname === '/v1/chat/completions' && body.stream === true) {
         if (await failed(res, 'openai', textMode)) return
+        const model = typeof body.model === 'string' ? body.model : 'gpt-4o-mini'
+        const chunk = (delta: Record<string, string>, finish: string | null) => ({
+          id: `chatcmpl-fake${requests.length}`,
+          object: 'chat.completion.chunk',
+          created,
+          model,
+          choices: [{ index: 0, delta, finish_reason: finish }],
+        })
+        await stream(res, modelText(textMode, raw), '\n\n', (piece, i, all) => [
+          ...(i === 0 ? [chunk({ role: 'assistant', content: '' }, null)] : []),
+          chunk({ content: piece }, null),
+          ...(i === all - 1 ? [chunk({}, 'stop'), '[DONE]'] : []),
+        ])
+      } else if (url.pathname === '/v1/chat/completions') {
+        if (await failed(res, 'openai', textMode)) return
+        await wait(wholeAnswerMs(modelText(textMode, raw)))
         sendJson(res, 200, {
           id: `chatcmpl-fake${requests.length}`,
           object: 'chat.completion',
@@ -335,7 +427,11 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
     setSlowMs(ms) {
       slowMs = ms
     },
+    setPace(next) {
+      pace = { ...pace, ...next }
+    },
     reset() {
+      pace = NO_PACE
       textFor.clear()
       textMode = 'json'
       imageMode = 'json'

@@ -21,6 +21,7 @@ export interface Settings {
   openaiBaseUrl: string
   aiTextModel: string
   aiImageModel: string
+  /** Longest the vendor may stay silent: before its first byte, and between pieces of a streamed answer. */
   aiTimeoutMs: number
   freeDailyCredits: number
   corsOrigins: string[]
@@ -238,13 +239,14 @@ export const settingDefinitions = {
     '`gemini-1.5-flash` (gemini), `gpt-4o-mini` (openai, openai-compatible)',
   ),
   aiImageModel: optionalText('AI_IMAGE_MODEL', 'picture model', '`imagen-3.0-generate-001` (imagen), `dall-e-3` (dall-e)'),
-  // Below the client's 30 s receive time-out, so the user reads our message, not a time-out.
+  // Below the client's 30 s receive time-out, which it also counts per silence on a stream, so
+  // the user reads our message, not a time-out.
   aiTimeoutMs: integer(
     'AI_TIMEOUT_MS',
     25_000,
     100,
     29_000,
-    "time allowed for one vendor call, kept below the app's 30 s receive time-out",
+    "longest the AI vendor may stay silent: before its first byte, and between the pieces of a streamed answer (a long story may take longer in all); kept below the app's 30 s receive time-out",
   ),
   aiRateLimitPerUser: integer('AI_RATE_LIMIT_PER_USER', 20, 1, 1_000_000, 'AI proxy calls per user per minute'),
   aiDailyCallsPerUser: integer(

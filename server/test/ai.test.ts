@@ -1,9 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import { createParser, type EventSourceMessage } from 'eventsource-parser'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   DEFAULT_STORY_TEXT,
   PNG_BASE64,
   PROSE_TEXT,
   startVendorFake,
+  streamPieces,
+  type StreamPace,
   type TextMode,
   type VendorFake,
 } from '@lanternowl/e2e/fakes/vendor_fake'
@@ -38,6 +42,62 @@ function roads(fake: VendorFake): Road[] {
     },
   ]
 }
+
+interface Streamed {
+  status: number
+  type: string | null
+  cacheControl: string | null
+  events: { event: string | undefined; data: unknown }[]
+  /** The JSON body when the answer was not an event stream. */
+  body: unknown
+}
+
+/**
+ * Posts a streamed text call and reads the event stream; `stopAfter` goes away after that many
+ * events, as a user who leaves the reader. A connection of its own, so going away closes it.
+ */
+function streamCall(origin: string, token: string, body: Record<string, unknown>, stopAfter?: number): Promise<Streamed> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}/public/api/ai/generate-text`, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', accept: 'text/event-stream', authorization: `Bearer ${token}` },
+    })
+    req.on('error', reject)
+    req.on('response', (res) => {
+      const type = res.headers['content-type'] ?? null
+      const out: Streamed = {
+        status: res.statusCode ?? 0,
+        type,
+        cacheControl: res.headers['cache-control'] ?? null,
+        events: [],
+        body: undefined,
+      }
+      let raw = ''
+      const parser = createParser({
+        onEvent: (e: EventSourceMessage) => {
+          out.events.push({ event: e.event, data: JSON.parse(e.data) })
+          if (out.events.length === stopAfter) {
+            req.destroy()
+            resolve(out)
+          }
+        },
+      })
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => {
+        raw += chunk
+        parser.feed(chunk)
+      })
+      res.on('end', () => {
+        if (!type?.startsWith('text/event-stream')) out.body = JSON.parse(raw)
+        resolve(out)
+      })
+    })
+    req.end(JSON.stringify({ stream: true, ...body }))
+  })
+}
+
+const textOf = (s: Streamed) => s.events.filter((e) => e.event === 'text').map((e) => (e.data as { text: string }).text)
 
 describeBackends('AI proxy', (backend) => {
   let fake: VendorFake
@@ -183,6 +243,124 @@ describeBackends('AI proxy', (backend) => {
       const { api, token } = await serve({ IMAGE_PROVIDER: 'imagen', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: SECRET.gemini })
       fake.setImageMode(mode)
       expect((await api.call('POST', '/ai/generate-image', { token, body: { prompt: 'p' } })).status).toBe(status)
+    })
+  })
+
+  describe('streamed text', () => {
+    const story = { system_prompt: 's', user_prompt: 'u', purpose: 'story' }
+    const credits = async (api: Api, token: string) => (await api.call('GET', '/user', { token })).body.user.credits as number
+
+    describe.each(['gemini', 'openai'])('through %s', (roadName) => {
+      let api: Api
+      let server: TestServer
+      beforeAll(async () => {
+        ;({ api, server } = await serve({
+          ...(roads(fake).find((r) => r.name === roadName) as Road).env,
+          FREE_DAILY_CREDITS: '2',
+        }))
+      })
+
+      it("passes the vendor's pieces on in order, then one done, and spends the story's credit", async () => {
+        const { token } = await api.register()
+        const answer = await streamCall(server.url, token, story)
+        expect(answer).toMatchObject({ status: 200, type: 'text/event-stream; charset=utf-8', cacheControl: 'no-cache' })
+        expect(textOf(answer)).toEqual(streamPieces(DEFAULT_STORY_TEXT))
+        expect(answer.events.at(-1)).toEqual({ event: 'done', data: { success: true } })
+        expect(answer.events.filter((e) => e.event !== 'text')).toHaveLength(1)
+        expect(await credits(api, token)).toBe(1)
+
+        const [sent] = fake.requests
+        if (roadName === 'gemini') {
+          expect(sent).toMatchObject({ path: '/v1beta/models/gemini-1.5-flash:streamGenerateContent', query: { alt: 'sse' } })
+        } else {
+          expect(sent).toMatchObject({ path: '/v1/chat/completions', body: { stream: true, model: 'gpt-4o-mini' } })
+        }
+      })
+
+      it.each<[string, TextMode, Partial<StreamPace>, number, string, number]>([
+        ['a busy vendor', '429', {}, 503, 'The AI service is busy. Please try again shortly.', 0],
+        ['a vendor error', '500', {}, 502, 'The AI service could not answer. Please try again.', 0],
+        ['an unreadable event', 'broken', {}, 502, 'The AI service returned an unreadable answer.', 0],
+        ['a vendor silent from the start', 'slow', {}, 504, 'The AI service took too long to answer. Please try again.', 0],
+        [
+          'a vendor that goes silent mid-answer',
+          'json',
+          { piecesPerSecond: 1 },
+          504,
+          'The AI service took too long to answer. Please try again.',
+          1,
+        ],
+        ['a stream cut off mid-answer', 'json', { cutAfter: 3 }, 502, 'The AI service could not answer. Please try again.', 3],
+      ])('ends in an error event after %s and gives the credit back', async (_case, mode, pace, status, message, pieces) => {
+        const { token } = await api.register()
+        fake.setTextMode(mode)
+        fake.setSlowMs(3000)
+        fake.setPace(pace)
+        const answer = await streamCall(server.url, token, story)
+        expect(answer.status).toBe(200)
+        expect(textOf(answer)).toEqual(streamPieces(DEFAULT_STORY_TEXT).slice(0, pieces))
+        expect(answer.events.at(-1)).toEqual({ event: 'error', data: { success: false, message, status } })
+        expect(answer.events.filter((e) => e.event !== 'text')).toHaveLength(1)
+        expect(await credits(api, token)).toBe(2)
+      })
+
+      it('aborts the vendor request and gives the credit back when the client goes away', async () => {
+        const { token } = await api.register()
+        fake.setPace({ piecesPerSecond: 20 })
+        const answer = await streamCall(server.url, token, story, 2)
+        expect(textOf(answer)).toHaveLength(2)
+        await vi.waitFor(() => expect(fake.requests[0]?.aborted).toBe(true), { timeout: 5000 })
+        await vi.waitFor(async () => expect(await credits(api, token)).toBe(2), { timeout: 5000 })
+      })
+    })
+
+    it('counts every streamed call once against the day, whatever becomes of it', async () => {
+      const { api, server, token } = await serve({
+        AI_PROVIDER: 'gemini',
+        GEMINI_BASE_URL: fake.url,
+        GEMINI_API_KEY: 'k',
+        AI_DAILY_CALLS_PER_USER: '3',
+      })
+      fake.setPace({ piecesPerSecond: 20 })
+      await streamCall(server.url, token, story, 1)
+      await vi.waitFor(() => expect(fake.requests[0]?.aborted).toBe(true), { timeout: 5000 })
+      fake.setPace({ piecesPerSecond: 0, cutAfter: 2 })
+      expect((await streamCall(server.url, token, story)).events.at(-1)?.event).toBe('error')
+      fake.setPace({ cutAfter: undefined })
+      expect((await streamCall(server.url, token, story)).events.at(-1)?.event).toBe('done')
+      const past = await streamCall(server.url, token, story)
+      expect(past).toMatchObject({ status: 429, type: expect.stringContaining('application/json') as unknown })
+      expect(fake.requests).toHaveLength(3)
+      expect(await credits(api, token)).toBe(4)
+    })
+
+    it('answers refusals known before the vendor is called as JSON, not as a stream', async () => {
+      const configured = { AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k' }
+      const broke = await serve({ ...configured, FREE_DAILY_CREDITS: '0' })
+      const none = await serve({ AI_PROVIDER: 'none' })
+      const cases: [TestServer, string, Record<string, unknown>, number, string][] = [
+        [broke.server, broke.token, story, 402, 'No credits remaining. Please upgrade your plan.'],
+        [none.server, none.token, story, 503, 'AI generation is not configured on this server.'],
+        [broke.server, 'not-a-token', story, 401, 'Unauthenticated.'],
+      ]
+      for (const [server, token, body, status, message] of cases) {
+        expect(await streamCall(server.url, token, body)).toMatchObject({ status, body: { success: false, message } })
+      }
+      const invalid = await streamCall(broke.server.url, broke.token, { user_prompt: '', stream: 'yes' })
+      expect(invalid).toMatchObject({ status: 422, body: { success: false } })
+      expect(fake.requests).toHaveLength(0)
+    })
+
+    it('answers one JSON object when the client does not ask for a stream', async () => {
+      const { api, token } = await serve({ AI_PROVIDER: 'gemini', GEMINI_BASE_URL: fake.url, GEMINI_API_KEY: 'k' })
+      for (const stream of [false, null]) {
+        const res = await api.call('POST', '/ai/generate-text', { token, body: { user_prompt: 'u', stream } })
+        expect(res.body).toEqual({ success: true, text: DEFAULT_STORY_TEXT })
+      }
+      expect(fake.requests.map((r) => r.path)).toEqual([
+        '/v1beta/models/gemini-1.5-flash:generateContent',
+        '/v1beta/models/gemini-1.5-flash:generateContent',
+      ])
     })
   })
 

@@ -30,6 +30,17 @@ beforeAll(async () => {
         res.write('{"part":')
         await wait(Number(url.searchParams.get('ms')))
         return void res.end('1}')
+      case '/api/drip': {
+        // Pieces `gap` ms apart; `stall` ms of silence before the last one.
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' })
+        const gap = Number(url.searchParams.get('gap'))
+        for (const piece of ['a', 'b', 'c', 'd']) {
+          if (res.destroyed) return
+          res.write(piece)
+          await wait(piece === 'c' ? Number(url.searchParams.get('stall') ?? gap) : gap)
+        }
+        return void res.end('e')
+      }
       case '/bytes':
         res.writeHead(url.searchParams.has('fail') ? 404 : 200, { 'Content-Type': 'image/png' })
         return void res.end(Buffer.from([137, 80, 78, 71]))
@@ -239,5 +250,54 @@ describe('FetchHttpClient', () => {
     expect([...(await http.getBytes(`${server.url}/bytes`))]).toEqual([137, 80, 78, 71])
     const err = await failure(http.getBytes(`${server.url}/bytes?fail`))
     expect([err.kind, err.response?.status]).toEqual(['badResponse', 404])
+  })
+})
+
+describe('FetchHttpClient.stream', () => {
+  async function read(pieces: AsyncIterable<string>): Promise<string> {
+    let text = ''
+    for await (const piece of pieces) text += piece
+    return text
+  }
+
+  it('hands the body on as it arrives, timing silence rather than the whole answer', async () => {
+    // Five pieces 60 ms apart take longer than the 150 ms receive time-out in all.
+    const http = client({ receiveTimeoutMs: 150 })
+    const started = Date.now()
+    const res = await http.stream('GET', '/drip', undefined, { query: { gap: '60' } })
+    const seen: number[] = []
+    let text = ''
+    for await (const piece of res.pieces) {
+      seen.push(Date.now() - started)
+      text += piece
+    }
+    expect(text).toBe('abcde')
+    expect(res.headers['content-type']).toBe('text/event-stream')
+    expect(seen.at(-1)).toBeGreaterThan(150)
+    expect(seen[0]).toBeLessThan(seen.at(-1) ?? 0)
+  })
+
+  it('fails with receiveTimeout after a silence as long as the time-out, cancelled when the caller aborts', async () => {
+    const res = await client({ receiveTimeoutMs: 150 }).stream('GET', '/drip', undefined, { query: { gap: '10', stall: '600' } })
+    expect((await failure(read(res.pieces))).kind).toBe('receiveTimeout')
+
+    const stop = new AbortController()
+    const cancelled = await client().stream('GET', '/drip', undefined, { query: { gap: '100' }, signal: stop.signal })
+    setTimeout(() => stop.abort(), 50)
+    expect((await failure(read(cancelled.pieces))).kind).toBe('cancelled')
+  })
+
+  it('rejects a refused request with the decoded body, through the interceptors', async () => {
+    const http = client()
+    const seen: string[] = []
+    http.interceptors.onRequest = (req) => ({ ...req, headers: { ...req.headers, 'X-Token': 't' } })
+    http.interceptors.onError = (err) => {
+      seen.push(`${err.kind} ${err.response?.status ?? ''}`)
+    }
+    const err = await failure(http.stream('GET', '/status', undefined, { query: { code: '402' } }))
+    expect(err.response?.data).toEqual({ message: 'nope' })
+    expect(seen).toEqual(['badResponse 402'])
+    const echoed = await http.stream('POST', '/echo', { a: 1 })
+    expect(JSON.parse(await read(echoed.pieces))).toMatchObject({ headers: { 'x-token': 't' }, body: '{"a":1}' })
   })
 })

@@ -4,6 +4,11 @@
  * is made, so the connect time-out is not enforced here: a connect time-out is reported only
  * when the platform itself reports one (Node's fetch does), and a slow answer from a server
  * that was reached is never cut by it.
+ *
+ * A streamed request (`stream`) is read as it arrives, and its receive time-out counts silence
+ * instead: the clock restarts with every piece. On Android it uses the web view's own fetch,
+ * which streams, even where Capacitor's native HTTP has taken `fetch` over: that one hands
+ * back a body only once it is whole.
  */
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection' | 'cancelled'
@@ -62,6 +67,23 @@ export interface RequestOptions {
   receiveTimeoutMs?: number
 }
 
+export interface StreamOptions extends RequestOptions {
+  /** Aborting it cancels the request; reading then fails with `cancelled`. */
+  signal?: AbortSignal
+}
+
+/** A 2xx answer whose body is still arriving. */
+export interface HttpStream {
+  status: number
+  headers: Record<string, string>
+  request: HttpRequest
+  /**
+   * The body's text as it arrives, read once. A failure while reading rejects with `HttpError`:
+   * `receiveTimeout` after a silence as long as the receive time-out, `cancelled`, `connection`.
+   */
+  pieces: AsyncIterable<string>
+}
+
 /** The narrow client the services use; tests give them a real one pointed at loopback. */
 export interface HttpClient {
   request<T = unknown>(method: string, path: string, body?: unknown, opts?: RequestOptions): Promise<HttpResponse<T>>
@@ -71,18 +93,34 @@ export interface HttpClient {
   delete<T = unknown>(path: string, opts?: RequestOptions): Promise<HttpResponse<T>>
   /** Binary download for pictures; same time-outs and error kinds. */
   getBytes(url: string, opts?: RequestOptions): Promise<Uint8Array>
+  /**
+   * A JSON request whose answer is read as it arrives. The request interceptor applies; a
+   * status outside the accepted ones rejects with `badResponse` carrying the decoded body, as
+   * `request` does, and the error interceptor sees every failure.
+   */
+  stream(method: string, path: string, body?: unknown, opts?: StreamOptions): Promise<HttpStream>
   readonly interceptors: HttpInterceptors
 }
 
 type FetchFn = typeof fetch
 
+/** The web view's fetch; Capacitor keeps it here when its native HTTP replaces `fetch`. */
+function webViewFetch(): FetchFn {
+  return (globalThis as { CapacitorWebFetch?: FetchFn }).CapacitorWebFetch ?? globalThis.fetch
+}
+
 export class FetchHttpClient implements HttpClient {
   readonly interceptors: HttpInterceptors = {}
+  private readonly fetchFn: FetchFn
+  private readonly streamFetchFn: FetchFn
 
   constructor(
     private readonly options: HttpOptions = {},
-    private readonly fetchFn: FetchFn = (...args) => globalThis.fetch(...args),
-  ) {}
+    fetchFn?: FetchFn,
+  ) {
+    this.fetchFn = fetchFn ?? ((...args) => globalThis.fetch(...args))
+    this.streamFetchFn = fetchFn ?? ((...args) => webViewFetch()(...args))
+  }
 
   get<T>(path: string, opts?: RequestOptions) {
     return this.request<T>('GET', path, undefined, opts)
@@ -119,14 +157,7 @@ export class FetchHttpClient implements HttpClient {
   }
 
   async request<T>(method: string, path: string, body?: unknown, opts?: RequestOptions): Promise<HttpResponse<T>> {
-    let req: HttpRequest = {
-      method,
-      path,
-      headers: { ...this.options.headers, ...opts?.headers },
-      query: opts?.query,
-      body,
-      receiveTimeoutMs: opts?.receiveTimeoutMs,
-    }
+    let req = this.build(method, path, body, opts)
     try {
       if (this.interceptors.onRequest) req = await this.interceptors.onRequest(req)
       const { res, done } = await this.send(req, req.body === undefined ? undefined : JSON.stringify(req.body))
@@ -151,6 +182,68 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
+  async stream(method: string, path: string, body?: unknown, opts?: StreamOptions): Promise<HttpStream> {
+    let req = this.build(method, path, body, opts)
+    const fail = async (e: unknown, done?: Deadline): Promise<never> => {
+      const err =
+        e instanceof HttpError
+          ? e
+          : done === undefined
+            ? new HttpError('connection', String((e as Error)?.message ?? e), req)
+            : this.classify(e, req, done)
+      if (this.interceptors.onError) await this.interceptors.onError(err)
+      throw err
+    }
+    let sent: { res: Response; done: Deadline }
+    try {
+      if (this.interceptors.onRequest) req = await this.interceptors.onRequest(req)
+      sent = await this.send(req, req.body === undefined ? undefined : JSON.stringify(req.body), opts?.signal, this.streamFetchFn)
+    } catch (e) {
+      return fail(e)
+    }
+    const { res, done } = sent
+    done.restart()
+    if (!this.accepts(res.status)) {
+      let text = ''
+      try {
+        text = await res.text()
+      } catch (e) {
+        return fail(e, done)
+      } finally {
+        done.clear()
+      }
+      const response = { status: res.status, headers: headersOf(res), data: decode(text, res), request: req }
+      return fail(new HttpError('badResponse', `Request failed with status ${res.status}`, req, response))
+    }
+    async function* read(): AsyncGenerator<string> {
+      const reader = (res.body ?? new Blob([]).stream()).pipeThrough(new TextDecoderStream()).getReader()
+      try {
+        for (;;) {
+          const next = await reader.read().catch((e: unknown) => fail(e, done))
+          if (next.done) return
+          done.restart()
+          yield next.value
+        }
+      } finally {
+        done.clear()
+        // A reader that stops early lets the connection go.
+        await reader.cancel().catch(() => undefined)
+      }
+    }
+    return { status: res.status, headers: headersOf(res), request: req, pieces: read() }
+  }
+
+  private build(method: string, path: string, body: unknown, opts: RequestOptions | undefined): HttpRequest {
+    return {
+      method,
+      path,
+      headers: { ...this.options.headers, ...opts?.headers },
+      query: opts?.query,
+      body,
+      receiveTimeoutMs: opts?.receiveTimeoutMs,
+    }
+  }
+
   private accepts(status: number): boolean {
     return this.options.validateStatus ? this.options.validateStatus(status) : status >= 200 && status < 300
   }
@@ -164,11 +257,16 @@ export class FetchHttpClient implements HttpClient {
     return url
   }
 
-  private async send(req: HttpRequest, payload: string | undefined): Promise<{ res: Response; done: Deadline }> {
+  private async send(
+    req: HttpRequest,
+    payload: string | undefined,
+    signal?: AbortSignal,
+    fetchFn: FetchFn = this.fetchFn,
+  ): Promise<{ res: Response; done: Deadline }> {
     const receiveMs = req.receiveTimeoutMs ?? this.options.receiveTimeoutMs
-    const done = new Deadline(receiveMs)
+    const done = new Deadline(receiveMs, signal)
     try {
-      const res = await this.fetchFn(this.url(req), {
+      const res = await fetchFn(this.url(req), {
         method: req.method,
         headers: req.headers,
         body: payload,
@@ -191,20 +289,30 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The receive clock of one request, on one abort signal. */
+/** The receive clock of one request, and the caller's cancel, on one abort signal. */
 class Deadline {
   private readonly controller = new AbortController()
-  private readonly timer: ReturnType<typeof setTimeout> | undefined
+  private timer: ReturnType<typeof setTimeout> | undefined
   fired: 'receive' | undefined
   readonly signal = this.controller.signal
 
-  constructor(receiveMs: number | undefined) {
-    if (receiveMs !== undefined) {
-      this.timer = setTimeout(() => {
-        this.fired = 'receive'
-        this.controller.abort()
-      }, receiveMs)
-    }
+  constructor(
+    private readonly receiveMs: number | undefined,
+    caller?: AbortSignal,
+  ) {
+    if (caller?.aborted) this.controller.abort()
+    caller?.addEventListener('abort', () => this.controller.abort(), { once: true })
+    this.restart()
+  }
+
+  /** Starts the clock again: a streamed answer is timed per silence. */
+  restart(): void {
+    clearTimeout(this.timer)
+    if (this.receiveMs === undefined) return
+    this.timer = setTimeout(() => {
+      this.fired = 'receive'
+      this.controller.abort()
+    }, this.receiveMs)
   }
 
   clear(): void {

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../models/json_read'
 import { narrationWordsOf, Story } from '../models/story'
-import type { HttpClient, HttpError, HttpResponse } from '../platform/http'
+import type { HttpClient, HttpError, HttpResponse, HttpStream } from '../platform/http'
+import { isEventStream, readServerEvents } from './server_events'
 
 export const GEMINI_TEXT_MODEL = 'gemini-1.5-flash'
 export const OPENAI_TEXT_MODEL = 'gpt-4o-mini'
@@ -29,7 +30,7 @@ export function durationForWords(wordCount: number): string {
 }
 
 /** Models sometimes put numbers or objects where texts were asked for. */
-function asText(value: unknown): string {
+export function asText(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'object' && value !== null) return JSON.stringify(value)
   return String(value)
@@ -177,6 +178,91 @@ export function buildGeminiPayload(systemText: string, userText: string): Record
   }
 }
 
+/** How a streamed text request reports: each piece as it comes, and the caller's cancel. */
+export interface TextStreamOptions {
+  readonly signal?: AbortSignal | undefined
+  readonly onText: (piece: string) => void
+}
+
+/** A stream that ended, or said it failed, before the answer was complete. */
+export class StreamCutShort extends Error {
+  constructor(vendor: string) {
+    super(`${vendor} stopped before the answer was complete.`)
+    this.name = 'StreamCutShort'
+  }
+}
+
+/** One event of a vendor's stream: its text piece, and whether it says the answer is complete. */
+type StreamEvent = (data: string) => { text: string; complete: boolean }
+
+const geminiEvent: StreamEvent = (data) => {
+  const event: unknown = JSON.parse(data)
+  if (isJsonObject(event) && event.error !== undefined) throw new StreamCutShort('Gemini')
+  const candidates = isJsonObject(event) ? event.candidates : undefined
+  const first: unknown = Array.isArray(candidates) ? candidates[0] : undefined
+  const content = isJsonObject(first) ? first.content : undefined
+  const parts = isJsonObject(content) ? content.parts : undefined
+  const text = Array.isArray(parts)
+    ? parts.map((p) => (isJsonObject(p) && typeof p.text === 'string' ? p.text : '')).join('')
+    : ''
+  return { text, complete: isJsonObject(first) && typeof first.finishReason === 'string' }
+}
+
+const openAiEvent: StreamEvent = (data) => {
+  if (data.trim() === '[DONE]') return { text: '', complete: true }
+  const event: unknown = JSON.parse(data)
+  if (isJsonObject(event) && event.error !== undefined) throw new StreamCutShort('OpenAI')
+  const choices = isJsonObject(event) ? event.choices : undefined
+  const first: unknown = Array.isArray(choices) ? choices[0] : undefined
+  const delta = isJsonObject(first) ? first.delta : undefined
+  const text = isJsonObject(delta) && typeof delta.content === 'string' ? delta.content : ''
+  return { text, complete: isJsonObject(first) && typeof first.finish_reason === 'string' }
+}
+
+/**
+ * The whole text of a vendor's streamed answer, each piece handed on as it arrives. A server
+ * that answered one JSON body instead (an OpenAI-compatible one that ignores `stream`) is
+ * read as the whole answer.
+ */
+async function streamedText(
+  res: HttpStream,
+  vendor: string,
+  readEvent: StreamEvent,
+  readWhole: (res: HttpResponse) => string,
+  onText: (piece: string) => void,
+): Promise<string> {
+  if (!isEventStream(res.headers)) {
+    let body = ''
+    for await (const piece of res.pieces) body += piece
+    const text = readWhole({ status: res.status, headers: res.headers, data: JSON.parse(body) as unknown, request: res.request })
+    onText(text)
+    return text
+  }
+  let text = ''
+  const complete = await readServerEvents(res.pieces, (e) => {
+    const event = readEvent(e.data)
+    if (event.text !== '') {
+      text += event.text
+      onText(event.text)
+    }
+    return event.complete
+  })
+  if (!complete) throw new StreamCutShort(vendor)
+  return text
+}
+
+function openAiPayload(system: string, user: string, maxTokens: number, temperature: number): Record<string, unknown> {
+  return {
+    model: OPENAI_TEXT_MODEL,
+    messages: [
+      { role: 'system', content: system },
+      { role: 'user', content: user },
+    ],
+    max_tokens: maxTokens,
+    temperature,
+  }
+}
+
 export interface AiBackendOptions {
   /** Client for text requests. */
   http: HttpClient
@@ -220,22 +306,45 @@ export class AiBackends {
     return geminiAnswer(res)
   }
 
+  /** Gemini `streamGenerateContent` as server-sent events: the same request, the answer in pieces. */
+  async geminiTextStream(key: string, system: string, user: string, options: TextStreamOptions): Promise<string> {
+    const res = await this.http.stream(
+      'POST',
+      `${this.geminiBaseUrl}/v1beta/models/${GEMINI_TEXT_MODEL}:streamGenerateContent`,
+      buildGeminiPayload(system, user),
+      { headers: { 'x-goog-api-key': key }, query: { alt: 'sse' }, signal: options.signal },
+    )
+    return streamedText(res, 'Gemini', geminiEvent, geminiAnswer, options.onText)
+  }
+
   async openAiText(key: string, system: string, user: string, maxTokens: number, temperature: number): Promise<string> {
     const res = await this.http.post(
       `${this.openAiBaseUrl}/v1/chat/completions`,
+      openAiPayload(system, user, maxTokens, temperature),
       {
-        model: OPENAI_TEXT_MODEL,
-        messages: [
-          { role: 'system', content: system },
-          { role: 'user', content: user },
-        ],
-        max_tokens: maxTokens,
-        temperature,
+        headers: { Authorization: `Bearer ${key}` },
       },
-      { headers: { Authorization: `Bearer ${key}` } },
     )
     if (res.status !== 200) throw new Error(`OpenAI returned ${res.status}`)
     return openAiAnswer(res)
+  }
+
+  /** OpenAI chat completions with `"stream": true`: the same request, the answer in pieces. */
+  async openAiTextStream(
+    key: string,
+    system: string,
+    user: string,
+    maxTokens: number,
+    temperature: number,
+    options: TextStreamOptions,
+  ): Promise<string> {
+    const res = await this.http.stream(
+      'POST',
+      `${this.openAiBaseUrl}/v1/chat/completions`,
+      { ...openAiPayload(system, user, maxTokens, temperature), stream: true },
+      { headers: { Authorization: `Bearer ${key}` }, signal: options.signal },
+    )
+    return streamedText(res, 'OpenAI', openAiEvent, openAiAnswer, options.onText)
   }
 
   /** The DALL-E picture's URL; undefined when the answer holds none. */

@@ -4,12 +4,10 @@ import { PNG_BASE64, startVendorFake, type VendorFake } from '@lanternowl/e2e/fa
 import { startTestServer, type TestServer } from '@lanternowl/server/testing'
 import { StoryCharacter } from '../models/story_character'
 import { FetchHttpClient } from '../platform/http'
-import { FakeSecureStore } from '../platform/secure_store_fake'
 import { getMockChoices, getMockContinuation } from '../mock_adventure'
 import { buildGeminiPayload } from './ai_backends'
 import { AiServiceException } from './ai_service'
-import { makeService, makeStory, storyRequest } from './ai_service.test_support'
-import { ApiService } from './api_service'
+import { makeService, makeStory, rejection, signedIn, storyRequest } from './ai_service.test_support'
 import { CHOICES_SYSTEM_PROMPT } from './story_prompts'
 
 const GEMINI_PATH = '/v1beta/models/gemini-1.5-flash:generateContent'
@@ -24,15 +22,6 @@ async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()))
   if (address === null || typeof address === 'string') throw new Error('no port')
   return address.port
-}
-
-async function rejection(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p
-  } catch (e) {
-    return e
-  }
-  throw new Error('expected a failure')
 }
 
 let vendor: VendorFake
@@ -306,25 +295,6 @@ describe('the proxy road through the real backend', () => {
     await server.close()
     await broke.close()
   })
-
-  /** A signed-in user's AI service, talking to the backend through the app's own client. */
-  async function signedIn(origin: string) {
-    const res = await fetch(`${origin}/public/api/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({
-        name: 'Ada',
-        email: `ada${Math.random()}@example.com`,
-        password: 'secret1',
-        password_confirmation: 'secret1',
-      }),
-    })
-    const { token } = (await res.json()) as { token: string }
-    const api = new ApiService({ secureStore: new FakeSecureStore(), baseUrl: `${origin}/public/api` })
-    await api.init()
-    await api.saveToken(token)
-    return makeService({ loggedIn: true, api })
-  }
 
   it('writes a story through the backend with both prompts', async () => {
     const { ai } = await signedIn(server.url)

@@ -1,8 +1,11 @@
 import type { StoryRequest } from '../models/generation_request'
 import { Story, type StoryFields } from '../models/story'
+import { FetchHttpClient } from '../platform/http'
+import { FakeSecureStore } from '../platform/secure_store_fake'
 import { FakeTempFiles } from '../platform/temp_files_fake'
 import type { ProxyAnswer } from './ai_backends'
 import { AiService, type AiServiceOptions } from './ai_service'
+import { ApiService } from './api_service'
 import { DEFAULT_SYSTEM_PROMPT } from './preferences_service'
 
 /** A backend proxy stand-in that answers from a queue and records its calls. */
@@ -90,4 +93,28 @@ export function words(n: number): string {
 
 export function storyRequest(f: Partial<StoryRequest> = {}): StoryRequest {
   return { characters: [], genre: 'Fantasy', language: 'English', prompt: 'p', tone: 'Dark', ...f }
+}
+
+/** A signed-in user's AI service, talking to the backend at `origin` through the app's own client. */
+export async function signedIn(origin: string, extra: Parameters<typeof makeService>[0] = {}): Promise<TestService> {
+  const email = `ada${Math.random()}@example.com`
+  const res = await new FetchHttpClient({ headers: { 'content-type': 'application/json' } }).post<{ token: string }>(
+    `${origin}/public/api/register`,
+    { name: 'Ada', email, password: 'secret1', password_confirmation: 'secret1' },
+  )
+  const { token } = res.data
+  const api = new ApiService({ secureStore: new FakeSecureStore(), baseUrl: `${origin}/public/api` })
+  await api.init()
+  await api.saveToken(token)
+  return makeService({ loggedIn: true, api, ...extra })
+}
+
+/** What a promise that must fail failed with. */
+export async function rejection(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p
+  } catch (e) {
+    return e
+  }
+  throw new Error('expected a failure')
 }

@@ -16,11 +16,13 @@ import {
   proxyText,
   readChoices,
   readContinuation,
+  StreamCutShort,
   type ProxyAnswer,
 } from './ai_backends'
-import { ApiService } from './api_service'
+import { ApiService, type ProxyTextStream } from './api_service'
 import { AuthService } from './auth_service'
 import { PreferencesService } from './preferences_service'
+import { continuationTextOf, StoryDraftReader, type StoryDraft } from './story_draft'
 import {
   CHOICES_SYSTEM_PROMPT,
   STORY_LENGTH,
@@ -51,7 +53,7 @@ export interface AiAuth {
 
 /** The backend proxy calls; `ApiService` satisfies it. They resolve with an answer instead of failing. */
 export interface AiApi {
-  proxyGenerateText(systemPrompt: string, userPrompt: string, purpose?: 'story'): Promise<ProxyAnswer>
+  proxyGenerateText(systemPrompt: string, userPrompt: string, purpose?: 'story', stream?: ProxyTextStream): Promise<ProxyAnswer>
   proxyGenerateImage(prompt: string): Promise<ProxyAnswer>
 }
 
@@ -81,30 +83,32 @@ export interface Continuation {
   refusal: string | undefined
 }
 
-/** What has arrived of a story: the title once complete, and only the paragraphs already complete. */
-export interface StoryDraft {
-  readonly title: string | undefined
-  readonly paragraphs: readonly string[]
-}
+export type { StoryDraft } from './story_draft'
 
 export interface StoryStreamOptions {
-  /** Abort: the request is cancelled and the promise rejects with a DOMException named 'AbortError'. */
+  /** Aborting it cancels the request; the promise then rejects with a DOMException named 'AbortError'. */
   readonly signal?: AbortSignal
   /** Called each time the title or the count of complete paragraphs changes. */
   readonly onDraft?: (draft: StoryDraft) => void
 }
 
 export interface ContinuationStreamOptions {
+  /** Aborting it cancels the request; the promise then rejects with a DOMException named 'AbortError'. */
   readonly signal?: AbortSignal
-  /** The new paragraph's text as it grows; never narrated until complete. */
+  /** The new paragraph's text as it grows; complete only once the promise resolves. */
   readonly onText?: (text: string) => void
 }
+
+/** The AI service's texts for the user. */
+export const AI_SERVICE_TEXTS = {
+  cutShort: 'The AI stopped before the story was finished.',
+} as const
 
 /** The AI service's only error; `message` is meant for the user. */
 export class AiServiceException extends Error {
   /** The server's AI refused the story because the account has no credits left. */
   readonly noCredits: boolean
-  /** What had arrived when a stream broke after it began; undefined when nothing usable had. */
+  /** What had arrived of a streamed story that broke off; undefined when nothing worth keeping had. */
   readonly cutShort: StoryDraft | undefined
 
   constructor(message: string, options: { noCredits?: boolean; cutShort?: StoryDraft | undefined } = {}) {
@@ -187,25 +191,31 @@ export class AiService {
 
   // --- stories -----------------------------------------------------------------------------------
 
-  /** Gemini with the key, or the backend proxy when there is no key and a user is signed in. */
-  async generateStory(apiKey: string | undefined, request: StoryRequest, _options?: StoryStreamOptions): Promise<Story> {
+  /**
+   * Gemini with the key, or the backend proxy when there is no key and a user is signed in.
+   * With `options` the answer is streamed and its drafts reported as they complete.
+   */
+  async generateStory(apiKey: string | undefined, request: StoryRequest, options?: StoryStreamOptions): Promise<Story> {
     const { genre, language } = request
     const system = this.buildSystemPrompt(request, wordTarget(request.length ?? STORY_LENGTH))
     const user = this.makeDynamicPrompt(request.prompt, genre)
     const key = apiKey ?? ''
+    const drafts = options === undefined ? undefined : new StoryDraftReader(options.onDraft)
+    const stream = drafts === undefined ? undefined : { signal: options?.signal, onText: (piece: string) => drafts.add(piece) }
 
     if (key === '' && this.auth.isLoggedIn) {
       let answer: ProxyAnswer
       try {
-        answer = await this.api.proxyGenerateText(system, user, 'story')
+        answer = await this.api.proxyGenerateText(system, user, 'story', stream)
       } catch (e) {
+        throwIfAborted(options?.signal)
         throw new AiServiceException(errorText(e))
       }
       if (!isJsonObject(answer) || answer.success !== true) {
         const message = isJsonObject(answer) ? answer.message : undefined
         throw new AiServiceException(
           typeof message === 'string' && message !== '' ? message : 'Failed to generate story via proxy.',
-          { noCredits: isJsonObject(answer) && answer.isNoCredits === true },
+          { noCredits: isJsonObject(answer) && answer.isNoCredits === true, cutShort: drafts?.cutShort },
         )
       }
       if (typeof answer.text !== 'string') throw new AiServiceException('The story service sent no story text.')
@@ -213,18 +223,32 @@ export class AiService {
     }
 
     try {
-      const text = await this.backends.geminiText(key, system, user)
+      const text =
+        stream === undefined
+          ? await this.backends.geminiText(key, system, user)
+          : await this.backends.geminiTextStream(key, system, user, stream)
       return parseStoryFromText(text, genre, language)
     } catch (e) {
-      if (e instanceof HttpError) throw new AiServiceException(friendlyError(e))
-      throw new AiServiceException(errorText(e))
+      throw storyFailure(e, options?.signal, drafts)
     }
   }
 
   /** OpenAI with the key; the user message is the prompt as typed, without a seed. */
-  async generateStoryOpenAi(apiKey: string, request: StoryRequest, _options?: StoryStreamOptions): Promise<Story> {
+  async generateStoryOpenAi(apiKey: string, request: StoryRequest, options?: StoryStreamOptions): Promise<Story> {
     const words = wordTarget(request.length ?? STORY_LENGTH)
     const system = this.buildSystemPrompt(request, words)
+    if (options !== undefined) {
+      const drafts = new StoryDraftReader(options.onDraft)
+      try {
+        const text = await this.backends.openAiTextStream(apiKey, system, request.prompt, words * 2, 0.85, {
+          signal: options.signal,
+          onText: (piece) => drafts.add(piece),
+        })
+        return parseStoryFromText(text, request.genre, request.language)
+      } catch (e) {
+        throw storyFailure(e, options.signal, drafts)
+      }
+    }
     try {
       const text = await this.backends.openAiText(apiKey, system, request.prompt, words * 2, 0.85)
       return parseStoryFromText(text, request.genre, request.language)
@@ -256,10 +280,26 @@ export class AiService {
     choice: string,
     provider: string,
     story: Story,
-    _options?: ContinuationStreamOptions,
+    options?: ContinuationStreamOptions,
   ): Promise<Continuation> {
     const system = continuationSystemPrompt(story, choice)
-    const answer = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85)
+    let text = ''
+    let shown: string | undefined
+    const stream =
+      options === undefined
+        ? undefined
+        : {
+            signal: options.signal,
+            onText: (piece: string) => {
+              text += piece
+              const grown = continuationTextOf(text)
+              if (grown === undefined || grown === shown) return
+              shown = grown
+              options.onText?.(grown)
+            },
+          }
+    const answer = await this.adventureText(apiKey, provider, system, continuationUserPrompt(story, choice), 300, 0.85, stream)
+    throwIfAborted(options?.signal)
     const paragraph = answer.text === undefined ? undefined : readContinuation(answer.text)
     if (paragraph === undefined) {
       return { story: getMockContinuation(story, choice), builtIn: true, refusal: answer.refusal }
@@ -293,20 +333,29 @@ export class AiService {
     user: string,
     maxTokens: number,
     temperature: number,
+    stream?: ProxyTextStream,
   ): Promise<{ text?: string | undefined; refusal?: string | undefined }> {
     const key = apiKey ?? ''
     try {
       if (key !== '') {
+        if (provider === 'openai') {
+          return {
+            text:
+              stream === undefined
+                ? await this.backends.openAiText(key, system, user, maxTokens, temperature)
+                : await this.backends.openAiTextStream(key, system, user, maxTokens, temperature, stream),
+          }
+        }
         return {
           text:
-            provider === 'openai'
-              ? await this.backends.openAiText(key, system, user, maxTokens, temperature)
-              : await this.backends.geminiText(key, system, user),
+            stream === undefined
+              ? await this.backends.geminiText(key, system, user)
+              : await this.backends.geminiTextStream(key, system, user, stream),
         }
       }
       // A server that has said it has no AI would only refuse.
       if (proxyMayAnswer({ isLoggedIn: this.auth.isLoggedIn, serverAiProvider: this.preferences.serverAiProvider })) {
-        const answer = await this.api.proxyGenerateText(system, user)
+        const answer = await this.api.proxyGenerateText(system, user, undefined, stream)
         const text = proxyText(answer)
         if (text !== undefined) return { text }
         const message = isJsonObject(answer) ? answer.message : undefined
@@ -384,6 +433,22 @@ export class AiService {
     const bytes = decodeBase64(b64)
     return this.tempFiles.writeBytes(`lanternowl_img_${Math.floor(this.now())}_0.png`, bytes)
   }
+}
+
+/** A stopped request ends in the caller's AbortError, not in a message. */
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted !== true) return
+  const reason: unknown = signal.reason
+  throw reason instanceof DOMException && reason.name === 'AbortError' ? reason : new DOMException('Stopped', 'AbortError')
+}
+
+/** A failed own-key story as the caller reads it, with what had arrived of a streamed one. */
+function storyFailure(e: unknown, signal: AbortSignal | undefined, drafts: StoryDraftReader | undefined): unknown {
+  throwIfAborted(signal)
+  const cutShort = drafts?.cutShort
+  if (e instanceof HttpError) return new AiServiceException(friendlyError(e), { cutShort })
+  if (e instanceof StreamCutShort) return new AiServiceException(AI_SERVICE_TEXTS.cutShort, { cutShort })
+  return new AiServiceException(errorText(e), { cutShort })
 }
 
 function defaultCollaborators(): AiServiceOptions {

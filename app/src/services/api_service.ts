@@ -2,6 +2,7 @@ import { config } from '../config'
 import { isJsonObject } from '../models/json_read'
 import { FetchHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
+import { isEventStream, readServerEvents } from './server_events'
 
 export const TOKEN_KEY = 'lw_api_token'
 
@@ -25,6 +26,13 @@ export const MSG_UNAUTHORIZED = 'Invalid email or password.'
 export const MSG_SESSION_ENDED = 'Your session has ended. Please sign in again.'
 export const MSG_SUSPENDED = 'Your account has been suspended. Contact support.'
 export const MSG_NO_CREDITS = 'No credits remaining. Please upgrade your plan.'
+export const MSG_STREAM_CUT = 'The connection to the server broke before the story was finished.'
+
+/** How a streamed proxy call reports: each text piece as it comes, and the caller's cancel. */
+export interface ProxyTextStream {
+  readonly signal?: AbortSignal | undefined
+  readonly onText: (piece: string) => void
+}
 
 /** A 2xx answer whose body is not a JSON object: no usable answer. */
 export class ApiFormatError extends Error {
@@ -372,13 +380,64 @@ export class ApiService implements SettingsSource {
     return data?.success === true && Array.isArray(data.notifications) ? [...(data.notifications as unknown[])] : undefined
   }
 
-  /** `purpose` "story" marks the call that writes a new story, the one the server spends a credit on. */
-  proxyGenerateText(systemPrompt: string, userPrompt: string, purpose?: 'story'): Promise<ApiResult> {
-    return this.answer('POST', '/ai/generate-text', {
-      system_prompt: systemPrompt,
-      user_prompt: userPrompt,
-      ...(purpose === undefined ? {} : { purpose }),
-    })
+  /**
+   * `purpose` "story" marks the call that writes a new story, the one the server spends a credit on.
+   * With `stream` the server is asked to send the text as it is written: the pieces go to
+   * `onText`, and the answer is `{ success: true, text }` with the whole text once it is
+   * complete, or the error object (`status` set when the server sent it) when it broke off. An
+   * older server's one JSON answer is answered as it stands. Cancelling rejects with the
+   * signal's `AbortError`; a body that is not JSON rejects with `ApiFormatError`, as elsewhere.
+   */
+  async proxyGenerateText(
+    systemPrompt: string,
+    userPrompt: string,
+    purpose?: 'story',
+    stream?: ProxyTextStream,
+  ): Promise<ApiResult> {
+    const body = { system_prompt: systemPrompt, user_prompt: userPrompt, ...(purpose === undefined ? {} : { purpose }) }
+    if (stream === undefined) return this.answer('POST', '/ai/generate-text', body)
+    const path = '/ai/generate-text'
+    let text = ''
+    try {
+      const res = await this.http().stream(
+        'POST',
+        path,
+        { ...body, stream: true },
+        {
+          headers: { Accept: 'text/event-stream, application/json' },
+          signal: stream.signal,
+        },
+      )
+      if (!isEventStream(res.headers)) {
+        let whole = ''
+        for await (const piece of res.pieces) whole += piece
+        const data: unknown = JSON.parse(whole)
+        if (!isJsonObject(data)) throw new ApiFormatError(path)
+        // An older server sends the whole text at once.
+        if (data.success === true && typeof data.text === 'string') stream.onText(data.text)
+        return data
+      }
+      let ended: ApiResult | undefined
+      await readServerEvents(res.pieces, (e) => {
+        const data: unknown = JSON.parse(e.data)
+        if (!isJsonObject(data)) return false
+        if (e.event === 'text' && typeof data.text === 'string') {
+          text += data.text
+          stream.onText(data.text)
+        } else if (e.event === 'done') {
+          ended = { success: true, text }
+        } else if (e.event === 'error') {
+          ended = { ...data, success: false, message: typeof data.message === 'string' ? data.message : MSG_STREAM_CUT }
+        }
+        return ended !== undefined
+      })
+      return ended ?? { success: false, message: MSG_STREAM_CUT }
+    } catch (e) {
+      stream.signal?.throwIfAborted()
+      if (e instanceof HttpError) return text === '' ? errorResponse(e) : { success: false, message: MSG_STREAM_CUT }
+      if (e instanceof SyntaxError) throw new ApiFormatError(path)
+      throw e
+    }
   }
 
   proxyGenerateImage(prompt: string): Promise<ApiResult> {

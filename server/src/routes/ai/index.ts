@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { PassThrough } from 'node:stream'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { holdCredit, type CreditHold } from '../../accounts'
-import { AiError, generateImage, generateText } from '../../ai/vendors'
+import { AiError, generateImage, generateText, streamText } from '../../ai/vendors'
 import { messages } from '../../messages'
 import { fail, failValidation } from '../../plugins/errors'
 import { limit, refuse } from '../../plugins/limits'
@@ -15,6 +16,8 @@ function textBody(max: number) {
     user_prompt: Type.String({ minLength: 1, maxLength: max }),
     // The client's word for what the call is for; only "story" spends a credit.
     purpose: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 })),
+    // Older clients leave it out and read one JSON answer.
+    stream: Type.Optional(Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] })),
   })
 }
 
@@ -25,6 +28,11 @@ const ImageBody = Type.Object({ prompt: Type.String({ minLength: 1, maxLength: 4
  * taken before the vendor is called and given back when the vendor writes nothing; choices,
  * continuations and pictures spend none. The purpose is the client's word, so the daily call
  * quota, counted for every call, is the bound that holds whatever the client says.
+ *
+ * With `"stream": true` the text comes as server-sent events once the vendor is called: `text`
+ * pieces in the vendor's order, then one `done`, or one `error` with the message and status a
+ * JSON answer would have had. A story's credit is spent only on `done`; a failure, a silent
+ * vendor or a client that goes away gives it back, and the last aborts the vendor request.
  */
 export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
@@ -79,12 +87,56 @@ export const aiRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const go = await guard(req, reply, ctx.settings.aiProvider !== 'none', req.body.purpose === 'story')
     if ('stop' in go) return go.stop
+    if (req.body.stream === true) return streamAnswer(req, reply, go.hold, req.body.system_prompt ?? '', req.body.user_prompt)
     try {
       return { success: true, text: await generateText(ctx.settings, req.body.system_prompt ?? '', req.body.user_prompt) }
     } catch (e) {
       return failure(req, reply, go.hold, e)
     }
   })
+
+  function streamAnswer(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    hold: CreditHold | null,
+    systemPrompt: string,
+    userPrompt: string,
+  ): FastifyReply {
+    const gone = new AbortController()
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) gone.abort()
+    })
+    const events = new PassThrough()
+    const send = (event: string, data: unknown) => events.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`)
+    const run = async () => {
+      try {
+        await streamText(ctx.settings, systemPrompt, userPrompt, {
+          signal: gone.signal,
+          onText: (text) => send('text', { text }),
+        })
+        if (gone.signal.aborted) throw new AiError(499, messages.aiFailed, 'client went away')
+        send('done', { success: true })
+      } catch (e) {
+        await hold?.giveBack()
+        if (!(e instanceof AiError)) throw e
+        req.log.warn({ upstream: e.detail }, 'AI vendor stream failed')
+        if (!gone.signal.aborted) send('error', { success: false, message: e.message, status: e.status })
+      } finally {
+        events.end()
+      }
+    }
+    run().catch((e: unknown) => {
+      req.log.error({ err: e }, 'AI stream failed')
+      events.destroy()
+    })
+    // A comment first, so the client has the headers before the vendor's first piece.
+    events.write(': stream\n\n')
+    return reply
+      .header('content-type', 'text/event-stream; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('x-accel-buffering', 'no')
+      .send(events)
+  }
 
   app.post('/ai/generate-image', { onRequest, schema: { body: ImageBody } }, async (req, reply) => {
     const go = await guard(req, reply, ctx.settings.imageProvider !== 'none', false)
