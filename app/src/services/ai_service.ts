@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { t } from '../l10n/messages'
 import { getMockChoices, getMockContinuation } from '../mock_adventure'
 import { proxyMayAnswer } from '../models/ai_road'
 import { errorText, isJsonObject } from '../models/json_read'
@@ -181,12 +182,11 @@ export class AiService {
       }
       if (!isJsonObject(answer) || answer.success !== true) {
         const message = isJsonObject(answer) ? answer.message : undefined
-        throw new AiServiceException(
-          typeof message === 'string' && message !== '' ? message : 'Failed to generate story via proxy.',
-          { noCredits: isJsonObject(answer) && answer.isNoCredits === true },
-        )
+        throw new AiServiceException(typeof message === 'string' && message !== '' ? message : t('services.aiProxyFailed'), {
+          noCredits: isJsonObject(answer) && answer.isNoCredits === true,
+        })
       }
-      if (typeof answer.text !== 'string') throw new AiServiceException('The story service sent no story text.')
+      if (typeof answer.text !== 'string') throw new AiServiceException(t('services.storyServiceNoText'))
       return parseStoryFromText(answer.text, genre, language)
     }
 

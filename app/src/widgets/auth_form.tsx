@@ -6,6 +6,7 @@ import type { ReactNode } from 'react'
 import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
+import { useTranslator } from '../l10n/messages'
 
 /** The two soft brand discs behind the entry screens, partly off-screen. */
 export function BrandBackdrop(): ReactNode {
@@ -36,6 +37,7 @@ export interface AuthFieldProps {
 /** A labelled outline field with a leading icon and, for passwords, an eye button. */
 export function AuthField(props: AuthFieldProps): ReactNode {
   const { label, icon, value, onChange, error, type = 'text', autocomplete, hidden, onToggleHidden, onEnter, testId } = props
+  const tr = useTranslator()
   const isPassword = onToggleHidden !== undefined
   // An e-mail field is a text input with the e-mail keyboard: the browser's email type trims the
   // value and rewrites non-ASCII domains as punycode, so the form's checks would not see the text as typed.
@@ -68,7 +70,7 @@ export function AuthField(props: AuthFieldProps): ReactNode {
           slot="end"
           fill="clear"
           className="auth-eye"
-          aria-label={hidden === false ? 'Hide password' : 'Show password'}
+          aria-label={tr.t(hidden === false ? 'start.hidePassword' : 'start.showPassword')}
           data-testid={`${testId}-eye`}
           onClick={onToggleHidden}
         >
