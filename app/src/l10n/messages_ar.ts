@@ -85,7 +85,6 @@ export const messagesAr = {
   'services.passwordTooShort':
     '{min, plural, zero {يجب ألا تقل كلمة المرور عن # أحرف.} one {يجب ألا تقل كلمة المرور عن حرف واحد.} two {يجب ألا تقل كلمة المرور عن حرفين.} few {يجب ألا تقل كلمة المرور عن # أحرف.} many {يجب ألا تقل كلمة المرور عن # حرفًا.} other {يجب ألا تقل كلمة المرور عن # حرف.}}',
   'services.passwordsDiffer': 'كلمتا المرور غير متطابقتين.',
-  'services.rateLimited': 'طلبات كثيرة جدًا. يُرجى الانتظار قليلًا ثم المحاولة مرة أخرى.',
   'services.registrationFailed': 'تعذّر إنشاء الحساب. يُرجى المحاولة مرة أخرى.',
   'services.reload': 'إعادة التحميل',
   'services.sessionEnded': 'انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.',

@@ -87,7 +87,6 @@ export const messagesEn = {
   'services.passwordTooShort':
     '{min, plural, one {Password must be at least # character.} other {Password must be at least # characters.}}',
   'services.passwordsDiffer': 'Passwords do not match.',
-  'services.rateLimited': 'Too many requests. Please wait a moment and try again.',
   'services.registrationFailed': 'Registration failed. Please try again.',
   'services.reload': 'Reload',
   'services.sessionEnded': 'Your session has ended. Please sign in again.',

@@ -85,7 +85,6 @@ export const messagesEs = {
   'services.passwordTooShort':
     '{min, plural, one {La contraseña debe tener al menos # carácter.} other {La contraseña debe tener al menos # caracteres.}}',
   'services.passwordsDiffer': 'Las contraseñas no coinciden.',
-  'services.rateLimited': 'Demasiadas solicitudes. Espera un momento e inténtalo de nuevo.',
   'services.registrationFailed': 'No se pudo crear la cuenta. Inténtalo de nuevo.',
   'services.reload': 'Recargar',
   'services.sessionEnded': 'Tu sesión ha terminado. Vuelve a iniciar sesión.',

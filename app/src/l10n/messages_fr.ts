@@ -86,7 +86,6 @@ export const messagesFr = {
   'services.passwordTooShort':
     '{min, plural, one {Le mot de passe doit contenir au moins # caractère.} other {Le mot de passe doit contenir au moins # caractères.}}',
   'services.passwordsDiffer': 'Les mots de passe ne correspondent pas.',
-  'services.rateLimited': 'Trop de requêtes. Patientez un instant et réessayez.',
   'services.registrationFailed': 'Échec de l’inscription. Veuillez réessayer.',
   'services.reload': 'Recharger',
   'services.sessionEnded': 'Votre session a expiré. Veuillez vous reconnecter.',

@@ -84,7 +84,6 @@ export const messagesHi = {
   'services.passwordTooShort':
     '{min, plural, one {पासवर्ड में कम से कम # अक्षर होना चाहिए।} other {पासवर्ड में कम से कम # अक्षर होने चाहिए।}}',
   'services.passwordsDiffer': 'पासवर्ड मेल नहीं खाते।',
-  'services.rateLimited': 'बहुत ज़्यादा अनुरोध। थोड़ा रुककर फिर से कोशिश करें।',
   'services.registrationFailed': 'खाता नहीं बन सका। कृपया फिर से कोशिश करें।',
   'services.reload': 'रीलोड करें',
   'services.sessionEnded': 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',

@@ -85,7 +85,6 @@ export const messagesRo = {
   'services.passwordTooShort':
     '{min, plural, one {Password kam az kam # harf ka hona chahiye.} other {Password kam az kam # huroof ka hona chahiye.}}',
   'services.passwordsDiffer': 'Passwords match nahi karte.',
-  'services.rateLimited': 'Bohat zyada requests. Thori dair ruk kar dobara koshish karein.',
   'services.registrationFailed': 'Account nahi ban saka. Dobara koshish karein.',
   'services.reload': 'Reload karein',
   'services.sessionEnded': 'Aap ka session khatam ho gaya. Dobara sign in karein.',

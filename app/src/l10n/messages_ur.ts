@@ -85,7 +85,6 @@ export const messagesUr = {
   'services.passwordTooShort':
     '{min, plural, one {پاس ورڈ کم از کم # حرف کا ہونا چاہیے۔} other {پاس ورڈ کم از کم # حروف کا ہونا چاہیے۔}}',
   'services.passwordsDiffer': 'پاس ورڈ مماثل نہیں ہیں۔',
-  'services.rateLimited': 'بہت زیادہ درخواستیں۔ تھوڑی دیر رک کر دوبارہ کوشش کریں۔',
   'services.registrationFailed': 'اکاؤنٹ نہیں بن سکا۔ دوبارہ کوشش کریں۔',
   'services.reload': 'دوبارہ لوڈ کریں',
   'services.sessionEnded': 'آپ کا سیشن ختم ہو گیا ہے۔ دوبارہ سائن اِن کریں۔',

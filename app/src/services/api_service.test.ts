@@ -197,13 +197,6 @@ describe('ApiService with odd answers', () => {
       'application/json',
       { success: false, message: 'Your session has ended. Please sign in again.', sessionEnded: true },
     ],
-    [
-      'a 429 whatever the body says',
-      429,
-      '{"message":"Too Many Attempts."}',
-      'application/json',
-      'Too many requests. Please wait a moment and try again.',
-    ],
   ])('turns %s into its message', async (_, status, body, type, want) => {
     answer(status, body, type)
     const { api } = await apiAt(odd.url)
@@ -454,8 +447,9 @@ describe('errorResponse', () => {
     ['fr', failed('receiveTimeout'), { message: 'Le serveur ne répond pas. Veuillez réessayer.' }],
     ['ur', failed('badResponse', 402), { message: 'کوئی کریڈٹ باقی نہیں۔ اپنا پلان اپ گریڈ کریں۔', isNoCredits: true }],
     ['ro', failed('badResponse', 401), { message: 'Aap ka session khatam ho gaya. Dobara sign in karein.', sessionEnded: true }],
-    // Only the server knows what it refused; its words are all there is.
+    // Only the server knows what it refused, or which of its limits was reached.
     ['hi', failed('badResponse', 409), { message: 'Nope.' }],
+    ['es', failed('badResponse', 429), { message: 'Nope.' }],
   ] as const)('%s: %s', async (locale, error, want) => {
     setActiveTranslator(await loadTranslator(locale))
     expect(errorResponse(error)).toEqual({ success: false, ...want })

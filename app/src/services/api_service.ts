@@ -32,7 +32,8 @@ export class ApiFormatError extends Error {
 
 /**
  * Turns a failed request into the error object the callers show, in the interface language.
- * The server's own words (English) are kept only where the client cannot name the cause.
+ * The server's own words (English) are kept only where the client cannot name the cause: a
+ * 429 may be a minute's burst or the day's AI allowance, and only the server's text says which.
  */
 export function errorResponse(error: HttpError): ApiErrorObject {
   const response = error.response
@@ -59,8 +60,6 @@ export function errorResponse(error: HttpError): ApiErrorObject {
       return { success: false, message: t('services.suspended') }
     case 402:
       return { success: false, message: t('services.noCreditsRemaining'), isNoCredits: true }
-    case 429:
-      return { success: false, message: t('services.rateLimited') }
     default:
       return { success: false, message }
   }
