@@ -7,7 +7,7 @@ import { useState } from 'react'
 import { routes } from '../navigation'
 import { AuthService, MIN_PASSWORD } from '../services/auth_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import { AuthField, BrandBackdrop, ErrorBox, GradientButton } from '../widgets/auth_form'
+import { AuthField, AuthSubmitButton, BrandBackdrop } from '../widgets/auth_form'
 import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { useEntranceFade } from '../widgets/entrance_fade'
@@ -105,15 +105,7 @@ export function LoginScreen() {
               onEnter={signIn}
             />
 
-            {auth.error !== undefined && <ErrorBox message={auth.error} />}
-
-            <GradientButton
-              testId="login-submit"
-              icon={loginIcon}
-              label={tr.t('start.signIn')}
-              busy={auth.busy}
-              onClick={signIn}
-            />
+            <AuthSubmitButton auth={auth} testId="login-submit" icon={loginIcon} label={tr.t('start.signIn')} onClick={signIn} />
           </section>
 
           <button type="button" className="login-guest" data-testid="login-guest" onClick={() => void continueAsGuest()}>

@@ -8,7 +8,7 @@ import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
 import { AuthService, EMAIL_PATTERN, MIN_PASSWORD } from '../services/auth_service'
-import { AuthField, BrandBackdrop, ErrorBox, GradientButton } from '../widgets/auth_form'
+import { AuthField, AuthSubmitButton, BrandBackdrop } from '../widgets/auth_form'
 import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { Icon } from '../widgets/icon'
@@ -135,13 +135,11 @@ export function SignupScreen() {
               onEnter={signUp}
             />
 
-            {auth.error !== undefined && <ErrorBox message={auth.error} />}
-
-            <GradientButton
+            <AuthSubmitButton
+              auth={auth}
               testId="signup-submit"
               icon={personAddIcon}
               label={tr.t('start.signupTitle')}
-              busy={auth.busy}
               onClick={signUp}
             />
           </section>

@@ -7,6 +7,7 @@ import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
 import { useTranslator } from '../l10n/messages'
+import type { AuthSubmit } from './auth_submit'
 
 /** The two soft brand discs behind the entry screens, partly off-screen. */
 export function BrandBackdrop(): ReactNode {
@@ -121,5 +122,15 @@ export function GradientButton({ icon, label, busy, onClick, testId }: GradientB
         </span>
       )}
     </IonButton>
+  )
+}
+
+/** The account service's answer to the last attempt, above the form's button. */
+export function AuthSubmitButton({ auth, ...button }: Omit<GradientButtonProps, 'busy'> & { auth: AuthSubmit }): ReactNode {
+  return (
+    <>
+      {auth.error !== undefined && <ErrorBox message={auth.error} />}
+      <GradientButton {...button} busy={auth.busy} />
+    </>
   )
 }
