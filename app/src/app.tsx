@@ -9,6 +9,7 @@ import {
   interfaceLocaleOf,
   loadTranslator,
   setActiveTranslator,
+  t,
   TranslatorProvider,
   type Translator,
 } from './l10n/messages'
@@ -31,7 +32,6 @@ import {
   TrendingStoriesScreen,
 } from './screen_registry'
 import { firstScreenPath, SplashScreen } from './screens/splash_screen'
-import { MSG_SESSION_ENDED } from './services/api_service'
 import { AuthService } from './services/auth_service'
 import { PreferencesService } from './services/preferences_service'
 import { AppSnackBar, setSnackBarThemeSource } from './services/snackbar_service'
@@ -95,7 +95,7 @@ function SessionEndedWatcher(): null {
     if (!auth.takeSessionEnded()) return
     forgetStories()
     router.navigateRoot(routes.login)
-    AppSnackBar.info(MSG_SESSION_ENDED)
+    AppSnackBar.info(t('services.sessionEnded'))
   })
   return null
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react'
 import { Component, Suspense, use, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react'
+import { useTranslator } from './l10n/messages'
 import './lazy_screen.css'
 
 export interface LazyScreen<P extends object> {
@@ -98,20 +99,25 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode; onCaug
 
   override render(): ReactNode {
     if (!this.state.failed) return <ScreenAttempt key={this.state.attempt}>{this.props.children}</ScreenAttempt>
-    return (
-      <IonPage data-screen="screen-error" className="screen-error">
-        <IonContent className="screen-error__content">
-          <div className="screen-error__body" role="alert">
-            <h1 className="screen-error__title">Something went wrong</h1>
-            <p className="screen-error__text">This screen could not be shown. Check your connection and try again.</p>
-            <IonButton className="screen-error__retry" onClick={this.retry}>
-              Try again
-            </IonButton>
-          </div>
-        </IonContent>
-      </IonPage>
-    )
+    return <ScreenError onRetry={this.retry} />
   }
+}
+
+function ScreenError({ onRetry }: { onRetry: () => void }): ReactNode {
+  const tr = useTranslator()
+  return (
+    <IonPage data-screen="screen-error" className="screen-error">
+      <IonContent className="screen-error__content">
+        <div className="screen-error__body" role="alert">
+          <h1 className="screen-error__title">{tr.t('start.screenErrorTitle')}</h1>
+          <p className="screen-error__text">{tr.t('start.screenErrorText')}</p>
+          <IonButton className="screen-error__retry" onClick={onRetry}>
+            {tr.t('common.tryAgain')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  )
 }
 
 function ScreenAttempt({ children }: { children: ReactNode }): ReactNode {

@@ -37,6 +37,7 @@ import { AppSnackBar } from './services/snackbar_service'
  * Its texts are English: without storage no language preference, and maybe no catalogue, loads.
  */
 function StartupFailure() {
+  /* eslint-disable local/literal-text -- no language is known when storage failed, so this screen speaks English */
   return (
     <main className="lw-startup-failure" role="alert">
       <h1>Lanternowl AI could not start</h1>
@@ -46,6 +47,7 @@ function StartupFailure() {
       </button>
     </main>
   )
+  /* eslint-enable local/literal-text */
 }
 
 /** Start-up: every awaited step begins only after the previous one completed. */

@@ -190,6 +190,8 @@ export function catalogue(): readonly [Story, ...Story[]] {
 }
 
 const ROMAN_KEYS = new Set(['roman urdu/hindi', 'roman urdu', 'roman hindi'])
+// A genre name as requests spell it, matched against, never shown.
+// eslint-disable-next-line local/literal-text -- a lookup key, not an interface text
 const CHILDRENS = "children's story"
 
 /** The entry that best fits the request; always one, and the shared entry itself. */

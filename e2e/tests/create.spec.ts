@@ -179,7 +179,7 @@ test.describe('create screen', () => {
       await page.getByRole('button', { name: /Write Story/ }).click()
 
       const notice = page.getByTestId('app-snack-bar')
-      await expect(notice).toContainText('Credits khatam ho gaye! Yeh story built-in collection se hai', { timeout: 20_000 })
+      await expect(notice).toContainText('No credits left! This story is from the built-in collection', { timeout: 20_000 })
       const ok = notice.getByRole('button', { name: 'OK' })
       await expect(ok).toHaveCSS('color', 'rgb(255, 152, 0)')
       await expect(page.getByTestId('provider-loading-dialog')).toBeHidden()
@@ -190,8 +190,8 @@ test.describe('create screen', () => {
       const onServer = (await listStories(broke.url, account.token)).some((s) => s.title === fallback.title)
       await expect(notice).toContainText(
         onServer
-          ? 'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.'
-          : 'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
+          ? 'No credits left! This story is from the built-in collection. Upgrade your plan.'
+          : 'No credits left! This story is from the built-in collection and was saved on this device. Upgrade your plan.',
       )
       if (!onServer) await expect.poll(() => deviceStoreHolds(page, fallback.title)).toBe(true)
       // The notice says it all: no demo-story notice follows it.

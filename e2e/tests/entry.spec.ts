@@ -186,11 +186,27 @@ test.describe('start-up route', () => {
 })
 
 test.describe('introduction', () => {
-  const lastLabels: Array<[string, string]> = [
-    ['English', 'Get Started'],
-    ['Roman Urdu', 'Shuru Karein'],
+  const looks: Array<[string, { next: string; titles: [string, string, string]; pageOf: string; getStarted: string }]> = [
+    [
+      'English',
+      {
+        next: 'Continue',
+        titles: ['Generate Ai Story', 'Generate Ai Audible Story', 'Generate Story Any Language'],
+        pageOf: 'Page 3 of 3',
+        getStarted: 'Get Started',
+      },
+    ],
+    [
+      'Roman Urdu',
+      {
+        next: 'Aage barhein',
+        titles: ['AI se kahani banayein', 'AI se audio kahani banayein', 'Kisi bhi zabaan mein kahani banayein'],
+        pageOf: 'Safha 3 / 3',
+        getStarted: 'Shuru Karein',
+      },
+    ],
   ]
-  for (const [language, getStarted] of lastLabels) {
+  for (const [language, { next: continueLabel, titles, pageOf, getStarted }] of looks) {
     test(`pages, dots, Skip and the last button (${language})`, async ({ page }) => {
       await seedPreferences(page, { lw_default_language: language })
       await page.goto('/onboarding')
@@ -199,19 +215,19 @@ test.describe('introduction', () => {
       const dots = page.locator('.onboarding-dot')
       const activeDot = page.locator('.onboarding-dot-active')
 
-      await expect(next).toHaveText('Continue')
+      await expect(next).toHaveText(continueLabel)
       await expect(skip).toBeVisible()
-      await expect(page.getByText('Generate Ai Story', { exact: true })).toBeInViewport()
+      await expect(page.getByText(titles[0], { exact: true })).toBeInViewport()
       await expect(dots).toHaveCount(3)
       await expect.poll(async () => (await activeDot.boundingBox())?.width).toBeCloseTo(24, 0)
       await expect.poll(async () => (await dots.nth(1).boundingBox())?.width).toBeCloseTo(8, 0)
 
       await next.click()
-      await expect(page.getByText('Generate Ai Audible Story')).toBeInViewport({ ratio: 1 })
+      await expect(page.getByText(titles[1], { exact: true })).toBeInViewport({ ratio: 1 })
       await next.click()
-      await expect(page.getByText('Generate Story Any Language')).toBeInViewport({ ratio: 1 })
+      await expect(page.getByText(titles[2], { exact: true })).toBeInViewport({ ratio: 1 })
       await expect(dots.nth(2)).toHaveClass(/onboarding-dot-active/)
-      await expect(page.getByRole('img', { name: 'Page 3 of 3' })).toBeVisible()
+      await expect(page.getByRole('img', { name: pageOf })).toBeVisible()
       await expect(skip).toBeHidden()
       await expect(next).toHaveText(getStarted)
 
@@ -224,9 +240,9 @@ test.describe('introduction', () => {
       await page.mouse.move(pager.x + 180, y, { steps: 6 })
       await page.mouse.move(pager.x + 320, y, { steps: 6 })
       await page.mouse.up()
-      await expect(page.getByText('Generate Ai Audible Story')).toBeInViewport({ ratio: 1 })
+      await expect(page.getByText(titles[1], { exact: true })).toBeInViewport({ ratio: 1 })
       await expect(skip).toBeVisible()
-      await expect(next).toHaveText('Continue')
+      await expect(next).toHaveText(continueLabel)
 
       await next.click()
       await next.click()

@@ -209,7 +209,7 @@ test.describe('notices', () => {
     await writeStory(page, 'A lighthouse keeper who befriends a storm', { art: false })
 
     const notice = layer(page).getByRole('alert')
-    await expect(notice).toContainText('Credits khatam ho gaye!')
+    await expect(notice).toContainText('No credits left!')
     const ok = notice.getByRole('button', { name: 'OK' })
     const first = await layer(page).evaluate((el) => el === document.body.firstElementChild)
     expect(first).toBe(true)

@@ -53,23 +53,23 @@ test.describe('start-up appearance', () => {
     await expect(page).toHaveTitle('Lanternowl AI')
   })
 
-  const languages: Array<[string, string, 'ltr' | 'rtl']> = [
-    ['Roman Urdu', 'ro', 'ltr'],
-    ['Arabic', 'ar', 'rtl'],
-    ['Urdu', 'ur', 'rtl'],
-    ['Hindi', 'hi', 'ltr'],
-    ['Roman Hindi', 'en', 'ltr'],
+  const languages: Array<[string, string, 'ltr' | 'rtl', string]> = [
+    ['Roman Urdu', 'ro', 'ltr', 'Aap ki kahaniyan tayyar ho rahi hain...'],
+    ['Arabic', 'ar', 'rtl', 'جارٍ تجهيز قصصك...'],
+    ['Urdu', 'ur', 'rtl', 'آپ کی کہانیاں تیار ہو رہی ہیں...'],
+    ['Hindi', 'hi', 'ltr', 'आपकी कहानियाँ तैयार हो रही हैं...'],
+    ['Roman Hindi', 'en', 'ltr', 'Getting your stories ready...'],
   ]
-  for (const [language, lang, dir] of languages) {
+  for (const [language, lang, dir, status] of languages) {
     test(`a stored default language of ${language} sets lang="${lang}" and ${dir}`, async ({ page }) => {
       await seedPreferences(page, { lw_default_language: language })
       await page.goto('/')
       await expect(page.locator('[data-screen="splash"]')).toBeVisible()
       await expect(page.locator('html')).toHaveAttribute('lang', lang)
       await expect(page.locator('html')).toHaveAttribute('dir', dir)
-      // The splash's English line keeps its full stops at its end in a right-to-left page too.
-      const footer = page.getByText('Getting your stories ready...')
-      expect(await footer.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr')
+      // The splash's line is in the interface language, its full stops at its own end.
+      const footer = page.getByText(status, { exact: true })
+      expect(await footer.evaluate((e) => getComputedStyle(e).direction)).toBe(dir)
     })
   }
 

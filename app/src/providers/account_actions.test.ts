@@ -124,7 +124,7 @@ describe('deleteAccount', () => {
     ],
     [
       'the session has ended',
-      () => Promise.resolve({ success: false, message: 'Your session has ended. Please sign in again.' }),
+      () => Promise.resolve({ success: false, message: 'Your session has ended. Please sign in again.', sessionEnded: true }),
       { kind: 'sessionEnded' },
       untouched,
     ],
@@ -171,7 +171,8 @@ describe('deleteAccount', () => {
     if (what === 'the preferences') plain.failWrites = new Error('disk full')
     expect(await deleteAccount(device)).toEqual({ kind: 'deleted', failed })
     expect(await state()).toEqual({ ...wiped, ...kept })
-    expect(wipeFailureMessage(failed, true)).toContain(failed.join(', '))
+    const message = wipeFailureMessage(failed, true)
+    for (const name of failed) expect(message).toContain(name)
   })
 })
 

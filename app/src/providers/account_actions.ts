@@ -1,5 +1,6 @@
+import { activeTranslator, t, type MessageKey } from '../l10n/messages'
 import { platformTempFiles } from '../platform/temp_files'
-import { ApiService, MSG_SESSION_ENDED, type ApiResult } from '../services/api_service'
+import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
 import { NarrationPositions } from '../services/narration_positions'
@@ -35,11 +36,12 @@ export function accountDevice(stories: AccountDevice['stories']): AccountDevice 
   }
 }
 
-export const MSG_ACCOUNT_DELETED = 'Account deleted. Goodbye! 👋'
-export const MSG_DEVICE_ONLY = "Remove this device's data only? Your account stays on the server."
-export const MSG_DEVICE_REMOVED = "This device's data was removed. Your account is still on the server."
-export const MSG_SIGN_OUT_FAILED = 'Could not sign you out on this device. Please try again.'
-export const MSG_DELETE_REFUSED = 'Could not delete your account. Please try again.'
+/** What the profile tab says around these actions, in the interface language of the moment. */
+export const accountTexts = {
+  accountDeleted: () => t('services.accountDeleted'),
+  deviceOnlyQuestion: () => t('services.deviceOnlyQuestion'),
+  deviceRemoved: () => t('services.deviceRemoved'),
+} as const
 
 export type DeleteOutcome =
   /** The server deleted the account; `failed` names what the device could not remove. */
@@ -57,12 +59,12 @@ export async function deleteAccount(device: AccountDevice): Promise<DeleteOutcom
   try {
     answer = await device.api.deleteAccount()
   } catch {
-    return { kind: 'refused', message: MSG_DELETE_REFUSED }
+    return { kind: 'refused', message: t('services.deleteRefused') }
   }
   if (answer.success === true) return { kind: 'deleted', failed: await wipeDevice(device) }
   if (answer.unreachable === true) return { kind: 'unreachable' }
-  if (answer.message === MSG_SESSION_ENDED) return { kind: 'sessionEnded' }
-  return { kind: 'refused', message: typeof answer.message === 'string' ? answer.message : MSG_DELETE_REFUSED }
+  if (answer.sessionEnded === true) return { kind: 'sessionEnded' }
+  return { kind: 'refused', message: typeof answer.message === 'string' ? answer.message : t('services.deleteRefused') }
 }
 
 /**
@@ -72,34 +74,32 @@ export async function deleteAccount(device: AccountDevice): Promise<DeleteOutcom
  */
 export async function wipeDevice(device: AccountDevice): Promise<string[]> {
   const failed: string[] = []
-  const step = async (what: string, work: () => Promise<void>): Promise<void> => {
+  const step = async (what: MessageKey, work: () => Promise<void>): Promise<void> => {
     try {
       await work()
     } catch {
-      failed.push(what)
+      failed.push(t(what))
     }
   }
-  await step('your stories', () => device.database.deleteAllStories())
-  await step('your own AI key', async () => {
+  await step('services.wipeStories', () => device.database.deleteAllStories())
+  await step('services.wipeOwnKey', async () => {
     await device.preferences.setGeminiApiKey('')
     await device.preferences.setOpenAiApiKey('')
     await device.preferences.setAiProvider(undefined)
   })
-  await step('pictures and exported files', () => device.tempFiles.clear())
-  await step('the theme setting', () => device.preferences.setDarkMode(true))
-  await step('your notification history', () => device.preferences.forgetNotificationsSeen())
-  await step('where you stopped listening', () => device.positions.forgetAll())
-  await step('your sign-in', () => device.auth.endSession())
+  await step('services.wipeFiles', () => device.tempFiles.clear())
+  await step('services.wipeTheme', () => device.preferences.setDarkMode(true))
+  await step('services.wipeNotifications', () => device.preferences.forgetNotificationsSeen())
+  await step('services.wipePositions', () => device.positions.forgetAll())
+  await step('services.wipeSignIn', () => device.auth.endSession())
   device.stories.forgetAccount()
   return failed
 }
 
 /** What to tell the user when some of the device's data stayed. */
 export function wipeFailureMessage(failed: readonly string[], accountDeleted: boolean): string {
-  const what = failed.join(', ')
-  return accountDeleted
-    ? `Your account was deleted, but this device could not remove ${what}. Clear the app's data in your phone's settings.`
-    : `This device could not remove ${what}. Clear the app's data in your phone's settings.`
+  const what = activeTranslator().list(failed)
+  return t(accountDeleted ? 'services.wipeFailedAfterDelete' : 'services.wipeFailed', { what })
 }
 
 /** Answers undefined once signed out, or the message to show when the device could not do it. */
@@ -107,7 +107,7 @@ export async function signOut(device: AccountDevice): Promise<string | undefined
   try {
     await device.auth.signOut()
   } catch {
-    return MSG_SIGN_OUT_FAILED
+    return t('services.signOutFailed')
   }
   device.stories.forgetAccount()
   return undefined

@@ -5,15 +5,16 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg'
 import bookIcon from '@material-symbols/svg-400/rounded/menu_book-fill.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { AuthService } from '../services/auth_service'
+import { AuthService, MIN_PASSWORD } from '../services/auth_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import { AuthField, BrandBackdrop, ErrorBox, GradientButton } from '../widgets/auth_form'
+import { AuthField, AuthSubmitButton, BrandBackdrop } from '../widgets/auth_form'
 import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { useEntranceFade } from '../widgets/entrance_fade'
 import { useSignedOutOnly } from '../widgets/route_guards'
 import { usePageHeading } from '../widgets/page_heading'
 import './login_screen.css'
+import { t, useTranslator } from '../l10n/messages'
 
 interface LoginErrors {
   email?: string
@@ -23,9 +24,9 @@ interface LoginErrors {
 /** Field checks of the form; the account service checks the values again. */
 export function validateLogin(email: string, password: string): LoginErrors {
   const errors: LoginErrors = {}
-  if (email === '') errors.email = 'Enter your email'
+  if (email === '') errors.email = t('start.enterEmail')
   // Spaces count here; the account service trims before its own check.
-  if (password.length < 6) errors.password = 'Min 6 characters'
+  if (password.length < MIN_PASSWORD) errors.password = t('start.passwordMin', { min: MIN_PASSWORD })
   return errors
 }
 
@@ -35,6 +36,7 @@ export function LoginScreen() {
   const fade = useEntranceFade()
   useSignedOutOnly()
   const auth = useAuthSubmit()
+  const tr = useTranslator()
 
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
@@ -55,13 +57,13 @@ export function LoginScreen() {
     try {
       await AuthService.instance.continueAsGuest()
     } catch {
-      AppSnackBar.error('Could not open the app without an account. Please try again.')
+      AppSnackBar.error(t('start.guestFailed'))
       return
     }
     router.navigateRoot(routes.explore)
   }
 
-  const heading = usePageHeading('Sign In')
+  const heading = usePageHeading(tr.t('start.signIn'))
 
   return (
     <IonPage data-screen="login" className={fade.className} style={fade.style}>
@@ -73,16 +75,16 @@ export function LoginScreen() {
             <h1 ref={heading} className="login-app-name">
               Lanternowl AI
             </h1>
-            <p className="auth-subtitle">Welcome back, Storyteller 👋</p>
+            <p className="auth-subtitle">{tr.t('start.loginWelcome')}</p>
           </header>
 
           <section className="auth-card">
-            <h2 className="login-card-title">Sign In</h2>
-            <p className="login-card-subtitle">Access your story library</p>
+            <h2 className="login-card-title">{tr.t('start.signIn')}</h2>
+            <p className="login-card-subtitle">{tr.t('start.loginSubtitle')}</p>
 
             <AuthField
               testId="login-email"
-              label="Email Address"
+              label={tr.t('start.emailLabel')}
               icon={mailIcon}
               type="email"
               autocomplete="email"
@@ -92,7 +94,7 @@ export function LoginScreen() {
             />
             <AuthField
               testId="login-password"
-              label="Password"
+              label={tr.t('start.passwordLabel')}
               icon={lockIcon}
               autocomplete="current-password"
               value={password}
@@ -103,19 +105,17 @@ export function LoginScreen() {
               onEnter={signIn}
             />
 
-            {auth.error !== undefined && <ErrorBox message={auth.error} />}
-
-            <GradientButton testId="login-submit" icon={loginIcon} label="Sign In" busy={auth.busy} onClick={signIn} />
+            <AuthSubmitButton auth={auth} testId="login-submit" icon={loginIcon} label={tr.t('start.signIn')} onClick={signIn} />
           </section>
 
           <button type="button" className="login-guest" data-testid="login-guest" onClick={() => void continueAsGuest()}>
-            Continue without an account
+            {tr.t('start.loginGuest')}
           </button>
 
           <p className="auth-footer">
-            Don&apos;t have an account?{' '}
+            {tr.t('start.loginNoAccount')}{' '}
             <button type="button" className="auth-link" onClick={() => router.push(routes.signup, 'forward')}>
-              Sign Up
+              {tr.t('start.signUp')}
             </button>
           </p>
         </div>

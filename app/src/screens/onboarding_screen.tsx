@@ -12,33 +12,33 @@ import { useSignedOutOnly } from '../widgets/route_guards'
 import { fadeInNextScreen, useEntranceFade } from '../widgets/entrance_fade'
 import { usePageHeading } from '../widgets/page_heading'
 import './onboarding_screen.css'
+import { useTranslator, type MessageKey } from '../l10n/messages'
 
 interface OnboardingPage {
   image: string
   fallbackIcon: string
-  title: string
-  description: string
+  title: MessageKey
+  description: MessageKey
 }
 
-// English in every UI language.
 export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: '/assets/storytelling.png',
     fallbackIcon: bookIcon,
-    title: 'Generate Ai Story',
-    description: 'Unleash AI creativity to craft unique stories tailored to your imagination',
+    title: 'start.onboardingStoryTitle',
+    description: 'start.onboardingStoryText',
   },
   {
     image: '/assets/listening.png',
     fallbackIcon: headphonesIcon,
-    title: 'Generate Ai Audible Story',
-    description: 'Experience AI-generated stories brought to life in audio, personalized just for you',
+    title: 'start.onboardingAudioTitle',
+    description: 'start.onboardingAudioText',
   },
   {
     image: '/assets/multilingual.png',
     fallbackIcon: translateIcon,
-    title: 'Generate Story Any Language',
-    description: 'Explore AI-generated stories in any language of your choice',
+    title: 'start.onboardingLanguageTitle',
+    description: 'start.onboardingLanguageText',
   },
 ]
 
@@ -75,6 +75,7 @@ function PageImage({ page }: { page: OnboardingPage }): ReactNode {
 /** The three-page introduction, shown until it is finished or skipped once. */
 export function OnboardingScreen() {
   const l = useAppLocalizations()
+  const tr = useTranslator()
   const router = useIonRouter()
   const mounted = useMountedRef()
   const fade = useEntranceFade()
@@ -86,7 +87,7 @@ export function OnboardingScreen() {
   const indexRef = useRef(0)
   const viewport = useRef<HTMLDivElement>(null)
   const finishing = useRef(false)
-  const heading = usePageHeading(onboardingPages[index]?.title ?? '')
+  const heading = usePageHeading(tr.t(onboardingPages[index]?.title ?? 'start.onboardingStoryTitle'))
 
   const onPageChanged = (i: number) => {
     indexRef.current = i
@@ -159,7 +160,7 @@ export function OnboardingScreen() {
               data-testid="onboarding-skip"
               onClick={() => void finishOnboarding()}
             >
-              Skip
+              {tr.t('start.onboardingSkip')}
             </IonButton>
           </div>
 
@@ -176,9 +177,9 @@ export function OnboardingScreen() {
                     <PageImage page={page} />
                   </div>
                   <h1 ref={i === index ? heading : undefined} className="onboarding-title">
-                    {page.title}
+                    {tr.t(page.title)}
                   </h1>
-                  <p className="onboarding-description">{page.description}</p>
+                  <p className="onboarding-description">{tr.t(page.description)}</p>
                 </section>
               ))}
             </div>
@@ -186,14 +187,18 @@ export function OnboardingScreen() {
 
           {/* The dots only show where the pager is, so they are one picture with that as its name:
               nothing to press, nothing for Tab to stop at. */}
-          <div className="onboarding-dots" role="img" aria-label={`Page ${index + 1} of ${onboardingPages.length}`}>
+          <div
+            className="onboarding-dots"
+            role="img"
+            aria-label={tr.t('start.onboardingPageOf', { page: index + 1, count: onboardingPages.length })}
+          >
             {onboardingPages.map((page, i) => (
               <span key={page.title} className={`onboarding-dot${i === index ? ' onboarding-dot-active' : ''}`} />
             ))}
           </div>
 
           <IonButton expand="block" className="onboarding-next" data-testid="onboarding-next" onClick={onNext}>
-            {isLast ? (l?.getStarted ?? 'Get started') : 'Continue'}
+            {isLast ? (l?.getStarted ?? 'Get started') : tr.t('common.continue')}
           </IonButton>
         </div>
       </IonContent>

@@ -19,16 +19,7 @@ import { languageLabel } from '../models/library_look'
 import { planLabel } from '../models/plans'
 import { aiRoad } from '../models/ai_road'
 import { routes } from '../navigation'
-import {
-  accountDevice,
-  deleteAccount,
-  MSG_ACCOUNT_DELETED,
-  MSG_DEVICE_ONLY,
-  MSG_DEVICE_REMOVED,
-  signOut,
-  wipeDevice,
-  wipeFailureMessage,
-} from '../providers/account_actions'
+import { accountDevice, deleteAccount, accountTexts, signOut, wipeDevice, wipeFailureMessage } from '../providers/account_actions'
 import { useListen } from '../providers/use_listen'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import { AuthService } from '../services/auth_service'
@@ -190,7 +181,7 @@ export function ProfileTab() {
     if (mounted.current) setBusy(undefined)
     switch (outcome.kind) {
       case 'deleted':
-        if (outcome.failed.length === 0) leave(MSG_ACCOUNT_DELETED, true)
+        if (outcome.failed.length === 0) leave(accountTexts.accountDeleted(), true)
         else leave(wipeFailureMessage(outcome.failed, true), false)
         break
       case 'refused':
@@ -213,7 +204,7 @@ export function ProfileTab() {
     setBusy('delete')
     const failed = await wipeDevice(device())
     if (mounted.current) setBusy(undefined)
-    if (failed.length === 0) leave(MSG_DEVICE_REMOVED, true)
+    if (failed.length === 0) leave(accountTexts.deviceRemoved(), true)
     else leave(wipeFailureMessage(failed, false), false)
   }
 
@@ -420,7 +411,7 @@ export function ProfileTab() {
         onDidDismiss={() => dialogDismissed('deviceOnly')}
         cssClass={['profile-alert', 'profile-alert-warning']}
         header={tr.t('profile.unreachableTitle')}
-        message={MSG_DEVICE_ONLY}
+        message={accountTexts.deviceOnlyQuestion()}
         buttons={[
           { text: tr.t('common.cancel'), role: 'cancel' },
           {

@@ -7,14 +7,15 @@ import personIcon from '@material-symbols/svg-400/rounded/person.svg'
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { AuthService, EMAIL_PATTERN } from '../services/auth_service'
-import { AuthField, BrandBackdrop, ErrorBox, GradientButton } from '../widgets/auth_form'
+import { AuthService, EMAIL_PATTERN, MIN_PASSWORD } from '../services/auth_service'
+import { AuthField, AuthSubmitButton, BrandBackdrop } from '../widgets/auth_form'
 import { BrandLogo } from '../widgets/brand_logo'
 import { useAuthSubmit } from '../widgets/auth_submit'
 import { Icon } from '../widgets/icon'
 import { useSignedOutOnly } from '../widgets/route_guards'
 import { usePageHeading } from '../widgets/page_heading'
 import './signup_screen.css'
+import { t, useTranslator } from '../l10n/messages'
 
 interface SignupErrors {
   name?: string
@@ -26,13 +27,13 @@ interface SignupErrors {
 /** Field checks of the form; the account service checks the values again. */
 export function validateSignup(name: string, email: string, password: string, confirm: string): SignupErrors {
   const errors: SignupErrors = {}
-  if (name.trim() === '') errors.name = 'Enter your name'
-  if (email === '') errors.email = 'Enter your email'
+  if (name.trim() === '') errors.name = t('start.enterName')
+  if (email === '') errors.email = t('start.enterEmail')
   // The account service trims the address before sending it, so a stray space is no error.
-  else if (!EMAIL_PATTERN.test(email.trim())) errors.email = 'Invalid email'
-  if (password.length < 6) errors.password = 'Min 6 characters'
-  if (confirm.length < 6) errors.confirm = 'Min 6 characters'
-  else if (confirm !== password) errors.confirm = 'Passwords do not match'
+  else if (!EMAIL_PATTERN.test(email.trim())) errors.email = t('start.invalidEmail')
+  if (password.length < MIN_PASSWORD) errors.password = t('start.passwordMin', { min: MIN_PASSWORD })
+  if (confirm.length < MIN_PASSWORD) errors.confirm = t('start.passwordMin', { min: MIN_PASSWORD })
+  else if (confirm !== password) errors.confirm = t('start.passwordsDiffer')
   return errors
 }
 
@@ -41,6 +42,7 @@ export function SignupScreen() {
   const router = useIonRouter()
   useSignedOutOnly()
   const auth = useAuthSubmit()
+  const tr = useTranslator()
 
   const [name, setName] = useState('')
   const [email, setEmail] = useState('')
@@ -64,29 +66,35 @@ export function SignupScreen() {
     void auth.submitEmail(() => AuthService.instance.signUpWithEmail(name, email, password, confirm))
   }
 
-  const heading = usePageHeading('Create Account')
+  const heading = usePageHeading(tr.t('start.signupTitle'))
 
   return (
     <IonPage data-screen="signup">
       <IonContent fullscreen className="auth-content">
         <BrandBackdrop />
         <div className="auth-column signup-column">
-          <IonButton fill="clear" className="signup-back" aria-label="Back" data-testid="signup-back" onClick={close}>
+          <IonButton
+            fill="clear"
+            className="signup-back"
+            aria-label={tr.t('common.back')}
+            data-testid="signup-back"
+            onClick={close}
+          >
             <Icon src={backIcon} size={22} mirrored />
           </IonButton>
 
           <header className="auth-header">
             <BrandLogo size={72} fallbackIcon={bookIcon} />
             <h1 ref={heading} className="signup-title">
-              Create Account
+              {tr.t('start.signupTitle')}
             </h1>
-            <p className="auth-subtitle">Join thousands of storytellers ✨</p>
+            <p className="auth-subtitle">{tr.t('start.signupSubtitle')}</p>
           </header>
 
           <section className="auth-card signup-card">
             <AuthField
               testId="signup-name"
-              label="Full Name"
+              label={tr.t('start.nameLabel')}
               icon={personIcon}
               autocomplete="name"
               value={name}
@@ -95,7 +103,7 @@ export function SignupScreen() {
             />
             <AuthField
               testId="signup-email"
-              label="Email Address"
+              label={tr.t('start.emailLabel')}
               icon={mailIcon}
               type="email"
               autocomplete="email"
@@ -105,7 +113,7 @@ export function SignupScreen() {
             />
             <AuthField
               testId="signup-password"
-              label="Password"
+              label={tr.t('start.passwordLabel')}
               icon={lockIcon}
               autocomplete="new-password"
               value={password}
@@ -116,7 +124,7 @@ export function SignupScreen() {
             />
             <AuthField
               testId="signup-confirm"
-              label="Confirm Password"
+              label={tr.t('start.confirmPasswordLabel')}
               icon={lockIcon}
               autocomplete="new-password"
               value={confirm}
@@ -127,21 +135,19 @@ export function SignupScreen() {
               onEnter={signUp}
             />
 
-            {auth.error !== undefined && <ErrorBox message={auth.error} />}
-
-            <GradientButton
+            <AuthSubmitButton
+              auth={auth}
               testId="signup-submit"
               icon={personAddIcon}
-              label="Create Account"
-              busy={auth.busy}
+              label={tr.t('start.signupTitle')}
               onClick={signUp}
             />
           </section>
 
           <p className="auth-footer">
-            Already have an account?{' '}
+            {tr.t('start.signupHaveAccount')}{' '}
             <button type="button" className="auth-link" onClick={() => router.push(routes.login, 'back', 'replace')}>
-              Sign In
+              {tr.t('start.signIn')}
             </button>
           </p>
         </div>

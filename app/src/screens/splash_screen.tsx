@@ -8,6 +8,7 @@ import { fadeInNextScreen } from '../widgets/entrance_fade'
 import { usePageHeading } from '../widgets/page_heading'
 import { sparklesIcon as sparkleIcon } from '../widgets/sparkles_icon'
 import './splash_screen.css'
+import { useTranslator } from '../l10n/messages'
 
 export const splashMs = 2600
 const splashFadeMs = 600
@@ -22,6 +23,7 @@ export function firstScreenPath(): string {
 /** The brand for 2.6 s, then the right first screen; the splash cannot be returned to. */
 export function SplashScreen() {
   const router = useIonRouter()
+  const tr = useTranslator()
   const heading = usePageHeading('')
 
   useEffect(() => {
@@ -46,14 +48,14 @@ export function SplashScreen() {
             <h1 ref={heading} className="splash-title">
               Lanternowl AI
             </h1>
-            <p className="splash-tagline">Where Stories Come Alive</p>
+            <p className="splash-tagline">{tr.t('start.splashTagline')}</p>
           </div>
         </div>
         <div className="splash-footer">
           {/* The line is the spinner's name, so it is read once, as the busy indicator's. */}
           <IonSpinner name="crescent" className="splash-spinner" aria-labelledby="splash-status" />
           <span id="splash-status" dir="auto" aria-hidden="true">
-            Getting your stories ready...
+            {tr.t('start.splashStatus')}
           </span>
         </div>
       </IonContent>

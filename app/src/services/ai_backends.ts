@@ -1,3 +1,4 @@
+import { t } from '../l10n/messages'
 import { isJsonObject } from '../models/json_read'
 import { narrationWordsOf, Story } from '../models/story'
 import type { HttpClient, HttpError, HttpResponse, HttpStream } from '../platform/http'
@@ -122,12 +123,12 @@ export function decodeBase64(text: string): Uint8Array {
 /** The user-facing message for a transport error of the HTTP client. */
 export function friendlyError(error: HttpError): string {
   if (error.kind === 'connectTimeout' || error.kind === 'receiveTimeout') {
-    return 'Connection timed out. Please check your internet and try again.'
+    return t('services.aiTimeout')
   }
   const status = error.response?.status
-  if (status === 401 || status === 403) return 'Invalid API key. Please update your key in Profile → Settings.'
-  if (status === 429) return 'Rate limit reached. Please wait a moment and try again.'
-  return `Network error: ${error.message}`
+  if (status === 401 || status === 403) return t('services.aiInvalidKey')
+  if (status === 429) return t('services.aiRateLimit')
+  return t('services.aiNetwork', { detail: error.message })
 }
 
 function geminiAnswer(res: HttpResponse): string {
@@ -137,7 +138,7 @@ function geminiAnswer(res: HttpResponse): string {
   const parts = isJsonObject(content) ? content.parts : undefined
   const part: unknown = Array.isArray(parts) ? parts[0] : undefined
   const text = isJsonObject(part) ? part.text : undefined
-  if (typeof text !== 'string') throw new Error('Gemini sent no story text.')
+  if (typeof text !== 'string') throw new Error(t('services.aiNoText', { vendor: 'Gemini' }))
   return text
 }
 
@@ -146,7 +147,7 @@ function openAiAnswer(res: HttpResponse): string {
   const first: unknown = Array.isArray(choices) ? choices[0] : undefined
   const message = isJsonObject(first) ? first.message : undefined
   const content = isJsonObject(message) ? message.content : undefined
-  if (typeof content !== 'string') throw new Error('OpenAI sent no story text.')
+  if (typeof content !== 'string') throw new Error(t('services.aiNoText', { vendor: 'OpenAI' }))
   return content
 }
 
@@ -302,7 +303,7 @@ export class AiBackends {
       buildGeminiPayload(system, user),
       { headers: { 'x-goog-api-key': key } },
     )
-    if (res.status !== 200) throw new Error(`Gemini returned ${res.status}`)
+    if (res.status !== 200) throw new Error(t('services.aiVendorStatus', { vendor: 'Gemini', status: res.status }))
     return geminiAnswer(res)
   }
 
@@ -325,7 +326,7 @@ export class AiBackends {
         headers: { Authorization: `Bearer ${key}` },
       },
     )
-    if (res.status !== 200) throw new Error(`OpenAI returned ${res.status}`)
+    if (res.status !== 200) throw new Error(t('services.aiVendorStatus', { vendor: 'OpenAI', status: res.status }))
     return openAiAnswer(res)
   }
 

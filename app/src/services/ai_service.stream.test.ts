@@ -1,3 +1,4 @@
+import { t } from '../l10n/messages'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   DEFAULT_STORY,
@@ -14,7 +15,7 @@ import { FakeSecureStore } from '../platform/secure_store_fake'
 import { parseStoryFromText } from './ai_backends'
 import { AiServiceException, type AiService, type StoryDraft, type StoryStreamOptions } from './ai_service'
 import { makeService, makeStory, rejection, signedIn, storyRequest } from './ai_service.test_support'
-import { ApiService, MSG_STREAM_CUT } from './api_service'
+import { ApiService } from './api_service'
 import { storyDraftOf } from './story_draft'
 
 let vendor: VendorFake
@@ -136,7 +137,7 @@ describe('a streamed story on the proxy road', () => {
       const { ai } = makeService({ loggedIn: true, api: await apiAt(broken.url) })
       const e = await rejection(ai.generateStory(undefined, storyRequest(), {}))
       expect(e).toBeInstanceOf(AiServiceException)
-      expect(e).toMatchObject({ message: MSG_STREAM_CUT, cutShort: { title: 'Cut', paragraphs: [paragraph] } })
+      expect(e).toMatchObject({ message: t('services.streamCut'), cutShort: { title: 'Cut', paragraphs: [paragraph] } })
     } finally {
       await broken.close()
     }

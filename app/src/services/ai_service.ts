@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { t } from '../l10n/messages'
 import { getMockChoices, getMockContinuation } from '../mock_adventure'
 import { proxyMayAnswer } from '../models/ai_road'
 import { errorText, isJsonObject } from '../models/json_read'
@@ -98,11 +99,6 @@ export interface ContinuationStreamOptions {
   /** The new paragraph's text as it grows; complete only once the promise resolves. */
   readonly onText?: (text: string) => void
 }
-
-/** The AI service's texts for the user. */
-export const AI_SERVICE_TEXTS = {
-  cutShort: 'The AI stopped before the story was finished.',
-} as const
 
 /** The AI service's only error; `message` is meant for the user. */
 export class AiServiceException extends Error {
@@ -213,12 +209,12 @@ export class AiService {
       }
       if (!isJsonObject(answer) || answer.success !== true) {
         const message = isJsonObject(answer) ? answer.message : undefined
-        throw new AiServiceException(
-          typeof message === 'string' && message !== '' ? message : 'Failed to generate story via proxy.',
-          { noCredits: isJsonObject(answer) && answer.isNoCredits === true, cutShort: drafts?.cutShort },
-        )
+        throw new AiServiceException(typeof message === 'string' && message !== '' ? message : t('services.aiProxyFailed'), {
+          noCredits: isJsonObject(answer) && answer.isNoCredits === true,
+          cutShort: drafts?.cutShort,
+        })
       }
-      if (typeof answer.text !== 'string') throw new AiServiceException('The story service sent no story text.')
+      if (typeof answer.text !== 'string') throw new AiServiceException(t('services.storyServiceNoText'))
       return parseStoryFromText(answer.text, genre, language)
     }
 
@@ -447,7 +443,7 @@ function storyFailure(e: unknown, signal: AbortSignal | undefined, drafts: Story
   throwIfAborted(signal)
   const cutShort = drafts?.cutShort
   if (e instanceof HttpError) return new AiServiceException(friendlyError(e), { cutShort })
-  if (e instanceof StreamCutShort) return new AiServiceException(AI_SERVICE_TEXTS.cutShort, { cutShort })
+  if (e instanceof StreamCutShort) return new AiServiceException(t('services.aiCutShort'), { cutShort })
   return new AiServiceException(errorText(e), { cutShort })
 }
 

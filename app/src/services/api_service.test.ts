@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '@lanternowl/server/testing'
 import { deadOrigin, startLoopback, type Loopback } from '../platform/http.test_support'
 import { FakeSecureStore } from '../platform/secure_store_fake'
-import { ApiFormatError, ApiService, maskSecrets, type ApiServiceOptions } from './api_service'
+import { loadTranslator, setActiveTranslator } from '../l10n/messages'
+import { HttpError, type HttpErrorKind } from '../platform/http'
+import { ApiFormatError, ApiService, errorResponse, maskSecrets, type ApiServiceOptions } from './api_service'
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>
 
@@ -203,12 +205,14 @@ describe('ApiService with odd answers', () => {
       401,
       '{"message":"Token expired."}',
       'application/json',
-      'Your session has ended. Please sign in again.',
+      { success: false, message: 'Your session has ended. Please sign in again.', sessionEnded: true },
     ],
-  ])('turns %s into its message', async (_, status, body, type, message) => {
+  ])('turns %s into its message', async (_, status, body, type, want) => {
     answer(status, body, type)
     const { api } = await apiAt(odd.url)
-    expect(await api.proxyGenerateText('sys', 'user')).toEqual({ success: false, message })
+    expect(await api.proxyGenerateText('sys', 'user')).toEqual(
+      typeof want === 'string' ? { success: false, message: want } : want,
+    )
   })
 
   it('marks a 402 on save as no credits, as older servers answer', async () => {
@@ -317,10 +321,10 @@ describe('ApiService with odd answers', () => {
   })
 
   it.each([
-    ['/user', 'getUser', false, 'Your session has ended. Please sign in again.'],
-    ['/login', 'login', true, 'Invalid email or password.'],
-    ['/register', 'register', true, 'Invalid email or password.'],
-  ] as const)('a 401 on %s (%s) keeps the token: %s', async (_, op, kept, message) => {
+    ['/user', 'getUser', false, { message: 'Your session has ended. Please sign in again.', sessionEnded: true }],
+    ['/login', 'login', true, { message: 'Invalid email or password.' }],
+    ['/register', 'register', true, { message: 'Invalid email or password.' }],
+  ] as const)('a 401 on %s (%s) keeps the token: %s', async (_, op, kept, want) => {
     answer(401, '{"message":"Unauthenticated."}')
     const { api, secure } = await apiAt(odd.url)
     await api.saveToken('t')
@@ -332,7 +336,7 @@ describe('ApiService with odd answers', () => {
         : op === 'login'
           ? await api.login('a@b.cd', 'secret1')
           : await api.register('a@b.cd', 'A', 'secret1')
-    expect(result).toEqual({ success: false, message })
+    expect(result).toEqual({ success: false, ...want })
     expect(secure.entries.has('lw_api_token')).toBe(kept)
     expect(ended).toBe(kept ? 0 : 1)
   })
@@ -432,5 +436,32 @@ describe('ApiService with odd answers', () => {
   it('refuses requests before init', async () => {
     const api = new ApiService({ secureStore: new FakeSecureStore(), baseUrl: odd.url })
     await expect(api.getStories()).rejects.toThrow(/init/)
+  })
+})
+
+describe('errorResponse', () => {
+  afterAll(async () => {
+    setActiveTranslator(await loadTranslator('en'))
+  })
+  const request = { method: 'POST', path: '/ai/generate-text', headers: {} }
+  const failed = (kind: HttpErrorKind, status?: number) =>
+    new HttpError(
+      kind,
+      'boom',
+      request,
+      status === undefined ? undefined : { status, headers: {}, data: { message: 'Nope.' }, request },
+    )
+
+  // The client names the cause in the interface language the moment the request fails.
+  it.each([
+    ['fr', failed('receiveTimeout'), { message: 'Le serveur ne répond pas. Veuillez réessayer.' }],
+    ['ur', failed('badResponse', 402), { message: 'کوئی کریڈٹ باقی نہیں۔ اپنا پلان اپ گریڈ کریں۔', isNoCredits: true }],
+    ['ro', failed('badResponse', 401), { message: 'Aap ka session khatam ho gaya. Dobara sign in karein.', sessionEnded: true }],
+    // Only the server knows what it refused, or which of its limits was reached.
+    ['hi', failed('badResponse', 409), { message: 'Nope.' }],
+    ['es', failed('badResponse', 429), { message: 'Nope.' }],
+  ] as const)('%s: %s', async (locale, error, want) => {
+    setActiveTranslator(await loadTranslator(locale))
+    expect(errorResponse(error)).toEqual({ success: false, ...want })
   })
 })

@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { t } from '../l10n/messages'
 import { isJsonObject } from '../models/json_read'
 import { FetchHttpClient, HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
@@ -14,19 +15,13 @@ export interface ApiErrorObject {
   success: false
   message: string
   isNoCredits?: true
+  /** The server no longer accepts the stored token. */
+  sessionEnded?: true
   [field: string]: unknown
 }
 
 /** The answer, or the error object when the request failed. */
 export type ApiResult = ApiAnswer | ApiErrorObject
-
-export const MSG_TIMEOUT = 'Server timeout. Please try again.'
-export const MSG_CONNECTION = 'Connection error. Check your internet and server.'
-export const MSG_UNAUTHORIZED = 'Invalid email or password.'
-export const MSG_SESSION_ENDED = 'Your session has ended. Please sign in again.'
-export const MSG_SUSPENDED = 'Your account has been suspended. Contact support.'
-export const MSG_NO_CREDITS = 'No credits remaining. Please upgrade your plan.'
-export const MSG_STREAM_CUT = 'The connection to the server broke before the story was finished.'
 
 /** How a streamed proxy call reports: each text piece as it comes, and the caller's cancel. */
 export interface ProxyTextStream {
@@ -42,14 +37,18 @@ export class ApiFormatError extends Error {
   }
 }
 
-/** Turns a failed request into the error object the callers show. */
+/**
+ * Turns a failed request into the error object the callers show, in the interface language.
+ * The server's own words (English) are kept only where the client cannot name the cause: a
+ * 429 may be a minute's burst or the day's AI allowance, and only the server's text says which.
+ */
 export function errorResponse(error: HttpError): ApiErrorObject {
   const response = error.response
   if (response === undefined) {
     const timedOut = error.kind === 'connectTimeout' || error.kind === 'receiveTimeout'
-    return { success: false, message: timedOut ? MSG_TIMEOUT : MSG_CONNECTION }
+    return { success: false, message: t(timedOut ? 'services.timeout' : 'services.connection') }
   }
-  let message = MSG_CONNECTION
+  let message = t('services.connection')
   const body = response.data
   if (isJsonObject(body)) {
     if (typeof body.message === 'string') message = body.message
@@ -61,11 +60,13 @@ export function errorResponse(error: HttpError): ApiErrorObject {
   switch (response.status) {
     case 401:
       // Outside sign-in a 401 is a token the server no longer accepts, not a wrong password.
-      return { success: false, message: isSignInPath(error.request.path) ? MSG_UNAUTHORIZED : MSG_SESSION_ENDED }
+      return isSignInPath(error.request.path)
+        ? { success: false, message: t('services.invalidCredentials') }
+        : { success: false, message: t('services.sessionEnded'), sessionEnded: true }
     case 403:
-      return { success: false, message: MSG_SUSPENDED }
+      return { success: false, message: t('services.suspended') }
     case 402:
-      return { success: false, message: MSG_NO_CREDITS, isNoCredits: true }
+      return { success: false, message: t('services.noCreditsRemaining'), isNoCredits: true }
     default:
       return { success: false, message }
   }
@@ -366,7 +367,7 @@ export class ApiService implements SettingsSource {
       return e.response === undefined ? { ...errorResponse(e), unreachable: true } : errorResponse(e)
     }
     // A 2xx whose body says nothing readable did not confirm the deletion.
-    return isJsonObject(res.data) ? res.data : { success: false, message: MSG_CONNECTION }
+    return isJsonObject(res.data) ? res.data : { success: false, message: t('services.connection') }
   }
 
   /** Never fails: every failure gives an empty list, as an empty answer does. */
@@ -427,14 +428,14 @@ export class ApiService implements SettingsSource {
         } else if (e.event === 'done') {
           ended = { success: true, text }
         } else if (e.event === 'error') {
-          ended = { ...data, success: false, message: typeof data.message === 'string' ? data.message : MSG_STREAM_CUT }
+          ended = { ...data, success: false, message: typeof data.message === 'string' ? data.message : t('services.streamCut') }
         }
         return ended !== undefined
       })
-      return ended ?? { success: false, message: MSG_STREAM_CUT }
+      return ended ?? { success: false, message: t('services.streamCut') }
     } catch (e) {
       stream.signal?.throwIfAborted()
-      if (e instanceof HttpError) return text === '' ? errorResponse(e) : { success: false, message: MSG_STREAM_CUT }
+      if (e instanceof HttpError) return text === '' ? errorResponse(e) : { success: false, message: t('services.streamCut') }
       if (e instanceof SyntaxError) throw new ApiFormatError(path)
       throw e
     }

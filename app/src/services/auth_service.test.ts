@@ -364,7 +364,11 @@ describe('AuthService against the server', () => {
     await auth.signUpWithEmail('Revoked Writer', 'revoked@navy.mil', 'cobol42', 'cobol42')
     const token = secure.entries.get('lw_api_token')
     await fetch(`${server.url}/public/api/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
-    expect(await api.getUser()).toEqual({ success: false, message: 'Your session has ended. Please sign in again.' })
+    expect(await api.getUser()).toEqual({
+      success: false,
+      message: 'Your session has ended. Please sign in again.',
+      sessionEnded: true,
+    })
     await vi.waitFor(() => expect(auth.takeSessionEnded()).toBe(true))
     expect([auth.isLoggedIn, secure.entries.has('lw_api_token')]).toEqual([false, false])
   })

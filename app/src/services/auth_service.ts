@@ -1,3 +1,4 @@
+import { t } from '../l10n/messages'
 import { Notifier } from '../models/notifier'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
 import { isJsonObject, optionalNumber, optionalText } from '../models/json_read'
@@ -16,7 +17,8 @@ const USER_KEYS = [AUTH_USER_EMAIL, AUTH_USER_NAME, AUTH_USER_ID, AUTH_USER_PLAN
 
 export const DEFAULT_USER_NAME = 'Storyteller'
 
-export const MSG_UNREACHABLE = 'Could not reach server. Check your connection.'
+/** The shortest password the server takes. */
+export const MIN_PASSWORD = 6
 
 /** Word characters are ASCII letters, digits and "_"; exactly one dot after the "@". */
 export const EMAIL_PATTERN = /^[\w.-]+@[\w-]+\.\w+$/
@@ -137,13 +139,13 @@ export class AuthService extends Notifier {
   async signInWithEmail(emailInput: string, passwordInput: string): Promise<string | undefined> {
     const email = emailInput.trim()
     const password = passwordInput.trim()
-    if (email === '') return 'Please enter your email.'
-    if (!EMAIL_PATTERN.test(email)) return 'Enter a valid email address.'
-    if (password.length < 6) return 'Password must be at least 6 characters.'
+    if (email === '') return t('services.enterEmail')
+    if (!EMAIL_PATTERN.test(email)) return t('services.validEmail')
+    if (password.length < MIN_PASSWORD) return t('services.passwordTooShort', { min: MIN_PASSWORD })
 
     const answer = await this.call(() => this.options.api.login(email, password))
-    if (answer === undefined) return MSG_UNREACHABLE
-    if (answer.success !== true) return messageOf(answer) ?? 'Login failed. Please try again.'
+    if (answer === undefined) return t('services.unreachable')
+    if (answer.success !== true) return messageOf(answer) ?? t('services.loginFailed')
     await this.accept(answer, { email, name: email.split('@')[0] ?? '' })
     return undefined
   }
@@ -157,14 +159,14 @@ export class AuthService extends Notifier {
     const name = nameInput.trim()
     const email = emailInput.trim()
     const password = passwordInput.trim()
-    if (name === '') return 'Please enter your full name.'
-    if (email === '' || !EMAIL_PATTERN.test(email)) return 'Enter a valid email address.'
-    if (password.length < 6) return 'Password must be at least 6 characters.'
-    if (password !== confirmPassword.trim()) return 'Passwords do not match.'
+    if (name === '') return t('services.enterFullName')
+    if (email === '' || !EMAIL_PATTERN.test(email)) return t('services.validEmail')
+    if (password.length < MIN_PASSWORD) return t('services.passwordTooShort', { min: MIN_PASSWORD })
+    if (password !== confirmPassword.trim()) return t('services.passwordsDiffer')
 
     const answer = await this.call(() => this.options.api.register(email, name, password))
-    if (answer === undefined) return MSG_UNREACHABLE
-    if (answer.success !== true) return messageOf(answer) ?? 'Registration failed. Please try again.'
+    if (answer === undefined) return t('services.unreachable')
+    if (answer.success !== true) return messageOf(answer) ?? t('services.registrationFailed')
     await this.accept(answer, { email, name })
     return undefined
   }

@@ -1,3 +1,4 @@
+/* eslint-disable local/literal-text -- the upper-case constants here are SQL, not texts anyone reads */
 import { optionalNumber, optionalText } from '../models/json_read'
 import { LibraryEntry } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'

@@ -1,3 +1,4 @@
+import { t, type MessageKey } from '../l10n/messages'
 import { storyCoverSvg } from '../models/story_cover'
 import { platformClipboard, type Clipboard } from '../platform/clipboard'
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics'
@@ -29,12 +30,25 @@ export interface ExportServiceOptions {
 /** Tells whether the screen that asked is still shown; a notice for a closed screen is dropped. */
 export type IsShown = () => boolean
 
+interface ExportTexts {
+  /** With `{title}`. */
+  subject: MessageKey
+  success: MessageKey
+  /** With `{reason}`. */
+  failure: MessageKey
+}
+
+const exportTexts = {
+  ebook: { subject: 'services.exportEbookSubject', success: 'services.exportEbookDone', failure: 'services.exportEbookFailed' },
+  text: { subject: 'services.exportTextSubject', success: 'services.exportTextDone', failure: 'services.exportTextFailed' },
+  epub: { subject: 'services.exportEpubSubject', success: 'services.exportEpubDone', failure: 'services.exportEpubFailed' },
+} as const satisfies Record<string, ExportTexts>
+
 interface FileExport {
   build: (fileName: string) => Promise<string>
   fileName: string
-  subject: string
-  success: string
-  failure: string
+  title: string
+  texts: ExportTexts
 }
 
 function describe(e: unknown): string {
@@ -125,9 +139,8 @@ export class ExportService {
     return this.exportFile(isShown, {
       fileName: exportFileName(story.title, '.html'),
       build: (name) => this.tempFiles.writeText(name, buildEbookHtml(story)),
-      subject: `${story.title} - Ebook`,
-      success: '✅ Ebook exported successfully!',
-      failure: '❌ Failed to export ebook: ',
+      title: story.title,
+      texts: exportTexts.ebook,
     })
   }
 
@@ -135,9 +148,8 @@ export class ExportService {
     return this.exportFile(isShown, {
       fileName: exportFileName(story.title, '.txt'),
       build: (name) => this.tempFiles.writeText(name, buildTextFile(story)),
-      subject: `${story.title} - Text`,
-      success: '✅ Text file exported successfully!',
-      failure: '❌ Failed to export text file: ',
+      title: story.title,
+      texts: exportTexts.text,
     })
   }
 
@@ -153,9 +165,8 @@ export class ExportService {
         const book = buildEpub(story, { identifier: this.newBookId(), modified: this.now(), cover })
         return this.tempFiles.writeBytes(name, book)
       },
-      subject: `${story.title} - EPUB`,
-      success: '✅ EPUB book exported successfully!',
-      failure: '❌ Failed to export EPUB book: ',
+      title: story.title,
+      texts: exportTexts.epub,
     })
   }
 
@@ -167,7 +178,7 @@ export class ExportService {
     try {
       await this.clipboard.writeText(text)
     } catch {
-      if (isShown()) AppSnackBar.error('❌ Could not copy the story')
+      if (isShown()) AppSnackBar.error(t('services.copyFailed'))
       return
     }
     if (isShown()) AppSnackBar.copied()
@@ -177,12 +188,12 @@ export class ExportService {
     let outcome: ShareOutcome
     try {
       const path = await file.build(file.fileName)
-      outcome = await this.shareSheet.shareFiles([{ path }], file.subject)
+      outcome = await this.shareSheet.shareFiles([{ path }], t(file.texts.subject, { title: file.title }))
     } catch (e) {
-      if (isShown()) AppSnackBar.error(file.failure + describe(e))
+      if (isShown()) AppSnackBar.error(t(file.texts.failure, { reason: describe(e) }))
       return
     }
-    if (outcome === 'success' && isShown()) AppSnackBar.success(file.success)
+    if (outcome === 'success' && isShown()) AppSnackBar.success(t(file.texts.success))
   }
 
   private async coverFor(url: string | undefined): Promise<EpubCover | undefined> {

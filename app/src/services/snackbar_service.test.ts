@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadTranslator, setActiveTranslator } from '../l10n/messages'
 import { parseHexColor } from '../models/accent_tones'
 import { contrastRatio } from '../models/contrast'
 import { AppSnackBar, setSnackBarThemeSource, SnackBarController, snackBarColors } from './snackbar_service'
@@ -223,7 +224,7 @@ describe('AppSnackBar', () => {
       'bolt',
       '#FF9800',
       5000,
-      'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
+      'No credits left! Your story was saved on this device. Upgrade your plan.',
     ],
     [
       'noCredits on the story call',
@@ -231,7 +232,7 @@ describe('AppSnackBar', () => {
       'bolt',
       '#FF9800',
       5000,
-      'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.',
+      'No credits left! This story is from the built-in collection. Upgrade your plan.',
     ],
     [
       'noCredits on the story call and the save',
@@ -239,7 +240,7 @@ describe('AppSnackBar', () => {
       'bolt',
       '#FF9800',
       5000,
-      'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
+      'No credits left! This story is from the built-in collection and was saved on this device. Upgrade your plan.',
     ],
     ['shuffle', () => AppSnackBar.shuffle(), 'casino', '#8A2BE2', 2000, '🎲 Shuffled a unique creative idea!'],
   ] as const)(
@@ -259,6 +260,28 @@ describe('AppSnackBar', () => {
     expect(shown().actionLabel).toBe('OK')
     AppSnackBar.warning('x')
     expect(shown().actionLabel).toBeUndefined()
+  })
+
+  describe('in the interface language at the moment it is shown', () => {
+    afterEach(async () => {
+      setActiveTranslator(await loadTranslator('en'))
+    })
+
+    it.each([
+      ['ro', 'save', 'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.', 'Theek hai'],
+      ['ro', 'story', 'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.', 'Theek hai'],
+      [
+        'ro',
+        'storyAndSave',
+        'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
+        'Theek hai',
+      ],
+      ['ar', 'save', 'نفد رصيدك! حُفظت القصة على هذا الجهاز. رقِّ خطتك.', 'حسنًا'],
+    ] as const)('%s: the no-credits notice after %s', async (locale, cause, message, actionLabel) => {
+      setActiveTranslator(await loadTranslator(locale))
+      AppSnackBar.noCredits(cause)
+      expect(shown()).toMatchObject({ message, actionLabel })
+    })
   })
 
   it('takes light or dark from the wired theme source at creation', () => {

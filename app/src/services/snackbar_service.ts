@@ -1,3 +1,4 @@
+import { t, type MessageKey } from '../l10n/messages'
 import { accentTones, parseHexColor } from '../models/accent_tones'
 import { brandCyan, brandPurple } from '../models/brand'
 import { cssColor } from '../models/reader_theme'
@@ -273,11 +274,12 @@ export type AppSnackBarOptions = Pick<ShowOptions, 'darkMode'>
  */
 export type NoCreditsCause = 'save' | 'story' | 'storyAndSave'
 
-export const noCreditsTexts: Record<NoCreditsCause, string> = {
-  save: 'Credits khatam ho gaye! Story locally save ho gayi. Plan upgrade karein.',
-  story: 'Credits khatam ho gaye! Yeh story built-in collection se hai. Plan upgrade karein.',
-  storyAndSave: 'Credits khatam ho gaye! Yeh story built-in collection se hai aur locally save ho gayi. Plan upgrade karein.',
-}
+/** In the user's language; the Roman Urdu interface keeps the notice's original Roman Urdu words. */
+export const noCreditsTexts = {
+  save: 'services.noCreditsSave',
+  story: 'services.noCreditsStory',
+  storyAndSave: 'services.noCreditsStoryAndSave',
+} as const satisfies Record<NoCreditsCause, MessageKey>
 
 /** A day: the update notice waits for the user rather than timing out. */
 const newVersionStayMs = 24 * 60 * 60 * 1000
@@ -304,32 +306,32 @@ export const AppSnackBar = {
     show('warning', snackBarColors.warning, message, { ...options, duration: 4000, urgency: 'assertive' })
   },
   copied: (options: AppSnackBarOptions = {}): void => {
-    show('content_copy', snackBarColors.copied, '📋 Story copied to clipboard!', {
+    show('content_copy', snackBarColors.copied, t('services.copied'), {
       ...options,
       duration: 2000,
     })
   },
   /** Says what the missing credits changed: which story was written, and where it was kept. */
   noCredits: (cause: NoCreditsCause = 'save', options: AppSnackBarOptions = {}): void => {
-    show('bolt', snackBarColors.noCredits, noCreditsTexts[cause], {
+    show('bolt', snackBarColors.noCredits, t(noCreditsTexts[cause]), {
       ...options,
       duration: 5000,
-      actionLabel: 'OK',
+      actionLabel: t('common.ok'),
       // A warning: the story was not stored where the user expects it.
       urgency: 'assertive',
     })
   },
   /** Stays until tapped: a new build of the app is ready, and "Reload" puts it in place. */
   newVersion: (reload: () => void, options: AppSnackBarOptions = {}): void => {
-    show('info', snackBarColors.info, 'A new version is available', {
+    show('info', snackBarColors.info, t('services.newVersion'), {
       ...options,
       duration: newVersionStayMs,
-      actionLabel: 'Reload',
+      actionLabel: t('services.reload'),
       onAction: reload,
     })
   },
   shuffle: (options: AppSnackBarOptions = {}): void => {
-    show('casino', snackBarColors.shuffle, '🎲 Shuffled a unique creative idea!', {
+    show('casino', snackBarColors.shuffle, t('services.shuffled'), {
       ...options,
       duration: 2000,
     })

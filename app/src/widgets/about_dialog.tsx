@@ -3,10 +3,10 @@ import type { ReactNode } from 'react'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 import './about_dialog.css'
+import { useTranslator } from '../l10n/messages'
 
 export const aboutAppName = 'Lanternowl AI'
 export const aboutVersion = '1.0.0'
-export const aboutLegalese = '© 2025 Lanternowl AI. All rights reserved.'
 
 /** The app's about box: name, version and the legal line. */
 export function AboutDialog({
@@ -18,12 +18,13 @@ export function AboutDialog({
   darkMode: boolean
   onClose: () => void
 }): ReactNode {
+  const tr = useTranslator()
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className={`about-dialog ${darkMode ? 'about-dialog--dark' : 'about-dialog--light'}`}
-      aria-label={`About ${aboutAppName}`}
+      aria-label={tr.t('start.aboutLabel', { name: aboutAppName })}
     >
       <div className="about-dialog__body" data-testid="about-dialog">
         <div className="about-dialog__head">
@@ -35,10 +36,10 @@ export function AboutDialog({
             <p className="about-dialog__version">{aboutVersion}</p>
           </div>
         </div>
-        <p className="about-dialog__legal">{aboutLegalese}</p>
+        <p className="about-dialog__legal">{tr.t('start.aboutLegal', { name: aboutAppName })}</p>
         <div className="about-dialog__actions">
           <button type="button" className="about-dialog__close" onClick={onClose}>
-            Close
+            {tr.t('common.close')}
           </button>
         </div>
       </div>

@@ -6,6 +6,8 @@ import type { ReactNode } from 'react'
 import { Icon } from './icon'
 import './auth_form.css'
 import { IonInput } from './ionic/input'
+import { useTranslator } from '../l10n/messages'
+import type { AuthSubmit } from './auth_submit'
 
 /** The two soft brand discs behind the entry screens, partly off-screen. */
 export function BrandBackdrop(): ReactNode {
@@ -36,6 +38,7 @@ export interface AuthFieldProps {
 /** A labelled outline field with a leading icon and, for passwords, an eye button. */
 export function AuthField(props: AuthFieldProps): ReactNode {
   const { label, icon, value, onChange, error, type = 'text', autocomplete, hidden, onToggleHidden, onEnter, testId } = props
+  const tr = useTranslator()
   const isPassword = onToggleHidden !== undefined
   // An e-mail field is a text input with the e-mail keyboard: the browser's email type trims the
   // value and rewrites non-ASCII domains as punycode, so the form's checks would not see the text as typed.
@@ -68,7 +71,7 @@ export function AuthField(props: AuthFieldProps): ReactNode {
           slot="end"
           fill="clear"
           className="auth-eye"
-          aria-label={hidden === false ? 'Hide password' : 'Show password'}
+          aria-label={tr.t(hidden === false ? 'start.hidePassword' : 'start.showPassword')}
           data-testid={`${testId}-eye`}
           onClick={onToggleHidden}
         >
@@ -119,5 +122,15 @@ export function GradientButton({ icon, label, busy, onClick, testId }: GradientB
         </span>
       )}
     </IonButton>
+  )
+}
+
+/** The account service's answer to the last attempt, above the form's button. */
+export function AuthSubmitButton({ auth, ...button }: Omit<GradientButtonProps, 'busy'> & { auth: AuthSubmit }): ReactNode {
+  return (
+    <>
+      {auth.error !== undefined && <ErrorBox message={auth.error} />}
+      <GradientButton {...button} busy={auth.busy} />
+    </>
   )
 }

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react'
 import { useState } from 'react'
 import { routes } from '../navigation'
-import { MSG_UNREACHABLE } from '../services/auth_service'
+import { t } from '../l10n/messages'
 import { useMountedRef } from './use_mounted_ref'
 
 export interface AuthSubmit {
@@ -32,7 +32,7 @@ export function useAuthSubmit(): AuthSubmit {
     try {
       answer = await send()
     } catch {
-      answer = MSG_UNREACHABLE
+      answer = t('services.unreachable')
     }
     if (!mounted.current) return
     setRunning(false)

@@ -6,10 +6,12 @@ import { Icon } from './icon'
 import { usePageHeading } from './page_heading'
 import './title_bar.css'
 import { IonHeader, IonTitle, IonToolbar } from './ionic/toolbar'
+import { useTranslator } from '../l10n/messages'
 
 /** A pushed screen's title bar: a back arrow and the centred title, the screen's heading. */
 export function TitleBar({ title }: { title: string }): ReactNode {
   const router = useIonRouter()
+  const tr = useTranslator()
   const heading = usePageHeading(title)
   const back = (): void => {
     // Opened from a fresh address (a reload), there is nothing behind it but the home page.
@@ -20,7 +22,7 @@ export function TitleBar({ title }: { title: string }): ReactNode {
     <IonHeader className="lw-titlebar">
       <IonToolbar>
         <IonButtons slot="start">
-          <button type="button" className="lw-titlebar__back" aria-label="Back" onClick={back}>
+          <button type="button" className="lw-titlebar__back" aria-label={tr.t('common.back')} onClick={back}>
             <Icon src={arrowBackIcon} size={20} mirrored />
           </button>
         </IonButtons>
