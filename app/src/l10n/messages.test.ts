@@ -45,7 +45,7 @@ describe('the catalogues', () => {
 describe('Translator', () => {
   const plural = '{count, plural, one {# story} other {# stories}}'
   const make = (locale: 'en' | 'ar' | 'ro' | 'fr', text: string) =>
-    new Translator(locale, { ...messagesEn, 'common.cancel': text } as never)
+    new Translator(locale, { ...messagesEn, 'common.cancel': text })
 
   it.each<[string, 'en' | 'ar' | 'ro' | 'fr', string, number, string]>([
     ['English one', 'en', plural, 1, '1 story'],
