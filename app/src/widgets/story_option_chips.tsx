@@ -4,8 +4,10 @@ import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import type { ReactNode } from 'react'
 import { genres, storyLanguages, tones } from '../models/story_options'
+import { useTranslator } from '../l10n/messages'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
+import { genreLabel, storyLanguageLabel, toneLabel } from './story_option_labels'
 
 // The create tab's option groups; they wear the create tab's styles (home-*).
 
@@ -25,6 +27,7 @@ interface ChipGroupProps {
 
 /** One genre chosen from the grid of genre chips. */
 export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
@@ -38,7 +41,7 @@ export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNod
             onClick={() => onChange(g)}
           >
             <Icon src={genreIcons[g]} size={22} />
-            <span className="home-genre-name">{g}</span>
+            <span className="home-genre-name">{genreLabel(tr, g)}</span>
           </button>
         ))}
       </div>
@@ -48,6 +51,7 @@ export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNod
 
 /** One tone chosen from a row of chips. */
 export function ToneChips({ title, value, onChange }: ChipGroupProps): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
@@ -60,7 +64,7 @@ export function ToneChips({ title, value, onChange }: ChipGroupProps): ReactNode
             aria-pressed={t === value}
             onClick={() => onChange(t)}
           >
-            {t}
+            {toneLabel(tr, t)}
           </button>
         ))}
       </div>
@@ -70,6 +74,7 @@ export function ToneChips({ title, value, onChange }: ChipGroupProps): ReactNode
 
 /** One story language chosen from a scrolling strip of chips. */
 export function LanguageChips({ title, value, onChange }: ChipGroupProps): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
@@ -83,7 +88,7 @@ export function LanguageChips({ title, value, onChange }: ChipGroupProps): React
             onClick={() => onChange(name)}
           >
             <span aria-hidden="true">{glyph}</span>
-            {name}
+            {storyLanguageLabel(tr, name)}
           </button>
         ))}
       </div>
