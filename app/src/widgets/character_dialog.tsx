@@ -64,7 +64,9 @@ function CharacterForm({
 
   return (
     <div className="character-dialog__body" data-testid="character-dialog">
-      <h2 className="character-dialog__title">{tr.t(character === undefined ? 'create.addCharacterTitle' : 'create.editCharacterTitle')}</h2>
+      <h2 className="character-dialog__title">
+        {tr.t(character === undefined ? 'create.addCharacterTitle' : 'create.editCharacterTitle')}
+      </h2>
 
       <label className="character-dialog__label" htmlFor="character-name">
         {tr.t('create.characterName')}

@@ -40,7 +40,7 @@ export function CharacterList({ title, characters, onAdd, onEdit, onDelete }: Ch
       <div className="home-row home-row--spaced">
         <h2 className="home-section">{title}</h2>
         {characters.length < maxCharacters ? (
-          <button type="button" className="home-text-button" onClick={onAdd}>
+          <button type="button" className="home-text-button" data-testid="add-character" onClick={onAdd}>
             <Icon src={addIcon} size={18} />
             {tr.t('create.addCharacter')}
           </button>

@@ -114,8 +114,7 @@ const SleepMoon = memo(function SleepMoon({ timer, onTap }: { timer: SleepTimer;
   const minutes = timer.minutesLeft
   const text =
     minutes === undefined ? tr.t('reader.sleepMoonEnd') : tr.t('reader.sleepMoonMinutes', { minutes: tr.number(minutes) })
-  const label =
-    minutes === undefined ? tr.t('reader.sleepMoonEndLabel') : tr.t('reader.sleepMoonLabel', { minutes })
+  const label = minutes === undefined ? tr.t('reader.sleepMoonEndLabel') : tr.t('reader.sleepMoonLabel', { minutes })
   return (
     <button type="button" className="reader-player__moon" aria-label={label} onClick={onTap}>
       <Icon src={bedtimeIcon} size={14} />
@@ -252,15 +251,31 @@ export const PlayerBar = memo(function PlayerBar({
       <div className="reader-player__controls" dir="ltr">
         <SpeedButton engine={engine} />
         <div className="reader-player__transport">
-          <button type="button" className="reader-player__skip" aria-label={tr.t('reader.skipBack')} onClick={() => engine.skipBackward()}>
+          <button
+            type="button"
+            className="reader-player__skip"
+            aria-label={tr.t('reader.skipBack')}
+            onClick={() => engine.skipBackward()}
+          >
             <Icon src={replay10Icon} size={28} />
           </button>
           <PlayButton engine={engine} />
-          <button type="button" className="reader-player__skip" aria-label={tr.t('reader.skipForward')} onClick={() => engine.skipForward()}>
+          <button
+            type="button"
+            className="reader-player__skip"
+            aria-label={tr.t('reader.skipForward')}
+            onClick={() => engine.skipForward()}
+          >
             <Icon src={forward10Icon} size={28} />
           </button>
         </div>
-        <button ref={tuneButton} type="button" className="reader-player__tune" aria-label={tr.t('reader.voiceSettings')} onClick={onTune}>
+        <button
+          ref={tuneButton}
+          type="button"
+          className="reader-player__tune"
+          aria-label={tr.t('reader.voiceSettings')}
+          onClick={onTune}
+        >
           <Icon src={tuneIcon} size={24} />
         </button>
       </div>

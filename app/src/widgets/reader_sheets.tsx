@@ -63,15 +63,20 @@ export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOp
     >
       <div className="reader-sheet__body" data-testid="more-options-sheet">
         <h2 className="reader-sheet__title">{tr.t('reader.moreOptionsTitle')}</h2>
-        <button type="button" className="reader-sheet__row" onClick={() => onPick('edit')}>
+        <button type="button" className="reader-sheet__row" data-testid="more-edit" onClick={() => onPick('edit')}>
           <Icon src={editIcon} size={22} />
           <span>{tr.t('reader.editStory')}</span>
         </button>
-        <button type="button" className="reader-sheet__row" onClick={() => onPick('text')}>
+        <button type="button" className="reader-sheet__row" data-testid="more-text" onClick={() => onPick('text')}>
           <Icon src={textFieldsIcon} size={22} />
           <span>{tr.t('reader.textSettings')}</span>
         </button>
-        <button type="button" className="reader-sheet__row reader-sheet__row--remix" onClick={() => onPick('remix')}>
+        <button
+          type="button"
+          className="reader-sheet__row reader-sheet__row--remix"
+          data-testid="more-remix"
+          onClick={() => onPick('remix')}
+        >
           <Icon src={autorenewIcon} size={22} />
           <span className="reader-sheet__row-texts">
             <span className="reader-sheet__row-title">{tr.t('reader.remixStory')}</span>

@@ -70,8 +70,8 @@ export function ReaderTopBar({ story, saved, onBack, onBookmark, onShare, onMore
       ) : (
         <AppBarIconBtn {...plain} icon={bookmarkIcon} label={tr.t('reader.saveToLibrary')} pressed={false} action={onBookmark} />
       )}
-      <AppBarIconBtn {...plain} icon={shareIcon} label={tr.t('reader.share')} action={onShare} />
-      <AppBarIconBtn {...plain} icon={moreVertIcon} label={tr.t('reader.moreOptions')} action={onMore} />
+      <AppBarIconBtn {...plain} icon={shareIcon} label={tr.t('reader.share')} action={onShare} testId="reader-share" />
+      <AppBarIconBtn {...plain} icon={moreVertIcon} label={tr.t('reader.moreOptions')} action={onMore} testId="reader-more" />
     </header>
   )
 }
@@ -85,10 +85,11 @@ interface AppBarIconBtnProps {
   label: string
   /** Set for toggle buttons. */
   pressed?: boolean
+  testId?: string
 }
 
 /** `appBarIconBtn`: a 38 × 38 rounded square with a thin border and an 18-pixel icon. */
-function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }: AppBarIconBtnProps): ReactNode {
+function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed, testId }: AppBarIconBtnProps): ReactNode {
   return (
     <button
       type="button"
@@ -96,6 +97,7 @@ function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }
       style={{ backgroundColor: fill, borderColor: border, color: iconColor }}
       aria-label={label}
       aria-pressed={pressed}
+      data-testid={testId}
       onClick={action}
     >
       <Icon src={icon} size={18} />

@@ -152,7 +152,11 @@ function StoryImageView({
         />
       )}
       {showSpinner && (
-        <div className={drawn ? 'story-image__corner' : 'story-image__center'} role="progressbar" aria-label={tr.t('reader.pictureLoading')}>
+        <div
+          className={drawn ? 'story-image__corner' : 'story-image__center'}
+          role="progressbar"
+          aria-label={tr.t('reader.pictureLoading')}
+        >
           <span className="story-image__spinner" style={{ borderTopColor: accent, borderRightColor: accent }} />
         </div>
       )}

@@ -111,5 +111,7 @@ export function sleepTimerLabel(tr: Texts, choice: SleepTimerChoice): string {
 
 /** The sleep timer chip's short text: "5 min". */
 export function sleepTimerChipText(tr: Texts, choice: SleepTimerChoice): string {
-  return typeof choice === 'number' ? tr.t('reader.sleepMinutesShort', { minutes: tr.number(choice) }) : sleepTimerLabel(tr, choice)
+  return typeof choice === 'number'
+    ? tr.t('reader.sleepMinutesShort', { minutes: tr.number(choice) })
+    : sleepTimerLabel(tr, choice)
 }

@@ -20,12 +20,14 @@ function ToggleRow({
   hint,
   checked,
   onToggle,
+  testId,
 }: {
   icon: string
   title: string
   hint: string
   checked: boolean
   onToggle: (checked: boolean) => void
+  testId: string
 }): ReactNode {
   return (
     <div className="home-option-row">
@@ -36,7 +38,13 @@ function ToggleRow({
         <span className="home-option-title">{title}</span>
         <span className="home-option-hint">{hint}</span>
       </div>
-      <IonToggle className="home-toggle" checked={checked} aria-label={title} onIonChange={(e) => onToggle(e.detail.checked)} />
+      <IonToggle
+        className="home-toggle"
+        checked={checked}
+        aria-label={title}
+        data-testid={testId}
+        onIonChange={(e) => onToggle(e.detail.checked)}
+      />
     </div>
   )
 }
@@ -62,6 +70,7 @@ export function NarrationCard({
         hint={tr.t('create.narrationHint')}
         checked={enabled}
         onToggle={onToggle}
+        testId="narration-switch"
       />
       {enabled ? (
         <>
@@ -100,7 +109,14 @@ export function StoryArtCard({ enabled, onToggle }: { enabled: boolean; onToggle
   })
   return (
     <div className="home-card home-option">
-      <ToggleRow icon={imageIcon} title={tr.t('create.artTitle')} hint={coverLine(tr, road)} checked={enabled} onToggle={onToggle} />
+      <ToggleRow
+        icon={imageIcon}
+        title={tr.t('create.artTitle')}
+        hint={coverLine(tr, road)}
+        checked={enabled}
+        onToggle={onToggle}
+        testId="art-switch"
+      />
     </div>
   )
 }
