@@ -20,7 +20,7 @@ export const messagesEs = {
   'create.characterNamePlaceholder': 'Escribe un nombre (p. ej., Rahul, Lily)',
   'create.characterSave': 'Guardar',
   'create.characterTraits': 'Rasgos de personalidad',
-  'create.characterTraitsPlaceholder': 'Escribe rasgos (p. ej., valiente, gracioso, ingenioso)',
+  'create.characterTraitsPlaceholder': 'Rasgos (p. ej., valiente, gracioso)',
   'create.coverDallE': 'Portada de DALL-E con tu clave de OpenAI o de Pollinations, o dibujada en el dispositivo',
   'create.coverImagen': 'Portada de Imagen con tu clave de Gemini o de Pollinations, o dibujada en el dispositivo',
   'create.coverPollinations': 'Portada de las imágenes gratuitas de Pollinations, o dibujada en el dispositivo',

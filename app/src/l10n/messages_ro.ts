@@ -20,7 +20,7 @@ export const messagesRo = {
   'create.characterNamePlaceholder': 'Naam likhein (maslan Ahmed, Ayesha)',
   'create.characterSave': 'Mehfooz karein',
   'create.characterTraits': 'Shakhsiyat ki khoobiyan',
-  'create.characterTraitsPlaceholder': 'Khoobiyan likhein (maslan bahadur, mazahiya, hazir-jawab)',
+  'create.characterTraitsPlaceholder': 'Khoobiyan (maslan bahadur, mazahiya)',
   'create.coverDallE': 'Aap ki OpenAI key se DALL-E ya Pollinations ka cover, ya device par bana hua',
   'create.coverImagen': 'Aap ki Gemini key se Imagen ya Pollinations ka cover, ya device par bana hua',
   'create.coverPollinations': 'Pollinations ki muft tasveeron se cover, ya device par bana hua',

@@ -11,6 +11,7 @@ import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
 import { voiceLabel } from './story_option_labels'
+import './player_bar.css'
 import { drawWaveform, WaveformCanvas, waveformScale } from './waveform_painter'
 
 /** Width of the slider's thumb, in CSS pixels (as the stylesheet draws it). */
@@ -230,12 +231,14 @@ export const PlayerBar = memo(function PlayerBar({
   sleepTimer,
 }: PlayerBarProps): ReactNode {
   const tr = useTranslator()
+  const voice = voiceLabel(tr, voiceName)
   return (
     <footer className="reader-player">
       <div className="reader-player__voice">
         <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
-        <span className="reader-player__name" dir="auto">
-          {voiceLabel(tr, voiceName)}
+        {/* A voice the app does not know keeps its own name's direction; a known one reads as the interface does. */}
+        <span className="reader-player__name" dir={voice === voiceName ? 'auto' : undefined}>
+          {voice}
         </span>
         <SleepMoon timer={sleepTimer} onTap={onTune} />
         <LiveWaveform engine={engine} color={accent} />

@@ -15,6 +15,7 @@ import { useTranslator } from '../l10n/messages'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 import { genreLabel, storyLanguageLabel } from './story_option_labels'
+import './reader_top_bar.css'
 
 const genreIcons: Record<GenreIconName, string> = {
   rocket_launch: rocketIcon,
