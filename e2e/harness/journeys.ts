@@ -29,8 +29,9 @@ export interface WriteStoryOptions {
   art?: boolean
 }
 
-async function setSwitch(page: Page, label: string, on: boolean): Promise<void> {
-  const toggle = page.locator('[data-screen="create"]').getByRole('switch', { name: label })
+async function setSwitch(page: Page, testId: string, on: boolean): Promise<void> {
+  // By its id, not its label: the label follows the interface language.
+  const toggle = page.locator('[data-screen="create"]').getByTestId(testId)
   if ((await toggle.isChecked()) !== on) await toggle.tap()
   await expect(toggle).toBeChecked({ checked: on })
 }
@@ -39,8 +40,8 @@ async function setSwitch(page: Page, label: string, on: boolean): Promise<void> 
 export async function writeStory(page: Page, prompt: string, options: WriteStoryOptions = {}): Promise<void> {
   const create = page.locator('[data-screen="create"]')
   await create.getByRole('textbox', { name: 'What is your story about?' }).fill(prompt)
-  if (options.audio !== undefined) await setSwitch(page, 'Audio Narration', options.audio)
-  if (options.art !== undefined) await setSwitch(page, 'Generate Story Art 🎨', options.art)
+  if (options.audio !== undefined) await setSwitch(page, 'narration-switch', options.audio)
+  if (options.art !== undefined) await setSwitch(page, 'art-switch', options.art)
   // By its place, not its label: the label follows the interface language.
   await create.locator('.home-write').tap()
   await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })

@@ -41,13 +41,14 @@ const profileOverlays: ReadonlyArray<[string, string, string | undefined]> = [
   ['delete dialog', 'profile-delete', undefined],
 ]
 
-async function openReaderMore(page: Page, row?: string): Promise<void> {
+/** Openers and rows by their ids: the same rows are opened in every interface language. */
+async function openReaderMore(page: Page, row?: 'more-edit' | 'more-text'): Promise<void> {
   await openReader(page)
-  await screen(page, 'reader').getByRole('button', { name: 'More options' }).tap()
+  await screen(page, 'reader').getByTestId('reader-more').tap()
   const sheet = page.getByTestId('more-options-sheet')
   await expect(sheet).toBeVisible()
   if (row === undefined) return
-  await sheet.getByRole('button', { name: row }).tap()
+  await sheet.getByTestId(row).tap()
   await expect(sheet).toBeHidden()
 }
 
@@ -138,7 +139,7 @@ const screens: ScreenRow[] = [
     scope: '[data-testid="character-dialog"]',
     open: async (page) => {
       await signUpAndOpenCreate(page)
-      await screen(page, 'create').getByRole('button', { name: 'Add Character' }).tap()
+      await screen(page, 'create').getByTestId('add-character').tap()
       await expect(page.getByTestId('character-dialog')).toBeVisible()
     },
   },
@@ -203,8 +204,8 @@ const screens: ScreenRow[] = [
     scope: 'ion-modal',
     open: async (page) => {
       await openReader(page)
-      await screen(page, 'reader').getByRole('button', { name: 'Voice settings' }).tap()
-      await expect(page.getByRole('dialog', { name: 'Voice & Playback Settings' })).toBeVisible()
+      await screen(page, 'reader').locator('.reader-player__tune').tap()
+      await expect(page.locator('.playback-sheet__panel')).toBeVisible()
     },
   },
   {
@@ -226,7 +227,7 @@ const screens: ScreenRow[] = [
     name: 'reader appearance sheet',
     scope: 'ion-modal.reader-sheet',
     open: async (page) => {
-      await openReaderMore(page, 'Text Settings')
+      await openReaderMore(page, 'more-text')
       await expect(page.getByTestId('text-settings-sheet')).toBeVisible()
     },
   },
@@ -234,7 +235,7 @@ const screens: ScreenRow[] = [
     name: 'reader edit dialog',
     scope: 'ion-modal.edit-story-dialog',
     open: async (page) => {
-      await openReaderMore(page, 'Edit Story')
+      await openReaderMore(page, 'more-edit')
       await expect(page.getByTestId('edit-story-dialog')).toBeVisible()
     },
   },
@@ -243,8 +244,8 @@ const screens: ScreenRow[] = [
     scope: 'ion-modal.export-sheet',
     open: async (page) => {
       await openReader(page)
-      await screen(page, 'reader').getByRole('button', { name: 'Share', exact: true }).tap()
-      await expect(page.getByRole('dialog', { name: 'Export & Share' })).toBeVisible()
+      await screen(page, 'reader').getByTestId('reader-share').tap()
+      await expect(page.locator('.export-sheet__body')).toBeVisible()
     },
   },
 ]

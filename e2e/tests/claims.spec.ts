@@ -23,7 +23,9 @@ const createCard: Place = {
   name: 'create-art-card',
   open: async (page, origin, prefs) => {
     await signedIn(page, origin, '/main/create', prefs)
-    const card = screen(page, 'create').locator('.home-option').filter({ hasText: 'Generate Story Art' })
+    const card = screen(page, 'create')
+      .locator('.home-option')
+      .filter({ has: page.getByTestId('art-switch') })
     await card.scrollIntoViewIfNeeded()
     return card
   },

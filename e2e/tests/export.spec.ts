@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { Download, Locator, Page } from '@playwright/test'
 import { strFromU8, unzipSync } from 'fflate'
 import { expect, seedPreferences, test } from '../harness/fixtures'
+import { interfaceText } from '../harness/interface_texts'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
@@ -15,9 +16,11 @@ const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')
 const sheet = (page: Page): Locator => page.locator('ion-modal.export-sheet')
 const notice = (page: Page, text: string): Locator => page.locator('.app-snack-bar').getByText(text, { exact: true })
 
-async function openSheet(page: Page): Promise<Locator> {
-  await reader(page).getByRole('button', { name: 'Share', exact: true }).tap()
-  await expect(page.getByRole('dialog', { name: 'Export & Share' })).toBeVisible()
+async function openSheet(page: Page, language = 'English'): Promise<Locator> {
+  await reader(page)
+    .getByRole('button', { name: interfaceText(language, 'reader.share'), exact: true })
+    .tap()
+  await expect(page.getByRole('dialog', { name: interfaceText(language, 'reader.exportTitle') })).toBeVisible()
   const s = sheet(page)
   await expect(s).toBeVisible()
   return s
@@ -120,12 +123,22 @@ test.describe('export and share', () => {
       await seedPreferences(page, { lw_dark_mode: look.dark, lw_default_language: look.language })
       await signUpAndOpenCreate(page)
       if (look.storyLanguage !== undefined) {
-        await page.locator('[data-screen="create"]').getByRole('button', { name: look.storyLanguage, exact: true }).tap()
+        await page
+          .locator('[data-screen="create"]')
+          .getByRole('button', { name: interfaceText(look.language, 'create.languageArabic'), exact: true })
+          .tap()
       }
       await writeStory(page, 'An owl with a lantern', { art: false, audio: false })
-      const s = await openSheet(page)
+      const s = await openSheet(page, look.language)
       const titles = s.locator('.export-row__title')
-      await expect(titles).toHaveText(['Share Link', 'Save as Ebook', 'Save as EPUB', 'Save as Text', 'Copy to Clipboard'])
+      const rows = [
+        'reader.exportLink',
+        'reader.exportEbook',
+        'reader.exportEpub',
+        'reader.exportText',
+        'reader.exportCopy',
+      ] as const
+      await expect(titles).toHaveText(rows.map((key) => interfaceText(look.language, key)))
       await expect(s.locator('.export-sheet__body')).toHaveCSS('color', look.dark ? 'rgb(255, 255, 255)' : 'rgb(28, 26, 39)')
       // Fully risen before the picture.
       await expect(s.locator('.export-sheet__title')).toBeInViewport({ ratio: 1 })

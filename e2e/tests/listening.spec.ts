@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, test } from '../harness/fixtures'
+import { interfaceText } from '../harness/interface_texts'
 import { highlighted, library, mediaCard, openFromLibrary, press, reader, recordMediaHandlers } from '../harness/listening'
 
 const owl = {
@@ -14,9 +15,11 @@ const owl = {
   ],
 }
 
-async function openSheet(page: Page): Promise<Locator> {
-  await reader(page).getByRole('button', { name: 'Voice settings' }).tap()
-  const sheet = page.getByRole('dialog', { name: 'Voice & Playback Settings' })
+async function openSheet(page: Page, language = 'English'): Promise<Locator> {
+  await reader(page)
+    .getByRole('button', { name: interfaceText(language, 'reader.voiceSettings') })
+    .tap()
+  const sheet = page.getByRole('dialog', { name: interfaceText(language, 'reader.playbackTitle') })
   await expect(sheet).toBeVisible()
   return sheet
 }
@@ -163,14 +166,17 @@ test.describe('listening', () => {
       await seedSignedIn(page, account, { lw_dark_mode: mode === 'dark', lw_default_language: language, lw_sleep_timer: 30 })
       await page.goto('/main/library')
       await openFromLibrary(page, owl.title)
-      const moon = reader(page).getByRole('button', { name: 'Sleep timer: 30 minutes left' })
-      await expect(moon).toHaveText('30m')
-      await reader(page).getByRole('button', { name: 'Skip forward' }).tap()
+      const text = (key: Parameters<typeof interfaceText>[1]): string => interfaceText(language, key, { minutes: 30 })
+      const moon = reader(page).getByRole('button', { name: text('reader.sleepMoonLabel') })
+      await expect(moon).toHaveText(text('reader.sleepMoonMinutes'))
+      await reader(page)
+        .getByRole('button', { name: text('reader.skipForward') })
+        .tap()
       const name = `${mode}-${language.toLowerCase()}`
       await page.screenshot({ path: testInfo.outputPath(`reader-moon-${name}.png`) })
-      const sheet = await openSheet(page)
-      await expect(sheet.getByRole('radio', { name: '30 minutes' })).toHaveAttribute('aria-checked', 'true')
-      await expect(sheet.getByRole('button', { name: 'Start over' })).toBeEnabled()
+      const sheet = await openSheet(page, language)
+      await expect(sheet.getByRole('radio', { name: text('reader.sleepMinutes') })).toHaveAttribute('aria-checked', 'true')
+      await expect(sheet.getByRole('button', { name: text('reader.startOver') })).toBeEnabled()
       // Let the sheet finish rising.
       await page.waitForTimeout(400)
       await page.screenshot({ path: testInfo.outputPath(`playback-sheet-${name}.png`) })

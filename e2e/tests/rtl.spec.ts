@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
+import { interfaceText } from '../harness/interface_texts'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const story = {
@@ -74,6 +75,7 @@ test.describe('right-to-left layouts', () => {
     test(`${language}: English texts keep their punctuation, directional icons ${rtl ? '' : 'do not '}mirror, media controls never do`, async ({
       page,
     }, testInfo) => {
+      const text = (key: Parameters<typeof interfaceText>[1]): string => interfaceText(language, key)
       await seedPreferences(page, { lw_default_language: language })
       await signUpAndOpenCreate(page)
       await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr')
@@ -81,8 +83,9 @@ test.describe('right-to-left layouts', () => {
       await expect(create.getByText('What is your story about?', { exact: true })).toBeVisible()
       expect(await endsOnTheRight(create.locator('.home-section').first(), 'What is your story about?')).toBe(true)
       expect(await endsOnTheRight(create.locator('.home-subtitle'), 'imagination.')).toBe(true)
-      expect(await endsOnTheRight(create.locator('.home-empty'), 'No custom characters added yet.')).toBe(true)
-      expect(await endsOnTheRight(create.locator('.home-empty'), 'heroes/villains!')).toBe(true)
+      // The interface's own lines read in its direction, full stop and all.
+      expect(await endsOnTheRight(create.locator('.home-empty'), text('create.noCharacters'))).toBe(!rtl)
+      expect(await endsOnTheRight(create.locator('.home-empty'), text('create.noCharactersHint'))).toBe(!rtl)
       // The idea field's English hint is drawn just as a left-to-right field draws it.
       const idea = create.getByRole('textbox', { name: 'What is your story about?' })
       const hint = await idea.screenshot()
@@ -106,16 +109,16 @@ test.describe('right-to-left layouts', () => {
       await expect(reader.getByRole('heading', { name: story.title })).toBeVisible()
       expect(await endsOnTheRight(reader.locator('.reader-topbar__title'), story.title)).toBe(true)
       const mirrored = rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none'
-      expect(await transformOf(reader.getByRole('button', { name: 'Back' }).locator('.lw-mirror'))).toBe(mirrored)
+      expect(await transformOf(reader.getByRole('button', { name: text('reader.back') }).locator('.lw-mirror'))).toBe(mirrored)
 
       // Media controls: back on the left, forward on the right, the slider filling from the left.
-      const back = reader.getByRole('button', { name: 'Skip back' })
-      const play = reader.getByRole('button', { name: 'Play', exact: true })
-      const forward = reader.getByRole('button', { name: 'Skip forward' })
+      const back = reader.getByRole('button', { name: text('reader.skipBack') })
+      const play = reader.getByRole('button', { name: text('reader.play'), exact: true })
+      const forward = reader.getByRole('button', { name: text('reader.skipForward') })
       expect(await leftOf(back)).toBeLessThan(await leftOf(play))
       expect(await leftOf(play)).toBeLessThan(await leftOf(forward))
       for (const icon of [back, play, forward]) expect(await transformOf(icon.locator('.lw-icon'))).toBe('none')
-      const slider = reader.getByRole('slider', { name: 'Narration position' })
+      const slider = reader.getByRole('slider', { name: text('reader.narrationPosition') })
       expect(await slider.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr')
       const elapsed = reader.locator('.reader-player__time').first()
       expect(await leftOf(elapsed)).toBeLessThan(await leftOf(slider))
@@ -130,10 +133,10 @@ test.describe('right-to-left layouts', () => {
           .evaluate((w) => w.closest('[aria-live], [role="status"], [role="log"]')),
       ).toBeNull()
       await page.screenshot({ path: testInfo.outputPath(`reader-${language}.png`) })
-      await reader.getByRole('button', { name: 'Pause', exact: true }).tap()
+      await reader.getByRole('button', { name: text('reader.pause'), exact: true }).tap()
 
       // A dialog's English message too.
-      await reader.getByRole('button', { name: 'Back', exact: true }).tap()
+      await reader.getByRole('button', { name: text('reader.back'), exact: true }).tap()
       await page.getByTestId('tab-profile').tap()
       await page.getByTestId('profile-logout').click()
       await expect(openAlert(page)).toBeVisible()
@@ -410,10 +413,13 @@ test.describe('the order a row is seen in', () => {
       await seedSignedIn(page, account, { lw_default_language: ui.language })
       await page.goto(`/reader/server/${id}`)
       const reader = screen(page, 'reader')
-      const speed = reader.getByRole('button', { name: /^Speed / })
+      const text = (key: Parameters<typeof interfaceText>[1]): string => interfaceText(ui.language, key, { speed: '1.0x' })
+      const speed = reader.getByRole('button', { name: text('reader.speed') })
       await expect(speed).toBeVisible({ timeout: 20_000 })
       const walk = await tabWalk(page, speed, 4)
-      expect(walk.map((v) => v.name)).toEqual(['Speed 1.0x', 'Skip back', 'Play', 'Skip forward', 'Voice settings'])
+      expect(walk.map((v) => v.name)).toEqual(
+        (['reader.speed', 'reader.skipBack', 'reader.play', 'reader.skipForward', 'reader.voiceSettings'] as const).map(text),
+      )
       for (let i = 1; i < walk.length; i++) expect(walk[i]!.x).toBeGreaterThan(walk[i - 1]!.x)
       await page.screenshot({ path: testInfo.outputPath(`player-${ui.language}.png`) })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coverLine, coverRoad, type CoverRoad } from './cover_road'
+import { coverRoad, type CoverRoad } from './cover_road'
 
 describe('coverRoad', () => {
   it.each<[string, { geminiKey: string; openAiKey: string; aiProvider: string; loggedIn: boolean }, CoverRoad]>([
@@ -20,11 +20,5 @@ describe('coverRoad', () => {
     ],
   ])('%s: %j → %s', (_name, prefs, road) => {
     expect(coverRoad(prefs)).toBe(road)
-  })
-
-  it('names no picture service the app does not call', () => {
-    const lines = (['imagen', 'dall-e', 'server', 'pollinations'] as const).map(coverLine)
-    for (const line of lines) expect(line).toMatch(/drawn on the device$/)
-    expect(lines.join(' ')).not.toMatch(/Stable Diffusion/)
   })
 })

@@ -10,21 +10,3 @@ export function coverRoad(a: { geminiKey: string; openAiKey: string; aiProvider:
   if (a.aiProvider === 'openai' && a.openAiKey !== '') return 'dall-e'
   return a.loggedIn ? 'server' : 'pollinations'
 }
-
-/** The create screen's line under "Generate Story Art". */
-export function coverLine(road: CoverRoad): string {
-  switch (road) {
-    case 'imagen':
-      return 'A cover from Imagen with your Gemini key or Pollinations, or drawn on the device'
-    case 'dall-e':
-      return 'A cover from DALL-E with your OpenAI key or Pollinations, or drawn on the device'
-    case 'server':
-      return "A cover from the app's picture service or Pollinations, or drawn on the device"
-    case 'pollinations':
-      return 'A cover from the free Pollinations pictures, or drawn on the device'
-    default: {
-      const never: never = road
-      throw new Error(`Unknown cover road ${String(never)}`)
-    }
-  }
-}

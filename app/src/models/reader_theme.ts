@@ -198,9 +198,13 @@ export function choiceRowFill(theme: ReaderThemeColor): Color {
   return theme.isDark ? 0xff0b0c10 : 0xfff8f9fa
 }
 
-/** A theme's swatch in the appearance sheet: its background with its initial in its text colour. */
-export function themeSwatch(theme: ReaderThemeColor, appIsDark: boolean): { fill: Color; letter: string; letterColor: Color } {
-  const letter = Array.from(theme.name)[0] ?? ''
+/** A theme's swatch in the appearance sheet: its background with the initial of `label` (its name as shown) in its text colour. */
+export function themeSwatch(
+  theme: ReaderThemeColor,
+  appIsDark: boolean,
+  label: string = theme.name,
+): { fill: Color; letter: string; letterColor: Color } {
+  const letter = Array.from(label)[0] ?? ''
   if (theme.name !== defaultThemeName) return { fill: theme.background, letter, letterColor: theme.text }
   return appIsDark ? { fill: 0xff0b0c10, letter, letterColor: white } : { fill: 0xfff8f9fa, letter, letterColor: black }
 }

@@ -3,12 +3,6 @@ export type SleepTimerChoice = 'off' | 5 | 10 | 15 | 30 | 45 | 60 | 'endOfStory'
 
 export const sleepTimerChoices: readonly SleepTimerChoice[] = ['off', 5, 10, 15, 30, 45, 60, 'endOfStory']
 
-export function sleepTimerLabel(choice: SleepTimerChoice): string {
-  if (choice === 'off') return 'Off'
-  if (choice === 'endOfStory') return 'End of story'
-  return `${choice} minutes`
-}
-
 /** Reads a stored choice back; anything unknown is "off". */
 export function parseSleepTimerChoice(value: unknown): SleepTimerChoice {
   return sleepTimerChoices.find((c) => c === value) ?? 'off'

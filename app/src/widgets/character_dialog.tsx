@@ -3,7 +3,9 @@ import { IonModal } from './ionic/modal'
 import { IonSelect, IonSelectOption } from './ionic/select'
 import { useState, type ReactNode } from 'react'
 import type { StoryCharacter } from '../models/story_character'
-import { appendTrait, characterFromDraft, characterRoles, traitChips } from './character_draft'
+import { appendTrait, characterFromDraft, characterRoles } from './character_draft'
+import { useTranslator } from '../l10n/messages'
+import { roleLabel, traitChips } from './story_option_labels'
 import { AppSnackBar } from '../services/snackbar_service'
 import './character_dialog.css'
 
@@ -20,12 +22,13 @@ export interface CharacterDialogProps {
 
 /** Add or edit one custom character: name, role and personality traits. */
 export function CharacterDialog({ isOpen, character, darkMode, onSave, onClose }: CharacterDialogProps): ReactNode {
+  const tr = useTranslator()
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className={`character-dialog ${darkMode ? 'character-dialog--dark' : 'character-dialog--light'}`}
-      aria-label={character === undefined ? 'Add Custom Character' : 'Edit Character'}
+      aria-label={tr.t(character === undefined ? 'create.addCharacterTitle' : 'create.editCharacterTitle')}
     >
       {/* Mounted per opening, so every opening starts from the character it was given. */}
       <CharacterForm character={character} onCancel={onClose} onSave={onSave} />
@@ -42,6 +45,7 @@ function CharacterForm({
   onCancel: () => void
   onSave: (character: StoryCharacter) => void
 }): ReactNode {
+  const tr = useTranslator()
   const [name, setName] = useState(character?.name ?? '')
   const [role, setRole] = useState<string>(character?.role ?? 'Hero')
   const [traits, setTraits] = useState(character?.personality ?? '')
@@ -60,68 +64,73 @@ function CharacterForm({
 
   return (
     <div className="character-dialog__body" data-testid="character-dialog">
-      <h2 className="character-dialog__title">{character === undefined ? 'Add Custom Character' : 'Edit Character'}</h2>
+      <h2 className="character-dialog__title">
+        {tr.t(character === undefined ? 'create.addCharacterTitle' : 'create.editCharacterTitle')}
+      </h2>
 
       <label className="character-dialog__label" htmlFor="character-name">
-        Character Name
+        {tr.t('create.characterName')}
       </label>
       <IonInput
         id="character-name"
         className="character-dialog__field"
         value={name}
-        placeholder="Enter name (e.g. Rahul, Lily)"
+        placeholder={tr.t('create.characterNamePlaceholder')}
         autocapitalize="words"
-        aria-label="Character Name"
+        aria-label={tr.t('create.characterName')}
         onIonInput={(e) => setName(String(e.detail.value ?? ''))}
       />
 
-      <span className="character-dialog__label">Select Role</span>
+      <span className="character-dialog__label">{tr.t('create.selectRole')}</span>
       <IonSelect
         className="character-dialog__field character-dialog__select"
         interface="popover"
         interfaceOptions={{ cssClass: 'character-dialog__popover' }}
         value={role}
-        aria-label="Select Role"
+        aria-label={tr.t('create.selectRole')}
         onIonChange={(e) => setRole(String(e.detail.value))}
       >
         {roles.map((r) => (
           <IonSelectOption key={r} value={r}>
-            {r}
+            {roleLabel(tr, r)}
           </IonSelectOption>
         ))}
       </IonSelect>
 
       <label className="character-dialog__label" htmlFor="character-traits">
-        Personality Traits
+        {tr.t('create.characterTraits')}
       </label>
       <IonInput
         id="character-traits"
         className="character-dialog__field"
         value={traits}
-        placeholder="Enter traits (e.g. Brave, funny, quick-witted)"
-        aria-label="Personality Traits"
+        placeholder={tr.t('create.characterTraitsPlaceholder')}
+        aria-label={tr.t('create.characterTraits')}
         onIonInput={(e) => setTraits(String(e.detail.value ?? ''))}
       />
 
       <div className="character-dialog__chips">
-        {traitChips.map((chip) => (
-          <button
-            key={chip}
-            type="button"
-            className="character-dialog__chip"
-            onClick={() => setTraits((t) => appendTrait(t, chip))}
-          >
-            {chip}
-          </button>
-        ))}
+        {traitChips.map(({ key, emoji }) => {
+          const chip = `${tr.t(key)} ${emoji}`
+          return (
+            <button
+              key={key}
+              type="button"
+              className="character-dialog__chip"
+              onClick={() => setTraits((t) => appendTrait(t, chip))}
+            >
+              {chip}
+            </button>
+          )
+        })}
       </div>
 
       <div className="character-dialog__actions">
         <button type="button" className="character-dialog__cancel" onClick={onCancel}>
-          Cancel
+          {tr.t('common.cancel')}
         </button>
         <button type="button" className="character-dialog__save" onClick={save}>
-          Save
+          {tr.t('create.characterSave')}
         </button>
       </div>
     </div>

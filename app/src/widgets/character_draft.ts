@@ -1,16 +1,18 @@
 import { StoryCharacter } from '../models/story_character'
+import { t } from '../l10n/messages'
 
+/** Roles as they are stored and sent with the story request; the dialog shows them translated. */
 export const characterRoles = ['Hero', 'Villain', 'Companion', 'Mentor'] as const
-
-export const traitChips = ['Brave ⚔️', 'Cunning 🐍', 'Funny 🤡', 'Wise 🧙', 'Silly 🤪', 'Mysterious 🔮', 'Loyal 🐕'] as const
 
 export const maxCharacters = 6
 
-export const emptyNameWarning = 'Character name cannot be empty!'
+/** What an empty traits field is saved as; the request is written for the model in English. */
+export const defaultPersonality = 'Normal'
 
-/** A chip adds its word without the emoji: "Brave ⚔️" on "Wise " gives "Wise, Brave". */
+/** A chip adds its words without the emoji: "Brave ⚔️" on "Wise " gives "Wise, Brave". */
 export function appendTrait(field: string, chip: string): string {
-  const word = chip.split(' ')[0] ?? chip
+  const space = chip.lastIndexOf(' ')
+  const word = space > 0 ? chip.slice(0, space) : chip
   const current = field.trim()
   return current === '' ? word : `${current}, ${word}`
 }
@@ -28,7 +30,7 @@ export type CharacterDraftResult = { ok: true; character: StoryCharacter } | { o
 /** What "Save" in the character dialog makes of the fields. */
 export function characterFromDraft(name: string, role: string, traits: string): CharacterDraftResult {
   const n = name.trim()
-  if (n === '') return { ok: false, warning: emptyNameWarning }
-  const t = traits.trim()
-  return { ok: true, character: new StoryCharacter(n, role, t === '' ? 'Normal' : t) }
+  if (n === '') return { ok: false, warning: t('create.characterNameEmpty') }
+  const p = traits.trim()
+  return { ok: true, character: new StoryCharacter(n, role, p === '' ? defaultPersonality : p) }
 }

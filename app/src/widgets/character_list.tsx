@@ -8,8 +8,10 @@ import schoolIcon from '@material-symbols/svg-400/rounded/school-fill.svg'
 import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg'
 import type { ReactNode } from 'react'
 import type { StoryCharacter } from '../models/story_character'
-import { maxCharacters, roleLookOf, type RoleLook } from './character_draft'
+import { useTranslator } from '../l10n/messages'
+import { defaultPersonality, maxCharacters, roleLookOf, type RoleLook } from './character_draft'
 import { Icon } from './icon'
+import { roleLabel } from './story_option_labels'
 
 // The create tab's character section; it wears the create tab's styles (home-*).
 
@@ -32,23 +34,23 @@ export interface CharacterListProps {
 
 /** The heading with "Add Character" (until the list is full), then the cards or a hint. */
 export function CharacterList({ title, characters, onAdd, onEdit, onDelete }: CharacterListProps): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <div className="home-row home-row--spaced">
         <h2 className="home-section">{title}</h2>
         {characters.length < maxCharacters ? (
-          <button type="button" className="home-text-button" onClick={onAdd}>
+          <button type="button" className="home-text-button" data-testid="add-character" onClick={onAdd}>
             <Icon src={addIcon} size={18} />
-            Add Character
+            {tr.t('create.addCharacter')}
           </button>
         ) : null}
       </div>
       {characters.length === 0 ? (
         <div className="home-card home-empty">
-          {/* English lines in any interface: each keeps its full stop at its own end. */}
-          <span dir="auto">No custom characters added yet.</span>
+          <span>{tr.t('create.noCharacters')}</span>
           <br />
-          <span dir="auto">Tap &apos;Add Character&apos; to introduce heroes/villains!</span>
+          <span>{tr.t('create.noCharactersHint')}</span>
         </div>
       ) : (
         <ul className="home-characters">
@@ -70,7 +72,10 @@ function CharacterCard({
   onEdit: () => void
   onDelete: () => void
 }): ReactNode {
+  const tr = useTranslator()
   const look = roleLookOf(character.role)
+  // The traits are the user's own words, in whatever direction they were written.
+  const traits = character.personality === defaultPersonality ? tr.t('create.traitsDefault') : character.personality
   return (
     <li className={`home-card home-character home-role--${look}`} data-testid="character-card">
       <span className="home-role-badge">
@@ -79,14 +84,16 @@ function CharacterCard({
       <div className="home-character-text">
         <div className="home-character-head">
           <span className="home-character-name">{character.name}</span>
-          <span className="home-role-label">{character.role}</span>
+          <span className="home-role-label">{roleLabel(tr, character.role)}</span>
         </div>
-        <span className="home-character-traits">{`Traits: ${character.personality}`}</span>
+        <span className="home-character-traits">
+          {tr.t('create.traitsLabel')} <bdi>{traits}</bdi>
+        </span>
       </div>
       <button
         type="button"
         className="home-card-icon home-card-icon--edit"
-        aria-label={`Edit ${character.name}`}
+        aria-label={tr.t('create.editCharacter', { name: character.name })}
         onClick={onEdit}
       >
         <Icon src={editIcon} size={20} />
@@ -94,7 +101,7 @@ function CharacterCard({
       <button
         type="button"
         className="home-card-icon home-card-icon--delete"
-        aria-label={`Delete ${character.name}`}
+        aria-label={tr.t('create.deleteCharacter', { name: character.name })}
         onClick={onDelete}
       >
         <Icon src={deleteIcon} size={20} />

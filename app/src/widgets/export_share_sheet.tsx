@@ -6,6 +6,7 @@ import menuBookIcon from '@material-symbols/svg-400/rounded/menu_book.svg'
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import type { CSSProperties, ReactNode } from 'react'
 import { brandPurpleArgb } from '../models/brand'
+import { useTranslator, type MessageKey } from '../l10n/messages'
 import { cssColor, withOpacity, type Color } from '../models/reader_theme'
 import { ExportService, type IsShown } from '../services/export_service'
 import type { ExportStory } from '../services/story_export'
@@ -20,8 +21,8 @@ const rose: Color = 0xffe91e63
 type Run = (service: ExportService, story: ExportStory, coverUrl: string | undefined, isShown: IsShown) => Promise<void>
 
 interface ShareRow {
-  title: string
-  subtitle: string
+  title: MessageKey
+  subtitle: MessageKey
   icon: string
   /** Absent: the reader theme's accent. */
   tint?: Color
@@ -30,35 +31,35 @@ interface ShareRow {
 
 const rows: readonly ShareRow[] = [
   {
-    title: 'Share Link',
-    subtitle: 'Send directly to apps and friends',
+    title: 'reader.exportLink',
+    subtitle: 'reader.exportLinkHint',
     icon: shareIcon,
     run: (s, story, _cover, isShown) => s.shareToSocial(story, isShown),
   },
   {
-    title: 'Save as Ebook',
-    subtitle: 'Export beautifully formatted HTML book',
+    title: 'reader.exportEbook',
+    subtitle: 'reader.exportEbookHint',
     icon: autoStoriesIcon,
     tint: brandPurpleArgb,
     run: (s, story, _cover, isShown) => s.exportToPdfFile(story, isShown),
   },
   {
-    title: 'Save as EPUB',
-    subtitle: 'Open in any e-book reader',
+    title: 'reader.exportEpub',
+    subtitle: 'reader.exportEpubHint',
     icon: menuBookIcon,
     tint: rose,
     run: (s, story, cover, isShown) => s.exportToEpubFile(story, cover, isShown),
   },
   {
-    title: 'Save as Text',
-    subtitle: 'Export plain text file to device',
+    title: 'reader.exportText',
+    subtitle: 'reader.exportTextHint',
     icon: articleIcon,
     tint: teal,
     run: (s, story, _cover, isShown) => s.exportToTextFile(story, isShown),
   },
   {
-    title: 'Copy to Clipboard',
-    subtitle: 'Copy story text to paste anywhere',
+    title: 'reader.exportCopy',
+    subtitle: 'reader.exportCopyHint',
     icon: copyIcon,
     tint: orange,
     run: (s, story, _cover, isShown) => s.copyToClipboard(story, isShown),
@@ -83,6 +84,7 @@ export interface ExportShareSheetProps {
 /** "Export & Share": four ways out of the app and an EPUB book, each row closing the sheet first. */
 export function ExportShareSheet(props: ExportShareSheetProps): ReactNode {
   const { isOpen, onClose, surface, text, secondaryText, accent, story, coverUrl, isShown } = props
+  const tr = useTranslator()
   const style = {
     '--es-surface': cssColor(surface),
     '--es-text': cssColor(text),
@@ -102,13 +104,13 @@ export function ExportShareSheet(props: ExportShareSheetProps): ReactNode {
       initialBreakpoint={1}
       className="export-sheet"
       style={style}
-      aria-label="Export & Share"
+      aria-label={tr.t('reader.exportTitle')}
     >
       <div className="export-sheet__body">
         <h2 id="export-sheet-title" className="export-sheet__title">
-          Export &amp; Share
+          {tr.t('reader.exportTitle')}
         </h2>
-        <p className="export-sheet__subtitle">Distribute your masterpiece beautifully</p>
+        <p className="export-sheet__subtitle">{tr.t('reader.exportSubtitle')}</p>
         <div className="export-sheet__rows">
           {rows.map((row) => (
             <ShareOption key={row.title} row={row} tint={row.tint ?? accent} onTap={() => pick(row)} />
@@ -121,6 +123,7 @@ export function ExportShareSheet(props: ExportShareSheetProps): ReactNode {
 
 /** `buildPremiumShareOption`: a tinted icon tile, a bold title, a subtitle and an arrow; only a look. */
 function ShareOption({ row, tint, onTap }: { row: ShareRow; tint: Color; onTap: () => void }): ReactNode {
+  const tr = useTranslator()
   const style = {
     '--row-fill': cssColor(withOpacity(tint, 0.05)),
     '--row-outline': cssColor(withOpacity(tint, 0.2)),
@@ -133,8 +136,8 @@ function ShareOption({ row, tint, onTap }: { row: ShareRow; tint: Color; onTap: 
         <Icon src={row.icon} size={24} color={cssColor(tint)} />
       </span>
       <span className="export-row__words">
-        <span className="export-row__title">{row.title}</span>
-        <span className="export-row__subtitle">{row.subtitle}</span>
+        <span className="export-row__title">{tr.t(row.title)}</span>
+        <span className="export-row__subtitle">{tr.t(row.subtitle)}</span>
       </span>
       <Icon src={chevronIcon} size={16} color="var(--row-arrow)" className="export-row__arrow" mirrored />
     </button>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { t } from '../l10n/messages'
 import { useListen } from '../providers/use_listen'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
@@ -19,11 +20,11 @@ export function OwnAiKeySheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
       else await prefs.setGeminiApiKey(key)
       await prefs.setAiProvider(provider)
     } catch {
-      AppSnackBar.error('Could not save your key. Please try again.')
+      AppSnackBar.error(t('create.ownKeySaveFailed'))
       return false
     }
     onClose()
-    AppSnackBar.success(`🔑 Your ${providerLabel[provider]} key is saved on this device.`)
+    AppSnackBar.success(t('create.ownKeySaved', { provider: providerLabel[provider] }))
     return true
   }
 
@@ -33,9 +34,9 @@ export function OwnAiKeySheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
       await prefs.setGeminiApiKey('')
       await prefs.setOpenAiApiKey('')
       await prefs.setAiProvider(undefined)
-      AppSnackBar.info('Your own AI key was removed.')
+      AppSnackBar.info(t('create.ownKeyRemoved'))
     } catch {
-      AppSnackBar.error('Could not remove your key. Please try again.')
+      AppSnackBar.error(t('create.ownKeyRemoveFailed'))
     }
   }
 

@@ -1,11 +1,13 @@
 import bedtimeIcon from '@material-symbols/svg-400/rounded/bedtime.svg'
 import replayIcon from '@material-symbols/svg-400/rounded/replay.svg'
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
-import { sleepTimerChoices, sleepTimerLabel, type SleepTimerChoice } from '../models/sleep_timer_choice'
+import { useTranslator } from '../l10n/messages'
+import { sleepTimerChoices, type SleepTimerChoice } from '../models/sleep_timer_choice'
 import { BackButtonService } from '../services/back_button_service'
 import type { NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
+import { sleepTimerChipText, sleepTimerLabel } from './story_option_labels'
 import './playback_sheet.css'
 
 const tabbable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
@@ -37,11 +39,6 @@ export interface PlaybackSheetProps {
   engine: NarrationEngine
 }
 
-/** The chips' short texts; the full label is what a screen reader hears. */
-function chipText(choice: SleepTimerChoice): string {
-  return typeof choice === 'number' ? `${choice} min` : sleepTimerLabel(choice)
-}
-
 /**
  * The player bar's "Voice & Playback Settings" sheet: how the voice is timed, the sleep timer
  * and starting over. Closing it (button, backdrop or Escape) slides it down.
@@ -55,6 +52,7 @@ export function PlaybackSheet({
   onSleepTimer,
   engine,
 }: PlaybackSheetProps): ReactNode {
+  const tr = useTranslator()
   useSyncExternalStore(timer.subscribe, timer.getVersion)
   const sleepTimer = timer.choice
   // Something to start over from: a word is highlighted.
@@ -102,14 +100,12 @@ export function PlaybackSheet({
       >
         <div className="playback-sheet__handle" aria-hidden="true" />
         <h2 id="playback-sheet-title" className="playback-sheet__title">
-          Voice &amp; Playback Settings
+          {tr.t('reader.playbackTitle')}
         </h2>
-        <p className="playback-sheet__text">
-          Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed up narration.
-        </p>
+        <p className="playback-sheet__text">{tr.t('reader.playbackText')}</p>
         <h3 id="playback-sheet-sleep" className="playback-sheet__label">
           <Icon src={bedtimeIcon} size={18} />
-          Sleep timer
+          {tr.t('reader.sleepTimer')}
         </h3>
         <div className="playback-sheet__chips" role="radiogroup" aria-labelledby="playback-sheet-sleep">
           {sleepTimerChoices.map((choice) => (
@@ -117,14 +113,12 @@ export function PlaybackSheet({
               key={choice}
               type="button"
               role="radio"
-              // An English text ("5 min") keeps its order; the row follows the interface.
-              dir="ltr"
               aria-checked={choice === sleepTimer}
-              aria-label={sleepTimerLabel(choice)}
+              aria-label={sleepTimerLabel(tr, choice)}
               className={`playback-sheet__chip${choice === sleepTimer ? ' is-on' : ''}`}
               onClick={() => onSleepTimer(choice)}
             >
-              {chipText(choice)}
+              {sleepTimerChipText(tr, choice)}
             </button>
           ))}
         </div>
@@ -138,10 +132,10 @@ export function PlaybackSheet({
           }}
         >
           <Icon src={replayIcon} size={20} />
-          Start over
+          {tr.t('reader.startOver')}
         </button>
         <button ref={closeButton} type="button" className="playback-sheet__close" onClick={close}>
-          Close
+          {tr.t('common.close')}
         </button>
       </div>
     </div>

@@ -6,9 +6,12 @@ import voiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg'
 import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { useTranslator, type Translator } from '../l10n/messages'
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
+import { voiceLabel } from './story_option_labels'
+import './player_bar.css'
 import { drawWaveform, WaveformCanvas, waveformScale } from './waveform_painter'
 
 /** Width of the slider's thumb, in CSS pixels (as the stylesheet draws it). */
@@ -20,7 +23,7 @@ const thumbWidth = 16
  * word, which costs no layout. The input's own value, whose thumb would be laid out again,
  * follows whenever the time it announces changes and on every seek.
  */
-const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: NarrationEngine }): ReactNode {
+const ProgressSlider = memo(function ProgressSlider({ engine, tr }: { engine: NarrationEngine; tr: Translator }): ReactNode {
   const box = useRef<HTMLDivElement>(null)
   const fill = useRef<HTMLDivElement>(null)
   const thumb = useRef<HTMLDivElement>(null)
@@ -55,7 +58,7 @@ const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: Narrat
     const sync = (): void => {
       progress = engine.progress
       draw()
-      const next = `${engine.indexTimeLabel} of ${engine.totalTimeLabel}`
+      const next = tr.t('reader.narrationPositionValue', { index: engine.indexTimeLabel, total: engine.totalTimeLabel })
       if (next !== label) {
         label = next
         range.value = String(progress)
@@ -73,7 +76,7 @@ const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: Narrat
       unsubscribe()
       resized.disconnect()
     }
-  }, [engine])
+  }, [engine, tr])
   return (
     <div ref={box} className="reader-player__slider">
       <div className="reader-player__track" aria-hidden="true">
@@ -88,7 +91,7 @@ const ProgressSlider = memo(function ProgressSlider({ engine }: { engine: Narrat
         max={1}
         step="any"
         defaultValue={0}
-        aria-label="Narration position"
+        aria-label={tr.t('reader.narrationPosition')}
         onChange={(e) => engine.seekTo(Number(e.currentTarget.value))}
       />
     </div>
@@ -106,16 +109,17 @@ export interface PlayerBarProps {
 
 /** While a sleep timer runs: a small moon with the minutes left ("End" for the story's end); opens the sheet. */
 const SleepMoon = memo(function SleepMoon({ timer, onTap }: { timer: SleepTimer; onTap: () => void }): ReactNode {
+  const tr = useTranslator()
   useSyncExternalStore(timer.subscribe, timer.getVersion)
   if (!timer.isRunning) return null
   const minutes = timer.minutesLeft
-  const text = minutes === undefined ? 'End' : `${minutes}m`
-  const label =
-    minutes === undefined ? 'Sleep timer: end of story' : `Sleep timer: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`
+  const text =
+    minutes === undefined ? tr.t('reader.sleepMoonEnd') : tr.t('reader.sleepMoonMinutes', { minutes: tr.number(minutes) })
+  const label = minutes === undefined ? tr.t('reader.sleepMoonEndLabel') : tr.t('reader.sleepMoonLabel', { minutes })
   return (
     <button type="button" className="reader-player__moon" aria-label={label} onClick={onTap}>
       <Icon src={bedtimeIcon} size={14} />
-      <span dir="ltr">{text}</span>
+      <span>{text}</span>
     </button>
   )
 })
@@ -184,21 +188,28 @@ const readIndexTime = (e: NarrationEngine): string => e.indexTimeLabel
 const readTotalTime = (e: NarrationEngine): string => e.totalTimeLabel
 
 const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
+  const tr = useTranslator()
   const label = formatSpeed(useEngineValue(engine, (e) => e.speed))
   return (
-    <button type="button" className="reader-player__speed" aria-label={`Speed ${label}`} onClick={() => engine.changeSpeed()}>
+    <button
+      type="button"
+      className="reader-player__speed"
+      aria-label={tr.t('reader.speed', { speed: label })}
+      onClick={() => engine.changeSpeed()}
+    >
       {label}
     </button>
   )
 })
 
 const PlayButton = memo(function PlayButton({ engine }: { engine: NarrationEngine }): ReactNode {
+  const tr = useTranslator()
   const isPlaying = useEngineValue(engine, (e) => e.isPlaying)
   return (
     <button
       type="button"
       className="reader-player__play"
-      aria-label={isPlaying ? 'Pause' : 'Play'}
+      aria-label={tr.t(isPlaying ? 'reader.pause' : 'reader.play')}
       onClick={() => void engine.togglePlay()}
     >
       <Icon src={isPlaying ? pauseIcon : playIcon} size={32} />
@@ -219,12 +230,15 @@ export const PlayerBar = memo(function PlayerBar({
   onTune,
   sleepTimer,
 }: PlayerBarProps): ReactNode {
+  const tr = useTranslator()
+  const voice = voiceLabel(tr, voiceName)
   return (
     <footer className="reader-player">
       <div className="reader-player__voice">
         <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
-        <span className="reader-player__name" dir="auto">
-          {voiceName}
+        {/* A voice the app does not know keeps its own name's direction; a known one reads as the interface does. */}
+        <span className="reader-player__name" dir={voice === voiceName ? 'auto' : undefined}>
+          {voice}
         </span>
         <SleepMoon timer={sleepTimer} onTap={onTune} />
         <LiveWaveform engine={engine} color={accent} />
@@ -234,21 +248,37 @@ export const PlayerBar = memo(function PlayerBar({
           settings, so the keyboard crosses it in the order it is seen. */}
       <div className="reader-player__progress" dir="ltr">
         <EngineLabel engine={engine} read={readIndexTime} />
-        <ProgressSlider engine={engine} />
+        <ProgressSlider engine={engine} tr={tr} />
         <EngineLabel engine={engine} read={readTotalTime} />
       </div>
       <div className="reader-player__controls" dir="ltr">
         <SpeedButton engine={engine} />
         <div className="reader-player__transport">
-          <button type="button" className="reader-player__skip" aria-label="Skip back" onClick={() => engine.skipBackward()}>
+          <button
+            type="button"
+            className="reader-player__skip"
+            aria-label={tr.t('reader.skipBack')}
+            onClick={() => engine.skipBackward()}
+          >
             <Icon src={replay10Icon} size={28} />
           </button>
           <PlayButton engine={engine} />
-          <button type="button" className="reader-player__skip" aria-label="Skip forward" onClick={() => engine.skipForward()}>
+          <button
+            type="button"
+            className="reader-player__skip"
+            aria-label={tr.t('reader.skipForward')}
+            onClick={() => engine.skipForward()}
+          >
             <Icon src={forward10Icon} size={28} />
           </button>
         </div>
-        <button ref={tuneButton} type="button" className="reader-player__tune" aria-label="Voice settings" onClick={onTune}>
+        <button
+          ref={tuneButton}
+          type="button"
+          className="reader-player__tune"
+          aria-label={tr.t('reader.voiceSettings')}
+          onClick={onTune}
+        >
           <Icon src={tuneIcon} size={24} />
         </button>
       </div>

@@ -19,7 +19,9 @@ import {
   type ReaderFontFamily,
   type ReaderThemeColor,
 } from '../models/reader_theme'
+import { useTranslator } from '../l10n/messages'
 import { Icon } from './icon'
+import { fontFamilyLabel, readerThemeLabel } from './story_option_labels'
 import './reader_sheets.css'
 
 export type MoreOption = 'edit' | 'text' | 'remix'
@@ -48,6 +50,7 @@ export interface MoreOptionsSheetProps {
 
 /** The reader's "More Options": edit, text settings, remix. */
 export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOptionsSheetProps): ReactNode {
+  const tr = useTranslator()
   return (
     <IonModal
       isOpen={isOpen}
@@ -55,24 +58,29 @@ export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOp
       breakpoints={[0, 1]}
       className="reader-sheet"
       style={sheetStyle(theme)}
-      aria-label="More Options"
+      aria-label={tr.t('reader.moreOptionsTitle')}
       onDidDismiss={onDidDismiss}
     >
       <div className="reader-sheet__body" data-testid="more-options-sheet">
-        <h2 className="reader-sheet__title">More Options</h2>
-        <button type="button" className="reader-sheet__row" onClick={() => onPick('edit')}>
+        <h2 className="reader-sheet__title">{tr.t('reader.moreOptionsTitle')}</h2>
+        <button type="button" className="reader-sheet__row" data-testid="more-edit" onClick={() => onPick('edit')}>
           <Icon src={editIcon} size={22} />
-          <span>Edit Story</span>
+          <span>{tr.t('reader.editStory')}</span>
         </button>
-        <button type="button" className="reader-sheet__row" onClick={() => onPick('text')}>
+        <button type="button" className="reader-sheet__row" data-testid="more-text" onClick={() => onPick('text')}>
           <Icon src={textFieldsIcon} size={22} />
-          <span>Text Settings</span>
+          <span>{tr.t('reader.textSettings')}</span>
         </button>
-        <button type="button" className="reader-sheet__row reader-sheet__row--remix" onClick={() => onPick('remix')}>
+        <button
+          type="button"
+          className="reader-sheet__row reader-sheet__row--remix"
+          data-testid="more-remix"
+          onClick={() => onPick('remix')}
+        >
           <Icon src={autorenewIcon} size={22} />
           <span className="reader-sheet__row-texts">
-            <span className="reader-sheet__row-title">Remix Story</span>
-            <span className="reader-sheet__row-subtitle">Generate a variation of this story</span>
+            <span className="reader-sheet__row-title">{tr.t('reader.remixStory')}</span>
+            <span className="reader-sheet__row-subtitle">{tr.t('reader.remixStoryHint')}</span>
           </span>
         </button>
       </div>
@@ -107,6 +115,7 @@ export function TextSettingsSheet({
   onChange,
   onDidDismiss,
 }: TextSettingsSheetProps): ReactNode {
+  const tr = useTranslator()
   const { fontSize, fontFamily, themeName } = appearance
   const set = (change: Partial<ReaderAppearance>): void => onChange({ ...appearance, ...change })
   return (
@@ -116,14 +125,14 @@ export function TextSettingsSheet({
       breakpoints={[0, 1]}
       className="reader-sheet reader-sheet--outlined"
       style={sheetStyle(theme)}
-      aria-label="Reader Adjustments"
+      aria-label={tr.t('reader.adjustments')}
       onDidDismiss={onDidDismiss}
     >
       <div className="reader-sheet__body" data-testid="text-settings-sheet">
-        <h2 className="reader-sheet__title">Reader Adjustments 📖</h2>
+        <h2 className="reader-sheet__title">{tr.t('reader.adjustmentsTitle')}</h2>
 
-        <div className="reader-sheet__label">FONT FAMILY STYLE</div>
-        <div className="reader-sheet__chips" role="radiogroup" aria-label="Font family">
+        <div className="reader-sheet__label">{tr.t('reader.fontFamilyHeading')}</div>
+        <div className="reader-sheet__chips" role="radiogroup" aria-label={tr.t('reader.fontFamily')}>
           {readerFontFamilies.map((family) => (
             <button
               key={family}
@@ -133,22 +142,22 @@ export function TextSettingsSheet({
               className={`reader-chip${family === fontFamily ? ' is-selected' : ''}`}
               onClick={() => set({ fontFamily: family })}
             >
-              {family}
+              {fontFamilyLabel(tr, family)}
             </button>
           ))}
         </div>
 
         <div className="reader-sheet__label reader-sheet__label--row">
-          <span>FONT SIZE</span>
+          <span>{tr.t('reader.fontSizeHeading')}</span>
           <span className="reader-sheet__size" data-testid="font-size-label">
-            {Math.trunc(fontSize)}px
+            {tr.t('reader.fontSizeValue', { size: tr.number(Math.trunc(fontSize)) })}
           </span>
         </div>
         <div className="reader-sheet__size-row">
           <button
             type="button"
             className="reader-sheet__step"
-            aria-label="Smaller text"
+            aria-label={tr.t('reader.textSmaller')}
             disabled={fontSize <= minReaderFontSize}
             onClick={() => set({ fontSize: clampSize(fontSize - 1) })}
           >
@@ -156,7 +165,7 @@ export function TextSettingsSheet({
           </button>
           <IonRange
             className="reader-sheet__slider"
-            aria-label="Font size"
+            aria-label={tr.t('reader.fontSize')}
             min={minReaderFontSize}
             max={maxReaderFontSize}
             step={1}
@@ -170,7 +179,7 @@ export function TextSettingsSheet({
           <button
             type="button"
             className="reader-sheet__step"
-            aria-label="Larger text"
+            aria-label={tr.t('reader.textLarger')}
             disabled={fontSize >= maxReaderFontSize}
             onClick={() => set({ fontSize: clampSize(fontSize + 1) })}
           >
@@ -178,10 +187,11 @@ export function TextSettingsSheet({
           </button>
         </div>
 
-        <div className="reader-sheet__label">READING THEMES</div>
-        <div className="reader-sheet__swatches" role="radiogroup" aria-label="Reading theme">
+        <div className="reader-sheet__label">{tr.t('reader.themesHeading')}</div>
+        <div className="reader-sheet__swatches" role="radiogroup" aria-label={tr.t('reader.theme')}>
           {readerThemes.map((t) => {
-            const swatch = themeSwatch(t, appIsDark)
+            const label = readerThemeLabel(tr, t.name)
+            const swatch = themeSwatch(t, appIsDark, label)
             const selected = t.name === themeName
             const ring = t.name === defaultThemeName ? withOpacity(t.accent, 0.5) : withOpacity(t.text, 0.2)
             return (
@@ -190,7 +200,7 @@ export function TextSettingsSheet({
                 type="button"
                 role="radio"
                 aria-checked={selected}
-                aria-label={t.name}
+                aria-label={label}
                 className={`reader-swatch${selected ? ' is-selected' : ''}`}
                 style={
                   {

@@ -11,8 +11,11 @@ import shareIcon from '@material-symbols/svg-400/rounded/share.svg'
 import type { ReactNode } from 'react'
 import type { Story } from '../models/story'
 import { genreIcon, storyLanguageTag, storyTextDirection, type GenreIconName } from '../models/story_options'
+import { useTranslator } from '../l10n/messages'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
+import { genreLabel, storyLanguageLabel } from './story_option_labels'
+import './reader_top_bar.css'
 
 const genreIcons: Record<GenreIconName, string> = {
   rocket_launch: rocketIcon,
@@ -35,19 +38,20 @@ export interface ReaderTopBarProps {
 
 /** The reader's top bar: back, the genre, language and title, then bookmark, share and more. */
 export function ReaderTopBar({ story, saved, onBack, onBookmark, onShare, onMore }: ReaderTopBarProps): ReactNode {
+  const tr = useTranslator()
   const plain = { fill: 'var(--rd-surface)', border: 'var(--rd-border)', iconColor: 'var(--rd-text)' }
   return (
     <header className="reader-topbar">
-      <button type="button" className="reader-back" aria-label="Back" onClick={onBack}>
+      <button type="button" className="reader-back" aria-label={tr.t('reader.back')} onClick={onBack}>
         <Icon src={arrowBackIcon} size={22} mirrored />
       </button>
       <div className="reader-topbar__info">
         <div className="reader-topbar__chips">
           <span className="reader-genre" data-genre-icon={genreIcon(story.genre)}>
             <Icon src={genreIcons[genreIcon(story.genre)]} size={14} />
-            {story.genre.toUpperCase()}
+            {genreLabel(tr, story.genre).toUpperCase()}
           </span>
-          <span className="reader-topbar__language">• {story.language}</span>
+          <span className="reader-topbar__language">• {storyLanguageLabel(tr, story.language)}</span>
         </div>
         {/* The story's own direction, as its heading below has: a first Latin word must not flip an Arabic title. */}
         <div className="reader-topbar__title" dir={storyTextDirection(story.language)} lang={storyLanguageTag(story.language)}>
@@ -60,15 +64,15 @@ export function ReaderTopBar({ story, saved, onBack, onBookmark, onShare, onMore
           border="var(--rd-accent-15)"
           iconColor="var(--rd-accent-text)"
           icon={bookmarkFilledIcon}
-          label="Saved to library"
+          label={tr.t('reader.savedToLibrary')}
           pressed
           action={onBookmark}
         />
       ) : (
-        <AppBarIconBtn {...plain} icon={bookmarkIcon} label="Save to library" pressed={false} action={onBookmark} />
+        <AppBarIconBtn {...plain} icon={bookmarkIcon} label={tr.t('reader.saveToLibrary')} pressed={false} action={onBookmark} />
       )}
-      <AppBarIconBtn {...plain} icon={shareIcon} label="Share" action={onShare} />
-      <AppBarIconBtn {...plain} icon={moreVertIcon} label="More options" action={onMore} />
+      <AppBarIconBtn {...plain} icon={shareIcon} label={tr.t('reader.share')} action={onShare} testId="reader-share" />
+      <AppBarIconBtn {...plain} icon={moreVertIcon} label={tr.t('reader.moreOptions')} action={onMore} testId="reader-more" />
     </header>
   )
 }
@@ -82,10 +86,11 @@ interface AppBarIconBtnProps {
   label: string
   /** Set for toggle buttons. */
   pressed?: boolean
+  testId?: string
 }
 
 /** `appBarIconBtn`: a 38 × 38 rounded square with a thin border and an 18-pixel icon. */
-function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }: AppBarIconBtnProps): ReactNode {
+function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed, testId }: AppBarIconBtnProps): ReactNode {
   return (
     <button
       type="button"
@@ -93,6 +98,7 @@ function AppBarIconBtn({ fill, border, iconColor, icon, action, label, pressed }
       style={{ backgroundColor: fill, borderColor: border, color: iconColor }}
       aria-label={label}
       aria-pressed={pressed}
+      data-testid={testId}
       onClick={action}
     >
       <Icon src={icon} size={18} />

@@ -1,6 +1,7 @@
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg'
 import hideImageIcon from '@material-symbols/svg-400/rounded/hide_image.svg'
 import { useEffect, useMemo, useState, type ReactNode } from 'react'
+import { useTranslator } from '../l10n/messages'
 import { storyCoverSvg } from '../models/story_cover'
 import { pathFromFileUri, platformTempFiles, type TempFiles } from '../platform/temp_files'
 import { Icon } from './icon'
@@ -97,6 +98,7 @@ function StoryImageView({
   story: { title: string; genre: string } | undefined
   files: TempFiles | undefined
 }): ReactNode {
+  const tr = useTranslator()
   const [resolved, setResolved] = useState<string | undefined>(
     source.kind === 'asset' ? assetUrl(source.src) : source.kind === 'local' ? undefined : source.url,
   )
@@ -131,7 +133,7 @@ function StoryImageView({
   const fromAfar = source.kind === 'network' || source.kind === 'inline'
   const drawn = fromAfar && story !== undefined && phase !== 'loaded'
   const failedIcon = source.kind === 'local' ? brokenImageIcon : hideImageIcon
-  const failedLabel = source.kind === 'local' ? 'Picture file unavailable' : 'Picture failed to load'
+  const failedLabel = tr.t(source.kind === 'local' ? 'reader.pictureUnavailable' : 'reader.pictureFailed')
   const showFailed = phase === 'failed' && !(fromAfar && story !== undefined)
   // Packaged pictures are on the device: no spinner for the blink they take.
   const showSpinner = phase === 'loading' && source.kind !== 'asset'
@@ -150,7 +152,11 @@ function StoryImageView({
         />
       )}
       {showSpinner && (
-        <div className={drawn ? 'story-image__corner' : 'story-image__center'} role="progressbar" aria-label="Loading picture">
+        <div
+          className={drawn ? 'story-image__corner' : 'story-image__center'}
+          role="progressbar"
+          aria-label={tr.t('reader.pictureLoading')}
+        >
           <span className="story-image__spinner" style={{ borderTopColor: accent, borderRightColor: accent }} />
         </div>
       )}

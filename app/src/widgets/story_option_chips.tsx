@@ -4,8 +4,10 @@ import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
 import type { ReactNode } from 'react'
 import { genres, storyLanguages, storyLengths, tones } from '../models/story_options'
+import { useTranslator, type Translator } from '../l10n/messages'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
+import { genreLabel, lengthLabel, storyLanguageLabel, toneLabel } from './story_option_labels'
 
 // The create tab's option groups; they wear the create tab's styles (home-*).
 
@@ -25,6 +27,7 @@ interface ChipGroupProps {
 
 /** One genre chosen from the grid of genre chips. */
 export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
@@ -38,7 +41,7 @@ export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNod
             onClick={() => onChange(g)}
           >
             <Icon src={genreIcons[g]} size={22} />
-            <span className="home-genre-name">{g}</span>
+            <span className="home-genre-name">{genreLabel(tr, g)}</span>
           </button>
         ))}
       </div>
@@ -47,7 +50,14 @@ export function GenreChips({ title, value, onChange }: ChipGroupProps): ReactNod
 }
 
 /** One of a few choices in a row of equal chips. */
-function RowChips({ title, value, onChange, options }: ChipGroupProps & { options: readonly string[] }): ReactNode {
+function RowChips({
+  title,
+  value,
+  onChange,
+  options,
+  label,
+}: ChipGroupProps & { options: readonly string[]; label: (tr: Translator, value: string) => string }): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
@@ -60,7 +70,7 @@ function RowChips({ title, value, onChange, options }: ChipGroupProps & { option
             aria-pressed={t === value}
             onClick={() => onChange(t)}
           >
-            {t}
+            {label(tr, t)}
           </button>
         ))}
       </div>
@@ -70,16 +80,17 @@ function RowChips({ title, value, onChange, options }: ChipGroupProps & { option
 
 /** One tone chosen from a row of chips. */
 export function ToneChips(props: ChipGroupProps): ReactNode {
-  return <RowChips {...props} options={tones} />
+  return <RowChips {...props} options={tones} label={toneLabel} />
 }
 
 /** The story's length: Short, Medium or Long. */
 export function LengthChips(props: ChipGroupProps): ReactNode {
-  return <RowChips {...props} options={storyLengths} />
+  return <RowChips {...props} options={storyLengths} label={lengthLabel} />
 }
 
 /** One story language chosen from a scrolling strip of chips. */
 export function LanguageChips({ title, value, onChange }: ChipGroupProps): ReactNode {
+  const tr = useTranslator()
   return (
     <>
       <h2 className="home-section home-section--spaced">{title}</h2>
@@ -93,7 +104,7 @@ export function LanguageChips({ title, value, onChange }: ChipGroupProps): React
             onClick={() => onChange(name)}
           >
             <span aria-hidden="true">{glyph}</span>
-            {name}
+            {storyLanguageLabel(tr, name)}
           </button>
         ))}
       </div>

@@ -3,12 +3,14 @@ import musicNoteIcon from '@material-symbols/svg-400/rounded/music_note-fill.svg
 import { IonSelect, IonSelectOption } from './ionic/select'
 import { IonToggle } from './ionic/toggle'
 import type { ReactNode } from 'react'
-import { coverLine, coverRoad } from '../models/cover_road'
+import { coverRoad } from '../models/cover_road'
+import { useTranslator } from '../l10n/messages'
 import { narratorVoices } from '../models/story_options'
 import { useListen } from '../providers/use_listen'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { Icon } from './icon'
+import { coverLine, voiceLabel } from './story_option_labels'
 
 // The create tab's on/off cards; they wear the create tab's styles (home-*).
 
@@ -18,12 +20,14 @@ function ToggleRow({
   hint,
   checked,
   onToggle,
+  testId,
 }: {
   icon: string
   title: string
   hint: string
   checked: boolean
   onToggle: (checked: boolean) => void
+  testId: string
 }): ReactNode {
   return (
     <div className="home-option-row">
@@ -34,7 +38,13 @@ function ToggleRow({
         <span className="home-option-title">{title}</span>
         <span className="home-option-hint">{hint}</span>
       </div>
-      <IonToggle className="home-toggle" checked={checked} aria-label={title} onIonChange={(e) => onToggle(e.detail.checked)} />
+      <IonToggle
+        className="home-toggle"
+        checked={checked}
+        aria-label={title}
+        data-testid={testId}
+        onIonChange={(e) => onToggle(e.detail.checked)}
+      />
     </div>
   )
 }
@@ -51,30 +61,32 @@ export function NarrationCard({
   voice: string
   onVoice: (voice: string) => void
 }): ReactNode {
+  const tr = useTranslator()
   return (
     <div className="home-card home-option">
       <ToggleRow
         icon={musicNoteIcon}
-        title="Audio Narration"
-        hint="Synthesize AI voice to read aloud"
+        title={tr.t('create.narrationTitle')}
+        hint={tr.t('create.narrationHint')}
         checked={enabled}
         onToggle={onToggle}
+        testId="narration-switch"
       />
       {enabled ? (
         <>
           <div className="home-divider" />
-          <span className="home-option-label">Choose Narrator Voice</span>
+          <span className="home-option-label">{tr.t('create.voiceChoose')}</span>
           <IonSelect
             className="home-select"
             interface="popover"
             interfaceOptions={{ cssClass: 'home-select-popover' }}
             value={voice}
-            aria-label="Choose Narrator Voice"
+            aria-label={tr.t('create.voiceChoose')}
             onIonChange={(e) => onVoice(String(e.detail.value))}
           >
             {narratorVoices.map((v) => (
               <IonSelectOption key={v} value={v}>
-                {v}
+                {voiceLabel(tr, v)}
               </IonSelectOption>
             ))}
           </IonSelect>
@@ -86,6 +98,7 @@ export function NarrationCard({
 
 /** Cover art on or off, with who will make the cover. */
 export function StoryArtCard({ enabled, onToggle }: { enabled: boolean; onToggle: (enabled: boolean) => void }): ReactNode {
+  const tr = useTranslator()
   const prefs = useListen(PreferencesService.instance)
   const auth = useListen(AuthService.instance)
   const road = coverRoad({
@@ -96,7 +109,14 @@ export function StoryArtCard({ enabled, onToggle }: { enabled: boolean; onToggle
   })
   return (
     <div className="home-card home-option">
-      <ToggleRow icon={imageIcon} title="Generate Story Art 🎨" hint={coverLine(road)} checked={enabled} onToggle={onToggle} />
+      <ToggleRow
+        icon={imageIcon}
+        title={tr.t('create.artTitle')}
+        hint={coverLine(tr, road)}
+        checked={enabled}
+        onToggle={onToggle}
+        testId="art-switch"
+      />
     </div>
   )
 }
