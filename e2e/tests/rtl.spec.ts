@@ -1,4 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
+import { messagesAr } from '@lanternowl/app/l10n/messages_ar'
+import { messagesEn } from '@lanternowl/app/l10n/messages_en'
+import { messagesUr } from '@lanternowl/app/l10n/messages_ur'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
@@ -8,6 +11,8 @@ const story = {
   title: 'The Owl Who Read Aloud',
   paragraphs: ['An owl kept a lantern in the old tower.', 'By morning the town could read the sky.'],
 }
+
+const catalogues = { Arabic: messagesAr, Urdu: messagesUr, English: messagesEn }
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 
@@ -66,7 +71,7 @@ test.describe('right-to-left layouts', () => {
     backend.fake.setStoryText(JSON.stringify(story))
   })
 
-  for (const language of ['Arabic', 'Urdu', 'English']) {
+  for (const language of ['Arabic', 'Urdu', 'English'] as const) {
     const rtl = language !== 'English'
     test(`${language}: English texts keep their punctuation, directional icons ${rtl ? '' : 'do not '}mirror, media controls never do`, async ({
       page,
@@ -75,13 +80,15 @@ test.describe('right-to-left layouts', () => {
       await signUpAndOpenCreate(page)
       await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr')
       const create = screen(page, 'create')
-      await expect(create.getByText('What is your story about?', { exact: true })).toBeVisible()
-      expect(await endsOnTheRight(create.locator('.home-section').first(), 'What is your story about?')).toBe(true)
-      expect(await endsOnTheRight(create.locator('.home-subtitle'), 'imagination.')).toBe(true)
+      // The create screen's own texts are in the interface language, each read in its own direction.
+      const question = catalogues[language]['write.promptQuestion']
+      await expect(create.getByText(question, { exact: true })).toBeVisible()
+      expect(await readsInItsOwnDirection(create.locator('.home-section').first())).toBe(true)
+      expect(await readsInItsOwnDirection(create.locator('.home-subtitle'))).toBe(true)
       expect(await endsOnTheRight(create.locator('.home-empty'), 'No custom characters added yet.')).toBe(true)
       expect(await endsOnTheRight(create.locator('.home-empty'), 'heroes/villains!')).toBe(true)
       // The idea field's English hint is drawn just as a left-to-right field draws it.
-      const idea = create.getByRole('textbox', { name: 'What is your story about?' })
+      const idea = create.getByRole('textbox', { name: question })
       const hint = await idea.screenshot()
       await idea.evaluate((e) => e.setAttribute('dir', 'ltr'))
       expect((await idea.screenshot()).equals(hint)).toBe(true)
