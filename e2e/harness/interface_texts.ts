@@ -1,11 +1,11 @@
-import { Translator, type MessageKey, type MessageValues } from '../../app/src/l10n/messages'
-import { messagesAr } from '../../app/src/l10n/messages_ar'
-import { messagesEn } from '../../app/src/l10n/messages_en'
-import { messagesEs } from '../../app/src/l10n/messages_es'
-import { messagesFr } from '../../app/src/l10n/messages_fr'
-import { messagesHi } from '../../app/src/l10n/messages_hi'
-import { messagesRo } from '../../app/src/l10n/messages_ro'
-import { messagesUr } from '../../app/src/l10n/messages_ur'
+import { Translator, type MessageKey, type MessageValues } from '@lanternowl/app/l10n/messages'
+import { messagesAr } from '@lanternowl/app/l10n/messages_ar'
+import { messagesEn } from '@lanternowl/app/l10n/messages_en'
+import { messagesEs } from '@lanternowl/app/l10n/messages_es'
+import { messagesFr } from '@lanternowl/app/l10n/messages_fr'
+import { messagesHi } from '@lanternowl/app/l10n/messages_hi'
+import { messagesRo } from '@lanternowl/app/l10n/messages_ro'
+import { messagesUr } from '@lanternowl/app/l10n/messages_ur'
 
 /** The interface languages by the name the preferences store them under. */
 const translators: Record<string, Translator> = {

@@ -39,7 +39,8 @@ async function setSwitch(page: Page, testId: string, on: boolean): Promise<void>
 /** Types the idea, sets the switches, taps "Write Story" and waits for the reader to open. */
 export async function writeStory(page: Page, prompt: string, options: WriteStoryOptions = {}): Promise<void> {
   const create = page.locator('[data-screen="create"]')
-  await create.getByRole('textbox', { name: 'What is your story about?' }).fill(prompt)
+  // By its place, not its name: the field's name follows the interface language.
+  await create.locator('.home-prompt textarea').fill(prompt)
   if (options.audio !== undefined) await setSwitch(page, 'narration-switch', options.audio)
   if (options.art !== undefined) await setSwitch(page, 'art-switch', options.art)
   // By its place, not its label: the label follows the interface language.

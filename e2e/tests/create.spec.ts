@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { getStory } from '@lanternowl/app/mock_data'
+import { messagesEn } from '@lanternowl/app/l10n/messages_en'
 import { surpriseIdeas } from '@lanternowl/app/surprise_ideas'
 import { createAccount, listStories, seedSignedIn, type Account } from '../harness/accounts'
 import { startBackend } from '../harness/backend'
@@ -339,7 +340,7 @@ test.describe('create screen', () => {
     await page.getByRole('button', { name: 'Surprise Me' }).click()
     await expect(page.getByTestId('app-snack-bar')).toContainText('🎲 Shuffled a unique creative idea!')
     await expect(prompt).not.toHaveValue('')
-    expect(surpriseIdeas).toContain(await prompt.inputValue())
+    expect(surpriseIdeas.map((key) => messagesEn[key])).toContain(await prompt.inputValue())
 
     await prompt.fill('my own idea')
     await page.getByRole('button', { name: 'A futuristic cyberpunk racer in Sector 9' }).click()

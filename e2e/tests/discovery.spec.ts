@@ -1,12 +1,12 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { createAccount, listStories, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
-import type { MessageKey, Messages } from '../../app/src/l10n/messages'
-import { messagesAr } from '../../app/src/l10n/messages_ar'
-import { messagesEn } from '../../app/src/l10n/messages_en'
-import { messagesFr } from '../../app/src/l10n/messages_fr'
-import { messagesHi } from '../../app/src/l10n/messages_hi'
-import { messagesUr } from '../../app/src/l10n/messages_ur'
+import type { MessageKey, Messages } from '@lanternowl/app/l10n/messages'
+import { messagesAr } from '@lanternowl/app/l10n/messages_ar'
+import { messagesEn } from '@lanternowl/app/l10n/messages_en'
+import { messagesFr } from '@lanternowl/app/l10n/messages_fr'
+import { messagesHi } from '@lanternowl/app/l10n/messages_hi'
+import { messagesUr } from '@lanternowl/app/l10n/messages_ur'
 
 const explore = (page: Page): Locator => page.locator('[data-screen="explore"]')
 const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')

@@ -70,7 +70,7 @@ test.describe('right-to-left layouts', () => {
     backend.fake.setStoryText(JSON.stringify(story))
   })
 
-  for (const language of ['Arabic', 'Urdu', 'English']) {
+  for (const language of ['Arabic', 'Urdu', 'English'] as const) {
     const rtl = language !== 'English'
     test(`${language}: English texts keep their punctuation, directional icons ${rtl ? '' : 'do not '}mirror, media controls never do`, async ({
       page,
@@ -80,14 +80,16 @@ test.describe('right-to-left layouts', () => {
       await signUpAndOpenCreate(page)
       await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr')
       const create = screen(page, 'create')
-      await expect(create.getByText('What is your story about?', { exact: true })).toBeVisible()
-      expect(await endsOnTheRight(create.locator('.home-section').first(), 'What is your story about?')).toBe(true)
-      expect(await endsOnTheRight(create.locator('.home-subtitle'), 'imagination.')).toBe(true)
+      // The create screen's own texts are in the interface language, each read in its own direction.
+      const question = text('write.promptQuestion')
+      await expect(create.getByText(question, { exact: true })).toBeVisible()
+      expect(await readsInItsOwnDirection(create.locator('.home-section').first())).toBe(true)
+      expect(await readsInItsOwnDirection(create.locator('.home-subtitle'))).toBe(true)
       // The interface's own lines read in its direction, full stop and all.
       expect(await endsOnTheRight(create.locator('.home-empty'), text('create.noCharacters'))).toBe(!rtl)
       expect(await endsOnTheRight(create.locator('.home-empty'), text('create.noCharactersHint'))).toBe(!rtl)
       // The idea field's English hint is drawn just as a left-to-right field draws it.
-      const idea = create.getByRole('textbox', { name: 'What is your story about?' })
+      const idea = create.getByRole('textbox', { name: question })
       const hint = await idea.screenshot()
       await idea.evaluate((e) => e.setAttribute('dir', 'ltr'))
       expect((await idea.screenshot()).equals(hint)).toBe(true)

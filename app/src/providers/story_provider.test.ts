@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { loadTranslator, setActiveTranslator } from '../l10n/messages'
 import { getStory } from '../mock_data'
 import type { StoryRequest } from '../models/generation_request'
 import type { Story } from '../models/story'
@@ -6,7 +7,7 @@ import { StoryCharacter } from '../models/story_character'
 import { AiServiceException } from '../services/ai_service'
 import type { DatabaseService } from '../services/database_service'
 import type { LibraryDatabase } from './library_provider'
-import { MSG_SAVE_FAILED, MSG_SERVER_REFUSED, StoryProvider, type StoryAi } from './story_provider'
+import { StoryProvider, type StoryAi } from './story_provider'
 import { makeStory } from '../services/ai_service.test_support'
 import { deviceDatabase, FakeApi, serverStory, titles } from './story_provider.test_support'
 
@@ -272,6 +273,19 @@ describe('generateStory roads', () => {
     expect(s.api.savedPrompts).toEqual([undefined])
   })
 
+  it('speaks the interface language chosen when the generation runs', async () => {
+    const s = await setup({ loggedIn: true })
+    s.ai.result = new AiServiceException('Service indisponible.')
+    setActiveTranslator(await loadTranslator('fr'))
+    try {
+      const { notice } = await generate(s, true)
+      expect([s.steps[0], s.steps.at(-1)]).toEqual(['Analyse de votre idée...', 'Création des illustrations... 🎨'])
+      expect(notice).toBe('⚠️ Erreur d’IA\u00a0: Service indisponible.\nUne histoire de démonstration est affichée à la place.')
+    } finally {
+      setActiveTranslator(await loadTranslator('en'))
+    }
+  })
+
   it('starts each generation clean: no-credits cleared, the outcome its own, prompt remembered', async () => {
     const s = await setup({ loggedIn: true })
     s.ai.result = new AiServiceException('down')
@@ -312,8 +326,8 @@ describe('generateStory when the server does not take the story', () => {
       { success: false, message: 'The title field must not be greater than 300 characters.' },
       'The title field must not be greater than 300 characters.',
     ],
-    ['a refusal without one', { success: false, message: '' }, MSG_SERVER_REFUSED],
-    ['an answer that is not JSON', new Error('not a JSON object'), MSG_SERVER_REFUSED],
+    ['a refusal without one', { success: false, message: '' }, 'The server did not take the story.'],
+    ['an answer that is not JSON', new Error('not a JSON object'), 'The server did not take the story.'],
     ['no credits, which has its own notice', { success: false, message: 'No credits', isNoCredits: true }, undefined],
     ['a save it takes', { success: true, story: serverStory(3) }, undefined],
   ] as const)('%s', async (_name, answer, refusal) => {
@@ -326,11 +340,14 @@ describe('generateStory when the server does not take the story', () => {
   })
 })
 
+const saveFailed =
+  'Your story could not be saved on this device, so it will not appear in your library. You can still read it now.'
+
 describe('generateStory when the device cannot store the story', () => {
   it('keeps the AI story for the reader and says it was not saved', async () => {
     const s = await setup({ gemini: 'g-key', database: failingSaves })
     const result = await generate(s)
-    expect(result).toMatchObject({ entry: undefined, saveError: MSG_SAVE_FAILED, notice: undefined })
+    expect(result).toMatchObject({ entry: undefined, saveError: saveFailed, notice: undefined })
     expect(result.story.title).toBe('AI Tale')
   })
 
@@ -340,7 +357,7 @@ describe('generateStory when the device cannot store the story', () => {
     const result = await generate(s)
     expect(result.story.title).toBe('Echoes of Sector 9')
     expect(result.notice).toContain('⚠️ AI Error: Invalid API key')
-    expect(result.saveError).toBe(MSG_SAVE_FAILED)
+    expect(result.saveError).toBe(saveFailed)
     expect(result.entry).toBeUndefined()
   })
 })

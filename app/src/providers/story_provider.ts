@@ -1,3 +1,4 @@
+import { t } from '../l10n/messages'
 import { aiRoad } from '../models/ai_road'
 import { errorText } from '../models/json_read'
 import { libraryEntryFromServer, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
@@ -40,23 +41,6 @@ export interface StoryProviderOptions extends LibraryProviderOptions {
   /** The generation's fixed waits; tests record them instead of sleeping. */
   delay?: (ms: number) => Promise<void>
 }
-
-export const STEP_ANALYZING = 'Analyzing prompt patterns...'
-export const STEP_CONNECTING = 'Connecting to AI engine...'
-export const STEP_BRAINSTORMING = 'Brainstorming plot arcs...'
-export const STEP_WEAVING = 'Weaving narrative threads...'
-export const STEP_POLISHING = 'Polishing story elements...'
-// With no AI connected nothing is analysed or composed: the steps say what happens instead.
-export const STEP_DEMO_OPENING = 'Opening the built-in story collection...'
-export const STEP_DEMO_CHOOSING = 'Choosing a story for your genre...'
-export const STEP_FINALIZING = 'Finalizing your story...'
-export const STEP_ILLUSTRATIONS = 'Designing illustrations... 🎨'
-
-export const MSG_SAVE_FAILED =
-  'Your story could not be saved on this device, so it will not appear in your library. You can still read it now.'
-export const MSG_SERVER_REFUSED = 'The server did not take the story.'
-/** Follows the server's reason when the device kept a story the server did not take. */
-export const KEPT_ON_DEVICE = 'The story is kept on this device.'
 
 const defaultDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -130,9 +114,9 @@ function nothingStored(story: Story): GenerationResult {
 /** The text kept when a generation fell back to the catalogue. */
 export function fallbackNotice(e: unknown): string {
   // Both forms say what happened and that the story shown is a demo one.
-  const cause =
-    e instanceof Error && e.name === 'AiServiceException' ? `AI Error: ${e.message}` : `Unexpected error: ${errorText(e)}`
-  return `⚠️ ${cause}\nShowing demo story instead.`
+  return e instanceof Error && e.name === 'AiServiceException'
+    ? t('write.fallbackAiError', { message: e.message })
+    : t('write.fallbackUnexpected', { message: errorText(e) })
 }
 
 /**
@@ -218,7 +202,8 @@ export class StoryProvider extends Notifier {
     const withAi = aiRoad({ hasApiKey, isLoggedIn: loggedIn, serverAiProvider: prefs.serverAiProvider }) !== 'none'
     this.lastPrompt = prompt
     this.noCredits = false
-    this.generationStep = withAi ? STEP_ANALYZING : STEP_DEMO_OPENING
+    // With no AI connected nothing is analysed or composed: the steps say what happens instead.
+    this.generationStep = withAi ? t('write.stepAnalyzing') : t('write.stepOpening')
     this.notifyListeners()
     let code: GenerationCode
     try {
@@ -265,12 +250,12 @@ export class StoryProvider extends Notifier {
     let savePrompt: string | undefined = prompt
     try {
       if (withAi) {
-        this.setStep(STEP_CONNECTING)
+        this.setStep(t('write.stepConnecting'))
         const key = provider === 'openai' ? openAiKey : geminiKey
-        this.setStep(STEP_BRAINSTORMING)
+        this.setStep(t('write.stepBrainstorming'))
         await this.delay(400)
         signal?.throwIfAborted()
-        this.setStep(STEP_WEAVING)
+        this.setStep(t('write.stepWeaving'))
         try {
           if (!hasApiKey) story = await ai.generateStory(undefined, request, stream)
           else if (provider === 'openai') story = await ai.generateStoryOpenAi(key, request, stream)
@@ -284,18 +269,18 @@ export class StoryProvider extends Notifier {
           if (withIllustrations) partial = partial.copyWith({ coverImageUrl: (await coverFor(partial)).coverImageUrl })
           return { ...nothingStored(partial), cutShort: { message: (e as Error).message } }
         }
-        this.setStep(STEP_POLISHING)
+        this.setStep(t('write.stepPolishing'))
         await this.delay(300)
       } else {
         await this.delay(1000)
-        this.setStep(STEP_DEMO_CHOOSING)
+        this.setStep(t('write.stepChoosing'))
         await this.delay(1000)
-        this.setStep(STEP_FINALIZING)
+        this.setStep(t('write.stepFinalizing'))
         await this.delay(1000)
         story = catalogueStory()
       }
       if (withIllustrations) {
-        this.setStep(STEP_ILLUSTRATIONS)
+        this.setStep(t('write.stepIllustrations'))
         const covered = await coverFor(story)
         story = story.copyWith({ coverImageUrl: covered.coverImageUrl, paragraphImageUrls: [] })
       }
@@ -308,7 +293,7 @@ export class StoryProvider extends Notifier {
       this.notifyListeners()
       story = catalogueStory()
       if (withIllustrations) {
-        this.setStep(STEP_ILLUSTRATIONS)
+        this.setStep(t('write.stepIllustrations'))
         try {
           story = await ai.addIllustrations(story, keys.gemini, keys.openAi)
         } catch {
@@ -343,7 +328,7 @@ export class StoryProvider extends Notifier {
       noCredits: saved.noCredits,
       noCreditsCause: noStoryCredits ? (saved.noCredits ? 'storyAndSave' : 'story') : saved.noCredits ? 'save' : undefined,
       notice,
-      saveError: saved.failed ? MSG_SAVE_FAILED : undefined,
+      saveError: saved.failed ? t('write.saveFailed') : undefined,
       serverRefusal: saved.failed ? undefined : saved.refusal,
       cutShort: undefined,
     }
@@ -393,7 +378,7 @@ export class StoryProvider extends Notifier {
         await this.library.loadLibrary()
         return { entry: this.serverEntry(answer.story), noCredits, failed: false }
       } else {
-        refusal = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : MSG_SERVER_REFUSED
+        refusal = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : t('write.serverRefused')
       }
     }
     try {

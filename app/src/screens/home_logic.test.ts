@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { SupportedLocale } from '../l10n/app_localizations'
+import { Translator } from '../l10n/messages'
+import { messagesEn } from '../l10n/messages_en'
 import { StoryCharacter } from '../models/story_character'
 import { promptCounter, promptToSend, putCharacter, removeCharacter, shuffleInPlace, surpriseIdeas } from './home_logic'
 
@@ -31,12 +34,15 @@ describe('promptToSend', () => {
 })
 
 describe('promptCounter', () => {
-  it.each([
-    [0, undefined],
-    [3599, undefined],
-    [3600, '3,600 / 4,000'],
-    [4000, '4,000 / 4,000'],
-  ])('%i characters: %s', (length, text) => expect(promptCounter(length)).toBe(text))
+  it.each<[SupportedLocale, number, string | undefined]>([
+    ['en', 0, undefined],
+    ['en', 3599, undefined],
+    ['en', 3600, '3,600 / 4,000'],
+    ['en', 4000, '4,000 / 4,000'],
+    ['fr', 3600, '3\u202f600 / 4\u202f000'],
+  ])('%s, %i characters: %s', (locale, length, text) =>
+    expect(promptCounter(length, new Translator(locale, messagesEn))).toBe(text),
+  )
 })
 
 describe('shuffleInPlace', () => {

@@ -1,31 +1,27 @@
+import type { MessageKey, Translator } from '../l10n/messages'
 import type { StoryCharacter } from '../models/story_character'
 
-export const quickIdeas = [
-  'A brave knight exploring a digital forest',
-  'A cozy bedtime story about a lost kitten who finds a star',
-  'A futuristic cyberpunk racer in Sector 9',
-] as const
+/** The quick idea chips; a chip puts its text, in the interface language, into the idea field. */
+export const quickIdeas = ['write.ideaKnight', 'write.ideaKitten', 'write.ideaRacer'] as const satisfies readonly MessageKey[]
 
 /** The "Surprise Me" pool in its first order; the screen keeps its own copy and reshuffles it. */
-export const surpriseIdeas: readonly string[] = [
-  'A robotic dragon who hoards decommissioned hard drives in the neon underground',
-  'A time-traveling explorer who accidentally brings a smartphone to ancient Babylonia',
-  'A wizard who builds an AI assistant that learns deep magic faster than human apprentices',
-  'A lonely space beacon keeper who receives a transmission in ancient Sanskrit from another galaxy',
-  'A detective investigating a ghost that lives entirely within a mainframe computer network',
-  'A legendary sword that refuses to fight unless its holder has a high cybernetic rating',
+export const surpriseIdeas: readonly MessageKey[] = [
+  'write.surpriseDragon',
+  'write.surpriseBabylon',
+  'write.surpriseWizard',
+  'write.surpriseBeacon',
+  'write.surpriseDetective',
+  'write.surpriseSword',
 ]
-
-export const emptyPromptWarning = '✍️ Please enter a story prompt first!'
 
 /** The longest idea the server keeps with a story. */
 export const promptMaxLength = 4000
 /** The counter appears once an idea comes this close to the limit. */
 const counterFrom = promptMaxLength - 400
 
-/** The idea field's counter, or undefined while the idea is far from the limit. */
-export function promptCounter(length: number): string | undefined {
-  return length < counterFrom ? undefined : `${length.toLocaleString('en-US')} / ${promptMaxLength.toLocaleString('en-US')}`
+/** The idea field's counter in the interface language's figures, or undefined while the idea is far from the limit. */
+export function promptCounter(length: number, tr: Pick<Translator, 'number'>): string | undefined {
+  return length < counterFrom ? undefined : `${tr.number(length)} / ${tr.number(promptMaxLength)}`
 }
 
 /** Fisher–Yates, in place, so the pool keeps its new order for the next draw. */

@@ -5,6 +5,7 @@ import autoStoriesIcon from '@material-symbols/svg-400/rounded/auto_stories.svg'
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { useAppLocalizations } from '../l10n/app_localizations'
+import { useTranslator, type MessageKey } from '../l10n/messages'
 import { aiRoad } from '../models/ai_road'
 import type { GenerationRequest } from '../models/generation_request'
 import type { StoryCharacter } from '../models/story_character'
@@ -24,7 +25,6 @@ import { GenreChips, LanguageChips, LengthChips, ToneChips } from '../widgets/st
 import { NarrationCard, StoryArtCard } from '../widgets/story_toggle_cards'
 import { OwnAiKeySheet } from '../widgets/own_ai_key_sheet'
 import {
-  emptyPromptWarning,
   promptCounter,
   promptMaxLength,
   promptToSend,
@@ -37,11 +37,6 @@ import {
 import './home_screen.css'
 import { IonTextarea } from '../widgets/ionic/textarea'
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
-
-// Texts of this screen that are not yet in the localized tables.
-const texts = {
-  length: 'Story Length',
-} as const
 
 interface CharacterDialogState {
   open: boolean
@@ -62,6 +57,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
   // Mounted from the first time it is asked for, so the profile's own sheet is the only one until then.
   const [keySheet, setKeySheet] = useState<'unused' | 'open' | 'closed'>('unused')
   const l = useAppLocalizations()
+  const tr = useTranslator()
   const heading = usePageHeading(l?.createTab ?? 'Create')
 
   const [prompt, setPrompt] = useState(initialPrompt ?? '')
@@ -88,7 +84,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
     })
   }
   const [characters, setCharacters] = useState<readonly StoryCharacter[]>([])
-  const surprisePool = useRef<string[]>([...surpriseIdeas])
+  const surprisePool = useRef<MessageKey[]>([...surpriseIdeas])
 
   const [characterDialog, setCharacterDialog] = useState<CharacterDialogState>({
     open: false,
@@ -112,15 +108,15 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
   }
 
   const surpriseMe = (): void => {
-    const pool = shuffleInPlace(surprisePool.current)
-    setPrompt(pool[0] ?? '')
+    const [idea] = shuffleInPlace(surprisePool.current)
+    setPrompt(idea === undefined ? '' : tr.t(idea))
     AppSnackBar.shuffle()
   }
 
   const writeStory = (): void => {
     const text = promptToSend(prompt)
     if (text === undefined) {
-      AppSnackBar.warning(emptyPromptWarning)
+      AppSnackBar.warning(tr.t('write.emptyPrompt'))
       return
     }
     setGeneration((g) => ({
@@ -140,6 +136,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
     }))
   }
 
+  const counter = promptCounter(prompt.length, tr)
   const charactersTitle = `${l?.charactersLabel ?? 'Customize Characters'} 🎭`
 
   return (
@@ -148,7 +145,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
         <IonToolbar className="home-toolbar">
           <IonTitle className="home-title">{l?.appTitle ?? 'Lanternowl AI'}</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="home-icon-button" aria-label="About" onClick={() => setAboutOpen(true)}>
+            <IonButton className="home-icon-button" aria-label={tr.t('write.aboutLabel')} onClick={() => setAboutOpen(true)}>
               <Icon src={infoIcon} size={24} color="var(--home-accent)" />
             </IonButton>
           </IonButtons>
@@ -158,15 +155,15 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
       <IonContent className="home-content">
         <div className="home-body">
           <h1 ref={heading} className="home-welcome">
-            Welcome, Storyteller ✨
+            {tr.t('write.welcome')}
           </h1>
-          <p className="home-subtitle">Let&apos;s design a custom story tailored to your imagination.</p>
+          <p className="home-subtitle">{tr.t('write.subtitle')}</p>
 
           <div className="home-row">
-            <h2 className="home-section">What is your story about?</h2>
+            <h2 className="home-section">{tr.t('write.promptQuestion')}</h2>
             <button type="button" className="home-text-button" onClick={surpriseMe}>
               <Icon src={casinoIcon} size={18} />
-              Surprise Me
+              {tr.t('write.surpriseMe')}
             </button>
           </div>
           <div className="home-card home-prompt-card">
@@ -174,23 +171,23 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
               className="home-prompt"
               rows={3}
               value={prompt}
-              placeholder="Enter a prompt, e.g. A tiny dragon who lost his breath..."
-              aria-label="What is your story about?"
+              placeholder={tr.t('write.promptHint')}
+              aria-label={tr.t('write.promptQuestion')}
               enterkeyhint="enter"
               maxlength={promptMaxLength}
               onIonInput={(e) => setPrompt(String(e.detail.value ?? ''))}
             />
-            {promptCounter(prompt.length) !== undefined && (
+            {counter !== undefined && (
               <div className="home-prompt-counter" aria-live="polite" data-testid="prompt-counter">
                 {/* Figures read left to right in a right-to-left interface too. */}
-                <span dir="ltr">{promptCounter(prompt.length)}</span>
+                <span dir="ltr">{counter}</span>
               </div>
             )}
           </div>
-          <div className="home-strip" role="group" aria-label="Quick ideas">
+          <div className="home-strip" role="group" aria-label={tr.t('write.quickIdeasLabel')}>
             {quickIdeas.map((idea) => (
-              <button key={idea} type="button" className="home-idea" onClick={() => setPrompt(idea)}>
-                {idea}
+              <button key={idea} type="button" className="home-idea" onClick={() => setPrompt(tr.t(idea))}>
+                {tr.t(idea)}
               </button>
             ))}
           </div>
@@ -205,7 +202,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
 
           <GenreChips title={l?.selectGenre ?? 'Select Genre'} value={genre} onChange={setGenre} />
           <ToneChips title={l?.selectTone ?? 'Select Story Tone'} value={tone} onChange={setTone} />
-          <LengthChips title={texts.length} value={length} onChange={chooseLength} />
+          <LengthChips title={tr.t('write.storyLength')} value={length} onChange={chooseLength} />
           <LanguageChips title={l?.selectLanguage ?? 'Story Language'} value={language} onChange={setLanguage} />
 
           <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={setVoice} />
@@ -214,10 +211,10 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
           {noAi && (
             <div className="home-no-ai" role="note" data-testid="no-ai-line">
               <Icon src={autoStoriesIcon} size={20} color="var(--home-accent)" />
-              <p className="home-no-ai-text">Stories come from the built-in collection until an AI is connected.</p>
+              <p className="home-no-ai-text">{tr.t('write.noAiLine')}</p>
               <button type="button" className="home-text-button home-no-ai-key" onClick={() => setKeySheet('open')}>
                 <Icon src={keyIcon} size={18} />
-                Add your own AI key
+                {tr.t('write.addOwnKey')}
               </button>
             </div>
           )}

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react'
+import { t } from '../l10n/messages'
 import type { LibraryEntry } from '../models/library_entry'
 import type { Story } from '../models/story'
 import type { StoryProvider } from '../providers/story_provider'
 import { AuthService } from '../services/auth_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import type { AdventureMode } from './adventure_logic'
-import { deviceOnlyNotice, MSG_ALREADY_SAVED, MSG_BOOKMARK_FAILED, savedNotice } from './reader_logic'
 
 export interface Bookmark {
   /** The story on show is in the library. */
@@ -29,7 +29,7 @@ export function useBookmark(
   const saved = isSaved || adventure.entry !== undefined
   const bookmark = async (): Promise<void> => {
     if (saved) {
-      AppSnackBar.success(MSG_ALREADY_SAVED)
+      AppSnackBar.success(t('readerScreen.alreadySaved'))
       return
     }
     // A second tap, even while the first save runs, must not store the story twice.
@@ -41,7 +41,7 @@ export function useBookmark(
     } catch {
       // The bookmark stays empty and can be tapped again.
       saving.current = false
-      if (shown.current) AppSnackBar.error(MSG_BOOKMARK_FAILED)
+      if (shown.current) AppSnackBar.error(t('readerScreen.bookmarkFailed'))
       return
     }
     const noCredits = library.noCredits
@@ -50,9 +50,13 @@ export function useBookmark(
     adventure.adoptEntry(entry)
     setIsSaved(true)
     if (entry?.store === 'device' && AuthService.instance.isLoggedIn) {
-      AppSnackBar.warning(deviceOnlyNotice(story.title, noCredits))
+      // Signed in, yet the copy is on this phone only.
+      const title = story.title
+      AppSnackBar.warning(
+        noCredits ? t('readerScreen.deviceOnlyNoCredits', { title }) : t('readerScreen.deviceOnlyRefused', { title }),
+      )
     } else {
-      AppSnackBar.success(savedNotice(story.title))
+      AppSnackBar.success(t('readerScreen.saved', { title: story.title }))
     }
   }
   return { saved, bookmark }

@@ -1,5 +1,6 @@
 import { useIonViewWillLeave } from '@ionic/react'
 import { useCallback, useEffect, useSyncExternalStore } from 'react'
+import { activeTranslator, t } from '../l10n/messages'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { SleepTimerChoice } from '../models/sleep_timer_choice'
 import type { Story } from '../models/story'
@@ -13,9 +14,8 @@ import { NarrationPositions } from '../services/narration_positions'
 import { PreferencesService } from '../services/preferences_service'
 import { SleepTimer } from '../services/sleep_timer'
 import { AppSnackBar } from '../services/snackbar_service'
+import { storyLanguageLabel } from './reader_logic'
 import { useOwned } from './reader_owned'
-
-export const noVoiceNotice = (language: string): string => `No ${language} voice on this device; reading with the default voice.`
 
 // Stories already told about a missing voice in this run of the app.
 const toldEntries = new Set<string>()
@@ -29,11 +29,9 @@ export function voiceMatchNotice(story: Story, entry: EntryIdentity | undefined)
     if (key !== undefined ? toldEntries.has(key) : toldStories.has(story)) return
     if (key !== undefined) toldEntries.add(key)
     else toldStories.add(story)
-    AppSnackBar.info(noVoiceNotice(story.language))
+    AppSnackBar.info(t('readerScreen.noVoice', { language: storyLanguageLabel(activeTranslator(), story.language) }))
   }
 }
-
-const MSG_NARRATION_REFUSED = 'Another app is using the sound (a call?). Press play again when it is over.'
 
 /**
  * One engine per open reader, made again when the story or the voice changes (and after
@@ -54,7 +52,7 @@ function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentit
   )
   return useOwned(make, (engine) => {
     void engine.setupTts()
-    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(MSG_NARRATION_REFUSED) })
+    const focus = new NarrationFocus(engine, { onRefused: () => AppSnackBar.info(t('readerScreen.narrationRefused')) })
     return () => {
       focus.dispose()
       engine.dispose()

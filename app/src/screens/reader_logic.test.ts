@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import type { SupportedLocale } from '../l10n/app_localizations'
+import { loadMessages, Translator } from '../l10n/messages'
 import { withOpacity } from '../models/reader_theme'
 import {
   fallbackPictureFor,
   getReaderTextStyle,
   readerTextVariables,
   readerTitleStyle,
+  readTimeLabel,
   showsPictureCard,
+  storyLanguageLabel,
   titleLineHeight,
 } from './reader_logic'
 
@@ -83,5 +87,31 @@ describe('getReaderTextStyle', () => {
     ['Sans-serif', 38, '2.375rem'],
   ])('the body of a story in %s at %i is %s', (family, size, css) => {
     expect(readerTextVariables(at('English', family, size), text, accent, faint)['--reader-size']).toBe(css)
+  })
+})
+
+describe('the meta row in the interface language', () => {
+  const translator = async (locale: SupportedLocale) => new Translator(locale, await loadMessages(locale))
+
+  it.each<[SupportedLocale, string, string]>([
+    ['en', '3 min', '3 min read'],
+    ['en', '1 min', '1 min read'],
+    ['en', 'about an hour', 'about an hour read'],
+    ['fr', '3 min', '3 min de lecture'],
+    ['ar', '1 min', 'دقيقة قراءة واحدة'],
+    ['ar', '2 min', 'دقيقتا قراءة'],
+    ['ar', '3 min', '3 دقائق قراءة'],
+    ['ar', '11 min', '11 دقيقة قراءة'],
+  ])('%s: %s gives %s', async (locale, duration, want) => {
+    expect(readTimeLabel(await translator(locale), duration)).toBe(want)
+  })
+
+  it.each<[SupportedLocale, string, string]>([
+    ['en', 'Roman Urdu', 'Roman Urdu'],
+    ['ur', 'arabic', 'عربی'],
+    ['ro', 'English', 'Angrezi'],
+    ['fr', 'Klingon', 'Klingon'],
+  ])('%s names %s as %s', async (locale, language, want) => {
+    expect(storyLanguageLabel(await translator(locale), language)).toBe(want)
   })
 })

@@ -1,3 +1,4 @@
+import type { MessageKey, Translator } from '../l10n/messages'
 import { cssColor, withOpacity, type Color } from '../models/reader_theme'
 
 export const fallbackPictures = {
@@ -133,23 +134,31 @@ export function readerTextVariables(
   }
 }
 
-/** The bookmark's notice. */
-export function savedNotice(title: string): string {
-  return `✅ "${title}" saved to Library!`
+/** Story languages the app knows; another language (from the server) is shown as it is named. */
+const storyLanguageKeys: Readonly<Record<string, MessageKey>> = {
+  arabic: 'readerScreen.languageArabic',
+  english: 'readerScreen.languageEnglish',
+  french: 'readerScreen.languageFrench',
+  hindi: 'readerScreen.languageHindi',
+  'roman hindi': 'readerScreen.languageRomanHindi',
+  'roman urdu': 'readerScreen.languageRomanUrdu',
+  spanish: 'readerScreen.languageSpanish',
+  urdu: 'readerScreen.languageUrdu',
 }
 
-export const MSG_ALREADY_SAVED = '✅ Already in your Library'
-
-/** A bookmark the server did not take while signed in: the copy is on this phone only. */
-export function deviceOnlyNotice(title: string, noCredits: boolean): string {
-  return noCredits
-    ? `"${title}" was saved on this device only: your account has no credits left.`
-    : `"${title}" was saved on this device only: the server did not take it.`
+/** The name of a story's language in the interface language. */
+export function storyLanguageLabel(tr: Pick<Translator, 't'>, language: string): string {
+  const key = storyLanguageKeys[language.toLowerCase()]
+  return key === undefined ? language : tr.t(key)
 }
 
-export const MSG_BOOKMARK_FAILED = 'Could not save the story. Please try again.'
-
-/** The meta row's reading time: "3 min" gives "3 min read". */
-export function readLabel(duration: string): string {
-  return `${duration} read`
+/**
+ * The meta row's reading time: "3 min" gives "3 min read". Durations are stored as English
+ * text; one in another form (an older server's) is shown as it is, with the word for "read".
+ */
+export function readTimeLabel(tr: Pick<Translator, 't'>, duration: string): string {
+  const minutes = /^\s*(\d+)\s*min\s*$/i.exec(duration)?.[1]
+  return minutes === undefined
+    ? tr.t('readerScreen.readDuration', { duration })
+    : tr.t('readerScreen.readMinutes', { minutes: Number(minutes) })
 }

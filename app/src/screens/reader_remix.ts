@@ -1,3 +1,4 @@
+import { t } from '../l10n/messages'
 import { aiRoad } from '../models/ai_road'
 import type { EntryIdentity } from '../models/library_entry'
 import type { GenerationRequest } from '../models/generation_request'
@@ -9,10 +10,6 @@ import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { MSG_REMIX_NEEDS_PROMPT, remixRequest } from './adventure_logic'
-
-export const MSG_REMIXING = '🔄 Remixing your story...'
-/** Without an AI a remix could only hand back a built-in story, often this very one. */
-export const MSG_REMIX_NEEDS_AI = 'Remix needs an AI, and none is connected. Add your own AI key in Profile to remix.'
 
 /**
  * "Remix Story": a new story from this one's idea, or the last one written, handed to `write`
@@ -35,8 +32,9 @@ export function useRemix(
       isLoggedIn: AuthService.instance.isLoggedIn,
       serverAiProvider: prefs.serverAiProvider,
     })
+    // Without an AI a remix could only hand back a built-in story, often this very one.
     if (road === 'none') {
-      AppSnackBar.warning(MSG_REMIX_NEEDS_AI)
+      AppSnackBar.warning(t('readerScreen.remixNeedsAi'))
       return
     }
     // The story's own idea, kept with its library entry.
@@ -53,7 +51,7 @@ export function useRemix(
       return
     }
     if (engine.isPlaying) void engine.togglePlay()
-    AppSnackBar.info(MSG_REMIXING)
+    AppSnackBar.info(t('readerScreen.remixing'))
     write(request)
   }
 }

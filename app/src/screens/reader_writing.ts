@@ -1,25 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { t } from '../l10n/messages'
 import type { StoryProvider } from '../providers/story_provider'
 import type { StoryWriting } from '../providers/story_writing'
 import type { NarrationEngine } from '../services/narration_engine'
 import { AppSnackBar } from '../services/snackbar_service'
 import { tellGenerationEnd } from '../widgets/provider_loading_dialog'
 import type { AdventureMode } from './adventure_logic'
-
-// Texts of the reader's writing state, kept together for the localization pass.
-export const writingTexts = {
-  stillWriting: 'Still writing…',
-  stopHeader: 'Stop writing this story?',
-  stopMessage: 'What has been written so far will not be kept.',
-  stop: 'Stop',
-  keepWriting: 'Keep writing',
-  cutShortHeader: 'The story was cut short',
-  cutShortMessage: (reason: string) =>
-    `${reason} The paragraphs on the page are all that arrived. Keep them as a story in your library, or try again.`,
-  keep: 'Keep it',
-  retry: 'Try again',
-  keepFailed: 'The story could not be kept. It is still on the page.',
-} as const
 
 const noWriting = (): (() => void) => () => {}
 // A remount (development's double mount) within the same turn keeps the writing going.
@@ -74,7 +60,7 @@ export function useReaderWriting(
     try {
       await writing?.keep()
     } catch {
-      AppSnackBar.error(writingTexts.keepFailed)
+      AppSnackBar.error(t('write.keepFailed'))
     }
   }, [writing])
   return { phase, keep }

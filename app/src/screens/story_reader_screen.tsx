@@ -28,6 +28,7 @@ import {
 import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { Story } from '../models/story'
 import { defaultRequest, storyLanguageTag, storyTextDirection } from '../models/story_options'
+import { useTranslator } from '../l10n/messages'
 import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/use_listen'
@@ -55,9 +56,16 @@ import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
 import { AdventureMode, MSG_BUSY, editText } from './adventure_logic'
 import { useBookmark } from './reader_bookmark'
-import { useReaderWriting, writingTexts } from './reader_writing'
+import { useReaderWriting } from './reader_writing'
 import { useNarrationPlace, useReaderNarration } from './reader_listening'
-import { fallbackPictureFor, readerTextVariables, readerTitleStyle, readLabel, showsPictureCard } from './reader_logic'
+import {
+  fallbackPictureFor,
+  readerTextVariables,
+  readerTitleStyle,
+  readTimeLabel,
+  showsPictureCard,
+  storyLanguageLabel,
+} from './reader_logic'
 import { noOverlay, stepOverlay, type OverlayEffect, type OverlayEvent, type ReaderOverlay } from './reader_overlay'
 import { useOwned } from './reader_owned'
 import { useReaderPlace } from './reader_place'
@@ -208,6 +216,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const { story, audioEnabled, voice } = args
   const router = useIonRouter()
   const stories = useStoryProviderOnce()
+  const tr = useTranslator()
   const { darkMode } = useListen(PreferencesService.instance)
   const { engine, sleepTimer, chooseSleepTimer } = useReaderNarration(story, voice, args.entry, audioEnabled)
   // Every reader opens like this; nothing of it is stored.
@@ -286,11 +295,11 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         isOpen={dialog === 'stop'}
         onDidDismiss={() => dialogDismissed('stop')}
         cssClass="reader-alert"
-        header={writingTexts.stopHeader}
-        message={writingTexts.stopMessage}
+        header={tr.t('write.stopHeader')}
+        message={tr.t('write.stopMessage')}
         buttons={[
-          { text: writingTexts.keepWriting, role: 'cancel' },
-          { text: writingTexts.stop, role: 'destructive', handler: () => void stopAndLeave() },
+          { text: tr.t('write.keepWriting'), role: 'cancel' },
+          { text: tr.t('write.stop'), role: 'destructive', handler: () => void stopAndLeave() },
         ]}
       />
       <IonAlert
@@ -298,16 +307,16 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         onDidDismiss={() => dialogDismissed('cutShort')}
         backdropDismiss={false}
         cssClass="reader-alert"
-        header={writingTexts.cutShortHeader}
-        message={writingTexts.cutShortMessage(writing?.result?.cutShort?.message ?? '')}
+        header={tr.t('write.cutShortHeader')}
+        message={tr.t('write.cutShortMessage', { reason: writing?.result?.cutShort?.message ?? '' })}
         buttons={[
           {
-            text: writingTexts.retry,
+            text: tr.t('common.tryAgain'),
             handler: () => {
               if (writing !== undefined) send({ type: 'remix', request: writing.request })
             },
           },
-          { text: writingTexts.keep, handler: () => void written.keep() },
+          { text: tr.t('write.cutShortKeep'), handler: () => void written.keep() },
         ]}
       />
 
@@ -437,9 +446,10 @@ function ReaderColumn({
 
 /** A quiet line below the last paragraph while more are on their way. */
 function StillWriting({ shown }: { shown: boolean }): ReactNode {
+  const tr = useTranslator()
   return (
     <p className="reader-still-writing" role="status" aria-live="polite" data-testid="still-writing">
-      {shown ? writingTexts.stillWriting : ''}
+      {shown ? tr.t('write.stillWriting') : ''}
     </p>
   )
 }
@@ -469,6 +479,7 @@ function AdventureAndContinuation({ engine, adventure }: { engine: NarrationEngi
 /** The story's title in its own face, and the meta row: its language and reading time. */
 function ReaderHeading({ story, style }: { story: Story; style: ReturnType<typeof readerTitleStyle> }): ReactNode {
   const heading = usePageHeading(story.title)
+  const tr = useTranslator()
   return (
     <>
       <h1
@@ -485,10 +496,12 @@ function ReaderHeading({ story, style }: { story: Story; style: ReturnType<typeo
         {story.title}
       </h1>
       <div className="reader-meta">
-        <span className="reader-meta__language">{story.language}</span>
-        {/* An English label, also inside a right-to-left story. */}
-        <span className="reader-meta__duration" dir="ltr">
-          {readLabel(story.duration)}
+        {/* Labels about the story: the interface language's, inside the story's own direction. */}
+        <span className="reader-meta__language" lang={tr.locale} dir="auto">
+          {storyLanguageLabel(tr, story.language)}
+        </span>
+        <span className="reader-meta__duration" lang={tr.locale} dir="auto">
+          {readTimeLabel(tr, story.duration)}
         </span>
       </div>
     </>

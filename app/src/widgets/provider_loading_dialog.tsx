@@ -2,11 +2,12 @@ import { createAnimation, useIonRouter, type Animation } from '@ionic/react'
 import { IonModal } from './ionic/modal'
 import { IonProgressBar } from './ionic/progress_bar'
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
+import { t, useTranslator } from '../l10n/messages'
 import { aiRoad } from '../models/ai_road'
 import type { GenerationRequest } from '../models/generation_request'
 import { readerPath } from '../navigation'
 import { useStoryProvider } from '../providers/root_holders'
-import { KEPT_ON_DEVICE, type GenerationResult } from '../providers/story_provider'
+import type { GenerationResult } from '../providers/story_provider'
 import { followWriting, StoryWriting } from '../providers/story_writing'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
@@ -15,8 +16,6 @@ import { useBackToClose } from './back_guard'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
 import './provider_loading_dialog.css'
-
-export const MSG_GENERATION_FAILED = 'Could not create your story. Please try again.'
 
 const fadeMs = 200
 
@@ -70,7 +69,7 @@ export function tellGenerationEnd(result: GenerationResult, holder: { clearError
   }
   const later: Array<() => void> = []
   if (saveError !== undefined) later.push(() => AppSnackBar.error(saveError))
-  if (serverRefusal !== undefined) later.push(() => AppSnackBar.warning(`${serverRefusal} ${KEPT_ON_DEVICE}`))
+  if (serverRefusal !== undefined) later.push(() => AppSnackBar.warning(t('write.keptOnDevice', { reason: serverRefusal })))
   if (notice !== undefined && notice !== '') later.push(() => AppSnackBar.info(notice))
   showInTurn(later)
 }
@@ -93,6 +92,7 @@ export function ProviderLoadingDialog({
   onDismissed: () => void
 }): ReactNode {
   const holder = useStoryProvider()
+  const tr = useTranslator()
   const router = useIonRouter()
   const [isOpen, setIsOpen] = useState(true)
   // Until this run starts, the holder may still hold the last step of an earlier generation.
@@ -117,7 +117,7 @@ export function ProviderLoadingDialog({
     const { story, result } = writing
     if (writing.phase === 'failed' || story === undefined) {
       // Even the catalogue fallback failed (e.g. the device store refused the write).
-      AppSnackBar.error(MSG_GENERATION_FAILED)
+      AppSnackBar.error(t('write.generationFailed'))
       return
     }
     // Still arriving: the reader follows the writing and tells how it ended.
@@ -166,7 +166,7 @@ export function ProviderLoadingDialog({
       enterAnimation={enterAnimation}
       leaveAnimation={leaveAnimation}
       className="provider-loading"
-      aria-label="Crafting Your Story"
+      aria-label={tr.t('write.craftingTitle')}
       onWillDismiss={close}
       onDidDismiss={onDismissed}
     >
@@ -186,18 +186,19 @@ export function ProviderLoadingDialog({
 }
 
 function LoadingContent({ withAi, step }: { withAi: boolean; step: string }): ReactNode {
+  const tr = useTranslator()
   return (
     <div className="provider-loading__body" data-testid="provider-loading-dialog">
       <div className="provider-loading__emblem" aria-hidden="true">
         <Icon src={sparklesIcon} size={36} color="#ffffff" />
       </div>
       <h2 id="provider-loading-title" className="provider-loading__title">
-        Crafting Your Story
+        {tr.t('write.craftingTitle')}
       </h2>
       <span className={`provider-loading__badge ${withAi ? 'provider-loading__badge--ai' : 'provider-loading__badge--demo'}`}>
-        {withAi ? '✨ AI Engine Active' : '📚 Demo Mode'}
+        {withAi ? tr.t('write.badgeAi') : tr.t('write.badgeDemo')}
       </span>
-      <CrossFadeText text={step === '' ? 'Initializing...' : step} />
+      <CrossFadeText text={step === '' ? tr.t('write.stepInitializing') : step} />
       <IonProgressBar className="provider-loading__bar" type="indeterminate" aria-labelledby="provider-loading-title" />
     </div>
   )
