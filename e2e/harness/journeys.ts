@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { sayIn, type Say } from './interface_texts'
 
 let accounts = 0
 
@@ -27,7 +28,11 @@ export interface WriteStoryOptions {
   audio?: boolean
   /** The "Generate Story Art 🎨" switch; on by default in the app. */
   art?: boolean
+  /** The interface language's texts, for a page shown in another language than English. */
+  say?: Say
 }
+
+const english = sayIn('en')
 
 async function setSwitch(page: Page, label: string, on: boolean): Promise<void> {
   const toggle = page.locator('[data-screen="create"]').getByRole('switch', { name: label })
@@ -38,9 +43,10 @@ async function setSwitch(page: Page, label: string, on: boolean): Promise<void> 
 /** Types the idea, sets the switches, taps "Write Story" and waits for the reader to open. */
 export async function writeStory(page: Page, prompt: string, options: WriteStoryOptions = {}): Promise<void> {
   const create = page.locator('[data-screen="create"]')
-  await create.getByRole('textbox', { name: 'What is your story about?' }).fill(prompt)
-  if (options.audio !== undefined) await setSwitch(page, 'Audio Narration', options.audio)
-  if (options.art !== undefined) await setSwitch(page, 'Generate Story Art 🎨', options.art)
+  const say = options.say ?? english
+  await create.getByRole('textbox', { name: say('What is your story about?') }).fill(prompt)
+  if (options.audio !== undefined) await setSwitch(page, say('Audio Narration'), options.audio)
+  if (options.art !== undefined) await setSwitch(page, say('Generate Story Art 🎨'), options.art)
   // By its place, not its label: the label follows the interface language.
   await create.locator('.home-write').tap()
   await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })
@@ -57,10 +63,15 @@ export async function openTab(page: Page, tab: string): Promise<string> {
   return email
 }
 
-/** Opens a screen pushed from Explore by tapping the named button there. */
-export async function openFromExplore(page: Page, button: string | RegExp, name: string): Promise<void> {
+/** Opens a screen pushed from Explore by tapping the named button there, or the one `button` finds. */
+export async function openFromExplore(
+  page: Page,
+  button: string | RegExp | ((explore: Locator) => Locator),
+  name: string,
+): Promise<void> {
   await openTab(page, 'explore')
-  await screen(page, 'explore').getByRole('button', { name: button }).tap()
+  const explore = screen(page, 'explore')
+  await (typeof button === 'function' ? button(explore) : explore.getByRole('button', { name: button })).tap()
   await expect(screen(page, name)).toBeVisible()
 }
 
