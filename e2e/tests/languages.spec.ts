@@ -13,19 +13,15 @@ interface Shown {
 /**
  * Every text a user meets on the page: text nodes and the names, hints and titles of visible
  * elements, Ionic's shadow roots included, each trimmed with its spaces collapsed, plus the
- * document's title. Text inside an element that carries a `lang` of its own is the story's
- * (the app tags story titles and paragraphs with their language) and stays as written.
+ * document's title. An element that carries a `lang` of its own holds the story's text (the
+ * app tags story titles, descriptions and premises with their language): it stays as written.
  */
 function shownTexts(page: Page): Promise<Shown[]> {
   return page.evaluate(() => {
     const found: Array<{ text: string; where: string }> = []
     const norm = (s: string | null): string => (s ?? '').replace(/\s+/g, ' ').trim()
-    const parentOf = (e: Element): Element | null => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)
-    const inStory = (el: Element): boolean => {
-      for (let e: Element | null = el; e !== null && e !== document.documentElement; e = parentOf(e))
-        if (e.hasAttribute('lang')) return true
-      return false
-    }
+    // Only the tagged element's own texts: the reader tags its whole article, reading-time label included.
+    const inStory = (el: Element): boolean => el !== document.documentElement && el.hasAttribute('lang')
     const describe = (el: Element): string => {
       const classes = Array.from(el.classList).slice(0, 2)
       const id = el.closest('[data-testid]')?.getAttribute('data-testid')
