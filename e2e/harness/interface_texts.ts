@@ -1,4 +1,11 @@
 import { Translator, type MessageKey, type MessageValues } from '@lanternowl/app/l10n/messages'
+import { AppLocalizationsAr } from '@lanternowl/app/l10n/app_localizations_ar'
+import { AppLocalizationsEn } from '@lanternowl/app/l10n/app_localizations_en'
+import { AppLocalizationsEs } from '@lanternowl/app/l10n/app_localizations_es'
+import { AppLocalizationsFr } from '@lanternowl/app/l10n/app_localizations_fr'
+import { AppLocalizationsHi } from '@lanternowl/app/l10n/app_localizations_hi'
+import { AppLocalizationsRo } from '@lanternowl/app/l10n/app_localizations_ro'
+import { AppLocalizationsUr } from '@lanternowl/app/l10n/app_localizations_ur'
 import { messagesAr } from '@lanternowl/app/l10n/messages_ar'
 import { messagesEn } from '@lanternowl/app/l10n/messages_en'
 import { messagesEs } from '@lanternowl/app/l10n/messages_es'
@@ -6,8 +13,116 @@ import { messagesFr } from '@lanternowl/app/l10n/messages_fr'
 import { messagesHi } from '@lanternowl/app/l10n/messages_hi'
 import { messagesRo } from '@lanternowl/app/l10n/messages_ro'
 import { messagesUr } from '@lanternowl/app/l10n/messages_ur'
+import { IntlMessageFormat } from 'intl-messageformat'
 
-/** The interface languages by the name the preferences store them under. */
+/** The interface languages: the tag the catalogues use and the name the app stores as the preference. */
+export const interfaceLanguages = [
+  { code: 'ar', preference: 'Arabic' },
+  { code: 'en', preference: 'English' },
+  { code: 'es', preference: 'Spanish' },
+  { code: 'fr', preference: 'French' },
+  { code: 'hi', preference: 'Hindi' },
+  { code: 'ro', preference: 'Roman Urdu' },
+  { code: 'ur', preference: 'Urdu' },
+] as const
+
+export type InterfaceLanguage = (typeof interfaceLanguages)[number]['code']
+
+export function languageOf(preference: string): InterfaceLanguage {
+  return interfaceLanguages.find((l) => l.preference === preference)?.code ?? 'en'
+}
+
+type Table = Readonly<Record<string, string>>
+
+/** Each language's texts: the 19 `AppLocalizations` fields beside the catalogue's keys. */
+const tables: Record<InterfaceLanguage, Table> = {
+  ar: { ...new AppLocalizationsAr(), ...messagesAr },
+  en: { ...new AppLocalizationsEn(), ...messagesEn },
+  es: { ...new AppLocalizationsEs(), ...messagesEs },
+  fr: { ...new AppLocalizationsFr(), ...messagesFr },
+  hi: { ...new AppLocalizationsHi(), ...messagesHi },
+  ro: { ...new AppLocalizationsRo(), ...messagesRo },
+  ur: { ...new AppLocalizationsUr(), ...messagesUr },
+}
+
+/** Simple `{name}` arguments, in the order they appear. */
+const argumentsOf = (message: string): string[] => Array.from(message.matchAll(/\{(\w+)\}/g), (m) => m[1] ?? '')
+
+/**
+ * What the interface shows for an English text in `language`, so a test can find a button
+ * by its name in any language. `{}` stands for an argument whatever the catalogue calls it:
+ * `say('More actions for {}', title)`. An English text no catalogue holds yet is still
+ * written in the screen, so it is answered as it is.
+ */
+export type Say = (english: string, ...values: string[]) => string
+
+export function sayIn(language: InterfaceLanguage): Say {
+  return (english, ...values) => {
+    const key = Object.keys(tables.en).find((k) => tables.en[k]?.replace(/\{\w+\}/g, '{}') === english)
+    const message = key === undefined ? undefined : tables[language][key]
+    if (key === undefined || message === undefined) {
+      let i = 0
+      return english.replace(/\{\}/g, () => values[i++] ?? '')
+    }
+    const names = argumentsOf(tables.en[key] ?? '')
+    const filled = Object.fromEntries(names.map((name, i) => [name, values[i] ?? '']))
+    return String(new IntlMessageFormat(message, language === 'ro' ? 'ur' : language).format(filled))
+  }
+}
+
+type Element = ReturnType<IntlMessageFormat['getAst']>[number]
+
+/** `TYPE.literal` of the ICU parser, which intl-messageformat does not export. */
+const literalType = 0
+
+const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const collapse = (s: string): string => s.replace(/\s+/g, ' ')
+
+/** A pattern for every text a message can render: literals as they are, any argument as some text. */
+function patternOf(elements: readonly Element[]): string {
+  return elements
+    .map((el) => {
+      if ('options' in el)
+        return `(?:${Object.values(el.options)
+          .map((o) => patternOf(o.value))
+          .join('|')})`
+      if ('children' in el) return patternOf(el.children)
+      if (Number(el.type) === literalType && 'value' in el) return escape(collapse(el.value))
+      return '.+?'
+    })
+    .join('')
+}
+
+/**
+ * A test for the texts an English message renders, matched whole; none for a message with
+ * no letter outside its arguments ("{count}", "{a} · {b}"), which could match anything.
+ */
+export function rendersOf(english: string): ((text: string) => boolean) | undefined {
+  const pattern = patternOf(new IntlMessageFormat(english, 'en').getAst())
+  if (!/\p{L}/u.test(pattern.replace(/\.\+\?/g, ''))) return undefined
+  const re = new RegExp(`^${pattern.trim()}$`, 'u')
+  return (text) => re.test(text)
+}
+
+/** One English text of the interface: the key it belongs to and a test for the texts it renders. */
+export interface EnglishText {
+  key: string
+  english: string
+  matches: (text: string) => boolean
+}
+
+/** Every English text of the interface that a shown text can be told apart by. */
+export const englishTexts: readonly EnglishText[] = Object.entries(tables.en).flatMap(([key, english]) => {
+  const matches = rendersOf(english)
+  return matches === undefined ? [] : [{ key, english, matches }]
+})
+
+/** The English text a shown text still is, if any. */
+export function englishTextOf(text: string): EnglishText | undefined {
+  return englishTexts.find((e) => e.matches(text))
+}
+
+/** Translators by the name the preferences store a language under. */
 const translators: Record<string, Translator> = {
   Arabic: new Translator('ar', messagesAr),
   English: new Translator('en', messagesEn),

@@ -59,10 +59,15 @@ export async function openTab(page: Page, tab: string): Promise<string> {
   return email
 }
 
-/** Opens a screen pushed from Explore by tapping the named button there. */
-export async function openFromExplore(page: Page, button: string | RegExp, name: string): Promise<void> {
+/** Opens a screen pushed from Explore by tapping the named button there, or the one `button` finds. */
+export async function openFromExplore(
+  page: Page,
+  button: string | RegExp | ((explore: Locator) => Locator),
+  name: string,
+): Promise<void> {
   await openTab(page, 'explore')
-  await screen(page, 'explore').getByRole('button', { name: button }).tap()
+  const explore = screen(page, 'explore')
+  await (typeof button === 'function' ? button(explore) : explore.getByRole('button', { name: button })).tap()
   await expect(screen(page, name)).toBeVisible()
 }
 
