@@ -67,7 +67,7 @@ describe('loadLibrary from the server', () => {
 
   it('an empty server library shows the device stories', async () => {
     const s = await setup({ loggedIn: true })
-    await s.db.saveStory(makeStory({ title: 'On device' }))
+    await s.db.saveStory(makeStory({ title: 'On device' }), undefined, 'user:1')
     await s.holder.loadLibrary()
     expect(s.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([['device', 'On device']])
   })
@@ -189,7 +189,7 @@ describe('library operations go only to the store the entry came from', () => {
 
   it('a device entry shown while signed in is changed on the device, never sent to the server', async () => {
     const s = await setup({ loggedIn: true })
-    await s.db.saveStory(makeStory({ title: 'Mine' }))
+    await s.db.saveStory(makeStory({ title: 'Mine' }), undefined, 'user:1')
     await s.holder.loadLibrary()
     const entry = s.holder.savedStories[0]!
     expect(await s.holder.toggleFavorite(entry)).toBe(true)
@@ -275,9 +275,9 @@ describe('the library merges both stores', () => {
       [['Kept here', 'user:1']],
       ['server_5 Server 5', 'device_1 Kept here', 'server_6 Server 6'],
     ],
-    ['the same id in both stores', true, [serverStory(1)], [['Row one', undefined]], ['device_1 Row one', 'server_1 Server 1']],
+    ['the same id in both stores', true, [serverStory(1)], [['Row one', 'user:1']], ['device_1 Row one', 'server_1 Server 1']],
     [
-      "another account's rows hidden, a guest's shown",
+      "another account's rows and a guest's hidden",
       true,
       [],
       [
@@ -285,7 +285,7 @@ describe('the library merges both stores', () => {
         ['Guest', undefined],
         ['Mine', 'user:1'],
       ],
-      ['device_3 Mine', 'device_2 Guest'],
+      ['device_3 Mine'],
     ],
     [
       'signed out: the guests rows only, no server call',

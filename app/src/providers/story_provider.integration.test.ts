@@ -294,7 +294,7 @@ describe('saving and the library with an account', () => {
 
   it('an empty server library shows the device stories', async () => {
     const w = await world({ signedIn: true })
-    await w.database.saveStory(getStory('Bedtime', 'English'))
+    await w.database.saveStory(getStory('Bedtime', 'English'), undefined, w.auth.accountKeys[0])
     await w.holder.loadLibrary()
     expect(calls(w)).toEqual(['GET /stories'])
     expect(w.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([['device', "The Moon's Quiet Song"]])
