@@ -8,8 +8,8 @@ import { PreferencesService } from '../services/preferences_service'
 /** What signing out and deleting the account touch; the shared services and the story holder. */
 export interface AccountDevice {
   api: { deleteAccount(): Promise<ApiResult> }
-  auth: { signOut(): Promise<void>; endSession(): Promise<void> }
-  database: { deleteAllStories(): Promise<void> }
+  auth: { signOut(): Promise<void>; endSession(): Promise<void>; readonly accountKeys: readonly string[] }
+  database: { deleteAccountStories(accounts: readonly string[]): Promise<void> }
   preferences: {
     setGeminiApiKey(key: string): Promise<void>
     setOpenAiApiKey(key: string): Promise<void>
@@ -79,7 +79,9 @@ export async function wipeDevice(device: AccountDevice): Promise<string[]> {
       failed.push(what)
     }
   }
-  await step('your stories', () => device.database.deleteAllStories())
+  // The account's rows only: another account's and a guest's on a shared phone stay theirs.
+  const accounts = [...device.auth.accountKeys]
+  await step('your stories', () => device.database.deleteAccountStories(accounts))
   await step('your own AI key', async () => {
     await device.preferences.setGeminiApiKey('')
     await device.preferences.setOpenAiApiKey('')
