@@ -32,6 +32,15 @@ const emptyStates: Record<LibraryFilter, { icon: string; text: string }> = {
   Drafts: { icon: editNoteIcon, text: 'No drafts found.' },
 }
 
+/** This tab's own texts, kept together for translation. */
+export const libraryTexts = {
+  offline: (when: string) => `You're offline. Your library was last brought up to date ${when}.`,
+  offlineNever: "You're offline. Your library has not been brought up to date on this device yet.",
+  deleted: (title: string) => `"${title}" deleted.`,
+} as const
+
+const updatedAt = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' })
+
 /** The third tab: the user's stories under three filters, with search, favourites, stars and delete. */
 export function LibraryTab(): ReactNode {
   const l = useAppLocalizations()
@@ -114,7 +123,25 @@ export function LibraryTab(): ReactNode {
   )
   const toggleFavorite = useCallback((entry: LibraryEntry) => void holder.toggleFavorite(entry), [holder])
   const rate = useCallback((entry: LibraryEntry, stars: number) => void holder.rateStory(entry, stars), [holder])
-  const remove = useCallback((entry: LibraryEntry) => holder.deleteStory(entry), [holder])
+  // The card goes at once; the delete is sent only when the notice has gone without "Undo".
+  const remove = useCallback(
+    (entry: LibraryEntry) => {
+      let undone = false
+      holder.hideEntry(entry)
+      AppSnackBar.undoable(
+        libraryTexts.deleted(entry.story.title),
+        () => {
+          undone = true
+          holder.showAgain(entry)
+        },
+        () => {
+          if (!undone) void holder.deleteStory(entry)
+        },
+      )
+      return Promise.resolve(true)
+    },
+    [holder],
+  )
 
   const list = (entries: readonly LibraryEntry[], name: string): ReactNode => (
     <StoryList entries={entries} name={name} onOpen={open} onToggleFavorite={toggleFavorite} onRate={rate} onDelete={remove} />
@@ -203,6 +230,13 @@ export function LibraryTab(): ReactNode {
               })}
             </div>
           </IonToolbar>
+        )}
+        {holder.offline && (
+          <p className="library-offline" role="status" data-testid="library-offline">
+            {holder.refreshedAt === undefined
+              ? libraryTexts.offlineNever
+              : libraryTexts.offline(updatedAt.format(holder.refreshedAt))}
+          </p>
         )}
       </IonHeader>
       <IonContent className="library-content" scrollY={false}>

@@ -27,7 +27,7 @@ import {
   wipeFailureMessage,
 } from '../providers/account_actions'
 import { useListen } from '../providers/use_listen'
-import { useStoryProviderOnce } from '../providers/root_holders'
+import { useLibraryProvider, useStoryProviderOnce } from '../providers/root_holders'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
@@ -56,7 +56,18 @@ import { IonProgressBar } from '../widgets/ionic/progress_bar'
 import { IonToggle } from '../widgets/ionic/toggle'
 
 type SheetName = 'language' | 'legal' | 'transactions' | 'plans' | 'upgrade' | 'aiKey'
-type DialogName = 'logout' | 'delete' | 'deviceOnly'
+type DialogName = 'logout' | 'delete' | 'deviceOnly' | 'guestRemove'
+
+/** The guest card's texts for removing a guest's stories, kept together for translation. */
+export const guestCardTexts = {
+  remove: 'Remove my stories from this device',
+  header: 'Remove your stories?',
+  message: (n: number) =>
+    `${n === 1 ? 'The 1 story' : `The ${n} stories`} you wrote without an account will be deleted from this device. Stories of accounts that signed in here stay.`,
+  confirm: 'Remove',
+  done: 'Your stories were removed from this device.',
+  failed: 'Could not remove your stories. Please try again.',
+} as const
 
 /** "free" → "Free"; the server names plans in lower case. */
 export function planName(plan: string): string {
@@ -118,6 +129,7 @@ export function ProfileTab() {
   const auth = useListen(AuthService.instance)
   const prefs = useListen(PreferencesService.instance)
   const stories = useStoryProviderOnce()
+  const library = useLibraryProvider()
   const [sheet, setSheet] = useState<SheetName | undefined>(undefined)
   const [legal, setLegal] = useState<LegalText | undefined>(undefined)
   const { dialog, openDialog, dialogDismissed } = useDialogSlot<DialogName>()
@@ -130,7 +142,19 @@ export function ProfileTab() {
   useEffect(() => {
     // The card shows the server's figures each time the tab comes into view.
     if (shown && AuthService.instance.isLoggedIn) void AuthService.instance.refreshUser()
-  }, [shown])
+    // A guest's card offers to remove the guest's stories: it needs to know whether there are any.
+    else if (shown) void library.loadLibrary({ shareRunning: true })
+  }, [shown, library])
+  const guestStories = signedIn ? 0 : library.savedStories.length + library.drafts.length
+
+  const removeGuestStories = async () => {
+    try {
+      await library.deleteGuestStories()
+      AppSnackBar.success(guestCardTexts.done)
+    } catch {
+      AppSnackBar.error(guestCardTexts.failed)
+    }
+  }
 
   const device = () => accountDevice(stories)
 
@@ -242,6 +266,16 @@ export function ProfileTab() {
               <Icon src={loginIcon} size={20} />
               Sign In
             </button>
+            {guestStories > 0 && (
+              <button
+                type="button"
+                className="profile-guest-remove"
+                data-testid="profile-guest-remove"
+                onClick={() => openDialog('guestRemove')}
+              >
+                {guestCardTexts.remove}
+              </button>
+            )}
           </section>
         )}
 
@@ -406,6 +440,22 @@ export function ProfileTab() {
         buttons={[
           { text: 'Cancel', role: 'cancel' },
           { text: 'Delete', role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDelete() },
+        ]}
+      />
+      <IonAlert
+        isOpen={dialog === 'guestRemove'}
+        onDidDismiss={() => dialogDismissed('guestRemove')}
+        cssClass="profile-alert profile-alert-warning"
+        header={guestCardTexts.header}
+        message={guestCardTexts.message(guestStories)}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: guestCardTexts.confirm,
+            role: 'destructive',
+            cssClass: 'profile-alert-danger',
+            handler: () => void removeGuestStories(),
+          },
         ]}
       />
       <IonAlert

@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react'
 import { useState } from 'react'
 import { routes } from '../navigation'
+import { useLibraryProviderOnce } from '../providers/root_holders'
 import { MSG_UNREACHABLE } from '../services/auth_service'
 import { useMountedRef } from './use_mounted_ref'
 
@@ -20,6 +21,7 @@ export interface AuthSubmit {
  */
 export function useAuthSubmit(): AuthSubmit {
   const router = useIonRouter()
+  const library = useLibraryProviderOnce()
   const mounted = useMountedRef()
   const [running, setRunning] = useState(false)
   const [error, setError] = useState<string | undefined>(undefined)
@@ -34,6 +36,8 @@ export function useAuthSubmit(): AuthSubmit {
     } catch {
       answer = MSG_UNREACHABLE
     }
+    // Asked once per sign-in, on the screen it leads to.
+    if (answer === undefined) void library.askAboutGuestStories()
     if (!mounted.current) return
     setRunning(false)
     if (answer === undefined) router.navigateRoot(routes.explore)
