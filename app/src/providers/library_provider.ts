@@ -128,9 +128,15 @@ export class LibraryProvider extends Notifier {
     return this.options.now?.() ?? new Date()
   }
 
-  /** The name the account's kept library and outbox are filed under; undefined when signed out. */
+  /**
+   * The name the account's kept library and outbox are filed under; undefined when signed out.
+   * The e-mail name first: a session kept from before the app stored user ids gains the id name
+   * later, and the outbox must not be left under the old one.
+   */
   private account(): string | undefined {
-    return this.auth.isLoggedIn ? this.auth.accountKeys[0] : undefined
+    if (!this.auth.isLoggedIn) return undefined
+    const keys = this.auth.accountKeys
+    return keys.find((k) => k.startsWith('email:')) ?? keys[0]
   }
 
   /**
