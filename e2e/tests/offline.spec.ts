@@ -1,9 +1,10 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext } from '@playwright/test'
 import { clientDir, startBackend, type Backend } from '../harness/backend'
 import { deviceStoreHolds } from '../harness/device_store'
+import { waitForOfflineReady } from '../harness/offline_ready'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 // Each test stops or changes its own server, so none shares the worker's.
@@ -29,22 +30,6 @@ async function phone(browser: import('@playwright/test').Browser, baseURL: strin
     locale: 'en-US',
     serviceWorkers: 'allow',
   })
-}
-
-/** Waits until the page is served by the app's worker and the worker holds every file of the build. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys()
-          const precache = names.find((n) => n.includes('precache'))
-          return precache === undefined ? 0 : (await (await caches.open(precache)).keys()).length
-        }),
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(20)
 }
 
 test('after one visit the app works with the server stopped: it opens, writes a story, keeps it on the device and reads it aloud', async ({

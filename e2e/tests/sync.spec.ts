@@ -8,6 +8,7 @@ import { startStoppableBackend, type StoppableBackend } from '../harness/backend
 import { deviceStoreHolds } from '../harness/device_store'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { seedOldBrowserLibrary } from '../harness/old_browser_library'
+import { waitForOfflineReady } from '../harness/offline_ready'
 import { screen, writeStory } from '../harness/journeys'
 
 const library = (page: Page): Locator => screen(page, 'library')
@@ -16,6 +17,7 @@ const card = (page: Page, title: string): Locator => cards(page).filter({ hasTex
 const heart = (page: Page, title: string): Locator => card(page, title).getByRole('button', { name: 'Favorite' })
 const onDevice = (page: Page, title: string): Locator => card(page, title).locator('.story-card__device')
 
+/** A phone whose app keeps its own files in its worker, so only the API goes away offline. */
 async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
@@ -24,8 +26,7 @@ async function phone(browser: Browser, baseURL: string): Promise<BrowserContext>
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    // The API alone goes away; the page's own files stay served.
-    serviceWorkers: 'block',
+    serviceWorkers: 'allow',
   })
 }
 
@@ -91,6 +92,7 @@ test.describe('changes made while the server is away', () => {
     await openLibrary(page)
     await expect(cards(page)).toHaveCount(3, { timeout: 20_000 })
     await expect(page.getByTestId('library-offline')).toHaveCount(0)
+    await waitForOfflineReady(page)
 
     await server.stop()
     await context.setOffline(true)

@@ -1,6 +1,8 @@
-import { useEffect, type ReactNode } from 'react'
+import { useIonAlert } from '@ionic/react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { useLibraryProvider } from '../providers/root_holders'
-import { IonAlert } from './ionic/alert'
+// Registers the alert element the question is drawn with.
+import './ionic/alert'
 
 /** The question's texts, kept together for translation. */
 export const guestQuestionTexts = {
@@ -13,24 +15,31 @@ export const guestQuestionTexts = {
 } as const
 
 /**
- * Asked once after a sign-in or sign-up on a device where a guest wrote stories; while it is
- * open, nothing else is decided about them. Also starts sending the account's outbox.
+ * Asked once after a sign-in or sign-up on a device where a guest wrote stories; also starts
+ * sending the account's outbox. Presented rather than rendered: nothing of it stays in the page
+ * once it is answered.
  */
 export function GuestStoriesQuestion(): ReactNode {
   const library = useLibraryProvider()
+  const [present] = useIonAlert()
+  const asking = useRef(false)
   useEffect(() => library.startSync(), [library])
   const count = library.guestQuestion
-  if (count === undefined) return null
-  return (
-    <IonAlert
-      isOpen
-      backdropDismiss={false}
-      header={guestQuestionTexts.question(count)}
-      buttons={[
+  useEffect(() => {
+    if (count === undefined || asking.current) return
+    asking.current = true
+    void present({
+      header: guestQuestionTexts.question(count),
+      backdropDismiss: false,
+      buttons: [
         { text: guestQuestionTexts.no, role: 'cancel' },
         { text: guestQuestionTexts.yes, role: 'confirm' },
-      ]}
-      onDidDismiss={(e) => void library.answerGuestQuestion(e.detail.role === 'confirm')}
-    />
-  )
+      ],
+      onDidDismiss: (e) => {
+        asking.current = false
+        void library.answerGuestQuestion(e.detail.role === 'confirm')
+      },
+    })
+  }, [count, library, present])
+  return null
 }
