@@ -125,12 +125,16 @@ test.describe('changes made while the server is away', () => {
     await context.close()
   })
 
-  test('two phones on one account, each changed offline, show the same library once both are back', async ({ browser }) => {
+  test('two phones on one account, each changed offline, show the same library once both are back', async ({
+    browser,
+  }, testInfo) => {
     server = await startStoppableBackend()
     const account = await createAccount(server.url)
     for (const title of ['Shared One', 'Shared Two']) await saveServerStory(server.url, account.token, { title })
     const phones = await Promise.all([phone(browser, server.url), phone(browser, server.url)])
     const [a, b] = await Promise.all(phones.map((c) => c.newPage()))
+    // The second phone in the light theme, to see the offline line there too.
+    await seedPreferences(b!, { lw_dark_mode: false })
     for (const page of [a!, b!]) {
       await seedSignedIn(page, account)
       await openLibrary(page)
@@ -138,6 +142,10 @@ test.describe('changes made while the server is away', () => {
     }
     await server.stop()
     for (const c of phones) await c.setOffline(true)
+
+    await revisitLibrary(b!)
+    await expect(b!.getByTestId('library-offline')).toBeVisible()
+    await b!.screenshot({ path: testInfo.outputPath('offline-library-light.png') })
 
     // A stars one and deletes two; B rates one and stars two.
     await heart(a!, 'Shared One').tap()
@@ -309,4 +317,31 @@ test("deleting an account on a shared phone keeps another account's and the gues
   await expect(cards(next)).toHaveText([/Staying Story/], { timeout: 20_000 })
   expect(await deviceStoreHolds(next, 'The Guest Lantern')).toBe(true)
   await next.close()
+})
+
+test.describe('a guest removes their own stories from the profile card', () => {
+  for (const dark of [true, false]) {
+    test(`and an account's stay (${dark ? 'dark' : 'light'})`, async ({ page }, testInfo) => {
+      await page.goto('/manifest.webmanifest')
+      await seedOldBrowserLibrary(
+        page,
+        await sharedPhone({ 'Guest Lantern': '', 'Account Lantern': 'email:someone@example.test' }),
+      )
+      await seedPreferences(page, { lw_onboarded: true, lw_guest_mode: true, lw_dark_mode: dark })
+      await page.goto('/main/library')
+      await expect(cards(page)).toHaveText([/Guest Lantern/], { timeout: 20_000 })
+      await page.getByTestId('tab-profile').tap()
+      const remove = page.getByTestId('profile-guest-remove')
+      await expect(remove).toHaveText('Remove my stories from this device')
+      await page.screenshot({ path: testInfo.outputPath(`guest-card-${dark ? 'dark' : 'light'}.png`) })
+      await remove.tap()
+      await expect(openAlert(page)).toContainText('The 1 story you wrote without an account will be deleted from this device.')
+      await pressAlertButton(page, 'Remove')
+      await expect(page.getByText('Your stories were removed from this device.')).toBeVisible()
+      await expect(remove).toHaveCount(0)
+      await page.getByTestId('tab-library').tap()
+      await expect(cards(page)).toHaveCount(0)
+      expect(await deviceStoreHolds(page, 'Account Lantern')).toBe(true)
+    })
+  }
 })

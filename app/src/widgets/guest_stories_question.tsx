@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react'
 import { useLibraryProvider } from '../providers/root_holders'
 // Registers the alert element the question is drawn with.
 import './ionic/alert'
+import './guest_stories_question.css'
 
 /** The question's texts, kept together for translation. */
 export const guestQuestionTexts = {
@@ -30,10 +31,11 @@ export function GuestStoriesQuestion(): ReactNode {
     asking.current = true
     void present({
       header: guestQuestionTexts.question(count),
+      cssClass: 'guest-question',
       backdropDismiss: false,
       buttons: [
         { text: guestQuestionTexts.no, role: 'cancel' },
-        { text: guestQuestionTexts.yes, role: 'confirm' },
+        { text: guestQuestionTexts.yes, role: 'confirm', cssClass: 'guest-question__yes' },
       ],
       onDidDismiss: (e) => {
         asking.current = false
