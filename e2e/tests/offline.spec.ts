@@ -5,6 +5,7 @@ import { expect, test, type BrowserContext } from '@playwright/test'
 import { clientDir, startBackend, type Backend } from '../harness/backend'
 import { deviceStoreHolds } from '../harness/device_store'
 import { waitForOfflineReady } from '../harness/offline_ready'
+import { phoneContext } from '../harness/phone'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 // Each test stops or changes its own server, so none shares the worker's.
@@ -20,16 +21,8 @@ test.afterEach(async () => {
   staticDir = undefined
 })
 
-async function phone(browser: import('@playwright/test').Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'allow',
-  })
+function phone(browser: import('@playwright/test').Browser, baseURL: string): Promise<BrowserContext> {
+  return phoneContext(browser, baseURL, 'allow')
 }
 
 test('after one visit the app works with the server stopped: it opens, writes a story, keeps it on the device and reads it aloud', async ({

@@ -9,6 +9,7 @@ import { deviceStoreHolds } from '../harness/device_store'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { seedOldBrowserLibrary } from '../harness/old_browser_library'
 import { waitForOfflineReady } from '../harness/offline_ready'
+import { phoneContext } from '../harness/phone'
 import { screen, writeStory } from '../harness/journeys'
 
 const library = (page: Page): Locator => screen(page, 'library')
@@ -18,16 +19,8 @@ const heart = (page: Page, title: string): Locator => card(page, title).getByRol
 const onDevice = (page: Page, title: string): Locator => card(page, title).locator('.story-card__device')
 
 /** A phone whose app keeps its own files in its worker, so only the API goes away offline. */
-async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'allow',
-  })
+function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return phoneContext(browser, baseURL, 'allow')
 }
 
 async function openLibrary(page: Page): Promise<void> {

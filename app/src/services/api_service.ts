@@ -65,26 +65,28 @@ export function errorResponse(error: HttpError): ApiErrorObject {
   }
 }
 
+/** A story's fields as a save sends them. */
+export interface StoryToSave {
+  readonly title: string
+  readonly paragraphs: readonly string[]
+  readonly genre: string
+  readonly language: string
+  readonly tone: string
+  readonly duration: string
+  readonly coverImageUrl?: string | null | undefined
+}
+
 /** What `POST /stories` takes, as the app saves a story. */
-export function storyBody(
-  title: string,
-  paragraphs: readonly string[],
-  genre: string,
-  language: string,
-  tone: string,
-  duration: string,
-  coverImageUrl: string | null | undefined,
-  prompt: string | null | undefined,
-): Record<string, unknown> {
+export function storyBody(story: StoryToSave, prompt: string | null | undefined): Record<string, unknown> {
   return {
-    title,
-    paragraphs: [...paragraphs],
-    genre,
-    language,
-    tone,
+    title: story.title,
+    paragraphs: [...story.paragraphs],
+    genre: story.genre,
+    language: story.language,
+    tone: story.tone,
     length: 'Medium',
-    duration,
-    cover_image_url: coverImageUrl ?? null,
+    duration: story.duration,
+    cover_image_url: story.coverImageUrl ?? null,
     prompt: prompt ?? null,
     is_draft: false,
   }
@@ -371,7 +373,7 @@ export class ApiService implements SettingsSource {
     return this.answer(
       'POST',
       '/stories',
-      storyBody(title, paragraphs, genre, language, tone, duration, coverImageUrl, prompt),
+      storyBody({ title, paragraphs, genre, language, tone, duration, coverImageUrl }, prompt),
       idempotencyKey,
     )
   }

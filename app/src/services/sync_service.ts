@@ -166,7 +166,7 @@ export class SyncService {
     const row = await this.database.getStory(item.target)
     if (row === undefined) return 'landed'
     const s = row.story
-    const body = storyBody(s.title, s.paragraphs, s.genre, s.language, s.tone, s.duration, s.coverImageUrl, row.prompt)
+    const body = storyBody(s, row.prompt)
     const outcome = await this.api.uploadStory(body, item.key)
     if (outcome.kind === 'later') return 'waiting'
     if (outcome.kind !== 'done') return { refused: outcome.kind === 'refused' ? outcome.message : '' }
