@@ -93,6 +93,14 @@ test.describe('changes made while the server is away', () => {
     await expect(page.getByTestId('library-offline')).toContainText("You're offline. Your library was last brought up to date")
     await expect(cards(page)).toHaveCount(3)
     await page.screenshot({ path: testInfo.outputPath('offline-library.png') })
+    // A kept story opens and is read aloud without the server.
+    await card(page, 'Starred Tale').locator('.story-card__title').tap()
+    const reader = screen(page, 'reader')
+    await expect(reader.getByText('Starred Tale begins.')).toBeVisible()
+    await reader.getByRole('button', { name: 'Play' }).tap()
+    await expect(reader.locator('.reader-word.is-now')).toHaveCount(1, { timeout: 10_000 })
+    await page.goBack()
+    await expect(library(page)).toBeVisible()
 
     await editFromReader(page, 'Edited Tale', 'Rewritten on the train.')
     await heart(page, 'Starred Tale').tap()

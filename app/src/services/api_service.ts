@@ -92,10 +92,13 @@ export function storyBody(story: StoryToSave, prompt: string | null | undefined)
   }
 }
 
-/** No answer, or one saying to come back (a 5xx, a change still being made): worth sending again. */
+/**
+ * No answer, or one saying to come back: a 5xx, a change still being made (409), too many
+ * requests, or a session that ended (401/403: sent again once the user is signed in).
+ */
 function worthRetrying(error: HttpError): boolean {
   const status = error.response?.status
-  return status === undefined || status >= 500 || status === 409
+  return status === undefined || status >= 500 || [401, 403, 409, 429].includes(status)
 }
 
 /** A change to a story, as `changeStory` sends it. */
