@@ -31,6 +31,7 @@ const textAttributes = new Set([
 const machineAttributes = new Set([
   'className',
   'class',
+  'cssClass',
   'style',
   'd',
   'viewBox',

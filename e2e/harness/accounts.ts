@@ -86,6 +86,8 @@ export interface ServerStory {
   tone: string
   paragraphs: string[]
   prompt: string | null
+  is_favorite: boolean
+  rating: number
 }
 
 export async function listStories(origin: string, token: string): Promise<ServerStory[]> {

@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { startTestServer } from '@lanternowl/server/testing'
+import { startTestServer, type TestServer } from '@lanternowl/server/testing'
 import { startVendorFake, type VendorFake } from '../fakes/vendor_fake'
 
 export interface Backend {
@@ -50,6 +53,51 @@ export async function startBackend(staticDirOverride?: string, env: Record<strin
     close: async () => {
       await server.close()
       await fake.close()
+    },
+  }
+}
+
+/** A backend that can be stopped and started again on the same address and database file. */
+export interface StoppableBackend extends Backend {
+  stop(): Promise<void>
+  start(): Promise<void>
+}
+
+/**
+ * As `startBackend`, but `stop` shuts the server down as a lost connection would look to the
+ * app, and `start` brings it back on the same port with the same SQLite file.
+ */
+export async function startStoppableBackend(): Promise<StoppableBackend> {
+  const fake = await startVendorFake()
+  const dir = mkdtempSync(join(tmpdir(), 'lanternowl-stoppable-'))
+  const env = {
+    AI_PROVIDER: 'gemini',
+    GEMINI_BASE_URL: fake.url,
+    GEMINI_API_KEY: 'test-gemini-key',
+    CSP_CONNECT_EXTRA: fake.url,
+    SQLITE_PATH: join(dir, 'server.sqlite'),
+    ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}),
+  }
+  let server: TestServer | undefined = await startTestServer(env)
+  const url = server.url
+  const port = new URL(url).port
+  const notify: Backend['notify'] = () => Promise.reject(new Error('not offered by the stoppable backend'))
+  return {
+    url,
+    fake,
+    notify,
+    stop: async () => {
+      await server?.close()
+      server = undefined
+    },
+    start: async () => {
+      server ??= await startTestServer({ ...env, PORT: port })
+    },
+    close: async () => {
+      await server?.close()
+      server = undefined
+      await fake.close()
+      rmSync(dir, { recursive: true, force: true })
     },
   }
 }

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url'
 import type { Browser, BrowserContext } from '@playwright/test'
+import { phoneContext } from './phone'
 
 /**
  * Runs a bench's `main` when its file is the one started (not imported), after building the
@@ -21,16 +22,8 @@ export function runBench(moduleUrl: string, name: string, deadlineMs: number, ma
 
 /** A phone-sized context that reaches loopback only: everything else is refused. */
 export async function isolatedContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    // The app's worker would be filling its cache in the background while the clock runs.
-    serviceWorkers: 'block',
-  })
+  // The app's worker would be filling its cache in the background while the clock runs.
+  const context = await phoneContext(browser, baseURL, 'block')
   await context.route(
     (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
     (route) => route.abort('blockedbyclient'),

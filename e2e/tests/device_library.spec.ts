@@ -3,6 +3,7 @@ import { DatabaseService } from '@lanternowl/app/database_service'
 import { openNodeSqlite } from '@lanternowl/app/sqlite_node'
 import { Story } from '@lanternowl/app/story'
 import { createAccount, seedSignedIn } from '../harness/accounts'
+import { deviceStoreHolds } from '../harness/device_store'
 import { expect, test } from '../harness/fixtures'
 import { oldBrowserLibrary, seedOldBrowserLibrary } from '../harness/old_browser_library'
 
@@ -38,15 +39,16 @@ test('a library kept by the earlier browser build is taken over on first start, 
 
   await seedSignedIn(page, account)
   await page.goto('/main/library')
-  await expect(card(page, 'The Guest Lantern')).toBeVisible({ timeout: 20_000 })
-  await expect(card(page, 'The Owl Who Stayed')).toBeVisible()
+  await expect(card(page, 'The Owl Who Stayed')).toBeVisible({ timeout: 20_000 })
   await expect(card(page, 'The Owl Who Stayed').locator('.story-card__heart')).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => oldBrowserLibrary(page)).toBeUndefined()
 
-  // From the new store alone, after a reload, with the upgrade's rows still there.
+  // From the new store alone, after a reload, with the upgrade's rows still there: the guest's
+  // row too, which only a guest is shown.
   await page.reload()
   await expect(card(page, 'The Owl Who Stayed')).toBeVisible({ timeout: 20_000 })
-  await expect(library(page).locator('.story-card')).toHaveCount(2)
+  await expect(library(page).locator('.story-card')).toHaveCount(1)
+  expect(await deviceStoreHolds(page, 'The Guest Lantern')).toBe(true)
 })
 
 test.describe('an old copy the new store does not take over is left as it was', () => {
@@ -76,19 +78,19 @@ test('two tabs of the app take turns with the device library: each reads and wri
   await seedOldBrowserLibrary(page, await earlierLibrary(`email:${account.email.toLowerCase()}`))
   await seedSignedIn(page, account)
   await page.goto('/main/library')
-  await expect(card(page, 'The Guest Lantern')).toBeVisible({ timeout: 20_000 })
+  await expect(card(page, 'The Owl Who Stayed')).toBeVisible({ timeout: 20_000 })
 
   const second = await page.context().newPage()
   await seedSignedIn(second, account)
   await second.goto('/main/library')
-  const heart = card(second, 'The Guest Lantern').locator('.story-card__heart')
-  await expect(heart).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 })
+  const heart = card(second, 'The Owl Who Stayed').locator('.story-card__heart')
+  await expect(heart).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 })
   await heart.click()
-  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+  await expect(heart).toHaveAttribute('aria-pressed', 'false')
 
   // The first tab, still open, gets the library back and sees the other tab's change.
   await page.reload()
-  await expect(card(page, 'The Guest Lantern').locator('.story-card__heart')).toHaveAttribute('aria-pressed', 'true', {
+  await expect(card(page, 'The Owl Who Stayed').locator('.story-card__heart')).toHaveAttribute('aria-pressed', 'false', {
     timeout: 20_000,
   })
 })

@@ -210,7 +210,10 @@ test.describe('library tab', () => {
     await pressAlertButton(page, 'Delete')
     await expect(card(page, 'Doomed Story')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(1)
-    expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual(['Kept Story'])
+    // Sent once the "Undo" notice has gone.
+    await expect
+      .poll(async () => (await listStories(backend.url, account.token)).map((s) => s.title), { timeout: 15_000 })
+      .toEqual(['Kept Story'])
   })
 
   for (const [road, how] of Object.entries(menuRoads)) {
@@ -249,7 +252,9 @@ test.describe('library tab', () => {
       await how.answer(page, 'Delete')
       await expect(card(page, 'Doomed Story')).toHaveCount(0)
       await expect(cards(page)).toHaveCount(1)
-      expect((await listStories(backend.url, account.token)).map((s) => s.title)).toEqual(['Kept Story'])
+      await expect
+        .poll(async () => (await listStories(backend.url, account.token)).map((s) => s.title), { timeout: 15_000 })
+        .toEqual(['Kept Story'])
     })
   }
 
@@ -273,18 +278,27 @@ test.describe('library tab', () => {
     await expect(cards(page)).toHaveCount(1)
   })
 
-  test('a delete the server never got keeps the card and says so', async ({ page, backend }) => {
-    const account = await accountWith(backend, [{ title: 'Stubborn Story' }])
+  test('a delete the server never got waits on the device and is sent when the app starts again', async ({ page, backend }) => {
+    const account = await accountWith(backend, [{ title: 'Stubborn Story' }, { title: 'Kept Story' }])
     await openLibrary(page, account)
     await page.route('**/public/api/stories/*', (route) =>
       route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.continue(),
     )
     await swipe(page, card(page, 'Stubborn Story'))
+    const tried = page.waitForRequest((r) => r.method() === 'DELETE')
     await pressAlertButton(page, 'Delete')
-    await expect(page.getByText('Could not delete the story. Check your connection and try again.')).toBeVisible()
-    await expect(card(page, 'Stubborn Story')).toBeVisible()
-    await expect(card(page, 'Stubborn Story').locator('ion-item')).toHaveCSS('transform', 'none')
-    expect(await listStories(backend.url, account.token)).toHaveLength(1)
+    await expect(page.getByText('"Stubborn Story" deleted.')).toBeVisible()
+    await tried
+    await expect(card(page, 'Stubborn Story')).toHaveCount(0)
+    await expect(page.getByText('Could not delete the story.', { exact: false })).toHaveCount(0)
+    expect(await listStories(backend.url, account.token)).toHaveLength(2)
+
+    await page.unroute('**/public/api/stories/*')
+    await page.reload()
+    await expect
+      .poll(async () => (await listStories(backend.url, account.token)).map((s) => s.title), { timeout: 15_000 })
+      .toEqual(['Kept Story'])
+    await expect(cards(page)).toHaveText([/Kept Story/])
   })
 
   test('a story kept on the device for want of credits is listed "On this device"; its reader knows it is saved', async ({

@@ -1,9 +1,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext } from '@playwright/test'
 import { clientDir, startBackend, type Backend } from '../harness/backend'
 import { deviceStoreHolds } from '../harness/device_store'
+import { waitForOfflineReady } from '../harness/offline_ready'
+import { phoneContext } from '../harness/phone'
 import { signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 // Each test stops or changes its own server, so none shares the worker's.
@@ -19,32 +21,8 @@ test.afterEach(async () => {
   staticDir = undefined
 })
 
-async function phone(browser: import('@playwright/test').Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'allow',
-  })
-}
-
-/** Waits until the page is served by the app's worker and the worker holds every file of the build. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true)
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys()
-          const precache = names.find((n) => n.includes('precache'))
-          return precache === undefined ? 0 : (await (await caches.open(precache)).keys()).length
-        }),
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(20)
+function phone(browser: import('@playwright/test').Browser, baseURL: string): Promise<BrowserContext> {
+  return phoneContext(browser, baseURL, 'allow')
 }
 
 test('after one visit the app works with the server stopped: it opens, writes a story, keeps it on the device and reads it aloud', async ({

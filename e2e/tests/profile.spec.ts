@@ -310,9 +310,13 @@ test.describe('profile tab', () => {
     await signup.getByTestId('signup-confirm').locator('input').fill('lantern-pass')
     await signup.getByTestId('signup-submit').tap()
     await expect(screen(page, 'main')).toBeVisible({ timeout: 20_000 })
+    await expect(openAlert(page)).toContainText('Keep the 1 story you wrote without an account in this account?')
+    await pressAlertButton(page, 'Yes')
     await page.getByTestId('tab-profile').tap()
     await expect(page.getByTestId('profile-user-card')).toContainText('Guest Turned Writer')
     expect(await deviceStoreHolds(page, title)).toBe(true)
+    await page.getByTestId('tab-library').tap()
+    await expect(page.locator('[data-screen="library"] .story-card').filter({ hasText: title })).toBeVisible()
   })
 })
 

@@ -92,10 +92,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   const ctx = createContext(settings, db, new Passwords(settings.argon2MemoryKib), options.now ?? (() => new Date()), key)
   app.decorate('ctx', ctx)
-  // Ended rate-limit windows are dropped now and then; any process may do it.
+  // Ended rate-limit windows and old idempotency keys are dropped now and then; any process may do it.
   const purge = setInterval(() => {
     ctx.counters.purge(ctx.now()).catch((e: unknown) => {
       app.log.warn({ err: e }, 'purging ended limits failed')
+    })
+    ctx.idempotency.purge(ctx.now()).catch((e: unknown) => {
+      app.log.warn({ err: e }, 'purging old idempotency keys failed')
     })
   }, 60_000)
   purge.unref()

@@ -3,6 +3,7 @@ import type { Db } from './db'
 import type { Passwords } from './passwords'
 import { CounterRepository } from './repositories/counters'
 import { CreditRepository } from './repositories/credits'
+import { IdempotencyRepository } from './repositories/idempotency'
 import { InstallRepository } from './repositories/installs'
 import { NotificationRepository } from './repositories/notifications'
 import { StoryRepository } from './repositories/stories'
@@ -22,6 +23,7 @@ export interface AppContext {
   notifications: NotificationRepository
   installs: InstallRepository
   counters: CounterRepository
+  idempotency: IdempotencyRepository
 }
 
 export function createContext(settings: Settings, db: Db, passwords: Passwords, now: () => Date, counterKey: string): AppContext {
@@ -38,6 +40,7 @@ export function createContext(settings: Settings, db: Db, passwords: Passwords, 
     notifications: new NotificationRepository(k),
     installs: new InstallRepository(k),
     counters: new CounterRepository(k, counterKey),
+    idempotency: new IdempotencyRepository(k),
   }
 }
 

@@ -101,6 +101,17 @@ export interface ServerSecretsTable {
   value: string
 }
 
+/** One write sent with an `Idempotency-Key`: null status while it is being made. */
+export interface IdempotencyKeysTable {
+  user_id: number
+  key: string
+  /** Method and address of the first request; the key may not be reused for another. */
+  request: string
+  status: number | null
+  body: string | null
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -110,6 +121,7 @@ export interface Database {
   installs: InstallsTable
   counters: CountersTable
   server_secrets: ServerSecretsTable
+  idempotency_keys: IdempotencyKeysTable
 }
 
 export type Dialect = 'sqlite' | 'postgres'

@@ -22,4 +22,7 @@ export const messages = {
   notFound: 'Not found.',
   databaseUnavailable: 'The server cannot reach its database right now. Please try again in a moment.',
   serverError: 'Something went wrong on the server. Please try again.',
+  idempotencyBusy: 'This change is still being saved. Please try again in a moment.',
+  idempotencyReused: 'This Idempotency-Key was already used for another request.',
+  idempotencyInvalid: 'The Idempotency-Key header must be 1 to 200 visible characters.',
 } as const

@@ -109,6 +109,20 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
     }
   })
 
+  it('make one change for one Idempotency-Key sent to both at once', async () => {
+    const { token } = await a.register()
+    const headers = { 'idempotency-key': 'save-on-both' }
+    const answers = await Promise.all(
+      both().map((api) => api.call('POST', '/stories', { token, headers, body: storyBody({ title: 'Once' }) })),
+    )
+    // The one that lost the key is told to come back, or already given the winner's answer.
+    expect(answers.map((r) => r.status).sort()).toSatisfy((s: number[]) => s[0] === 201 && (s[1] === 201 || s[1] === 409))
+    const again = await b.call('POST', '/stories', { token, headers, body: storyBody({ title: 'Once' }) })
+    const list = await a.call('GET', '/stories', { token })
+    expect(list.body.stories).toHaveLength(1)
+    expect(again.body.story).toEqual(list.body.stories[0])
+  })
+
   it('see a sign-out made on the other at once', async () => {
     const { token } = await a.register()
     expect((await b.call('GET', '/user', { token })).status).toBe(200)

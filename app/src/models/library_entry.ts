@@ -72,3 +72,9 @@ export function libraryEntryFromServer(value: unknown): LibraryEntry {
 export function newestFirst(entries: readonly LibraryEntry[]): LibraryEntry[] {
   return [...entries].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
 }
+
+/** The id of a server story object; undefined when it has none that is usable. */
+export function serverStoryId(value: unknown): number | undefined {
+  const id = isJsonObject(value) ? value.id : undefined
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined
+}

@@ -27,6 +27,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
   const plain = new FakeKeyValueStore({
     auth_is_logged_in: true,
     auth_user_name: 'Ada Lovelace',
+    auth_user_id: 7,
     auth_user_credits: 4,
     lw_dark_mode: false,
     lw_ai_provider: 'openai',
@@ -58,7 +59,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
   await preferences.init()
   const sqlite = await openNodeSqlite()
   const database = new DatabaseService({ open: () => Promise.resolve(sqlite) })
-  await database.saveStory(story)
+  await database.saveStory(story, undefined, 'user:7')
   const tempFiles = new FakeTempFiles()
   await tempFiles.writeBytes('cover.png', new Uint8Array([1]))
   const stories = new StoryProvider({ database, auth, preferences })
@@ -79,7 +80,7 @@ async function signedInDevice(deleteAnswer: () => Promise<ApiResult> = () => Pro
     place: positions.positionFor('user:7', { store: 'device', id: 1 }, 100),
     shown: [stories.savedStories.length, stories.lastPrompt],
   })
-  return { device, secure, plain, tempFiles, preferences, calls, state }
+  return { device, database, secure, plain, tempFiles, preferences, calls, state }
 }
 
 const untouched = {
@@ -165,7 +166,7 @@ describe('deleteAccount', () => {
     ],
   ] as const)('a failure of %s is reported and every other step still runs', async (what, failed, kept) => {
     const { device, state, secure, plain, tempFiles } = await signedInDevice()
-    if (what === 'the database') device.database = { deleteAllStories: () => Promise.reject(new Error('database is locked')) }
+    if (what === 'the database') device.database = { deleteAccountStories: () => Promise.reject(new Error('database is locked')) }
     if (what === 'the key store') secure.fail = new Error('keystore locked')
     if (what === 'the temporary directory') tempFiles.failWrites = true
     if (what === 'the preferences') plain.failWrites = new Error('disk full')
@@ -173,6 +174,17 @@ describe('deleteAccount', () => {
     expect(await state()).toEqual({ ...wiped, ...kept })
     const message = wipeFailureMessage(failed, true)
     for (const name of failed) expect(message).toContain(name)
+  })
+})
+
+describe('deleting the account on a shared phone', () => {
+  it("removes this account's stories and keeps another account's and the guest's", async () => {
+    const { device, database } = await signedInDevice()
+    await database.saveStory(story.copyWith({ title: 'Guest' }))
+    await database.saveStory(story.copyWith({ title: 'Theirs' }), undefined, 'user:8')
+    expect(await deleteAccount(device)).toEqual({ kind: 'deleted', failed: [] })
+    expect((await database.getSavedStories()).map((s) => s.story.title).sort()).toEqual(['Guest', 'Theirs'])
+    expect((await database.getLibrary(['user:8'])).map((e) => e.story.title)).toEqual(['Theirs'])
   })
 })
 

@@ -9,8 +9,8 @@ import { PreferencesService } from '../services/preferences_service'
 /** What signing out and deleting the account touch; the shared services and the story holder. */
 export interface AccountDevice {
   api: { deleteAccount(): Promise<ApiResult> }
-  auth: { signOut(): Promise<void>; endSession(): Promise<void> }
-  database: { deleteAllStories(): Promise<void> }
+  auth: { signOut(): Promise<void>; endSession(): Promise<void>; readonly accountKeys: readonly string[] }
+  database: { deleteAccountStories(accounts: readonly string[]): Promise<void> }
   preferences: {
     setGeminiApiKey(key: string): Promise<void>
     setOpenAiApiKey(key: string): Promise<void>
@@ -81,7 +81,9 @@ export async function wipeDevice(device: AccountDevice): Promise<string[]> {
       failed.push(t(what))
     }
   }
-  await step('services.wipeStories', () => device.database.deleteAllStories())
+  // The account's rows only: another account's and a guest's on a shared phone stay theirs.
+  const accounts = [...device.auth.accountKeys]
+  await step('services.wipeStories', () => device.database.deleteAccountStories(accounts))
   await step('services.wipeOwnKey', async () => {
     await device.preferences.setGeminiApiKey('')
     await device.preferences.setOpenAiApiKey('')

@@ -68,7 +68,7 @@ describe('loadLibrary from the server', () => {
 
   it('an empty server library shows the device stories', async () => {
     const s = await setup({ loggedIn: true })
-    await s.db.saveStory(makeStory({ title: 'On device' }))
+    await s.db.saveStory(makeStory({ title: 'On device' }), undefined, 'user:1')
     await s.holder.loadLibrary()
     expect(s.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([['device', 'On device']])
   })
@@ -190,7 +190,7 @@ describe('library operations go only to the store the entry came from', () => {
 
   it('a device entry shown while signed in is changed on the device, never sent to the server', async () => {
     const s = await setup({ loggedIn: true })
-    await s.db.saveStory(makeStory({ title: 'Mine' }))
+    await s.db.saveStory(makeStory({ title: 'Mine' }), undefined, 'user:1')
     await s.holder.loadLibrary()
     const entry = s.holder.savedStories[0]!
     expect(await s.holder.toggleFavorite(entry)).toBe(true)
@@ -276,9 +276,9 @@ describe('the library merges both stores', () => {
       [['Kept here', 'user:1']],
       ['server_5 Server 5', 'device_1 Kept here', 'server_6 Server 6'],
     ],
-    ['the same id in both stores', true, [serverStory(1)], [['Row one', undefined]], ['device_1 Row one', 'server_1 Server 1']],
+    ['the same id in both stores', true, [serverStory(1)], [['Row one', 'user:1']], ['device_1 Row one', 'server_1 Server 1']],
     [
-      "another account's rows hidden, a guest's shown",
+      "another account's rows and a guest's hidden",
       true,
       [],
       [
@@ -286,7 +286,7 @@ describe('the library merges both stores', () => {
         ['Guest', undefined],
         ['Mine', 'user:1'],
       ],
-      ['device_3 Mine', 'device_2 Guest'],
+      ['device_3 Mine'],
     ],
     [
       'signed out: the guests rows only, no server call',
@@ -375,5 +375,100 @@ describe('searchStories on the device as the user types', () => {
     gates[2]!()
     await late
     expect([s.holder.searchResults, s.holder.isSearching]).toEqual([[], false])
+  })
+})
+
+describe('the account library while the server is away', () => {
+  /** Signed in, with the server's list kept once, then the server gone. */
+  async function keptThenOffline() {
+    let clock = new Date('2027-01-02T09:30:00.000Z')
+    const db = await deviceDatabase()
+    const api = new FakeApi()
+    const holder = new LibraryProvider({
+      auth: { isLoggedIn: true, accountKeys: ['user:1'] },
+      api,
+      database: db,
+      now: () => clock,
+    })
+    api.stories = [serverStory(1), serverStory(2, { created_at: '2026-06-01T10:00:00Z' })]
+    await holder.loadLibrary()
+    const first = clock
+    clock = new Date('2027-01-02T12:00:00.000Z')
+    api.reachable = false
+    return { db, api, holder, first }
+  }
+
+  it('shows the list as last kept, says so, and when it was brought up to date', async () => {
+    const { holder, first } = await keptThenOffline()
+    expect([holder.offline, holder.refreshedAt]).toEqual([false, first])
+    await holder.loadLibrary()
+    expect(holder.savedStories.map((e) => e.key)).toEqual(['server_2', 'server_1'])
+    expect([holder.offline, holder.refreshedAt]).toEqual([true, first])
+  })
+
+  it('keeps changes made offline in order, shows them at once, and sends them when the server is back', async () => {
+    const { api, holder, db } = await keptThenOffline()
+    await holder.loadLibrary()
+    const [two, one] = holder.savedStories
+    expect(await holder.updateStory(one!, one!.story.copyWith({ title: 'Edited offline' }))).toBe(true)
+    expect(await holder.toggleFavorite(holder.savedStories.find((e) => e.id === 1)!)).toBe(true)
+    expect(await holder.deleteStory(two!)).toBe(true)
+    expect(holder.savedStories.map((e) => [e.key, e.story.title, e.isFavorite])).toEqual([['server_1', 'Edited offline', true]])
+    expect((await db.outbox('user:1')).map((i) => i.kind)).toEqual(['edit', 'favorite', 'delete'])
+
+    api.reachable = true
+    api.calls.length = 0
+    await holder.loadLibrary()
+    expect(api.calls).toEqual(['update 1 Edited offline', 'favorite 1', 'delete 2', 'list'])
+    expect(holder.offline).toBe(false)
+    expect(await db.outbox('user:1')).toEqual([])
+  })
+
+  it('a story kept on the device for want of a connection is uploaded once the server answers', async () => {
+    const { api, holder, db } = await keptThenOffline()
+    await holder.keepOnDevice(makeStory({ title: 'Written offline' }), 'a comet', 'the-save-key')
+    expect(holder.savedStories.find((e) => e.store === 'device')?.story.title).toBe('Written offline')
+    api.reachable = true
+    await holder.loadLibrary()
+    expect(api.calls).toContain('upload Written offline the-save-key')
+    expect(holder.savedStories.filter((e) => e.store === 'device')).toEqual([])
+    expect(await db.getLibrary(['user:1'])).toEqual([])
+  })
+})
+
+describe("a guest's stories after a sign-in", () => {
+  it.each([
+    ['yes: they become the account and are uploaded', true, ['upload Guest tale'], 0],
+    ['no: they stay the guest', false, [], 1],
+  ])('%s', async (_name, keep, uploads, guestLeft) => {
+    const s = await setup({ loggedIn: true })
+    await s.db.saveStory(makeStory({ title: 'Guest tale' }))
+    await s.holder.askAboutGuestStories()
+    expect(s.holder.guestQuestion).toBe(1)
+    await s.holder.answerGuestQuestion(keep)
+    expect(s.holder.guestQuestion).toBeUndefined()
+    expect(s.api.calls.filter((c) => c.startsWith('upload')).map((c) => c.split(' ').slice(0, 3).join(' '))).toEqual(uploads)
+    expect(await s.db.guestStoryCount()).toBe(guestLeft)
+  })
+
+  it('asks nothing when no guest wrote here', async () => {
+    const s = await setup({ loggedIn: true })
+    await s.holder.askAboutGuestStories()
+    expect(s.holder.guestQuestion).toBeUndefined()
+  })
+})
+
+describe('a delete that can be undone', () => {
+  it('takes the card off the lists without touching a store, and puts it back where it was', async () => {
+    const s = await setup({ loggedIn: true })
+    s.api.stories = [serverStory(1), serverStory(2), serverStory(3)]
+    await s.holder.loadLibrary()
+    const middle = s.holder.savedStories[1]!
+    s.api.calls.length = 0
+    s.holder.hideEntry(middle)
+    expect(s.holder.savedStories.map((e) => e.id)).toEqual([1, 3])
+    s.holder.showAgain(middle)
+    await vi.waitFor(() => expect(s.holder.savedStories.map((e) => e.id)).toEqual([1, 2, 3]))
+    expect(s.api.calls.filter((c) => c !== 'list')).toEqual([])
   })
 })

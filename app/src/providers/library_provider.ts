@@ -1,14 +1,22 @@
 import { config } from '../config'
 import { t } from '../l10n/messages'
-import { errorText } from '../models/json_read'
-import { LibraryEntry, libraryEntryFromServer, newestFirst, type EntryIdentity } from '../models/library_entry'
+import { errorText, isJsonObject } from '../models/json_read'
+import {
+  entryKey,
+  LibraryEntry,
+  libraryEntryFromServer,
+  newestFirst,
+  serverStoryId,
+  type EntryIdentity,
+} from '../models/library_entry'
 import { Notifier } from '../models/notifier'
 import { SavedStory } from '../models/saved_story'
 import { NewestWins } from '../models/shared_load'
 import type { Story } from '../models/story'
-import { ApiService } from '../services/api_service'
+import { ApiService, type StoryChangeKind } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
+import { newIdempotencyKey, SyncService, type FlushResult, type SyncApi, type SyncDatabase } from '../services/sync_service'
 
 // What the library needs from each service; the real services satisfy these.
 
@@ -18,17 +26,36 @@ export interface LibraryAuth {
   readonly accountKeys: readonly string[]
 }
 
-export type LibraryApi = Pick<ApiService, 'getStories' | 'deleteStory' | 'toggleFavorite' | 'rateStory' | 'updateStory'>
+export type LibraryApi = Pick<ApiService, 'loadStories'> & SyncApi
 
 export type LibraryDatabase = Pick<
   DatabaseService,
-  'saveStory' | 'getLibrary' | 'searchLibrary' | 'deleteStory' | 'toggleFavorite' | 'rateStory' | 'updateStory'
->
+  | 'saveStory'
+  | 'getLibrary'
+  | 'searchLibrary'
+  | 'deleteStory'
+  | 'toggleFavorite'
+  | 'rateStory'
+  | 'updateStory'
+  | 'keepAccountLibrary'
+  | 'readAccountLibrary'
+  | 'keepAccountStory'
+  | 'enqueue'
+  | 'guestStoryCount'
+  | 'adoptGuestStories'
+  | 'deleteGuestStories'
+> &
+  SyncDatabase
+
+export type LibrarySync = Pick<SyncService, 'flush' | 'start'>
 
 export interface LibraryProviderOptions {
   auth?: LibraryAuth | undefined
   api?: LibraryApi | undefined
   database?: LibraryDatabase | undefined
+  sync?: LibrarySync | undefined
+  /** The wall clock, for when the library was last brought up to date. */
+  now?: (() => Date) | undefined
   /** Developer log for unreadable server stories; absent in release builds. */
   debugLog?: ((line: string) => void) | undefined
 }
@@ -49,6 +76,12 @@ export class LibraryProvider extends Notifier {
   isSearching = false
   /** Set when the last library operation could not be done; cleared by the next one that succeeds. */
   lastLibraryError: string | undefined = undefined
+  /** Signed in and the server out of reach: the lists show the account's library as kept on the device. */
+  offline = false
+  /** When the account's library was last read from the server; undefined when never on this device. */
+  refreshedAt: Date | undefined = undefined
+  /** How many guest stories to ask about taking into the account just signed in to; see `askAboutGuestStories`. */
+  guestQuestion: number | undefined = undefined
 
   /** A failure not yet shown to the user; see `takeLibraryError`. */
   private unshownError: string | undefined = undefined
@@ -57,6 +90,8 @@ export class LibraryProvider extends Notifier {
   private readonly searches = new NewestWins()
   private readonly debugLog: ((line: string) => void) | undefined
   private disposed = false
+  /** Entries taken off the lists while their delete can still be undone. */
+  private readonly hidden = new Set<string>()
 
   constructor(private readonly options: LibraryProviderOptions = {}) {
     super()
@@ -72,6 +107,49 @@ export class LibraryProvider extends Notifier {
   }
   private get database(): LibraryDatabase {
     return this.options.database ?? DatabaseService.instance
+  }
+  private ownSync: LibrarySync | undefined
+  private get sync(): LibrarySync {
+    const { sync, api, database } = this.options
+    if (sync !== undefined) return sync
+    // Given stores of its own (a test's), the holder sends its outbox through them too.
+    if (api === undefined && database === undefined) return SyncService.instance
+    this.ownSync ??= new SyncService({ api: this.api, database: this.database })
+    return this.ownSync
+  }
+  private now(): Date {
+    return this.options.now?.() ?? new Date()
+  }
+
+  /**
+   * The name the account's kept library and outbox are filed under; undefined when signed out.
+   * The e-mail name first: a session kept from before the app stored user ids gains the id name
+   * later, and the outbox must not be left under the old one.
+   */
+  private account(): string | undefined {
+    if (!this.auth.isLoggedIn) return undefined
+    const keys = this.auth.accountKeys
+    return keys.find((k) => k.startsWith('email:')) ?? keys[0]
+  }
+
+  /**
+   * Sends what waits in the outbox on start, on the app's return to the foreground, when the
+   * network comes back and with a back-off; reloads when something landed. Answers the stop.
+   */
+  startSync(): () => void {
+    return this.sync.start(
+      () => this.account(),
+      (result) => {
+        if (result.landed > 0) void this.loadLibrary()
+        this.reportRefusals(result)
+      },
+    )
+  }
+
+  private reportRefusals(result: FlushResult): void {
+    const [first] = result.refused
+    if (first !== undefined)
+      this.fail(first === '' ? t('library.uploadRefused') : t('library.uploadRefusedWhy', { reason: first }))
   }
 
   dispose(): void {
@@ -123,7 +201,11 @@ export class LibraryProvider extends Notifier {
   /** Shows the entries of reload `ticket`, unless a later reload has shown its own; false then. */
   private apply(ticket: number, entries: LibraryEntry[]): boolean {
     if (!this.loads.show(ticket)) return false
-    const sorted = newestFirst(entries)
+    if (!this.auth.isLoggedIn) {
+      this.offline = false
+      this.refreshedAt = undefined
+    }
+    const sorted = newestFirst(entries.filter((e) => !this.hidden.has(e.key)))
     this.savedStories = sorted.filter((e) => !e.isDraft)
     this.drafts = sorted.filter((e) => e.isDraft)
     this.favorites = sorted.filter((e) => e.isFavorite && !e.isDraft)
@@ -132,13 +214,26 @@ export class LibraryProvider extends Notifier {
     return true
   }
 
+  /**
+   * The server's list when it answers (kept on the device for later), else the list as last
+   * kept; the outbox goes first, so the list read holds the changes made meanwhile.
+   */
   private async serverEntries(): Promise<LibraryEntry[]> {
-    if (!this.auth.isLoggedIn) return []
-    let objects: unknown[]
-    try {
-      objects = await this.api.getStories()
-    } catch {
-      objects = []
+    const account = this.account()
+    if (account === undefined) return []
+    const sent = await this.sync.flush(account).catch(() => undefined)
+    if (sent !== undefined) this.reportRefusals(sent)
+    let objects = sent?.state === 'sent' ? await this.api.loadStories().catch(() => undefined) : undefined
+    const at = this.now()
+    if (objects !== undefined) {
+      await this.database.keepAccountLibrary(account, objects, at)
+      this.offline = false
+      this.refreshedAt = at
+    } else {
+      const kept = await this.database.readAccountLibrary(account)
+      objects = kept.stories
+      this.offline = true
+      this.refreshedAt = kept.refreshedAt
     }
     const entries: LibraryEntry[] = []
     for (const object of objects) {
@@ -177,6 +272,10 @@ export class LibraryProvider extends Notifier {
     this.isSearching = false
     this.lastLibraryError = undefined
     this.unshownError = undefined
+    this.offline = false
+    this.refreshedAt = undefined
+    this.guestQuestion = undefined
+    this.hidden.clear()
     this.notifyListeners()
   }
 
@@ -241,40 +340,54 @@ export class LibraryProvider extends Notifier {
 
   /**
    * Stores a new device row for the account on show, then reloads. Rejects, without reloading,
-   * when the device cannot store it.
+   * when the device cannot store it. `uploadKey`: the save could not reach the server; the row
+   * is uploaded with this key (the one the failed save was sent with) once the server is back.
    */
-  async keepOnDevice(story: Story, prompt: string | undefined): Promise<LibraryEntry> {
-    const id = await this.database.saveStory(story, prompt, this.deviceAccounts()[0])
+  async keepOnDevice(story: Story, prompt: string | undefined, uploadKey?: string): Promise<LibraryEntry> {
+    const account = this.account()
+    const id = await this.database.saveStory(story, prompt, account)
+    if (uploadKey !== undefined && account !== undefined) await this.database.enqueue(account, 'save', id, {}, uploadKey)
     await this.loadLibrary()
     return new LibraryEntry('device', new SavedStory(id, story, false, false, 0, new Date()), prompt)
   }
 
-  /** Answers whether the entry was deleted; an entry its store kept stays as it is. */
-  deleteStory(entry: LibraryEntry): Promise<boolean> {
-    return this.change(
-      entry,
-      t('library.deleteFailed'),
-      (id) => this.api.deleteStory(id),
-      (id) => this.database.deleteStory(id),
-    )
+  /**
+   * Takes the entry off the lists while a delete can still be undone; `showAgain` puts it back
+   * where it was. Nothing is changed in any store.
+   */
+  hideEntry(entry: EntryIdentity): void {
+    this.hidden.add(entryKey(entry))
+    this.refilter()
+  }
+
+  showAgain(entry: EntryIdentity): void {
+    if (this.hidden.delete(entryKey(entry))) void this.loadLibrary()
+  }
+
+  private refilter(): void {
+    const keep = (list: LibraryEntry[]) => list.filter((e) => !this.hidden.has(e.key))
+    this.savedStories = keep(this.savedStories)
+    this.drafts = keep(this.drafts)
+    this.favorites = keep(this.favorites)
+    this.searchResults = keep(this.searchResults)
+    this.notifyListeners()
+  }
+
+  /** Answers whether the entry was deleted (or its delete queued); an entry its store kept stays as it is. */
+  async deleteStory(entry: LibraryEntry): Promise<boolean> {
+    const done = await this.change(entry, t('library.deleteFailed'), 'delete', undefined, (id) => this.database.deleteStory(id))
+    this.hidden.delete(entry.key)
+    return done
   }
 
   toggleFavorite(entry: LibraryEntry): Promise<boolean> {
-    return this.change(
-      entry,
-      t('library.favoriteFailed'),
-      (id) => this.api.toggleFavorite(id),
-      (id) => this.database.toggleFavorite(id, entry.isFavorite),
+    return this.change(entry, t('library.favoriteFailed'), 'favorite', { is_favorite: !entry.isFavorite }, (id) =>
+      this.database.toggleFavorite(id, entry.isFavorite),
     )
   }
 
   rateStory(entry: LibraryEntry, stars: number): Promise<boolean> {
-    return this.change(
-      entry,
-      t('library.rateFailed'),
-      (id) => this.api.rateStory(id, stars),
-      (id) => this.database.rateStory(id, stars),
-    )
+    return this.change(entry, t('library.rateFailed'), 'rating', { rating: stars }, (id) => this.database.rateStory(id, stars))
   }
 
   /** Title, paragraphs, narration words and reading time of the entry. */
@@ -282,26 +395,35 @@ export class LibraryProvider extends Notifier {
     return this.change(
       entry,
       t('library.updateFailed'),
-      (id) => this.api.updateStory(id, story.title, story.paragraphs, story.duration),
+      'edit',
+      { title: story.title, paragraphs: [...story.paragraphs], duration: story.duration },
       (id) => this.database.updateStory(id, story),
     )
   }
 
   /**
    * Runs the operation against the store the entry came from, and only there: a server id
-   * must never touch a device row that happens to share it, nor the other way round.
+   * must never touch a device row that happens to share it, nor the other way round. A server
+   * change goes through the outbox, behind any change still waiting there; when the server is
+   * out of reach it waits too, and the kept library shows it meanwhile.
    */
   private async change(
     entry: EntryIdentity,
     failure: string,
-    onServer: (id: number) => Promise<boolean>,
+    kind: StoryChangeKind,
+    body: Record<string, unknown> | undefined,
     onDevice: (id: number) => Promise<void>,
   ): Promise<boolean> {
     this.changeStarted()
+    const account = this.account()
     let done: boolean
     try {
       if (entry.store === 'server') {
-        done = await onServer(entry.id)
+        if (account === undefined) throw new Error('signed out')
+        await this.database.enqueue(account, kind, entry.id, body ?? {}, newIdempotencyKey())
+        const result = await this.sync.flush(account)
+        done = result.refused.length === 0
+        if (result.state === 'waiting') await this.showWaiting(account, kind, entry.id, body)
       } else {
         await onDevice(entry.id)
         done = true
@@ -315,5 +437,50 @@ export class LibraryProvider extends Notifier {
     }
     await this.loadLibrary()
     return true
+  }
+
+  /** The kept library as it will be once the waiting change lands. */
+  private async showWaiting(
+    account: string,
+    kind: StoryChangeKind,
+    id: number,
+    body: Record<string, unknown> | undefined,
+  ): Promise<void> {
+    if (kind === 'delete') return this.database.keepAccountStory(account, id, null)
+    const kept = (await this.database.readAccountLibrary(account)).stories.find((s) => serverStoryId(s) === id)
+    if (isJsonObject(kept)) await this.database.keepAccountStory(account, id, { ...kept, ...body })
+  }
+
+  // --- guests ---------------------------------------------------------------------------------
+
+  /** After a sign-in or sign-up: when a guest wrote stories on this device, the question is put. */
+  async askAboutGuestStories(): Promise<void> {
+    if (this.account() === undefined) return
+    const count = await this.database.guestStoryCount().catch(() => 0)
+    if (count === 0) return
+    this.guestQuestion = count
+    this.notifyListeners()
+  }
+
+  /** Yes: the guest's stories become the account's and go up to the server. No: they stay the guest's. */
+  async answerGuestQuestion(keep: boolean): Promise<void> {
+    this.guestQuestion = undefined
+    this.notifyListeners()
+    const account = this.account()
+    if (!keep || account === undefined) return
+    try {
+      for (const id of await this.database.adoptGuestStories(account))
+        await this.database.enqueue(account, 'save', id, {}, newIdempotencyKey())
+    } catch {
+      this.fail(t('library.guestMoveFailed'))
+      return
+    }
+    await this.loadLibrary()
+  }
+
+  /** The guest's own stories on this device go; every account's stay. */
+  async deleteGuestStories(): Promise<void> {
+    await this.database.deleteGuestStories()
+    await this.loadLibrary()
   }
 }

@@ -295,13 +295,13 @@ describe('saving and the library with an account', () => {
 
   it('an empty server library shows the device stories', async () => {
     const w = await world({ signedIn: true })
-    await w.database.saveStory(getStory('Bedtime', 'English'))
+    await w.database.saveStory(getStory('Bedtime', 'English'), undefined, w.auth.accountKeys[0])
     await w.holder.loadLibrary()
     expect(calls(w)).toEqual(['GET /stories'])
     expect(w.holder.savedStories.map((e) => [e.store, e.story.title])).toEqual([['device', "The Moon's Quiet Song"]])
   })
 
-  it('server entries are rated, edited and starred on the server; refused, they and the device row with the same id stay as they were', async () => {
+  it('server entries are rated, edited and starred on the server; without a session the changes wait, and the device row with the same id stays as it was', async () => {
     const w = await world({ signedIn: true })
     await w.generate()
     const entry = w.holder.savedStories[0]!
@@ -318,14 +318,13 @@ describe('saving and the library with an account', () => {
     expect([changed.id, changed.story.title, changed.rating, changed.isFavorite]).toEqual([entry.id, 'Renamed Lantern', 4, true])
     expect(titles(w.holder.favorites)).toEqual(['Renamed Lantern'])
 
-    // Without a token the server refuses everything.
+    // Without a token the server takes nothing: the changes wait on the device, in order, for the
+    // session to come back, and no device row with the same id is touched.
     await w.api.clearToken()
-    expect(await w.holder.rateStory(changed, 1)).toBe(false)
-    expect(await w.holder.updateStory(changed, changed.story.copyWith({ title: 'Lost edit' }))).toBe(false)
-    expect(await w.holder.toggleFavorite(changed)).toBe(false)
-    expect(await w.holder.deleteStory(changed)).toBe(false)
-    expect(w.holder.savedStories).toEqual([changed])
-    expect(w.holder.lastLibraryError).toBeDefined()
+    expect(await w.holder.rateStory(changed, 1)).toBe(true)
+    expect(await w.holder.updateStory(changed, changed.story.copyWith({ title: 'Waiting edit' }))).toBe(true)
+    const waiting = await Promise.all(w.auth.accountKeys.map((k) => w.database.outbox(k)))
+    expect(waiting.flat().map((i) => i.kind)).toEqual(['rating', 'edit'])
     expect(await deviceRow()).toEqual(rowBefore)
   })
 })

@@ -1,6 +1,6 @@
 import type { SavedStory } from '../models/saved_story'
 import { openNodeSqlite } from '../platform/sqlite_node'
-import type { ApiResult } from '../services/api_service'
+import type { ApiResult, StoryChangeKind, WriteOutcome } from '../services/api_service'
 import { DatabaseService } from '../services/database_service'
 import type { StoryApi } from './story_provider'
 
@@ -21,27 +21,33 @@ export class FakeApi implements StoryApi {
     this.savedLengths.push(rest[7] as string | undefined)
     return this.saveAnswer instanceof Error ? Promise.reject(this.saveAnswer) : Promise.resolve(this.saveAnswer)
   }
-  async getStories(): Promise<unknown[]> {
+  /** False: every call finds the server out of reach. */
+  reachable = true
+  async loadStories(): Promise<unknown[] | undefined> {
     const snapshot = [...this.stories]
     this.calls.push('list')
     await this.gate
-    return snapshot
+    return this.reachable ? snapshot : undefined
   }
-  private confirm(call: string): Promise<boolean> {
-    this.calls.push(call)
-    return Promise.resolve(this.confirms)
+  uploadStory(body: Record<string, unknown>, key: string): Promise<WriteOutcome> {
+    this.calls.push(`upload ${String(body.title)} ${key}`)
+    return Promise.resolve(this.outcome({ id: 100 + this.calls.length, ...body }))
   }
-  deleteStory(id: number) {
-    return this.confirm(`delete ${id}`)
+  changeStory(kind: StoryChangeKind, id: number, body: Record<string, unknown> | undefined): Promise<WriteOutcome> {
+    const call = {
+      edit: `update ${id} ${String(body?.title)}`,
+      favorite: `favorite ${id}`,
+      rating: `rate ${id} ${String(body?.rating)}`,
+      delete: `delete ${id}`,
+    }
+    this.calls.push(call[kind])
+    return Promise.resolve(this.outcome(undefined))
   }
-  toggleFavorite(id: number) {
-    return this.confirm(`favorite ${id}`)
-  }
-  rateStory(id: number, rating: number) {
-    return this.confirm(`rate ${id} ${rating}`)
-  }
-  updateStory(id: number, title: string) {
-    return this.confirm(`update ${id} ${title}`)
+  private outcome(story: unknown): WriteOutcome {
+    if (!this.reachable) return { kind: 'later' }
+    return this.confirms
+      ? { kind: 'done', answer: { success: true, story } }
+      : { kind: 'refused', message: 'No.', noCredits: false }
   }
 }
 

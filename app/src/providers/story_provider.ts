@@ -12,6 +12,7 @@ import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import type { NoCreditsCause } from '../services/snackbar_service'
+import { newIdempotencyKey } from '../services/sync_service'
 import { LibraryProvider, type LibraryApi, type LibraryAuth, type LibraryProviderOptions } from './library_provider'
 
 // What the holder needs from each service; the real services satisfy these.
@@ -351,6 +352,9 @@ export class StoryProvider extends Notifier {
     this.library.changeStarted()
     let noCredits = false
     let refusal: string | undefined
+    // Sent with the save; when no answer came, the device's copy is uploaded later under it.
+    const key = newIdempotencyKey()
+    let uploadKey: string | undefined
     if (this.auth.isLoggedIn) {
       let answer: ApiResult | undefined
       try {
@@ -364,6 +368,7 @@ export class StoryProvider extends Notifier {
           story.coverImageUrl,
           prompt,
           length,
+          key,
         )
       } catch {
         // An answer that is not JSON is no answer: the device keeps the story.
@@ -379,10 +384,11 @@ export class StoryProvider extends Notifier {
         return { entry: this.serverEntry(answer.story), noCredits, failed: false }
       } else {
         refusal = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : t('write.serverRefused')
+        if (answer?.retryLater === true) uploadKey = key
       }
     }
     try {
-      return { entry: await this.library.keepOnDevice(story, prompt), noCredits, failed: false, refusal }
+      return { entry: await this.library.keepOnDevice(story, prompt, uploadKey), noCredits, failed: false, refusal }
     } catch (error) {
       return { entry: undefined, noCredits, failed: true, error }
     }

@@ -122,7 +122,25 @@ export function LibraryTab(): ReactNode {
   )
   const toggleFavorite = useCallback((entry: LibraryEntry) => void holder.toggleFavorite(entry), [holder])
   const rate = useCallback((entry: LibraryEntry, stars: number) => void holder.rateStory(entry, stars), [holder])
-  const remove = useCallback((entry: LibraryEntry) => holder.deleteStory(entry), [holder])
+  // The card goes at once; the delete is sent only when the notice has gone without "Undo".
+  const remove = useCallback(
+    (entry: LibraryEntry) => {
+      let undone = false
+      holder.hideEntry(entry)
+      AppSnackBar.undoable(
+        tr.t('library.deleted', { title: entry.story.title }),
+        () => {
+          undone = true
+          holder.showAgain(entry)
+        },
+        () => {
+          if (!undone) void holder.deleteStory(entry)
+        },
+      )
+      return Promise.resolve(true)
+    },
+    [holder, tr],
+  )
 
   const list = (entries: readonly LibraryEntry[], name: string): ReactNode => (
     <StoryList entries={entries} name={name} onOpen={open} onToggleFavorite={toggleFavorite} onRate={rate} onDelete={remove} />
@@ -216,6 +234,13 @@ export function LibraryTab(): ReactNode {
               })}
             </div>
           </IonToolbar>
+        )}
+        {holder.offline && (
+          <p className="library-offline" role="status" data-testid="library-offline">
+            {holder.refreshedAt === undefined
+              ? tr.t('library.offlineNever')
+              : tr.t('library.offline', { when: tr.date(holder.refreshedAt, { dateStyle: 'medium', timeStyle: 'short' }) })}
+          </p>
         )}
       </IonHeader>
       <IonContent className="library-content" scrollY={false}>

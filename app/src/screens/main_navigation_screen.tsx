@@ -12,6 +12,7 @@ import { routes } from '../navigation'
 import { useLibraryProviderOnce } from '../providers/root_holders'
 import { Icon } from '../widgets/icon'
 import { useFitText } from '../widgets/fit_text'
+import { GuestStoriesQuestion } from '../widgets/guest_stories_question'
 import { useSignedInOnly } from '../widgets/route_guards'
 import { sparklesIcon } from '../widgets/sparkles_icon'
 import { ExploreTab } from './explore_tab'
@@ -71,6 +72,7 @@ export function MainNavigationScreen() {
 
   return (
     <IonPage data-screen="main" className={fade.className} style={fade.style}>
+      <GuestStoriesQuestion />
       <StackContext.Provider value={detachedStack}>
         <IonTabs className="main-tabs">
           {/* Marked as a page outlet so that, when a screen such as the reader is pushed over

@@ -21,7 +21,7 @@ import { aiRoad } from '../models/ai_road'
 import { routes } from '../navigation'
 import { accountDevice, deleteAccount, accountTexts, signOut, wipeDevice, wipeFailureMessage } from '../providers/account_actions'
 import { useListen } from '../providers/use_listen'
-import { useStoryProviderOnce } from '../providers/root_holders'
+import { useLibraryProvider, useStoryProviderOnce } from '../providers/root_holders'
 import { AuthService } from '../services/auth_service'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
@@ -50,7 +50,7 @@ import { IonProgressBar } from '../widgets/ionic/progress_bar'
 import { IonToggle } from '../widgets/ionic/toggle'
 
 type SheetName = 'language' | 'legal' | 'transactions' | 'plans' | 'upgrade' | 'aiKey'
-type DialogName = 'logout' | 'delete' | 'deviceOnly'
+type DialogName = 'logout' | 'delete' | 'deviceOnly' | 'guestRemove'
 
 const goodbyeWaitMs = 1000
 
@@ -111,6 +111,7 @@ export function ProfileTab() {
   const auth = useListen(AuthService.instance)
   const prefs = useListen(PreferencesService.instance)
   const stories = useStoryProviderOnce()
+  const library = useLibraryProvider()
   const [sheet, setSheet] = useState<SheetName | undefined>(undefined)
   const [legal, setLegal] = useState<LegalText | undefined>(undefined)
   const { dialog, openDialog, dialogDismissed } = useDialogSlot<DialogName>()
@@ -123,7 +124,19 @@ export function ProfileTab() {
   useEffect(() => {
     // The card shows the server's figures each time the tab comes into view.
     if (shown && AuthService.instance.isLoggedIn) void AuthService.instance.refreshUser()
-  }, [shown])
+    // A guest's card offers to remove the guest's stories: it needs to know whether there are any.
+    else if (shown) void library.loadLibrary({ shareRunning: true })
+  }, [shown, library])
+  const guestStories = signedIn ? 0 : library.savedStories.length + library.drafts.length
+
+  const removeGuestStories = async () => {
+    try {
+      await library.deleteGuestStories()
+      AppSnackBar.success(tr.t('profile.guestRemoveDone'))
+    } catch {
+      AppSnackBar.error(tr.t('profile.guestRemoveFailed'))
+    }
+  }
 
   const device = () => accountDevice(stories)
 
@@ -238,6 +251,16 @@ export function ProfileTab() {
               <Icon src={loginIcon} size={20} />
               {tr.t('profile.signIn')}
             </button>
+            {guestStories > 0 && (
+              <button
+                type="button"
+                className="profile-guest-remove"
+                data-testid="profile-guest-remove"
+                onClick={() => openDialog('guestRemove')}
+              >
+                {tr.t('profile.guestRemove')}
+              </button>
+            )}
           </section>
         )}
 
@@ -404,6 +427,22 @@ export function ProfileTab() {
         buttons={[
           { text: tr.t('common.cancel'), role: 'cancel' },
           { text: tr.t('common.delete'), role: 'destructive', cssClass: 'profile-alert-danger', handler: () => void runDelete() },
+        ]}
+      />
+      <IonAlert
+        isOpen={dialog === 'guestRemove'}
+        onDidDismiss={() => dialogDismissed('guestRemove')}
+        cssClass="profile-alert profile-alert-warning"
+        header={tr.t('profile.guestRemoveHeader')}
+        message={tr.t('profile.guestRemoveMessage', { count: guestStories })}
+        buttons={[
+          { text: tr.t('common.cancel'), role: 'cancel' },
+          {
+            text: tr.t('profile.guestRemoveConfirm'),
+            role: 'destructive',
+            cssClass: 'profile-alert-danger',
+            handler: () => void removeGuestStories(),
+          },
         ]}
       />
       <IonAlert

@@ -5,7 +5,7 @@ import { deadOrigin, startLoopback, type Loopback } from '../platform/http.test_
 import { FakeSecureStore } from '../platform/secure_store_fake'
 import { loadTranslator, setActiveTranslator } from '../l10n/messages'
 import { HttpError, type HttpErrorKind } from '../platform/http'
-import { ApiFormatError, ApiService, errorResponse, maskSecrets, type ApiServiceOptions } from './api_service'
+import { ApiFormatError, ApiService, errorResponse, maskSecrets, type ApiServiceOptions, type WriteOutcome } from './api_service'
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>
 
@@ -373,6 +373,46 @@ describe('ApiService with odd answers', () => {
     answer(status, body)
     const { api } = await apiAt(odd.url)
     expect(await api.deleteAccount()).toEqual(want)
+  })
+
+  // What a queued change makes of each answer: sent again later, dropped as refused, or done.
+  it.each<[string, number, string, WriteOutcome['kind'], string?]>([
+    ['a confirmation', 200, '{"success":true,"story":{"id":7}}', 'done'],
+    ['a story that is gone', 404, '{"success":false,"message":"Story not found."}', 'gone'],
+    ['a refusal', 422, '{"success":false,"message":"Too long."}', 'refused', 'Too long.'],
+    ['a server error', 503, '{"success":false}', 'later'],
+    ['a change still being made', 409, '{"success":false}', 'later'],
+    ['too many requests', 429, '{}', 'later'],
+    ['a session that ended', 401, '{}', 'later'],
+    ['a 2xx that is not JSON', 200, '<p>ok</p>', 'later'],
+  ])('a change answered with %s is %s, sent with its Idempotency-Key', async (_, status, body, kind, message) => {
+    answer(status, body)
+    const { api } = await apiAt(odd.url)
+    const outcome = await api.changeStory('rating', 7, { rating: 3 }, 'the-key')
+    expect(outcome.kind).toBe(kind)
+    if (message !== undefined) expect(outcome).toMatchObject({ message })
+    const req = odd.requests.at(-1)
+    expect([req?.method, req?.url, req?.headers['idempotency-key'], req?.body]).toEqual([
+      'PUT',
+      '/public/api/stories/7/rating',
+      'the-key',
+      '{"rating":3}',
+    ])
+  })
+
+  it('marks a save with a key that got no usable answer as worth sending again', async () => {
+    answer(503, '{"success":false}')
+    const { api } = await apiAt(odd.url)
+    expect(await api.saveStory('T', ['p'], 'Fantasy', 'English', 'Calm', '1 min', null, null, 'Medium', 'k1')).toMatchObject({
+      success: false,
+      retryLater: true,
+    })
+    expect(odd.requests.at(-1)?.headers['idempotency-key']).toBe('k1')
+    answer(422, '{"success":false,"message":"No."}')
+    expect(await api.saveStory('T', ['p'], 'Fantasy', 'English', 'Calm', '1 min', null, null, 'k2')).toEqual({
+      success: false,
+      message: 'No.',
+    })
   })
 
   it('sends the story in the agreed shape', async () => {

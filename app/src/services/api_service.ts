@@ -17,6 +17,8 @@ export interface ApiErrorObject {
   isNoCredits?: true
   /** The server no longer accepts the stored token. */
   sessionEnded?: true
+  /** Set on writes sent with an Idempotency-Key when sending the same again is worth it. */
+  retryLater?: true
   [field: string]: unknown
 }
 
@@ -71,6 +73,61 @@ export function errorResponse(error: HttpError): ApiErrorObject {
       return { success: false, message }
   }
 }
+
+/** A story's fields as a save sends them. */
+export interface StoryToSave {
+  readonly title: string
+  readonly paragraphs: readonly string[]
+  readonly genre: string
+  readonly language: string
+  readonly tone: string
+  readonly duration: string
+  readonly coverImageUrl?: string | null | undefined
+  /** Short, Medium or Long; a device-kept story does not record it. */
+  readonly length?: string
+}
+
+/** What `POST /stories` takes, as the app saves a story. */
+export function storyBody(story: StoryToSave, prompt: string | null | undefined): Record<string, unknown> {
+  return {
+    title: story.title,
+    paragraphs: [...story.paragraphs],
+    genre: story.genre,
+    language: story.language,
+    tone: story.tone,
+    length: story.length ?? 'Medium',
+    duration: story.duration,
+    cover_image_url: story.coverImageUrl ?? null,
+    prompt: prompt ?? null,
+    is_draft: false,
+  }
+}
+
+/**
+ * No answer, or one saying to come back: a 5xx, a change still being made (409), too many
+ * requests, or a session that ended (401/403: sent again once the user is signed in).
+ */
+function worthRetrying(error: HttpError): boolean {
+  const status = error.response?.status
+  return status === undefined || status >= 500 || [401, 403, 409, 429].includes(status)
+}
+
+/** A change to a story, as `changeStory` sends it. */
+export type StoryChangeKind = 'edit' | 'favorite' | 'rating' | 'delete'
+
+const CHANGE_ROUTES: Record<StoryChangeKind, { method: string; suffix: string }> = {
+  edit: { method: 'PUT', suffix: '' },
+  favorite: { method: 'PUT', suffix: '/favorite' },
+  rating: { method: 'PUT', suffix: '/rating' },
+  delete: { method: 'DELETE', suffix: '' },
+}
+
+/** How a write went: `later` when it may not have reached the server and should be sent again. */
+export type WriteOutcome =
+  | { kind: 'done'; answer: ApiAnswer }
+  | { kind: 'later' }
+  | { kind: 'gone' }
+  | { kind: 'refused'; message: string; noCredits: boolean }
 
 function isSignInPath(path: string): boolean {
   return path.includes('/login') || path.includes('/register')
@@ -222,13 +279,14 @@ export class ApiService implements SettingsSource {
   }
 
   /** For operations answering the error object: HTTP failures become it, a bad body throws. */
-  private async answer(method: string, path: string, body?: unknown): Promise<ApiResult> {
+  private async answer(method: string, path: string, body?: unknown, idempotencyKey?: string): Promise<ApiResult> {
     let res: HttpResponse
     try {
-      res = await this.http().request(method, path, body)
+      const headers = idempotencyKey === undefined ? undefined : { headers: { 'Idempotency-Key': idempotencyKey } }
+      res = await this.http().request(method, path, body, headers)
     } catch (e) {
-      if (e instanceof HttpError) return errorResponse(e)
-      throw e
+      if (!(e instanceof HttpError)) throw e
+      return idempotencyKey !== undefined && worthRetrying(e) ? { ...errorResponse(e), retryLater: true } : errorResponse(e)
     }
     if (!isJsonObject(res.data)) throw new ApiFormatError(path)
     return res.data
@@ -291,12 +349,17 @@ export class ApiService implements SettingsSource {
    * fails the whole list, so the library never shows part of it as if it were all.
    */
   async getStories(): Promise<unknown[]> {
+    return (await this.loadStories()) ?? []
+  }
+
+  /** The list as `getStories` reads it, or undefined when the server could not give it. */
+  async loadStories(): Promise<unknown[] | undefined> {
     const stories: unknown[] = []
     const seen = new Set<string>()
     let before: string | undefined
     for (;;) {
       const data = await this.quietly('GET', '/stories', undefined, before === undefined ? undefined : { before })
-      if (data?.success !== true || !Array.isArray(data.stories)) return []
+      if (data?.success !== true || !Array.isArray(data.stories)) return undefined
       stories.push(...(data.stories as unknown[]))
       const next = data.next_before
       // A cursor met twice would go round for ever.
@@ -306,6 +369,10 @@ export class ApiService implements SettingsSource {
     }
   }
 
+  /**
+   * `idempotencyKey`: the same key on a retry makes the server answer its first answer again
+   * instead of saving a second copy (servers that predate it ignore the header).
+   */
   saveStory(
     title: string,
     paragraphs: readonly string[],
@@ -316,19 +383,46 @@ export class ApiService implements SettingsSource {
     coverImageUrl: string | null | undefined,
     prompt: string | null | undefined,
     length = 'Medium',
+    idempotencyKey?: string,
   ): Promise<ApiResult> {
-    return this.answer('POST', '/stories', {
-      title,
-      paragraphs: [...paragraphs],
-      genre,
-      language,
-      tone,
-      length,
-      duration,
-      cover_image_url: coverImageUrl ?? null,
-      prompt: prompt ?? null,
-      is_draft: false,
-    })
+    return this.answer(
+      'POST',
+      '/stories',
+      storyBody({ title, paragraphs, genre, language, tone, duration, coverImageUrl, length }, prompt),
+      idempotencyKey,
+    )
+  }
+
+  /** A save sent again from the outbox: the body as it was built, the key it first had. */
+  uploadStory(body: Record<string, unknown>, idempotencyKey: string): Promise<WriteOutcome> {
+    return this.write('POST', '/stories', body, idempotencyKey)
+  }
+
+  /** One change of the caller's story `id`, sent with its Idempotency-Key. */
+  changeStory(
+    kind: StoryChangeKind,
+    id: number,
+    body: Record<string, unknown> | undefined,
+    idempotencyKey: string,
+  ): Promise<WriteOutcome> {
+    if (!Number.isSafeInteger(id)) return Promise.resolve({ kind: 'gone' })
+    const route = CHANGE_ROUTES[kind]
+    return this.write(route.method, `/stories/${id}${route.suffix}`, body, idempotencyKey)
+  }
+
+  private async write(method: string, path: string, body: unknown, idempotencyKey: string): Promise<WriteOutcome> {
+    let res: HttpResponse
+    try {
+      res = await this.http().request(method, path, body, { headers: { 'Idempotency-Key': idempotencyKey } })
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e
+      if (e.response?.status === 404) return { kind: 'gone' }
+      if (worthRetrying(e)) return { kind: 'later' }
+      const answer = errorResponse(e)
+      return { kind: 'refused', message: answer.message, noCredits: answer.isNoCredits === true }
+    }
+    // A 2xx without a readable body may have made the change; the key makes sending it again safe.
+    return isJsonObject(res.data) && res.data.success === true ? { kind: 'done', answer: res.data } : { kind: 'later' }
   }
 
   deleteStory(id: number): Promise<boolean> {

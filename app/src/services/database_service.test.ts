@@ -304,22 +304,22 @@ describe('searchStories', () => {
   })
 })
 
-describe('owners of device rows', () => {
-  /** Rows of a guest, of account "a" and of account "b", then each visitor's view. */
-  async function threeOwners() {
-    const { raw, service } = await fresh()
-    await service.saveStory(makeStory({ title: 'Guest' }))
-    await service.saveStory(makeStory({ title: 'Of A', genre: 'Horror' }), 'a prompt', 'user:a')
-    await service.saveStory(makeStory({ title: 'Of B' }), undefined, 'user:b')
-    return { raw, service }
-  }
+/** Rows of a guest, of account "a" and of account "b", then each visitor's view. */
+async function threeOwners() {
+  const { raw, service } = await fresh()
+  await service.saveStory(makeStory({ title: 'Guest' }))
+  await service.saveStory(makeStory({ title: 'Of A', genre: 'Horror' }), 'a prompt', 'user:a')
+  await service.saveStory(makeStory({ title: 'Of B' }), undefined, 'user:b')
+  return { raw, service }
+}
 
+describe('owners of device rows', () => {
   it.each([
     ['a guest', [], ['Guest']],
-    ['account a', ['user:a'], ['Of A', 'Guest']],
-    ['account a by either of its names', ['user:a', 'email:a@example.com'], ['Of A', 'Guest']],
-    ['account b', ['user:b'], ['Of B', 'Guest']],
-  ])('%s sees its own rows and the guests', async (_who, accounts, want) => {
+    ['account a', ['user:a'], ['Of A']],
+    ['account a by either of its names', ['user:a', 'email:a@example.com'], ['Of A']],
+    ['account b', ['user:b'], ['Of B']],
+  ])("%s sees its own rows only, never another's or a guest's", async (_who, accounts, want) => {
     const { service } = await threeOwners()
     expect((await service.getLibrary(accounts)).map((e) => e.story.title)).toEqual(want)
     expect((await service.searchLibrary('o', accounts)).map((e) => e.story.title)).toEqual(want.filter((t) => t.includes('O')))
@@ -329,10 +329,72 @@ describe('owners of device rows', () => {
 
   it('device entries carry their store, id and prompt', async () => {
     const { service } = await threeOwners()
-    expect((await service.getLibrary(['user:a'])).map((e) => [e.key, e.prompt])).toEqual([
-      ['device_2', 'a prompt'],
-      ['device_1', undefined],
+    expect((await service.getLibrary(['user:a'])).map((e) => [e.key, e.prompt])).toEqual([['device_2', 'a prompt']])
+    expect((await service.getLibrary([])).map((e) => [e.key, e.prompt])).toEqual([['device_1', undefined]])
+  })
+
+  it("deleting an account's rows keeps another account's and the guest's", async () => {
+    const { raw, service } = await threeOwners()
+    await service.keepAccountLibrary('user:a', [{ id: 7, title: 'Up there' }], new Date())
+    await service.keepAccountLibrary('user:b', [{ id: 8, title: 'Theirs' }], new Date())
+    await service.enqueue('user:a', 'delete', 7, {}, 'k1')
+    await service.enqueue('user:b', 'delete', 8, {}, 'k2')
+    await service.deleteAccountStories(['user:a', 'email:a@example.com'])
+    expect((await service.getLibrary([])).map((e) => e.story.title)).toEqual(['Guest'])
+    expect((await service.getLibrary(['user:b'])).map((e) => e.story.title)).toEqual(['Of B'])
+    expect(await raw.query('SELECT account_id FROM story_owners')).toEqual([{ account_id: 'user:b' }])
+    expect((await service.readAccountLibrary('user:a')).stories).toEqual([])
+    expect((await service.readAccountLibrary('user:b')).stories).toEqual([{ id: 8, title: 'Theirs' }])
+    expect((await service.outbox('user:a')).length + (await service.outbox('user:b')).length).toBe(1)
+  })
+
+  it("a guest's rows move into an account only when it takes them, and a guest can remove them", async () => {
+    const { service } = await threeOwners()
+    await service.saveStory(makeStory({ title: 'Guest 2' }))
+    expect(await service.guestStoryCount()).toBe(2)
+    expect(await service.adoptGuestStories('user:a')).toEqual([1, 4])
+    expect(await service.guestStoryCount()).toBe(0)
+    expect((await service.getLibrary(['user:a'])).map((e) => e.story.title)).toEqual(['Guest 2', 'Of A', 'Guest'])
+
+    await service.saveStory(makeStory({ title: 'Guest 3' }))
+    await service.deleteGuestStories()
+    expect(await service.getLibrary([])).toEqual([])
+    expect((await service.getLibrary(['user:b'])).map((e) => e.story.title)).toEqual(['Of B'])
+  })
+})
+
+describe("the account's kept library and outbox", () => {
+  it('keeps the last list with its time, replaces it whole, and changes one story in it', async () => {
+    const { service } = await fresh()
+    expect(await service.readAccountLibrary('user:a')).toEqual({ stories: [], refreshedAt: undefined })
+    const at = new Date('2027-01-02T10:00:00.000Z')
+    await service.keepAccountLibrary('user:a', [{ id: 1, title: 'One' }, { id: 2, title: 'Two' }, { title: 'no id' }], at)
+    await service.keepAccountLibrary(
+      'user:a',
+      [
+        { id: 2, title: 'Two' },
+        { id: 3, title: 'Three' },
+      ],
+      at,
+    )
+    await service.keepAccountStory('user:a', 3, { id: 3, title: 'Three, edited' })
+    await service.keepAccountStory('user:a', 2, null)
+    expect(await service.readAccountLibrary('user:a')).toEqual({ stories: [{ id: 3, title: 'Three, edited' }], refreshedAt: at })
+    expect((await service.readAccountLibrary('user:b')).stories).toEqual([])
+  })
+
+  it("answers one account's waiting changes oldest first", async () => {
+    const { service } = await fresh()
+    await service.enqueue('user:a', 'edit', 5, { title: 'T', paragraphs: [] }, 'k1')
+    await service.enqueue('user:b', 'delete', 5, {}, 'k2')
+    await service.enqueue('user:a', 'favorite', 5, { is_favorite: true }, 'k3')
+    const items = await service.outbox('user:a')
+    expect(items.map((i) => [i.kind, i.target, i.body, i.key])).toEqual([
+      ['edit', 5, { title: 'T', paragraphs: [] }, 'k1'],
+      ['favorite', 5, { is_favorite: true }, 'k3'],
     ])
+    await service.removeFromOutbox(items[0]!.id)
+    expect((await service.outbox('user:a')).map((i) => i.key)).toEqual(['k3'])
   })
 
   it('delete and delete-all take the owner rows with them; the stories table text and version stay', async () => {

@@ -1,6 +1,6 @@
 /* eslint-disable local/literal-text -- the upper-case constants here are SQL, not texts anyone reads */
-import { optionalNumber, optionalText } from '../models/json_read'
-import { LibraryEntry } from '../models/library_entry'
+import { isJsonObject, optionalNumber, optionalText } from '../models/json_read'
+import { LibraryEntry, serverStoryId } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
 import { localIsoTimestamp, parseTimestamp } from '../models/timestamp'
@@ -63,6 +63,37 @@ const CREATED_AT_INDEX = 'CREATE INDEX IF NOT EXISTS idx_stories_created_at ON s
 // table's text and the schema version stay as every earlier install has them.
 export const CREATE_OWNERS_TABLE =
   'CREATE TABLE IF NOT EXISTS story_owners (story_id INTEGER PRIMARY KEY, account_id TEXT NOT NULL)'
+
+// The account's library as the server last sent it, one story object per row, and when that
+// was; kept apart from `stories` so export and delete-all keep meaning the device's own rows.
+const CREATE_ACCOUNT_LIBRARY_TABLES = [
+  'CREATE TABLE IF NOT EXISTS account_library (account_id TEXT NOT NULL, server_id INTEGER NOT NULL, ' +
+    'json TEXT NOT NULL, PRIMARY KEY (account_id, server_id))',
+  'CREATE TABLE IF NOT EXISTS account_library_state (account_id TEXT PRIMARY KEY, refreshed_at TEXT NOT NULL)',
+  // Changes the server has not yet taken, sent in id order; `key` is the Idempotency-Key.
+  'CREATE TABLE IF NOT EXISTS outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, account_id TEXT NOT NULL, ' +
+    'kind TEXT NOT NULL, target INTEGER NOT NULL, body TEXT NOT NULL, key TEXT NOT NULL, created_at TEXT NOT NULL)',
+]
+
+/** One change waiting for the server. `target`: the server's story id, or the device row's for a save. */
+export interface OutboxItem {
+  readonly id: number
+  readonly account: string
+  readonly kind: OutboxKind
+  readonly target: number
+  readonly body: Record<string, unknown>
+  readonly key: string
+}
+
+export type OutboxKind = 'save' | 'edit' | 'favorite' | 'rating' | 'delete'
+
+const OUTBOX_KINDS: readonly string[] = ['save', 'edit', 'favorite', 'rating', 'delete'] satisfies OutboxKind[]
+
+/** The account's library as last brought up to date; `refreshedAt` undefined when never. */
+export interface KeptLibrary {
+  readonly stories: unknown[]
+  readonly refreshedAt: Date | undefined
+}
 
 const SEPARATOR = '|||'
 
@@ -151,19 +182,21 @@ export class DatabaseService {
       }
       await tx.run(CREATED_AT_INDEX)
       await tx.run(CREATE_OWNERS_TABLE)
+      for (const sql of CREATE_ACCOUNT_LIBRARY_TABLES) await tx.run(sql)
     })
     return db
   }
 
   /**
-   * Every row the given accounts may see (their own and the guests'), drafts included, newest
-   * first; with `limit`, only the newest that many. No accounts: the guests' rows only.
+   * The rows of the given accounts (the names of one signed-in account), drafts included,
+   * newest first; with `limit`, only the newest that many. No accounts: the guests' rows only,
+   * which no account sees until it takes them in (`adoptGuestStories`).
    */
   getLibrary(accounts: readonly string[], limit?: number): Promise<LibraryEntry[]> {
     return this.entries('', [], accounts, limit)
   }
 
-  /** `searchStories` over the rows the given accounts may see. */
+  /** `searchStories` over the rows of the given accounts (none: the guests'). */
   searchLibrary(query: string, accounts: readonly string[]): Promise<LibraryEntry[]> {
     const p = `%${query.toLowerCase()}%`
     return this.entries('(LOWER(s.title) LIKE ? OR LOWER(s.genre) LIKE ?) AND s.is_draft = ? AND', [p, p, 0], accounts)
@@ -271,12 +304,161 @@ export class DatabaseService {
     await db.run('VACUUM').catch(() => undefined)
   }
 
+  /** How many rows a guest wrote on this device. */
+  async guestStoryCount(): Promise<number> {
+    const db = await this.database()
+    const [row] = await db.query(
+      'SELECT COUNT(*) AS n FROM stories s WHERE NOT EXISTS (SELECT 1 FROM story_owners o WHERE o.story_id = s.id)',
+    )
+    return optionalNumber(row ?? {}, 'n') ?? 0
+  }
+
+  /** Gives every guest row to `account`; answers their ids. */
+  async adoptGuestStories(account: string): Promise<number[]> {
+    const db = await this.database()
+    return db.transaction(async (tx) => {
+      const rows = await tx.query(
+        'SELECT id FROM stories s WHERE NOT EXISTS (SELECT 1 FROM story_owners o WHERE o.story_id = s.id) ORDER BY id',
+      )
+      const ids = rows.map((r) => optionalNumber(r, 'id')).filter((id) => id !== undefined)
+      for (const id of ids) await tx.run('INSERT INTO story_owners (story_id, account_id) VALUES (?, ?)', [id, account])
+      return ids
+    })
+  }
+
+  /** A guest's own clear-out: the rows without an account go, every account's stay. */
+  async deleteGuestStories(): Promise<void> {
+    const db = await this.database()
+    await db.run('PRAGMA secure_delete = ON').catch(() => undefined)
+    await db.run('DELETE FROM stories WHERE id NOT IN (SELECT story_id FROM story_owners)')
+  }
+
+  /**
+   * What deleting an account removes here: its rows, its kept library and its waiting changes.
+   * Another account's rows and the guest's stay.
+   */
+  async deleteAccountStories(accounts: readonly string[]): Promise<void> {
+    if (accounts.length === 0) return
+    const db = await this.database()
+    await db.run('PRAGMA secure_delete = ON').catch(() => undefined)
+    const names = [...accounts]
+    await db.transaction(async (tx) => {
+      await tx.run(
+        `DELETE FROM stories WHERE id IN (SELECT story_id FROM story_owners WHERE account_id IN (${marks(names)}))`,
+        names,
+      )
+      await tx.run(`DELETE FROM story_owners WHERE account_id IN (${marks(names)})`, names)
+      for (const table of ['account_library', 'account_library_state', 'outbox'])
+        await tx.run(`DELETE FROM ${table} WHERE account_id IN (${marks(names)})`, names)
+    })
+  }
+
+  /** One device row by id, whoever owns it; undefined when it is gone. */
+  async getStory(id: number): Promise<LibraryEntry | undefined> {
+    const db = await this.database()
+    const [row] = await db.query('SELECT * FROM stories WHERE id = ?', [id])
+    return row === undefined ? undefined : new LibraryEntry('device', rowToSavedStory(row), optionalText(row, 'prompt'))
+  }
+
+  // --- the account's library as the server sent it ----------------------------------------------
+
+  /** Replaces the kept library of `account` with the server's list, read at `at`. */
+  async keepAccountLibrary(account: string, stories: readonly unknown[], at: Date): Promise<void> {
+    const db = await this.database()
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM account_library WHERE account_id = ?', [account])
+      for (const story of stories) {
+        const id = serverStoryId(story)
+        if (id === undefined) continue
+        await tx.run('INSERT OR REPLACE INTO account_library (account_id, server_id, json) VALUES (?, ?, ?)', [
+          account,
+          id,
+          JSON.stringify(story),
+        ])
+      }
+      await tx.run('INSERT OR REPLACE INTO account_library_state (account_id, refreshed_at) VALUES (?, ?)', [
+        account,
+        at.toISOString(),
+      ])
+    })
+  }
+
+  /** Puts one story object (a change's answer) into the kept library, or takes it out when `story` is null. */
+  async keepAccountStory(account: string, id: number, story: unknown): Promise<void> {
+    const db = await this.database()
+    if (story === null) await db.run('DELETE FROM account_library WHERE account_id = ? AND server_id = ?', [account, id])
+    else
+      await db.run('INSERT OR REPLACE INTO account_library (account_id, server_id, json) VALUES (?, ?, ?)', [
+        account,
+        id,
+        JSON.stringify(story),
+      ])
+  }
+
+  async readAccountLibrary(account: string): Promise<KeptLibrary> {
+    const db = await this.database()
+    const rows = await db.query('SELECT json FROM account_library WHERE account_id = ?', [account])
+    const [state] = await db.query('SELECT refreshed_at FROM account_library_state WHERE account_id = ?', [account])
+    const at = state === undefined ? undefined : optionalText(state, 'refreshed_at')
+    const stories: unknown[] = []
+    for (const row of rows) {
+      try {
+        stories.push(JSON.parse(optionalText(row, 'json') ?? ''))
+      } catch {
+        // A row that cannot be read is left out, as an unreadable server story is.
+      }
+    }
+    return { stories, refreshedAt: at === undefined ? undefined : new Date(at) }
+  }
+
+  // --- changes waiting for the server ---------------------------------------------------------
+
+  async enqueue(account: string, kind: OutboxKind, target: number, body: Record<string, unknown>, key: string): Promise<void> {
+    const db = await this.database()
+    await db.run('INSERT INTO outbox (account_id, kind, target, body, key, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      account,
+      kind,
+      target,
+      JSON.stringify(body),
+      key,
+      this.now().toISOString(),
+    ])
+  }
+
+  /** The account's waiting changes, oldest first. */
+  async outbox(account: string): Promise<OutboxItem[]> {
+    const db = await this.database()
+    const rows = await db.query('SELECT * FROM outbox WHERE account_id = ? ORDER BY id', [account])
+    const items: OutboxItem[] = []
+    for (const row of rows) {
+      const kind = optionalText(row, 'kind') ?? ''
+      let body: unknown
+      try {
+        body = JSON.parse(optionalText(row, 'body') ?? '')
+      } catch {
+        body = undefined
+      }
+      if (!OUTBOX_KINDS.includes(kind) || !isJsonObject(body)) continue
+      items.push({
+        id: optionalNumber(row, 'id') ?? 0,
+        account,
+        kind: kind as OutboxKind,
+        target: optionalNumber(row, 'target') ?? 0,
+        body,
+        key: optionalText(row, 'key') ?? '',
+      })
+    }
+    return items
+  }
+
+  async removeFromOutbox(id: number): Promise<void> {
+    const db = await this.database()
+    await db.run('DELETE FROM outbox WHERE id = ?', [id])
+  }
+
   private async entries(where: string, args: SqlValue[], accounts: readonly string[], limit?: number): Promise<LibraryEntry[]> {
     const db = await this.database()
-    const visible =
-      accounts.length === 0
-        ? 'o.account_id IS NULL'
-        : `(o.account_id IS NULL OR o.account_id IN (${accounts.map(() => '?').join(', ')}))`
+    const visible = accounts.length === 0 ? 'o.account_id IS NULL' : `o.account_id IN (${marks(accounts)})`
     const rows = await db.query(
       `SELECT s.* FROM stories s LEFT JOIN story_owners o ON o.story_id = s.id WHERE ${where} ${visible} ` +
         `ORDER BY s.created_at DESC, s.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
@@ -291,6 +473,10 @@ export class DatabaseService {
     const rows = await db.query(`SELECT * FROM stories ${where}`, args)
     return rows.map(rowToSavedStory)
   }
+}
+
+function marks(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ')
 }
 
 async function upgrade(tx: SqliteStatements, oldVersion: number): Promise<void> {

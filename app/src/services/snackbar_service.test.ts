@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadTranslator, setActiveTranslator } from '../l10n/messages'
 import { parseHexColor } from '../models/accent_tones'
 import { contrastRatio } from '../models/contrast'
-import { AppSnackBar, setSnackBarThemeSource, SnackBarController, snackBarColors } from './snackbar_service'
+import { AppSnackBar, setSnackBarThemeSource, SnackBarController, snackBarColors, type SnackBarView } from './snackbar_service'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -255,11 +255,34 @@ describe('AppSnackBar', () => {
     },
   )
 
-  it('only noCredits carries an action, labelled "OK"', () => {
+  it('only noCredits carries an action, labelled "OK", besides the undoable notice', () => {
     AppSnackBar.noCredits()
     expect(shown().actionLabel).toBe('OK')
     AppSnackBar.warning('x')
     expect(shown().actionLabel).toBeUndefined()
+    AppSnackBar.undoable(
+      'Deleted.',
+      () => undefined,
+      () => undefined,
+    )
+    expect(shown().actionLabel).toBe('Undo')
+  })
+
+  it.each([
+    ['timed out', (_view: SnackBarView) => vi.advanceTimersByTime(5400)],
+    ['dismissed by its action', (view: SnackBarView) => (view.dismiss(), vi.advanceTimersByTime(400))],
+    ['replaced by another notice', () => AppSnackBar.info('next')],
+  ])('an undoable notice tells once that it has gone when %s, not before', (_how, leave) => {
+    const gone = vi.fn()
+    AppSnackBar.undoable('Deleted.', () => undefined, gone)
+    const view = SnackBarController.instance.getSnapshot()!
+    vi.advanceTimersByTime(1000)
+    expect(gone).not.toHaveBeenCalled()
+    leave(view)
+    expect(gone).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(10_000)
+    AppSnackBar.info('later')
+    expect(gone).toHaveBeenCalledTimes(1)
   })
 
   describe('in the interface language at the moment it is shown', () => {

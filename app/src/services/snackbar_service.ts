@@ -25,6 +25,8 @@ export interface SnackBarNotice {
   readonly actionLabel: string | undefined
   /** Runs when the action is tapped, before the notice slides out. */
   readonly onAction: (() => void) | undefined
+  /** Runs once when the notice has left the slot: slid out, or replaced by a newer one. */
+  readonly onGone: (() => void) | undefined
   readonly urgency: SnackBarUrgency
 }
 
@@ -69,6 +71,8 @@ export interface ShowOptions {
   duration?: number
   actionLabel?: string
   onAction?: () => void
+  /** Runs once when the notice has left the slot, whichever way. */
+  onGone?: () => void
   /** Errors and warnings interrupt; everything else waits its turn. */
   urgency?: SnackBarUrgency
   /** Overrides the theme source for this one notice. */
@@ -151,7 +155,7 @@ export class SnackBarController {
     icon: SnackBarIconName,
     color: string,
     message: string,
-    { duration = 3000, actionLabel, onAction, urgency = 'polite', darkMode }: ShowOptions = {},
+    { duration = 3000, actionLabel, onAction, onGone, urgency = 'polite', darkMode }: ShowOptions = {},
   ): SnackBarView {
     const previous = this.currentEntry
     if (previous !== undefined) this.release(previous)
@@ -166,6 +170,7 @@ export class SnackBarController {
       duration,
       actionLabel,
       onAction,
+      onGone,
       urgency,
     })
     const id = this.nextId++
@@ -228,6 +233,7 @@ export class SnackBarController {
   private release(entry: Entry): void {
     this.clearTimers(entry)
     this.currentEntry = undefined
+    entry.notice.onGone?.()
   }
 
   private after(entry: Entry, ms: number, fn: () => void): TimerHandle {
@@ -281,6 +287,9 @@ export const noCreditsTexts = {
   storyAndSave: 'services.noCreditsStoryAndSave',
 } as const satisfies Record<NoCreditsCause, MessageKey>
 
+/** Long enough to read the notice and reach its "Undo". */
+export const undoStayMs = 5000
+
 /** A day: the update notice waits for the user rather than timing out. */
 const newVersionStayMs = 24 * 60 * 60 * 1000
 
@@ -328,6 +337,19 @@ export const AppSnackBar = {
       duration: newVersionStayMs,
       actionLabel: t('services.reload'),
       onAction: reload,
+    })
+  },
+  /**
+   * Says something was done that can still be taken back: "Undo" runs `undo`; `gone` runs once
+   * the notice has left, undone or not, so the change can be made only then.
+   */
+  undoable: (message: string, undo: () => void, gone: () => void, options: AppSnackBarOptions = {}): void => {
+    show('info', snackBarColors.info, message, {
+      ...options,
+      duration: undoStayMs,
+      actionLabel: t('services.undo'),
+      onAction: undo,
+      onGone: gone,
     })
   },
   shuffle: (options: AppSnackBarOptions = {}): void => {

@@ -11,7 +11,7 @@ import rocketIcon from '@material-symbols/svg-400/rounded/rocket_launch.svg'
 import phoneIcon from '@material-symbols/svg-400/rounded/mobile.svg'
 import starFillIcon from '@material-symbols/svg-400/rounded/star-fill.svg'
 import starIcon from '@material-symbols/svg-400/rounded/star.svg'
-import { memo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react'
 import { useTranslator } from '../l10n/messages'
 import type { LibraryEntry } from '../models/library_entry'
 import {
@@ -78,6 +78,9 @@ export const StoryCard = memo(function StoryCard({
   const [confirming, setConfirming] = useState(false)
   const [menuOpen, setMenuOpen] = useState(false)
   const [deleting, setDeleting] = useState(false)
+  // The delete starts once the question's alert has been taken out of the page: a card that
+  // goes at once (the library hides it while "Undo" is offered) must not take the alert with it.
+  const [answeredDelete, setAnsweredDelete] = useState(false)
   const asked = useRef(false)
   const { story } = entry
   const color = genreColor(story.genre)
@@ -103,18 +106,22 @@ export const StoryCard = memo(function StoryCard({
     setConfirming(true)
   }
 
-  const slideBack = (): void => {
+  const slideBack = useCallback((): void => {
     asked.current = false
     void sliding.current?.close()
-  }
+  }, [])
 
-  const remove = async (): Promise<void> => {
+  useEffect(() => {
+    if (!answeredDelete || confirming) return
+    setAnsweredDelete(false)
     setDeleting(true)
     void haptics.impact('medium')
-    if (await onDelete(entry)) return
-    setDeleting(false)
-    slideBack()
-  }
+    void onDelete(entry).then((done) => {
+      if (done) return
+      setDeleting(false)
+      slideBack()
+    })
+  }, [answeredDelete, confirming, entry, onDelete, slideBack])
 
   const open = (): void => {
     void haptics.impact('light')
@@ -252,7 +259,7 @@ export const StoryCard = memo(function StoryCard({
           ]}
           onDidDismiss={(e) => {
             setConfirming(false)
-            if (e.detail.role === 'destructive') void remove()
+            if (e.detail.role === 'destructive') setAnsweredDelete(true)
             else slideBack()
           }}
         />

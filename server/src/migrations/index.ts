@@ -3,6 +3,7 @@ import type { Database, Dialect } from '../db'
 import { initial } from './0001_initial'
 import { hardening } from './0002_hardening'
 import { secrets } from './0003_secrets'
+import { idempotency } from './0004_idempotency'
 
 /** Migrations in order; a new one is appended here and never edited once shipped. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -10,6 +11,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0001_initial': initial(dialect),
     '0002_hardening': hardening,
     '0003_secrets': secrets(dialect),
+    '0004_idempotency': idempotency,
   }
 }
 

@@ -251,12 +251,16 @@ export class StoryRepository {
     )
   }
 
-  /** Flipped in the database, so two quick taps give off-on, never a lost toggle. */
-  async toggleFavorite(userId: number, id: number, now: Date): Promise<StoryView | null> {
+  /**
+   * Set to `value` when given; otherwise flipped in the database, so two quick taps give
+   * off-on, never a lost toggle.
+   */
+  async toggleFavorite(userId: number, id: number, now: Date, value?: boolean): Promise<StoryView | null> {
+    const isFavorite = value === undefined ? sql<number>`1 - is_favorite` : value ? 1 : 0
     return this.change(userId, id, (trx) =>
       trx
         .updateTable('stories')
-        .set({ is_favorite: sql<number>`1 - is_favorite`, updated_at: now.toISOString() })
+        .set({ is_favorite: isFavorite, updated_at: now.toISOString() })
         .where('user_id', '=', userId)
         .where('id', '=', id),
     )

@@ -69,6 +69,7 @@ export class UserRepository {
       await trx.deleteFrom('tokens').where('user_id', '=', userId).execute()
       await trx.deleteFrom('credit_usage').where('user_id', '=', userId).execute()
       await trx.deleteFrom('notifications').where('user_id', '=', userId).execute()
+      await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute()
       const r = await trx.deleteFrom('users').where('id', '=', userId).executeTakeFirst()
       return r.numDeletedRows > 0n
     })

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { creditsLeft } from '../../accounts'
 import { messages } from '../../messages'
 import { failValidation } from '../../plugins/errors'
+import { honourIdempotencyKeys } from '../../plugins/idempotency'
 import { storyChars, type StoryPlace } from '../../repositories/stories'
 import { ListQuery, NewStoryBody, parseId, StoryAnswer, tooLong } from './schemas'
 import { storyRoutes } from './story'
@@ -25,6 +26,7 @@ const defaults = { genre: 'Fantasy', language: 'English', tone: 'Dramatic', leng
 export const storiesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx
   app.addHook('onRequest', app.authenticate)
+  honourIdempotencyKeys(app)
 
   const { storiesPageSize, storiesPageMax, storyMaxChars, storiesMaxPerUser } = ctx.settings
 

@@ -34,6 +34,10 @@ export const EditStoryBody = Type.Object({
   duration: Type.Optional(nullableText(LIMITS.label)),
 })
 
+// Optional: older clients send no body and flip the favourite; a value makes a retried or
+// queued change say what the user chose, not flip it again.
+export const FavoriteBody = Type.Union([Type.Null(), Type.Object({ is_favorite: Type.Optional(Type.Boolean()) })])
+
 export const RatingBody = Type.Object({ rating: Type.Integer({ minimum: 1, maximum: 5 }) })
 
 // No length limit here: `parseId` turns any id that is not a stored one into a 404.

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { messages } from '../../messages'
 import { fail, failValidation } from '../../plugins/errors'
-import { EditStoryBody, IdParams, parseId, RatingBody, StoryAnswer, tooLong } from './schemas'
+import { EditStoryBody, FavoriteBody, IdParams, parseId, RatingBody, StoryAnswer, tooLong } from './schemas'
 
 /** `/stories/<id>…`: the caller's own story, or 404 whether it is missing or someone else's. */
 export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -21,9 +21,10 @@ export const storyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return story === null ? fail(reply, 404, messages.storyNotFound) : { success: true, story }
   })
 
-  app.put('/stories/:id/favorite', { schema: { params: IdParams, response: answer } }, async (req, reply) => {
+  app.put('/stories/:id/favorite', { schema: { params: IdParams, body: FavoriteBody, response: answer } }, async (req, reply) => {
     const id = parseId(req.params.id)
-    const story = id === null ? null : await ctx.stories.toggleFavorite(req.user.id, id, ctx.now())
+    const value = req.body?.is_favorite
+    const story = id === null ? null : await ctx.stories.toggleFavorite(req.user.id, id, ctx.now(), value)
     return story === null ? fail(reply, 404, messages.storyNotFound) : { success: true, story }
   })
 
