@@ -72,11 +72,18 @@ export function sayIn(language: InterfaceLanguage): Say {
 
 type Element = ReturnType<IntlMessageFormat['getAst']>[number]
 
-/** `TYPE.literal` of the ICU parser, which intl-messageformat does not export. */
+/** `TYPE.literal` and `TYPE.pound` of the ICU parser, which intl-messageformat does not export. */
 const literalType = 0
+const poundType = 7
 
 const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const collapse = (s: string): string => s.replace(/\s+/g, ' ')
+
+/** Arguments that stand for a count or a position: they render as digits in any script. */
+const numericArgument = /^(count|minutes|hours|days|seconds|index|total|size|stars|page|pages|number|n|credits|percent)$/i
+
+/** A number in Latin or any other script's digits, with its separators. */
+const digits = '[\\p{Nd}][\\p{Nd}.,\\s\\u00a0\\u202f\\u066b\\u066c]*?'
 
 /** A pattern for every text a message can render: literals as they are, any argument as some text. */
 function patternOf(elements: readonly Element[]): string {
@@ -88,6 +95,9 @@ function patternOf(elements: readonly Element[]): string {
           .join('|')})`
       if ('children' in el) return patternOf(el.children)
       if (Number(el.type) === literalType && 'value' in el) return escape(collapse(el.value))
+      // `#` in a plural, or an argument named as a count: digits, not words.
+      if (Number(el.type) === poundType) return digits
+      if ('value' in el && typeof el.value === 'string' && numericArgument.test(el.value)) return digits
       return '.+?'
     })
     .join('')
@@ -97,9 +107,17 @@ function patternOf(elements: readonly Element[]): string {
  * A test for the texts an English message renders, matched whole; none for a message with
  * no letter outside its arguments ("{count}", "{a} · {b}"), which could match anything.
  */
-export function rendersOf(english: string): ((text: string) => boolean) | undefined {
-  const pattern = patternOf(new IntlMessageFormat(english, 'en').getAst())
-  if (!/\p{L}/u.test(pattern.replace(/\.\+\?/g, ''))) return undefined
+export function rendersOf(english: string, language: InterfaceLanguage = 'en'): ((text: string) => boolean) | undefined {
+  const pattern = patternOf(new IntlMessageFormat(english, language === 'ro' ? 'ur' : language).getAst())
+  if (
+    !/\p{L}/u.test(
+      pattern
+        .replace(/\.\+\?/g, '')
+        .split(digits)
+        .join(''),
+    )
+  )
+    return undefined
   const re = new RegExp(`^${pattern.trim()}$`, 'u')
   return (text) => re.test(text)
 }
@@ -120,6 +138,15 @@ export const englishTexts: readonly EnglishText[] = Object.entries(tables.en).fl
 /** The English text a shown text still is, if any. */
 export function englishTextOf(text: string): EnglishText | undefined {
   return englishTexts.find((e) => e.matches(text))
+}
+
+/**
+ * Whether `language`'s own text of the key renders `text` too: a word the language writes as
+ * English does ("Romance" in French, "Hindi" in Spanish, "OK"), chosen by its translator.
+ */
+export function ownTextRenders(language: InterfaceLanguage, key: string, text: string): boolean {
+  const own = tables[language][key]
+  return own !== undefined && rendersOf(own, language)?.(text) === true
 }
 
 /** Translators by the name the preferences store a language under. */

@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
-import { englishTextOf, interfaceLanguages, rendersOf, sayIn, type InterfaceLanguage, type Say } from '../harness/interface_texts'
+import {
+  englishTextOf,
+  interfaceLanguages,
+  ownTextRenders,
+  rendersOf,
+  sayIn,
+  type InterfaceLanguage,
+  type Say,
+} from '../harness/interface_texts'
 import { prepareStateBackend, screenStates, type ScreenState } from '../harness/screen_states'
 
 /** A text the page shows, and where: the element, and the attribute when it is not the element's text. */
@@ -171,7 +179,8 @@ async function visit(
     if (language.code === 'en') return []
     return (await shownTexts(page)).flatMap(({ text, where }) => {
       const english = englishTextOf(text)
-      return english === undefined || allowed(language.code, text)
+      // A word the language's own catalogue writes as English does is its translator's choice.
+      return english === undefined || allowed(language.code, text) || ownTextRenders(language.code, english.key, text)
         ? []
         : [{ state: state.name, text: `"${text}"`, where: `${where}; English of ${english.key}` }]
     })
@@ -213,6 +222,12 @@ test.describe('English texts a screen can show', () => {
       ['Tap <b>Add</b> to begin', 'Tap Add to begin', true],
       ['Rated {stars, number} of 5', 'Rated 4 of 5', true],
       ['Don’t   stop', 'Don’t stop', true],
+      // Counts and positions are digits, so a word ending in "m" or holding " of " is not one.
+      ['{minutes}m', '5m', true],
+      ['{minutes}m', 'warm', false],
+      ['{index} of {total}', '3 of 12', true],
+      ['{index} of {total}', 'Chronicles of the Cyber-Dragon', false],
+      [plural, '٣ stories', true],
     ]
     for (const [english, shown, want] of cases) expect(rendersOf(english)?.(shown), `${english} → ${shown}`).toBe(want)
     // Nothing but arguments: it would match any text.
