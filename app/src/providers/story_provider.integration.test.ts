@@ -27,7 +27,8 @@ const AI_STEPS = [
 ]
 const ART_STEP = 'Designing illustrations... 🎨'
 const DEMO_STEPS = ['Opening the built-in story collection...', 'Choosing a story for your genre...', 'Finalizing your story...']
-const GEMINI_TEXT = '/v1beta/models/gemini-1.5-flash:generateContent'
+// The story holder always asks for its story as a stream.
+const GEMINI_TEXT = '/v1beta/models/gemini-1.5-flash:streamGenerateContent'
 const IMAGEN = '/v1beta/models/imagen-3.0-generate-001:predict'
 // The fake's port is known only once it runs, after the table rows are built.
 const LOOPBACK = 'http://127\\.0\\.0\\.1:\\d+'
