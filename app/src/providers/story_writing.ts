@@ -29,6 +29,8 @@ export class StoryWriting extends Notifier {
   phase: WritingPhase = 'writing'
   /** What to show: the paragraphs arrived so far, then the finished story. */
   story: Story | undefined
+  /** The paragraph after the complete ones as far as it has arrived; only previewed, never narrated. */
+  growing: string | undefined
   /** How the generation ended, once it has. */
   result: GenerationResult | undefined
   error: unknown
@@ -52,7 +54,10 @@ export class StoryWriting extends Notifier {
         signal: this.controller.signal,
         onDraft: (draft, story) => {
           if (this.phase !== 'writing') return
-          this.story = story
+          // The story changes only with a title or a paragraph, so the reader is not rebuilt per piece.
+          const shown = this.story
+          if (shown?.title !== story.title || shown.paragraphs.length !== story.paragraphs.length) this.story = story
+          this.growing = draft.growing
           if (draft.title !== undefined && draft.paragraphs.length > 0) opened()
           this.notifyListeners()
         },
@@ -62,6 +67,7 @@ export class StoryWriting extends Notifier {
           if (this.phase !== 'writing') return
           this.result = result
           this.story = result.story
+          this.growing = undefined
           this.phase = result.cutShort === undefined ? 'done' : 'cutShort'
         },
         (e: unknown) => {

@@ -43,9 +43,14 @@ export function useReaderWriting(
   useEffect(() => {
     if (writing === undefined) return
     clearTimeout(pendingStops.get(writing))
+    let given: readonly string[] | undefined
     const follow = (): void => {
       const arrived = writing.story?.paragraphs
-      if (arrived !== undefined && (writing.isWriting || writing.phase === 'cutShort')) engine.setParagraphs(arrived)
+      // The writing also tells of every piece of a growing paragraph; the words change only with a whole one.
+      if (arrived !== undefined && arrived !== given && (writing.isWriting || writing.phase === 'cutShort')) {
+        given = arrived
+        engine.setParagraphs(arrived)
+      }
       engine.setStillWriting(writing.isWriting)
     }
     follow()
