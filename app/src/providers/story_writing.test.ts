@@ -118,14 +118,14 @@ describe('a story written as it arrives', () => {
     ai.grow('The Owl', 'On')
     const titled = writing.story
     ai.grow('The Owl', 'One and a')
-    expect([writing.growing, writing.story, titled?.paragraphs]).toEqual(['One and a', titled, []])
+    expect([writing.draft?.growing, writing.story, titled?.paragraphs]).toEqual(['One and a', titled, []])
     expect(await settled(writing.ready)).toBe(false)
     ai.grow('The Owl', 'Tw', 'One.')
     expect(await settled(writing.ready)).toBe(true)
-    expect([writing.growing, writing.story?.paragraphs]).toEqual(['Tw', ['One.']])
+    expect([writing.draft?.growing, writing.story?.paragraphs]).toEqual(['Tw', ['One.']])
     ai.finish(complete)
     await writing.ended
-    expect(writing.growing).toBeUndefined()
+    expect(writing.draft).toBeUndefined()
   })
 
   it('asks for the chosen length and sends it with the save', async () => {

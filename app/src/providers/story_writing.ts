@@ -1,6 +1,7 @@
 import type { GenerationRequest } from '../models/generation_request'
 import { Notifier } from '../models/notifier'
 import type { Story } from '../models/story'
+import type { StoryDraft } from '../services/ai_service'
 import type { GenerationOptions, GenerationResult } from './story_provider'
 
 /**
@@ -29,8 +30,8 @@ export class StoryWriting extends Notifier {
   phase: WritingPhase = 'writing'
   /** What to show: the paragraphs arrived so far, then the finished story. */
   story: Story | undefined
-  /** The paragraph after the complete ones as far as it has arrived; only previewed, never narrated. */
-  growing: string | undefined
+  /** What has arrived, as the AI sent it; its growing paragraph is only previewed, never narrated. */
+  draft: StoryDraft | undefined
   /** How the generation ended, once it has. */
   result: GenerationResult | undefined
   error: unknown
@@ -57,7 +58,7 @@ export class StoryWriting extends Notifier {
           // The story changes only with a title or a paragraph, so the reader is not rebuilt per piece.
           const shown = this.story
           if (shown?.title !== story.title || shown.paragraphs.length !== story.paragraphs.length) this.story = story
-          this.growing = draft.growing
+          this.draft = draft
           if (draft.title !== undefined && draft.paragraphs.length > 0) opened()
           this.notifyListeners()
         },
@@ -67,7 +68,7 @@ export class StoryWriting extends Notifier {
           if (this.phase !== 'writing') return
           this.result = result
           this.story = result.story
-          this.growing = undefined
+          this.draft = undefined
           this.phase = result.cutShort === undefined ? 'done' : 'cutShort'
         },
         (e: unknown) => {

@@ -38,7 +38,7 @@ import { AiService } from '../services/ai_service'
 import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
+import { AdventurePanel, ContinuationArea, GrowingParagraph } from '../widgets/adventure_panel'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
@@ -428,7 +428,8 @@ function ReaderColumn({
       >
         <ReaderHeading story={story} style={readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)} />
         <ReaderParagraphs engine={engine} />
-        <StillWriting shown={engine.stillWriting} />
+        <GrowingParagraph text={adventure.growing} />
+        <StillWriting shown={engine.stillWriting || adventure.growing !== undefined} />
       </article>
       {writing ? null : <AdventureAndContinuation engine={engine} adventure={adventure} />}
     </div>
