@@ -5,7 +5,7 @@ import type { Backend } from '../harness/backend'
 import { expect, test } from '../harness/fixtures'
 import { highlighted, reader } from '../harness/listening'
 import { screen, writeStory } from '../harness/journeys'
-import type { RecordedRequest } from '../fakes/vendor_fake'
+import { streamPieces, type RecordedRequest } from '../fakes/vendor_fake'
 
 // Each paragraph takes the fake a few pieces, so at a few pieces a second every state the
 // tests wait for lasts seconds, even on a loaded machine.
@@ -20,6 +20,28 @@ const story = {
 const continuationMarker = 'Continue the story based on the user'
 const choicesMarker = 'Choose Your Own Adventure'
 const sequel = 'A second owl answered from the hill with a lantern of her own.'
+
+const arabicStory = {
+  title: 'البومة والفانوس',
+  paragraphs: [
+    'أشعلت البومة فانوسها في أعلى البرج القديم، ونظرت إلى المدينة النائمة.',
+    'قرأت الصفحة الأولى بصوت عالٍ، فأضاءت الكلمات فوق السطوح.',
+    'عند الفجر أغلقت الكتاب ونامت مطمئنة.',
+  ],
+}
+
+/** The pace setting that drops the stream a few pieces after the first paragraph is whole. */
+function cutAfterFirstParagraph(text: string, first: string): number {
+  const pieces = streamPieces(text)
+  return (
+    pieces.findIndex((_, i) =>
+      pieces
+        .slice(0, i + 1)
+        .join('')
+        .includes(`${first}"`),
+    ) + 4
+  )
+}
 
 const paragraphs = (page: Page): Locator => reader(page).locator('.reader-paragraph:not(.reader-paragraph--growing)')
 const stillWriting = (page: Page): Locator => reader(page).getByTestId('still-writing')
@@ -225,4 +247,44 @@ test.describe('stories shown as they are written', () => {
     await expect.poll(() => writingCalls(backend)[1]?.aborted).toBe(true)
     expect((await listStories(backend.url, token)).map((s) => s.paragraphs)).toEqual([story.paragraphs])
   })
+
+  for (const language of ['English', 'Arabic'] as const) {
+    for (const dark of [true, false]) {
+      test(`${language}, ${dark ? 'dark' : 'light'}: the dialog, the reader while writing and the cut-short alert at phone size`, async ({
+        page,
+        backend,
+      }, testInfo) => {
+        const shown = language === 'Arabic' ? arabicStory : story
+        const text = JSON.stringify(shown)
+        backend.fake.setStoryText(text)
+        const account = await createAccount(backend.url)
+        await seedSignedIn(page, account, { lw_default_language: language, lw_dark_mode: dark })
+        await page.goto('/main/create')
+        const create = screen(page, 'create')
+        await expect(create).toBeVisible()
+        backend.fake.setPace({
+          firstPieceMs: 200,
+          piecesPerSecond: 4,
+          cutAfter: cutAfterFirstParagraph(text, shown.paragraphs[0] ?? ''),
+        })
+        // By place: the labels follow the interface language.
+        await create.getByRole('textbox').first().fill('An owl with a lantern')
+        await create.locator('.home-write').tap()
+        const picture = (name: string) => testInfo.outputPath(`writing-${language}-${dark ? 'dark' : 'light'}-${name}.png`)
+
+        await expect(dialog(page).locator('.writing-preview__text')).toBeVisible()
+        await page.screenshot({ path: picture('dialog') })
+        await expect(paragraphs(page).first()).toBeVisible()
+        await expect(stillWriting(page)).not.toHaveText('')
+        // The page under the reader goes once the reader has slid in.
+        await expect(create).toBeHidden()
+        await page.evaluate(() => document.fonts.ready)
+        await page.screenshot({ path: picture('reader') })
+        await expect(openAlert(page)).toBeVisible({ timeout: 20_000 })
+        // Shown from the end of its entrance: Ionic says it is presented as the animation starts.
+        await expect(openAlert(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1')
+        await page.screenshot({ path: picture('cut-short') })
+      })
+    }
+  }
 })
