@@ -119,8 +119,11 @@ export function followWriting(story: Story, writing: StoryWriting): Story {
   return story
 }
 
-/** The writing a reader's story belongs to, while it is not done. */
+/**
+ * The writing a reader's story belongs to, also once done: it may end between the dialog
+ * opening the reader and the reader's first render, and the reader must still take the
+ * finished story and its entry from it.
+ */
 export function writingOf(story: Story): StoryWriting | undefined {
-  const writing = writings.get(story)
-  return writing?.phase === 'done' ? undefined : writing
+  return writings.get(story)
 }

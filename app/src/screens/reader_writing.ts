@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useSyncExternalStore } from 'react'
 import type { StoryProvider } from '../providers/story_provider'
 import type { StoryWriting } from '../providers/story_writing'
 import type { NarrationEngine } from '../services/narration_engine'
@@ -22,6 +22,8 @@ export const writingTexts = {
 } as const
 
 const noWriting = (): (() => void) => () => {}
+// How a writing ended is told once, whichever reader shows it.
+const toldWritings = new WeakSet<StoryWriting>()
 // A remount (development's double mount) within the same turn keeps the writing going.
 const pendingStops = new WeakMap<StoryWriting, ReturnType<typeof setTimeout>>()
 
@@ -37,7 +39,6 @@ export function useReaderWriting(
   holder: StoryProvider,
 ): { phase: StoryWriting['phase'] | undefined; keep: () => Promise<void> } {
   useSyncExternalStore(writing?.subscribe ?? noWriting, writing?.getVersion ?? (() => 0))
-  const [told, setTold] = useState(false)
   const phase = writing?.phase
 
   useEffect(() => {
@@ -66,14 +67,15 @@ export function useReaderWriting(
 
   useEffect(() => {
     const result = writing?.result
-    if (phase !== 'done' || result === undefined || told) return
-    setTold(true)
+    if (phase !== 'done' || result === undefined || writing === undefined) return
     if (result.story.paragraphs.join('\n') !== engine.paragraphs.join('\n')) engine.setParagraphs(result.story.paragraphs)
     engine.setStillWriting(false)
     adventure.storyWritten(result.story, result.entry)
     void adventure.loadAdventureChoices()
+    if (toldWritings.has(writing)) return
+    toldWritings.add(writing)
     tellGenerationEnd(result, holder)
-  }, [phase, writing, engine, adventure, holder, told])
+  }, [phase, writing, engine, adventure, holder])
 
   const keep = useCallback(async () => {
     try {
