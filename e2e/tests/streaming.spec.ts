@@ -213,7 +213,7 @@ test.describe('stories shown as they are written', () => {
   test('a continuation grows under the writing line and joins the story, narrated and stored, once whole', async ({
     page,
     backend,
-  }) => {
+  }, testInfo) => {
     const token = await signInAndOpenCreate(page, backend)
     await writeStory(page, 'An owl with a lantern', { art: false })
     await expect(paragraphs(page)).toHaveText(story.paragraphs)
@@ -226,6 +226,8 @@ test.describe('stories shown as they are written', () => {
     await expect(stillWriting(page)).toHaveText('Still writing…')
     // Not yet a paragraph of the story: the narrator has no word of it.
     await expect(growing.locator('.reader-word')).toHaveCount(0)
+    await growing.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: testInfo.outputPath('continuation-growing.png') })
     expect(await paragraphs(page).count()).toBe(story.paragraphs.length)
 
     await expect(paragraphs(page)).toHaveText([...story.paragraphs, sequel], { timeout: 20_000 })
