@@ -23,6 +23,8 @@ export interface RecordedRequest {
   body: unknown
   /** Set when the caller went away before the answer was complete. */
   aborted: boolean
+  /** When a streamed answer's first piece went out, in epoch milliseconds (performance.timeOrigin based). */
+  firstPieceAt?: number
 }
 
 /** How a streamed answer goes out. */
@@ -238,6 +240,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
    * data of each piece's events.
    */
   async function stream(
+    seen: RecordedRequest,
     res: ServerResponse,
     text: string,
     separator: string,
@@ -256,6 +259,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
       }
       if (i > 0 && piecesPerSecond > 0) await wait(1000 / piecesPerSecond)
       if (res.destroyed) return
+      seen.firstPieceAt ??= performance.timeOrigin + performance.now()
       for (const data of events(piece, i, list.length)) send(data)
     }
     res.end()
@@ -302,7 +306,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
           modelVersion: model,
         })
         // Gemini's own event separator.
-        await stream(res, modelText(textMode, raw), '\r\n\r\n', (piece, i, all) => [chunk(piece, i === all - 1)])
+        await stream(seen, res, modelText(textMode, raw), '\r\n\r\n', (piece, i, all) => [chunk(piece, i === all - 1)])
       } else if (method === 'generateContent') {
         if (await failed(res, 'google', textMode)) return
         await wait(wholeAnswerMs(modelText(textMode, raw)))
@@ -355,7 +359,7 @@ export async function startVendorFake(options: VendorFakeOptions = {}): Promise<
           model,
           choices: [{ index: 0, delta, finish_reason: finish }],
         })
-        await stream(res, modelText(textMode, raw), '\n\n', (piece, i, all) => [
+        await stream(seen, res, modelText(textMode, raw), '\n\n', (piece, i, all) => [
           ...(i === 0 ? [chunk({ role: 'assistant', content: '' }, null)] : []),
           chunk({ content: piece }, null),
           ...(i === all - 1 ? [chunk({}, 'stop'), '[DONE]'] : []),

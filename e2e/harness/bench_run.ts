@@ -41,3 +41,9 @@ async function withClientBuilt(main: () => Promise<void>): Promise<void> {
   }
   await main()
 }
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2
+}

@@ -99,17 +99,11 @@ test.describe('create screen', () => {
 
     await expect(page.getByText(vendorStory.title).first()).toBeVisible({ timeout: 20_000 })
     await expect(dialog).toBeHidden()
-    expect(await steps()).toEqual(
-      expect.arrayContaining([
-        'Brainstorming plot arcs...',
-        'Weaving narrative threads...',
-        'Polishing story elements...',
-        'Designing illustrations... 🎨',
-      ]),
-    )
+    // The dialog goes at the first whole paragraph; polishing and the cover's step may follow
+    // behind the reader.
+    expect(await steps()).toEqual(expect.arrayContaining(['Brainstorming plot arcs...', 'Weaving narrative threads...']))
     const seen = await steps()
-    expect(seen.indexOf('Weaving narrative threads...')).toBeLessThan(seen.indexOf('Polishing story elements...'))
-    expect(seen.at(-1)).toBe('Designing illustrations... 🎨')
+    expect(seen.indexOf('Brainstorming plot arcs...')).toBeLessThan(seen.indexOf('Weaving narrative threads...'))
     // Nothing but this run's messages, in the holder's order, after the placeholder.
     const aiPath = [
       'Initializing...',
@@ -126,12 +120,15 @@ test.describe('create screen', () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b))
 
     // The choices reached the writer.
-    const sent = JSON.stringify(backend.fake.requests.filter((r) => r.path.includes(':generateContent')).map((r) => r.body))
+    const sent = JSON.stringify(
+      backend.fake.requests.filter((r) => /:(generateContent|streamGenerateContent)$/.test(r.path)).map((r) => r.body),
+    )
     for (const word of ['Lily', 'Count Vexor', 'Horror', 'Urdu']) expect(sent).toContain(word)
     expect(sent.toLowerCase()).toContain('funny')
 
+    // Stored once the story is complete, which may be after the reader opened.
+    await expect.poll(async () => (await listStories(backend.url, account.token)).length).toBe(1)
     const stored = await listStories(backend.url, account.token)
-    expect(stored).toHaveLength(1)
     expect(stored[0]).toMatchObject({
       title: vendorStory.title,
       genre: 'Horror',

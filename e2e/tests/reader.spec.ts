@@ -154,7 +154,10 @@ test.describe('reader', () => {
       await seedSignedIn(page, account)
       await page.goto('/main/create')
       await writeStory(page, 'An owl who keeps her place', { art: false, audio: false })
-      await expect(page).toHaveURL(new RegExp(`/reader/${store}/\\d+\\?`))
+      // Written in the reader, the story gets its library entry once stored; a reload finds it there.
+      await expect
+        .poll(() => page.evaluate(() => (window.history.state as { lwReaderEntry?: string } | null)?.lwReaderEntry))
+        .toMatch(new RegExp(`/reader/${store}/\\d+\\?`))
       const title = (await reader(page).locator('.reader-title').textContent()) ?? ''
       expect(title).toBe(long.title)
 
@@ -230,10 +233,10 @@ test.describe('reader', () => {
     await writeStory(page, 'An owl in the fog', { art: true })
     const picture = reader(page).locator('.reader-picture img')
     await expect(picture).toHaveClass(/is-loaded/)
-    expect(await picture.evaluate((img: HTMLImageElement) => [img.src.split(':')[0], img.naturalWidth > 0])).toEqual([
-      'blob',
-      true,
-    ])
+    // The reader opens while the story is written; the cover joins it once the story is stored.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => [img.src.split(':')[0], img.naturalWidth > 0]))
+      .toEqual(['blob', true])
   })
 
   test('after a generation the bookmark is already filled: a tap says so and stores no second copy', async ({

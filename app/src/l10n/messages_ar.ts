@@ -530,4 +530,6 @@ export const messagesAr = {
   'profile.unreachableTitle': 'تعذّر الوصول إلى الخادم',
   'profile.upgradeHint': 'يرفع Pro الحدّ اليومي للأرصدة؛ ويظل الحدّ اليومي لطلبات الذكاء الاصطناعي ساريًا.',
   'profile.upgradeTitle': 'الترقية إلى Pro',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'توقّف الذكاء الاصطناعي قبل أن تكتمل الفقرة الجديدة. لم تتغيّر قصتك.',
 } satisfies Messages

@@ -532,4 +532,6 @@ export const messagesEn = {
   'profile.unreachableTitle': 'Could not reach the server',
   'profile.upgradeHint': 'Pro lifts the daily credit limit; the daily limit on AI requests still applies.',
   'profile.upgradeTitle': 'Upgrade to Pro',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'The AI stopped before the new paragraph was finished. Your story is unchanged.',
 } as const

@@ -533,4 +533,6 @@ export const messagesEs = {
   'profile.unreachableTitle': 'No se pudo conectar con el servidor',
   'profile.upgradeHint': 'Pro quita el límite diario de créditos; el límite diario de peticiones a la IA sigue vigente.',
   'profile.upgradeTitle': 'Hazte Pro',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'La IA se detuvo antes de terminar el nuevo párrafo. Tu historia no ha cambiado.',
 } satisfies Messages

@@ -538,4 +538,6 @@ export const messagesFr = {
   'profile.unreachableTitle': 'Serveur injoignable',
   'profile.upgradeHint': 'Pro lève la limite de crédits par jour ; la limite quotidienne de requêtes d’IA s’applique toujours.',
   'profile.upgradeTitle': 'Passer à Pro',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'L’IA s’est arrêtée avant la fin du nouveau paragraphe. Votre histoire n’a pas changé.',
 } satisfies Messages

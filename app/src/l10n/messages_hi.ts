@@ -522,4 +522,6 @@ export const messagesHi = {
   'profile.unreachableTitle': 'सर्वर तक नहीं पहुँच सके',
   'profile.upgradeHint': 'Pro दैनिक क्रेडिट सीमा हटा देता है; AI अनुरोधों की दैनिक सीमा फिर भी लागू रहती है।',
   'profile.upgradeTitle': 'Pro में अपग्रेड करें',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'नया अनुच्छेद पूरा होने से पहले ही AI रुक गया। आपकी कहानी में कोई बदलाव नहीं हुआ।',
 } satisfies Messages

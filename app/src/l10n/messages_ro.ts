@@ -535,4 +535,6 @@ export const messagesRo = {
   'profile.unreachableTitle': 'Server tak rasai nahi ho saki',
   'profile.upgradeHint': 'Pro rozana credit limit khatam kar deta hai; AI requests ki rozana limit phir bhi lagu rehti hai.',
   'profile.upgradeTitle': 'Pro par upgrade karein',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'AI naya paragraph mukammal hone se pehle ruk gaya. Aap ki kahani mein koi tabdeeli nahi hui.',
 } satisfies Messages

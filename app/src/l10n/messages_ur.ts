@@ -530,4 +530,6 @@ export const messagesUr = {
   'profile.unreachableTitle': 'سرور تک رسائی نہیں ہو سکی',
   'profile.upgradeHint': 'Pro روزانہ کریڈٹ کی حد ختم کر دیتا ہے؛ AI درخواستوں کی روزانہ حد پھر بھی لاگو رہتی ہے۔',
   'profile.upgradeTitle': 'Pro پر اپ گریڈ کریں',
+  // --- stream: stories and continuations shown as they are written
+  'stream.continuationCutShort': 'نیا پیراگراف مکمل ہونے سے پہلے ہی اے آئی رک گیا۔ آپ کی کہانی میں کوئی تبدیلی نہیں ہوئی۔',
 } satisfies Messages

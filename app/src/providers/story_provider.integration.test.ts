@@ -27,7 +27,7 @@ const AI_STEPS = [
 ]
 const ART_STEP = 'Designing illustrations... 🎨'
 const DEMO_STEPS = ['Opening the built-in story collection...', 'Choosing a story for your genre...', 'Finalizing your story...']
-// Stories are asked for as a stream.
+// The story holder always asks for its story as a stream.
 const GEMINI_TEXT = '/v1beta/models/gemini-1.5-flash:streamGenerateContent'
 const IMAGEN = '/v1beta/models/imagen-3.0-generate-001:predict'
 // The fake's port is known only once it runs, after the table rows are built.

@@ -35,6 +35,9 @@ class ScriptedAi implements StoryAi {
   send(title: string | undefined, ...paragraphs: string[]): void {
     this.options?.onDraft?.({ title, paragraphs })
   }
+  grow(title: string, growing: string, ...paragraphs: string[]): void {
+    this.options?.onDraft?.({ title, paragraphs, growing })
+  }
   finish(story: Story): void {
     this.settle?.resolve(story)
   }
@@ -108,6 +111,21 @@ describe('a story written as it arrives', () => {
     expect(api.calls.filter((c) => c.startsWith('save'))).toEqual(['save The Owl'])
     expect(ai.log.filter((l) => l.startsWith('cover'))).toHaveLength(1)
     expect(writing.result?.story.coverImageUrl).toBe('http://127.0.0.1:9/cover.png')
+  })
+
+  it('previews a paragraph as it grows without opening the reader or changing the story on show', async () => {
+    const { ai, writing } = await setup()
+    ai.grow('The Owl', 'On')
+    const titled = writing.story
+    ai.grow('The Owl', 'One and a')
+    expect([writing.draft?.growing, writing.story, titled?.paragraphs]).toEqual(['One and a', titled, []])
+    expect(await settled(writing.ready)).toBe(false)
+    ai.grow('The Owl', 'Tw', 'One.')
+    expect(await settled(writing.ready)).toBe(true)
+    expect([writing.draft?.growing, writing.story?.paragraphs]).toEqual(['Tw', ['One.']])
+    ai.finish(complete)
+    await writing.ended
+    expect(writing.draft).toBeUndefined()
   })
 
   it('asks for the chosen length and sends it with the save', async () => {

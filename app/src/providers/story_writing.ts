@@ -1,6 +1,7 @@
 import type { GenerationRequest } from '../models/generation_request'
 import { Notifier } from '../models/notifier'
 import type { Story } from '../models/story'
+import type { StoryDraft } from '../services/ai_service'
 import type { GenerationOptions, GenerationResult } from './story_provider'
 
 /**
@@ -29,6 +30,8 @@ export class StoryWriting extends Notifier {
   phase: WritingPhase = 'writing'
   /** What to show: the paragraphs arrived so far, then the finished story. */
   story: Story | undefined
+  /** What has arrived, as the AI sent it; its growing paragraph is only previewed, never narrated. */
+  draft: StoryDraft | undefined
   /** How the generation ended, once it has. */
   result: GenerationResult | undefined
   error: unknown
@@ -52,7 +55,10 @@ export class StoryWriting extends Notifier {
         signal: this.controller.signal,
         onDraft: (draft, story) => {
           if (this.phase !== 'writing') return
-          this.story = story
+          // The story changes only with a title or a paragraph, so the reader is not rebuilt per piece.
+          const shown = this.story
+          if (shown?.title !== story.title || shown.paragraphs.length !== story.paragraphs.length) this.story = story
+          this.draft = draft
           if (draft.title !== undefined && draft.paragraphs.length > 0) opened()
           this.notifyListeners()
         },
@@ -62,6 +68,7 @@ export class StoryWriting extends Notifier {
           if (this.phase !== 'writing') return
           this.result = result
           this.story = result.story
+          this.draft = undefined
           this.phase = result.cutShort === undefined ? 'done' : 'cutShort'
         },
         (e: unknown) => {
@@ -112,8 +119,11 @@ export function followWriting(story: Story, writing: StoryWriting): Story {
   return story
 }
 
-/** The writing a reader's story belongs to, while it is not done. */
+/**
+ * The writing a reader's story belongs to, also once done: it may end between the dialog
+ * opening the reader and the reader's first render, and the reader must still take the
+ * finished story and its entry from it.
+ */
 export function writingOf(story: Story): StoryWriting | undefined {
-  const writing = writings.get(story)
-  return writing?.phase === 'done' ? undefined : writing
+  return writings.get(story)
 }

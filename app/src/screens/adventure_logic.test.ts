@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { t } from '../l10n/messages'
 import { entryKey, LibraryEntry } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { narrationWordsOf, Story } from '../models/story'
@@ -39,13 +40,14 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
 }
 
 /** A reader's collaborators: an AI that answers `next` (or waits when `hold` is set), a library, a narrator. */
-function setup(paragraphs: string[], entry?: LibraryEntry, opts: { builtIn?: boolean; refusal?: string } = {}) {
+function setup(paragraphs: string[], entry?: LibraryEntry, opts: { builtIn?: boolean; refusal?: string; grows?: string[] } = {}) {
   const story = makeStory(paragraphs)
   const sent: { instruction: string; paragraphs: readonly string[] }[] = []
   const stored: { to: string; story: Story }[] = []
   const notices: string[] = []
   let nextId = 100
   let hold: ReturnType<typeof deferred<void>> | undefined
+  let signal: AbortSignal | undefined
   const state = { updateOk: true, saveFails: false, playing: false, toggles: 0 }
   const narration = {
     paragraphs: story.paragraphs,
@@ -69,9 +71,12 @@ function setup(paragraphs: string[], entry?: LibraryEntry, opts: { builtIn?: boo
     ai: {
       generateAdventureChoices: () => Promise.resolve(['Climb', 'Hide']),
       getMockChoices: () => ['Mock A', 'Mock B'],
-      async continueStoryTold(_key, instruction, _provider, s): Promise<Continuation> {
+      async continueStoryTold(_key, instruction, _provider, s, options): Promise<Continuation> {
         sent.push({ instruction, paragraphs: s.paragraphs })
+        signal = options?.signal
+        for (const text of opts.grows ?? []) options?.onText?.(text)
         if (hold) await hold.promise
+        options?.signal?.throwIfAborted()
         const p = opts.builtIn ? `Built-in after ${instruction}` : `New ${sent.length}`
         return { story: s.copyWith({ paragraphs: [...s.paragraphs, p] }), builtIn: opts.builtIn ?? false, refusal: opts.refusal }
       },
@@ -105,6 +110,7 @@ function setup(paragraphs: string[], entry?: LibraryEntry, opts: { builtIn?: boo
     notices,
     state,
     holdAi: () => (hold = deferred<void>()),
+    signal: () => signal,
     releaseAi: () => hold?.resolve(),
   }
 }
@@ -322,5 +328,42 @@ describe('remixRequest', () => {
       imageEnabled: true,
     })
     expect(remixRequest(makeStory(['A.'], { coverImageUrl: undefined }), 'x', undefined, show)?.imageEnabled).toBe(false)
+  })
+})
+
+describe('a continuation written as it arrives', () => {
+  it('shows the new paragraph as it grows, and narrates and stores it only once it is whole', async () => {
+    const s = setup(['A.'], entryOf(1, makeStory(['A.'])), { grows: ['Ne', 'New'] })
+    const seen: [string | undefined, string, number][] = []
+    s.mode.subscribe(() => seen.push([s.mode.growing, s.narration.paragraphs.join('|'), s.stored.length]))
+    await s.mode.continueStory()
+    expect(seen).toContainEqual(['Ne', 'A.', 0])
+    expect(seen).toContainEqual(['New', 'A.', 0])
+    expect([s.mode.growing, s.narration.paragraphs, s.stored.length]).toEqual([undefined, ['A.', 'New 1'], 1])
+  })
+
+  it('closing the reader mid-paragraph cancels the request: nothing is applied, stored or told', async () => {
+    const s = setup(['A.'], entryOf(1, makeStory(['A.'])), { grows: ['Ne'] })
+    s.holdAi()
+    const run = s.mode.continueStory()
+    await settle()
+    expect(s.mode.growing).toBe('Ne')
+    s.mode.dispose()
+    expect(s.signal()?.aborted).toBe(true)
+    s.releaseAi()
+    await run
+    expect([s.narration.paragraphs, s.stored, s.notices]).toEqual([['A.'], [], []])
+  })
+
+  it.each([
+    ['a chosen path', (m: AdventureMode) => m.selectAdventureChoice('Hide')],
+    ['"Continue Story"', (m: AdventureMode) => m.continueStory()],
+    ['"Regenerate Ending"', (m: AdventureMode) => m.regenerateEnding()],
+  ])('cut short after its first words, %s leaves the story as it was and says so', async (_, run) => {
+    const s = setup(['A.', 'B.'], entryOf(1, makeStory(['A.', 'B.'])), { builtIn: true, grows: ['Half a'] })
+    await run(s.mode)
+    expect([s.narration.paragraphs, s.stored, s.mode.growing]).toEqual([['A.', 'B.'], [], undefined])
+    expect(s.notices).toEqual([`info: ${t('stream.continuationCutShort')}`])
+    expect([s.mode.isContinuing, s.mode.isRegenerating]).toEqual([false, false])
   })
 })

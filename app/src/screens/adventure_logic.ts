@@ -3,7 +3,8 @@ import { Notifier } from '../models/notifier'
 import { NewestWins } from '../models/shared_load'
 import type { GenerationRequest } from '../models/generation_request'
 import { Story } from '../models/story'
-import type { Continuation } from '../services/ai_service'
+import { t } from '../l10n/messages'
+import type { Continuation, ContinuationStreamOptions } from '../services/ai_service'
 
 export const CONTINUE_INSTRUCTION = 'Continue the story naturally from the last event.'
 export const REGENERATE_INSTRUCTION = 'Provide a different, conclusive and satisfying ending to this story.'
@@ -54,7 +55,13 @@ export interface AdventurePreferences {
 
 export interface AdventureAi {
   generateAdventureChoices(key: string | undefined, provider: string, story: Story): Promise<string[]>
-  continueStoryTold(key: string | undefined, choice: string, provider: string, story: Story): Promise<Continuation>
+  continueStoryTold(
+    key: string | undefined,
+    choice: string,
+    provider: string,
+    story: Story,
+    options?: ContinuationStreamOptions,
+  ): Promise<Continuation>
   getMockChoices(genre: string, language: string): string[]
 }
 
@@ -91,6 +98,8 @@ export interface AdventureDeps {
 
 type Operation = 'choice' | 'continue' | 'regenerate'
 
+const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError'
+
 /**
  * Adventure mode and editing of one open reader. Every change goes to the library entry the
  * reader was opened with; a story without one is saved as a new entry at its first stored
@@ -102,6 +111,11 @@ export class AdventureMode extends Notifier {
   isLoadingChoices = false
   isContinuing = false
   isRegenerating = false
+  /** The new paragraph as far as it has arrived: shown, never narrated, until it is whole. */
+  growing: string | undefined
+
+  /** Cancels the change being written when the reader closes. */
+  private readonly closing = new AbortController()
 
   private _entry: EntryIdentity | undefined
   /** The reading time last stored; an edit keeps it. */
@@ -154,6 +168,7 @@ export class AdventureMode extends Notifier {
 
   dispose(): void {
     this.disposed = true
+    this.closing.abort()
   }
 
   protected override notifyListeners(): void {
@@ -214,15 +229,33 @@ export class AdventureMode extends Notifier {
     const current = narration.paragraphs
     const sent = regenerating && current.length >= 2 ? current.slice(0, -1) : current
     let told: Continuation
+    let arrived = false
+    const onText = (text: string): void => {
+      if (this.disposed) return
+      arrived = true
+      this.growing = text
+      this.notifyListeners()
+    }
     try {
       const { key, provider } = adventureKey(this.deps.preferences)
-      told = await this.deps.ai.continueStoryTold(key, instruction, provider, this.snapshot(sent))
-    } catch {
-      this.setBusy(regenerating, false)
+      told = await this.deps.ai.continueStoryTold(key, instruction, provider, this.snapshot(sent), {
+        signal: this.closing.signal,
+        onText,
+      })
+    } catch (e) {
+      if (!isAbort(e)) this.setBusy(regenerating, false)
       return
+    } finally {
+      this.growing = undefined
     }
     if (this.disposed) return
     const paragraph = told.story.paragraphs[told.story.paragraphs.length - 1]
+    // The AI's words were on the page: the offline sentence must not take their place.
+    if (arrived && told.builtIn) {
+      this.setBusy(regenerating, false)
+      this.deps.notices.info(t('stream.continuationCutShort'))
+      return
+    }
     // The offline sentence may carry a chosen path on, but never poses as the AI's sequel or ending.
     if (paragraph === undefined || (told.builtIn && operation !== 'choice')) {
       this.setBusy(regenerating, false)

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useSyncExternalStore } from 'react'
 import { t } from '../l10n/messages'
 import type { StoryProvider } from '../providers/story_provider'
 import type { StoryWriting } from '../providers/story_writing'
@@ -8,6 +8,8 @@ import { tellGenerationEnd } from '../widgets/provider_loading_dialog'
 import type { AdventureMode } from './adventure_logic'
 
 const noWriting = (): (() => void) => () => {}
+// How a writing ended is told once, whichever reader shows it.
+const toldWritings = new WeakSet<StoryWriting>()
 // A remount (development's double mount) within the same turn keeps the writing going.
 const pendingStops = new WeakMap<StoryWriting, ReturnType<typeof setTimeout>>()
 
@@ -23,15 +25,19 @@ export function useReaderWriting(
   holder: StoryProvider,
 ): { phase: StoryWriting['phase'] | undefined; keep: () => Promise<void> } {
   useSyncExternalStore(writing?.subscribe ?? noWriting, writing?.getVersion ?? (() => 0))
-  const [told, setTold] = useState(false)
   const phase = writing?.phase
 
   useEffect(() => {
     if (writing === undefined) return
     clearTimeout(pendingStops.get(writing))
+    let given: readonly string[] | undefined
     const follow = (): void => {
       const arrived = writing.story?.paragraphs
-      if (arrived !== undefined && (writing.isWriting || writing.phase === 'cutShort')) engine.setParagraphs(arrived)
+      // The writing also tells of every piece of a growing paragraph; the words change only with a whole one.
+      if (arrived !== undefined && arrived !== given && (writing.isWriting || writing.phase === 'cutShort')) {
+        given = arrived
+        engine.setParagraphs(arrived)
+      }
       engine.setStillWriting(writing.isWriting)
     }
     follow()
@@ -47,14 +53,15 @@ export function useReaderWriting(
 
   useEffect(() => {
     const result = writing?.result
-    if (phase !== 'done' || result === undefined || told) return
-    setTold(true)
+    if (phase !== 'done' || result === undefined || writing === undefined) return
     if (result.story.paragraphs.join('\n') !== engine.paragraphs.join('\n')) engine.setParagraphs(result.story.paragraphs)
     engine.setStillWriting(false)
     adventure.storyWritten(result.story, result.entry)
     void adventure.loadAdventureChoices()
+    if (toldWritings.has(writing)) return
+    toldWritings.add(writing)
     tellGenerationEnd(result, holder)
-  }, [phase, writing, engine, adventure, holder, told])
+  }, [phase, writing, engine, adventure, holder])
 
   const keep = useCallback(async () => {
     try {

@@ -29,17 +29,17 @@ import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { Story } from '../models/story'
 import { defaultRequest, storyLanguageTag, storyTextDirection } from '../models/story_options'
 import { useTranslator } from '../l10n/messages'
-import { readerAddress, readerArgs, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
+import { readerAddress, readerArgs, readerPath, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useListen } from '../providers/use_listen'
 import { useStoryProviderOnce } from '../providers/root_holders'
 import type { StoryProvider } from '../providers/story_provider'
-import { writingOf } from '../providers/story_writing'
+import { writingOf, type StoryWriting } from '../providers/story_writing'
 import { AiService } from '../services/ai_service'
 import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import { AdventurePanel, ContinuationArea } from '../widgets/adventure_panel'
+import { AdventurePanel, ContinuationArea, GrowingParagraph } from '../widgets/adventure_panel'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
@@ -77,14 +77,15 @@ const black: Color = 0xff000000
 
 /**
  * The reader, opened with the values `readerPath` registered. After a reload they are gone: a
- * library entry's address is read from its store again, anything else goes to the main screen.
+ * library entry's address (in the URL, or kept in the history entry of a story written here)
+ * is read from its store again, anything else goes to the main screen.
  */
 export function StoryReaderScreen(): ReactNode {
   const { store, id } = useParams()
   const { search } = useLocation()
   const args = readerArgs(store === undefined ? id : `${store}/${id}`)
   if (args) return <ReaderPage args={args} />
-  const address = readerAddress(store, id, search)
+  const address = readerAddress(store, id, search) ?? storedAddress()
   if (!address) return <Navigate to={routes.main} replace />
   return <ReopenedReader address={address} />
 }
@@ -153,6 +154,47 @@ function useAdventureMode(
     if (!writing) void mode.loadAdventureChoices()
     return () => mode.dispose()
   })
+}
+
+const storedKey = 'lwReaderEntry'
+
+/** The library address a reader's history entry was given once its story was stored. */
+function storedAddress(): ReaderAddress | undefined {
+  const state: unknown = window.history.state
+  const path: unknown = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[storedKey] : undefined
+  if (typeof path !== 'string') return undefined
+  const url = new URL(path, window.location.origin)
+  const [store, id] = url.pathname.split('/').slice(-2)
+  return readerAddress(store, id, url.search)
+}
+
+/**
+ * A story written in the reader has no library address while it is written; once stored, its
+ * entry's address goes into the reader's history entry (the URL stays, so the router is not
+ * disturbed), and a reload opens the entry again where it was.
+ */
+function useStoredAddress(writing: StoryWriting | undefined, args: ReaderArgs): void {
+  const stored = writing?.phase === 'done' ? writing.result : undefined
+  const [opened] = useState(() => window.location.pathname)
+  useEffect(() => {
+    if (stored?.entry === undefined) return
+    const path = readerPath({ ...args, story: stored.story, entry: stored.entry })
+    let tries = 0
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const put = (): void => {
+      const state: unknown = window.history.state
+      const own = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {}
+      // The writing's back guard steps off its own history entry as the story completes; the
+      // address belongs on the reader's entry under it.
+      if (own.lwBackGuard !== undefined && ++tries < 20) {
+        timer = setTimeout(put, 50)
+        return
+      }
+      if (window.location.pathname === opened) window.history.replaceState({ ...own, [storedKey]: path }, '')
+    }
+    timer = setTimeout(put, 0)
+    return () => clearTimeout(timer)
+  }, [stored, args, opened])
 }
 
 /**
@@ -241,7 +283,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const shown = useShownRef()
   const content = useRef<HTMLIonContentElement>(null)
   const tuneButton = useRef<HTMLButtonElement>(null)
-  const place = useReaderPlace(content, args.entry !== undefined)
+  const place = useReaderPlace(content, args.entry !== undefined || writing?.result?.entry !== undefined)
+  useStoredAddress(writing, args)
   // The library entry on show: given when opened from the library or after a generation, or
   // the one the bookmark or the first change made. Changes made here go to it.
   const entry = adventure.entry
@@ -437,7 +480,8 @@ function ReaderColumn({
       >
         <ReaderHeading story={story} style={readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)} />
         <ReaderParagraphs engine={engine} />
-        <StillWriting shown={engine.stillWriting} />
+        <GrowingParagraph text={adventure.growing} />
+        <StillWriting shown={engine.stillWriting || adventure.growing !== undefined} />
       </article>
       {writing ? null : <AdventureAndContinuation engine={engine} adventure={adventure} />}
     </div>

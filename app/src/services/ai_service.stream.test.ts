@@ -69,9 +69,16 @@ describe.each(Object.entries(roads))('a story streamed on the %s road', (_name, 
     const story = await road.write(ai, { onDraft: (d) => drafts.push([d, Date.now()]) })
     const done = Date.now()
     const { title, paragraphs } = DEFAULT_STORY
-    expect(drafts.map(([d]) => d)).toEqual([0, 1, 2, 3].map((n) => ({ title, paragraphs: paragraphs.slice(0, n) })))
+    const firstWith = (n: number) => drafts.find(([d]) => d.paragraphs.length === n)
+    expect([0, 1, 2, 3].map((n) => firstWith(n)?.[0])).toMatchObject(
+      [0, 1, 2, 3].map((n) => ({ title, paragraphs: paragraphs.slice(0, n) })),
+    )
+    // Between them, the next paragraph as it grows: always the start of what it becomes.
+    const growing = drafts.filter(([d]) => d.growing !== undefined).map(([d]) => [d.growing, paragraphs[d.paragraphs.length]])
+    expect(growing.filter(([part]) => part?.startsWith('Mira'))).not.toHaveLength(0)
+    for (const [part, whole] of growing) expect(whole?.startsWith(part ?? '-')).toBe(true)
     // The rest of the story still takes over 40 pieces at 5 ms each.
-    expect(done - (drafts[1]?.[1] ?? done)).toBeGreaterThan(150)
+    expect(done - (firstWith(1)?.[1] ?? done)).toBeGreaterThan(150)
     expect(story).toEqual(parseStoryFromText(DEFAULT_STORY_TEXT, 'Fantasy', 'English'))
     expect(vendor.requests.at(-1)?.path).toMatch(road.sent)
   })

@@ -89,7 +89,7 @@ export type { StoryDraft } from './story_draft'
 export interface StoryStreamOptions {
   /** Aborting it cancels the request; the promise then rejects with a DOMException named 'AbortError'. */
   readonly signal?: AbortSignal
-  /** Called each time the title or the count of complete paragraphs changes. */
+  /** Called each time the title, the count of complete paragraphs or the growing paragraph changes. */
   readonly onDraft?: (draft: StoryDraft) => void
 }
 

@@ -6,6 +6,8 @@ import { asText } from './ai_backends'
 export interface StoryDraft {
   readonly title: string | undefined
   readonly paragraphs: readonly string[]
+  /** The paragraph after them as far as it has arrived: something to preview, never to narrate. */
+  readonly growing?: string | undefined
 }
 
 /**
@@ -40,7 +42,18 @@ export function storyDraftOf(text: string): StoryDraft | undefined {
   const list: unknown[] = Array.isArray(data.paragraphs) ? data.paragraphs : []
   // A closed text is complete; any other last element may still be growing.
   const complete = list.filter((p, i) => typeof p === 'string' || i < list.length - 1)
-  return { title: typeof data.title === 'string' ? data.title : undefined, paragraphs: complete.map(asText) }
+  const title = typeof data.title === 'string' ? data.title : undefined
+  const growing = growingParagraph(text, complete.length)
+  return { title, paragraphs: complete.map(asText), ...(growing === undefined ? {} : { growing }) }
+}
+
+/** The unfinished text after the first `complete` paragraphs, when one is on its way. */
+function growingParagraph(text: string, complete: number): string | undefined {
+  const list: unknown = partial(text, Allow.ALL & ~Allow.NUM)?.paragraphs
+  // Only the one right after the complete ones; a number still growing before it hides its place.
+  if (!Array.isArray(list) || list.length !== complete + 1) return undefined
+  const last: unknown = list[list.length - 1]
+  return typeof last === 'string' && last.trim() !== '' ? last : undefined
 }
 
 /** The paragraph of a continuation answer as far as it has arrived; undefined before any of it. */
@@ -49,7 +62,10 @@ export function continuationTextOf(text: string): string | undefined {
   return typeof paragraph === 'string' && paragraph !== '' ? paragraph : undefined
 }
 
-/** Collects a story answer's pieces and reports each new draft: a new title or one more paragraph. */
+/**
+ * Collects a story answer's pieces and reports each new draft: a new title, one more
+ * paragraph, or more of the paragraph being written.
+ */
 export class StoryDraftReader {
   private text = ''
   private last: StoryDraft | undefined
@@ -60,13 +76,21 @@ export class StoryDraftReader {
     this.text += piece
     const draft = storyDraftOf(this.text)
     if (draft === undefined) return
-    if (draft.title === this.last?.title && draft.paragraphs.length === (this.last?.paragraphs.length ?? 0)) return
+    const last = this.last
+    if (
+      draft.title === last?.title &&
+      draft.paragraphs.length === (last?.paragraphs.length ?? 0) &&
+      draft.growing === last?.growing
+    )
+      return
     this.last = draft
     this.onDraft?.(draft)
   }
 
   /** What had arrived, when it is worth keeping: at least one complete paragraph. */
   get cutShort(): StoryDraft | undefined {
-    return this.last !== undefined && this.last.paragraphs.length > 0 ? this.last : undefined
+    const last = this.last
+    // A paragraph that never finished is not kept.
+    return last !== undefined && last.paragraphs.length > 0 ? { title: last.title, paragraphs: last.paragraphs } : undefined
   }
 }

@@ -88,3 +88,16 @@ export function ContinuationArea({ isContinuing, isRegenerating, onRegenerate, o
     </div>
   )
 }
+
+/**
+ * A continuation's new paragraph while it is being written, in the story's own column; left
+ * out of narration and of screen readers until it is whole and joins the story.
+ */
+export function GrowingParagraph({ text }: { text: string | undefined }): ReactNode {
+  if (text === undefined) return null
+  return (
+    <p className="reader-paragraph reader-paragraph--growing" aria-hidden="true" data-testid="growing-paragraph">
+      {text}
+    </p>
+  )
+}

@@ -15,6 +15,7 @@ import { AppSnackBar, SnackBarController } from '../services/snackbar_service'
 import { useBackToClose } from './back_guard'
 import { Icon } from './icon'
 import { sparklesIcon } from './sparkles_icon'
+import { WritingPreview } from './writing_preview'
 import './provider_loading_dialog.css'
 
 const fadeMs = 200
@@ -97,6 +98,7 @@ export function ProviderLoadingDialog({
   const [isOpen, setIsOpen] = useState(true)
   // Until this run starts, the holder may still hold the last step of an earlier generation.
   const [running, setRunning] = useState(false)
+  const [writing, setWriting] = useState<StoryWriting>()
   const started = useRef(false)
   const closed = useRef(false)
   const close = (): void => {
@@ -109,6 +111,7 @@ export function ProviderLoadingDialog({
   const run = useEffectEvent(async () => {
     setRunning(true)
     const writing = new StoryWriting(holder, request)
+    setWriting(writing)
     await writing.ready
     if (closed.current) return
     await backGuard.release()
@@ -180,12 +183,14 @@ export function ProviderLoadingDialog({
           }) !== 'none'
         }
         step={running ? holder.generationStep : ''}
-      />
+      >
+        <WritingPreview writing={writing} />
+      </LoadingContent>
     </IonModal>
   )
 }
 
-function LoadingContent({ withAi, step }: { withAi: boolean; step: string }): ReactNode {
+function LoadingContent({ withAi, step, children }: { withAi: boolean; step: string; children: ReactNode }): ReactNode {
   const tr = useTranslator()
   return (
     <div className="provider-loading__body" data-testid="provider-loading-dialog">
@@ -200,6 +205,7 @@ function LoadingContent({ withAi, step }: { withAi: boolean; step: string }): Re
       </span>
       <CrossFadeText text={step === '' ? tr.t('write.stepInitializing') : step} />
       <IonProgressBar className="provider-loading__bar" type="indeterminate" aria-labelledby="provider-loading-title" />
+      {children}
     </div>
   )
 }
