@@ -55,6 +55,7 @@ export class AuthService extends Notifier {
 
   private store: KeyValueStore | undefined
   private ended = false
+  private signedInNow = false
 
   constructor(private readonly options: AuthServiceOptions) {
     super()
@@ -234,7 +235,15 @@ export class AuthService extends Notifier {
     await this.saveUserLocally(user)
     // A guest who signs in is a guest no more; signing out later leads to sign-in.
     await this.plain().remove(PREF_GUEST_MODE)
+    this.signedInNow = true
     this.notifyListeners()
+  }
+
+  /** True once after a sign-in or sign-up on this device; reading it clears it. */
+  takeSignedInNow(): boolean {
+    const now = this.signedInNow
+    this.signedInNow = false
+    return now
   }
 
   /** Does not notify: the operation that calls it does, once. */

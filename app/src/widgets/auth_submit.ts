@@ -2,7 +2,6 @@ import { useIonRouter } from '@ionic/react'
 import { useState } from 'react'
 import { routes } from '../navigation'
 import { t } from '../l10n/messages'
-import { useLibraryProviderOnce } from '../providers/root_holders'
 import { useMountedRef } from './use_mounted_ref'
 
 export interface AuthSubmit {
@@ -21,7 +20,6 @@ export interface AuthSubmit {
  */
 export function useAuthSubmit(): AuthSubmit {
   const router = useIonRouter()
-  const library = useLibraryProviderOnce()
   const mounted = useMountedRef()
   const [running, setRunning] = useState(false)
   const [error, setError] = useState<string | undefined>(undefined)
@@ -36,8 +34,6 @@ export function useAuthSubmit(): AuthSubmit {
     } catch {
       answer = t('services.unreachable')
     }
-    // Asked once per sign-in, on the screen it leads to.
-    if (answer === undefined) void library.askAboutGuestStories()
     if (!mounted.current) return
     setRunning(false)
     if (answer === undefined) router.navigateRoot(routes.explore)

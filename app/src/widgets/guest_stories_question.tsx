@@ -1,6 +1,8 @@
 import { useIonAlert } from '@ionic/react'
 import { useEffect, useRef, type ReactNode } from 'react'
 import { useLibraryProvider } from '../providers/root_holders'
+import { useListen } from '../providers/use_listen'
+import { AuthService } from '../services/auth_service'
 // Registers the alert element the question is drawn with.
 import { useTranslator } from '../l10n/messages'
 import './ionic/alert'
@@ -17,6 +19,12 @@ export function GuestStoriesQuestion(): ReactNode {
   const tr = useTranslator()
   const asking = useRef(false)
   useEffect(() => library.startSync(), [library])
+  // Asked after a sign-in or sign-up, here rather than on the sign-in screens, whose code stays
+  // free of the library's.
+  const auth = useListen(AuthService.instance)
+  useEffect(() => {
+    if (auth.takeSignedInNow()) void library.askAboutGuestStories()
+  })
   const count = library.guestQuestion
   useEffect(() => {
     if (count === undefined || asking.current) return
