@@ -6,6 +6,7 @@ import { builtFiles, lazyIonicElements as lazyElements, startRoutes } from './bu
 import { fontSubsetRanges } from './build/font_subset_ranges.ts'
 import { lazyIonicElements } from './build/lazy_ionic_elements.ts'
 import { pageWithoutSplash } from './build/page_without_splash.ts'
+import { precompiledMessages } from './build/precompiled_messages.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadFirstFont } from './build/preload_first_font.ts'
 import { preloadStartChunks } from './build/preload_start_chunks.ts'
@@ -45,6 +46,7 @@ export function webConfig({
           /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
         ]),
         pageWithoutSplash(),
+        precompiledMessages(),
         routePreloads(startRoutes),
         VitePWA({
           disable: !serviceWorker,

@@ -1,3 +1,4 @@
+import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser'
 import { IntlMessageFormat } from 'intl-messageformat'
 import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { supportedLocales, type SupportedLocale } from './app_localizations'
@@ -10,6 +11,9 @@ export type MessageKey = keyof typeof messagesEn
 export type Messages = Readonly<Record<MessageKey, string>>
 
 export type MessageValues = Readonly<Record<string, string | number | Date>>
+
+/** A catalogue as the build ships it: a message that needs formatting arrives already parsed. */
+type Shipped = Readonly<Record<MessageKey, string | MessageFormatElement[]>>
 
 /**
  * The language tags `Intl` is asked with. Roman Urdu ("ro") is Urdu written in Latin letters:
@@ -36,17 +40,20 @@ export class Translator {
   private readonly compiled = new Map<MessageKey, IntlMessageFormat>()
   private readonly tags: { readonly plural: string; readonly format: string }
 
+  private readonly messages: Shipped
+
   constructor(
     readonly locale: SupportedLocale,
-    private readonly messages: Messages,
+    messages: Messages,
   ) {
+    this.messages = messages
     this.tags = intlTags[locale]
   }
 
   /** The text of a key, its `{placeholders}`, plurals and selects filled from `values`. */
   t = (key: MessageKey, values?: MessageValues): string => {
     const text = this.messages[key]
-    if (values === undefined && !text.includes('{')) return text
+    if (typeof text === 'string' && !text.includes('{')) return text
     let format = this.compiled.get(key)
     if (format === undefined) {
       format = new IntlMessageFormat(text, this.tags.plural)
