@@ -137,13 +137,13 @@ test.describe('right-to-left layouts', () => {
       await page.screenshot({ path: testInfo.outputPath(`reader-${language}.png`) })
       await reader.getByRole('button', { name: text('reader.pause'), exact: true }).tap()
 
-      // A dialog's English message too.
+      // A dialog's message too: read in the interface's direction, its full stop at the end.
       await reader.getByRole('button', { name: text('reader.back'), exact: true }).tap()
       await page.getByTestId('tab-profile').tap()
       await page.getByTestId('profile-logout').click()
       await expect(openAlert(page)).toBeVisible()
-      expect(await endsOnTheRight(openAlert(page).locator('.alert-message'), 'account.')).toBe(true)
-      await pressAlertButton(page, 'Cancel', 'click')
+      expect(await endsOnTheRight(openAlert(page).locator('.alert-message'), text('profile.logoutMessage'))).toBe(!rtl)
+      await pressAlertButton(page, text('common.cancel'), 'click')
     })
   }
 
@@ -426,13 +426,16 @@ test.describe('the order a row is seen in', () => {
       await page.screenshot({ path: testInfo.outputPath(`player-${ui.language}.png`) })
 
       await page.goto('/main/explore')
-      const banner = screen(page, 'explore').getByRole('button', { name: 'Read Masterpiece', exact: true })
+      const read = text('discover.bannerRead')
+      const banner = screen(page, 'explore').getByRole('button', { name: read, exact: true })
       await expect(banner).toBeVisible({ timeout: 20_000 })
       const arrow = banner.locator('.lw-mirror')
       expect(await transformOf(arrow)).toBe(ui.dir === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none')
-      const [label, icon] = [await leftOf(banner.getByText('Read Masterpiece')), await leftOf(arrow)]
+      const [label, icon] = [await leftOf(banner.getByText(read)), await leftOf(arrow)]
       expect(ui.dir === 'rtl' ? icon < label : icon > label).toBe(true)
-      expect(await endsOnTheRight(banner, 'Read Masterpiece')).toBe(true)
+      expect(await readsInItsOwnDirection(banner.getByText(read))).toBe(true)
+      // The featured story's English title keeps its own order above it.
+      expect(await endsOnTheRight(screen(page, 'explore').locator('.explore-banner__title'), 'Chronicles of the')).toBe(true)
       await page.screenshot({ path: testInfo.outputPath(`explore-${ui.language}.png`) })
     })
   }

@@ -142,7 +142,6 @@ test.describe('focus on screen changes', () => {
   })
 
   test('back from the reader returns focus to the library card opened', async ({ page, backend }) => {
-    page.on('console', (m) => console.log('PAGE', m.text()))
     await openLibrary(page, backend)
     const card = screen(page, 'library')
       .getByRole('button', { name: new RegExp(story.title) })
