@@ -532,4 +532,21 @@ export const messagesAr = {
   'profile.upgradeTitle': 'الترقية إلى Pro',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'توقّف الذكاء الاصطناعي قبل أن تكتمل الفقرة الجديدة. لم تتغيّر قصتك.',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'الذكاء الاصطناعي غير متاح الآن. لم تتغيّر قصتك.',
+  'adventure.busy': 'يُرجى الانتظار حتى ينتهي تغيير القصة.',
+  'adventure.choiceMade': '⚡ تابعت القصة بناءً على اختيارك: «{choice}»',
+  'adventure.choicesLoading': 'جارٍ تحميل الخيارات',
+  'adventure.choosePath': 'اختر طريقك',
+  'adventure.concluded': 'انتهت القصة. لم يبقَ طريق لتختاره.',
+  'adventure.continue': 'متابعة القصة',
+  'adventure.continued': '➕ كتب الذكاء الاصطناعي فقرة جديدة تكمل هذه القصة!',
+  'adventure.continuing': 'جارٍ كتابة التتمة... 🪄',
+  'adventure.editNotStored': 'تعديلك ظاهر على الصفحة، لكن تعذّر تحديث نسختها في مكتبتك.',
+  'adventure.notStored': 'النص الجديد ظاهر على الصفحة، لكن تعذّر تحديث نسختها في مكتبتك.',
+  'adventure.regenerate': 'إعادة كتابة النهاية',
+  'adventure.regenerated': '🔄 أعاد الذكاء الاصطناعي كتابة نهاية هذه القصة!',
+  'adventure.regenerating': 'جارٍ إعادة كتابة النهاية... 🪄',
+  'adventure.remixNeedsPrompt': 'اكتب قصة أولًا لتعيد صياغتها!',
 } satisfies Messages

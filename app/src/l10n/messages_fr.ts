@@ -540,4 +540,22 @@ export const messagesFr = {
   'profile.upgradeTitle': 'Passer à Pro',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'L’IA s’est arrêtée avant la fin du nouveau paragraphe. Votre histoire n’a pas changé.',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'L’IA n’est pas disponible pour le moment. Votre histoire n’a pas changé.',
+  'adventure.busy': 'Patientez jusqu’à ce que l’histoire ait fini de changer.',
+  'adventure.choiceMade': '⚡ L’histoire suit votre choix\u00a0: «\u00a0{choice}\u00a0»',
+  'adventure.choicesLoading': 'Chargement des choix',
+  'adventure.choosePath': 'CHOISISSEZ VOTRE VOIE',
+  'adventure.concluded': 'L’histoire est terminée. Plus aucune voie à choisir.',
+  'adventure.continue': 'Continuer l’histoire',
+  'adventure.continued': '➕ L’IA a écrit un nouveau paragraphe pour cette histoire\u00a0!',
+  'adventure.continuing': 'Écriture de la suite... 🪄',
+  'adventure.editNotStored':
+    'Votre modification est sur la page, mais la copie de votre bibliothèque n’a pas pu être mise à jour.',
+  'adventure.notStored': 'Le nouveau texte est sur la page, mais la copie de votre bibliothèque n’a pas pu être mise à jour.',
+  'adventure.regenerate': 'Réécrire la fin',
+  'adventure.regenerated': '🔄 L’IA a réécrit la fin de cette histoire\u00a0!',
+  'adventure.regenerating': 'Réécriture de la fin... 🪄',
+  'adventure.remixNeedsPrompt': 'Créez d’abord une histoire pour la remixer\u00a0!',
 } satisfies Messages

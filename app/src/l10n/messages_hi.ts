@@ -524,4 +524,21 @@ export const messagesHi = {
   'profile.upgradeTitle': 'Pro में अपग्रेड करें',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'नया अनुच्छेद पूरा होने से पहले ही AI रुक गया। आपकी कहानी में कोई बदलाव नहीं हुआ।',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'AI अभी उपलब्ध नहीं है। आपकी कहानी में कोई बदलाव नहीं हुआ।',
+  'adventure.busy': 'कृपया कहानी में बदलाव पूरा होने तक रुकें।',
+  'adventure.choiceMade': '⚡ आपके चुनाव पर कहानी आगे बढ़ी: "{choice}"',
+  'adventure.choicesLoading': 'विकल्प लोड हो रहे हैं',
+  'adventure.choosePath': 'अपना रास्ता चुनें',
+  'adventure.concluded': 'कहानी पूरी हो गई। चुनने के लिए अब कोई रास्ता नहीं बचा।',
+  'adventure.continue': 'कहानी आगे बढ़ाएँ',
+  'adventure.continued': '➕ AI ने इस कहानी का अगला अनुच्छेद लिख दिया!',
+  'adventure.continuing': 'कहानी का अगला हिस्सा लिखा जा रहा है... 🪄',
+  'adventure.editNotStored': 'आपका बदलाव पेज पर है, लेकिन लाइब्रेरी की कॉपी अपडेट नहीं हो सकी।',
+  'adventure.notStored': 'नया हिस्सा पेज पर है, लेकिन लाइब्रेरी की कॉपी अपडेट नहीं हो सकी।',
+  'adventure.regenerate': 'अंत दोबारा लिखें',
+  'adventure.regenerated': '🔄 AI ने इस कहानी का अंत दोबारा लिख दिया!',
+  'adventure.regenerating': 'अंत दोबारा लिखा जा रहा है... 🪄',
+  'adventure.remixNeedsPrompt': 'रीमिक्स करने के लिए पहले एक कहानी बनाएँ!',
 } satisfies Messages

@@ -537,4 +537,21 @@ export const messagesRo = {
   'profile.upgradeTitle': 'Pro par upgrade karein',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'AI naya paragraph mukammal hone se pehle ruk gaya. Aap ki kahani mein koi tabdeeli nahi hui.',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'AI abhi dastiyab nahi hai. Aap ki kahani mein koi tabdeeli nahi hui.',
+  'adventure.busy': 'Meherbani karke kahani mein tabdeeli mukammal hone tak intezar karein.',
+  'adventure.choiceMade': '⚡ Aap ke intikhab par kahani aage barhi: "{choice}"',
+  'adventure.choicesLoading': 'Raaste load ho rahe hain',
+  'adventure.choosePath': 'APNA RAASTA CHUNEIN',
+  'adventure.concluded': 'Kahani khatam ho gayi. Chunne ke liye ab koi raasta nahi bacha.',
+  'adventure.continue': 'Kahani aage barhayein',
+  'adventure.continued': '➕ AI ne is kahani ka agla paragraph likh diya!',
+  'adventure.continuing': 'Kahani ka agla hissa likha ja raha hai... 🪄',
+  'adventure.editNotStored': 'Aap ki tabdeeli page par hai, lekin library ki copy update nahi ho saki.',
+  'adventure.notStored': 'Naya hissa page par hai, lekin library ki copy update nahi ho saki.',
+  'adventure.regenerate': 'Anjaam dobara likhein',
+  'adventure.regenerated': '🔄 AI ne is kahani ka anjaam dobara likh diya!',
+  'adventure.regenerating': 'Anjaam dobara likha ja raha hai... 🪄',
+  'adventure.remixNeedsPrompt': 'Remix karne ke liye pehle ek kahani banayein!',
 } satisfies Messages
