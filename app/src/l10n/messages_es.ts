@@ -397,7 +397,7 @@ export const messagesEs = {
   'discover.genreMasterpieces': '{genre}: obras maestras',
   'discover.genreMystery': 'Misterio',
   'discover.genreReaders': '{reads} lectores',
-  'discover.genreRomance': 'Romance',
+  'discover.genreRomance': 'Romántica',
   'discover.genreSciFi': 'Ciencia ficción',
   'discover.genreStoryCount': '{count, plural, one {# historia} other {# historias}}',
   'discover.genreThriller': 'Suspense',

@@ -334,7 +334,7 @@ export const messagesUr = {
   'library.genreBedtime': 'سونے سے پہلے',
   'library.genreChildren': 'بچوں کی کہانی',
   'library.genreComedy': 'مزاحیہ',
-  'library.genreFantasy': 'فینٹسی',
+  'library.genreFantasy': 'طلسماتی',
   'library.genreHistorical': 'تاریخی',
   'library.genreHorror': 'خوفناک',
   'library.genreMystery': 'پراسرار',
