@@ -140,13 +140,28 @@ export function englishTextOf(text: string): EnglishText | undefined {
   return englishTexts.find((e) => e.matches(text))
 }
 
+/** Each language's own texts, as tests for what they render; made on first use. */
+const ownTexts = new Map<InterfaceLanguage, ReadonlyArray<(text: string) => boolean>>()
+
+function ownTextsOf(language: InterfaceLanguage): ReadonlyArray<(text: string) => boolean> {
+  let tests = ownTexts.get(language)
+  if (tests === undefined) {
+    tests = Object.values(tables[language]).flatMap((own) => rendersOf(own, language) ?? [])
+    ownTexts.set(language, tests)
+  }
+  return tests
+}
+
 /**
- * Whether `language`'s own text of the key renders `text` too: a word the language writes as
- * English does ("Romance" in French, "Hindi" in Spanish, "OK"), chosen by its translator.
+ * The English text a shown text is still left as in `language`, if any. A text the language's
+ * own catalogue renders is its translator's, whichever English message renders it too: a word
+ * the language writes as English does ("Romance" in French, "OK"), or its own words that an
+ * English message with an argument happens to fit ("Delete karein" against "Delete {name}").
  */
-export function ownTextRenders(language: InterfaceLanguage, key: string, text: string): boolean {
-  const own = tables[language][key]
-  return own !== undefined && rendersOf(own, language)?.(text) === true
+export function englishLeftIn(language: InterfaceLanguage, text: string): EnglishText | undefined {
+  const english = englishTextOf(text)
+  if (english === undefined || ownTextsOf(language).some((renders) => renders(text))) return undefined
+  return english
 }
 
 /** Translators by the name the preferences store a language under. */

@@ -1,15 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
-import {
-  englishTextOf,
-  interfaceLanguages,
-  ownTextRenders,
-  rendersOf,
-  sayIn,
-  type InterfaceLanguage,
-  type Say,
-} from '../harness/interface_texts'
+import { englishLeftIn, interfaceLanguages, rendersOf, sayIn, type InterfaceLanguage, type Say } from '../harness/interface_texts'
 import { prepareStateBackend, screenStates, type ScreenState } from '../harness/screen_states'
 
 /** A text the page shows, and where: the element, and the attribute when it is not the element's text. */
@@ -178,9 +170,8 @@ async function visit(
     if (photo !== undefined) await page.screenshot({ path: photo })
     if (language.code === 'en') return []
     return (await shownTexts(page)).flatMap(({ text, where }) => {
-      const english = englishTextOf(text)
-      // A word the language's own catalogue writes as English does is its translator's choice.
-      return english === undefined || allowed(language.code, text) || ownTextRenders(language.code, english.key, text)
+      const english = englishLeftIn(language.code, text)
+      return english === undefined || allowed(language.code, text)
         ? []
         : [{ state: state.name, text: `"${text}"`, where: `${where}; English of ${english.key}` }]
     })
@@ -232,6 +223,19 @@ test.describe('English texts a screen can show', () => {
     for (const [english, shown, want] of cases) expect(rendersOf(english)?.(shown), `${english} → ${shown}`).toBe(want)
     // Nothing but arguments: it would match any text.
     expect(rendersOf('{count} · {minutes}')).toBeUndefined()
+  })
+
+  test('a text the language’s own catalogue renders is its translator’s; an English one is left', () => {
+    const cases: Array<[InterfaceLanguage, string, string | undefined]> = [
+      // Roman Urdu's own "Delete", which English "Delete {name}" fits with "karein" as the name.
+      ['ro', 'Delete karein', undefined],
+      // A genre French writes as English does.
+      ['fr', 'Romance', undefined],
+      ['ro', 'Delete Aria', 'create.deleteCharacter'],
+      ['es', 'Continue Story', 'adventure.continue'],
+      ['ar', 'Romance', 'library.genreRomance'],
+    ]
+    for (const [language, shown, key] of cases) expect(englishLeftIn(language, shown)?.key, `${language}: ${shown}`).toBe(key)
   })
 })
 

@@ -534,4 +534,21 @@ export const messagesEn = {
   'profile.upgradeTitle': 'Upgrade to Pro',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'The AI stopped before the new paragraph was finished. Your story is unchanged.',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'AI is not available right now. Your story is unchanged.',
+  'adventure.busy': 'Please wait until the story has finished changing.',
+  'adventure.choiceMade': '⚡ Narrative updated based on: "{choice}"',
+  'adventure.choicesLoading': 'Loading choices',
+  'adventure.choosePath': 'CHOOSE YOUR PATH',
+  'adventure.concluded': 'The story has concluded. No more paths to choose.',
+  'adventure.continue': 'Continue Story',
+  'adventure.continued': '➕ AI generated a sequel paragraph for this story!',
+  'adventure.continuing': 'Synthesizing sequel sequence... 🪄',
+  'adventure.editNotStored': 'Your edit is on the page, but your library copy could not be updated.',
+  'adventure.notStored': 'The new text is on the page, but your library copy could not be updated.',
+  'adventure.regenerate': 'Regenerate Ending',
+  'adventure.regenerated': '🔄 AI has re-authored the ending of this story!',
+  'adventure.regenerating': 'Re-authoring final sequence... 🪄',
+  'adventure.remixNeedsPrompt': 'Generate a story first to remix it!',
 } as const

@@ -397,7 +397,7 @@ export const messagesEs = {
   'discover.genreMasterpieces': '{genre}: obras maestras',
   'discover.genreMystery': 'Misterio',
   'discover.genreReaders': '{reads} lectores',
-  'discover.genreRomance': 'Romance',
+  'discover.genreRomance': 'Romántica',
   'discover.genreSciFi': 'Ciencia ficción',
   'discover.genreStoryCount': '{count, plural, one {# historia} other {# historias}}',
   'discover.genreThriller': 'Suspense',
@@ -535,4 +535,21 @@ export const messagesEs = {
   'profile.upgradeTitle': 'Hazte Pro',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'La IA se detuvo antes de terminar el nuevo párrafo. Tu historia no ha cambiado.',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'La IA no está disponible ahora mismo. Tu historia no ha cambiado.',
+  'adventure.busy': 'Espera a que la historia termine de cambiar.',
+  'adventure.choiceMade': '⚡ La historia sigue según tu elección: «{choice}»',
+  'adventure.choicesLoading': 'Cargando opciones',
+  'adventure.choosePath': 'ELIGE TU CAMINO',
+  'adventure.concluded': 'La historia ha terminado. No quedan caminos por elegir.',
+  'adventure.continue': 'Continuar historia',
+  'adventure.continued': '➕ ¡La IA escribió un nuevo párrafo para esta historia!',
+  'adventure.continuing': 'Escribiendo la continuación... 🪄',
+  'adventure.editNotStored': 'Tu cambio está en la página, pero no se pudo actualizar la copia de tu biblioteca.',
+  'adventure.notStored': 'El texto nuevo está en la página, pero no se pudo actualizar la copia de tu biblioteca.',
+  'adventure.regenerate': 'Reescribir el final',
+  'adventure.regenerated': '🔄 ¡La IA reescribió el final de esta historia!',
+  'adventure.regenerating': 'Reescribiendo el final... 🪄',
+  'adventure.remixNeedsPrompt': '¡Primero crea una historia para remezclarla!',
 } satisfies Messages

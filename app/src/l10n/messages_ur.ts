@@ -334,7 +334,7 @@ export const messagesUr = {
   'library.genreBedtime': 'سونے سے پہلے',
   'library.genreChildren': 'بچوں کی کہانی',
   'library.genreComedy': 'مزاحیہ',
-  'library.genreFantasy': 'فینٹسی',
+  'library.genreFantasy': 'طلسماتی',
   'library.genreHistorical': 'تاریخی',
   'library.genreHorror': 'خوفناک',
   'library.genreMystery': 'پراسرار',
@@ -532,4 +532,21 @@ export const messagesUr = {
   'profile.upgradeTitle': 'Pro پر اپ گریڈ کریں',
   // --- stream: stories and continuations shown as they are written
   'stream.continuationCutShort': 'نیا پیراگراف مکمل ہونے سے پہلے ہی اے آئی رک گیا۔ آپ کی کہانی میں کوئی تبدیلی نہیں ہوئی۔',
+
+  // --- adventure: the reader's paths, continuations and their notices
+  'adventure.aiUnavailable': 'اے آئی ابھی دستیاب نہیں ہے۔ آپ کی کہانی میں کوئی تبدیلی نہیں ہوئی۔',
+  'adventure.busy': 'براہ کرم کہانی میں تبدیلی مکمل ہونے تک انتظار کریں۔',
+  'adventure.choiceMade': '⚡ آپ کے انتخاب پر کہانی آگے بڑھی: "{choice}"',
+  'adventure.choicesLoading': 'راستے لوڈ ہو رہے ہیں',
+  'adventure.choosePath': 'اپنا راستہ چنیں',
+  'adventure.concluded': 'کہانی ختم ہو گئی۔ چننے کے لیے اب کوئی راستہ نہیں بچا۔',
+  'adventure.continue': 'کہانی آگے بڑھائیں',
+  'adventure.continued': '➕ اے آئی نے اس کہانی کا اگلا پیراگراف لکھ دیا!',
+  'adventure.continuing': 'کہانی کا اگلا حصہ لکھا جا رہا ہے... 🪄',
+  'adventure.editNotStored': 'آپ کی ترمیم صفحے پر ہے، لیکن لائبریری کی کاپی اپ ڈیٹ نہیں ہو سکی۔',
+  'adventure.notStored': 'نیا حصہ صفحے پر ہے، لیکن لائبریری کی کاپی اپ ڈیٹ نہیں ہو سکی۔',
+  'adventure.regenerate': 'انجام دوبارہ لکھیں',
+  'adventure.regenerated': '🔄 اے آئی نے اس کہانی کا انجام دوبارہ لکھ دیا!',
+  'adventure.regenerating': 'انجام دوبارہ لکھا جا رہا ہے... 🪄',
+  'adventure.remixNeedsPrompt': 'ری مکس کرنے کے لیے پہلے ایک کہانی بنائیں!',
 } satisfies Messages

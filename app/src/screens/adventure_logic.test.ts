@@ -5,11 +5,9 @@ import { SavedStory } from '../models/saved_story'
 import { narrationWordsOf, Story } from '../models/story'
 import type { Continuation } from '../services/ai_service'
 import {
-  MSG_AI_UNAVAILABLE,
   AdventureMode,
-  CONTINUE_INSTRUCTION,
-  MSG_NOT_STORED,
-  REGENERATE_INSTRUCTION,
+  CONTINUE_PROMPT,
+  REGENERATE_PROMPT,
   adventureKey,
   choiceNotice,
   paragraphsFromEdit,
@@ -124,7 +122,7 @@ describe('AdventureMode', () => {
     const s = setup(five, entry)
     await s.mode.continueStory()
     expect(s.narration.paragraphs).toEqual([...five, 'New 1'])
-    expect(s.sent).toEqual([{ instruction: CONTINUE_INSTRUCTION, paragraphs: five }])
+    expect(s.sent).toEqual([{ instruction: CONTINUE_PROMPT, paragraphs: five }])
     expect(s.stored).toHaveLength(1)
     const [{ to, story }] = s.stored as [{ to: string; story: Story }]
     expect(to).toBe('server_7')
@@ -146,7 +144,7 @@ describe('AdventureMode', () => {
   ])('"Regenerate Ending" on %s sends all but the last and replaces it', async (_, start, sent, after) => {
     const s = setup(start, entryOf(1, makeStory(start)))
     await s.mode.regenerateEnding()
-    expect(s.sent).toEqual([{ instruction: REGENERATE_INSTRUCTION, paragraphs: sent }])
+    expect(s.sent).toEqual([{ instruction: REGENERATE_PROMPT, paragraphs: sent }])
     expect(s.narration.paragraphs).toEqual(after)
     expect(s.stored[0]?.story.paragraphs).toEqual(after)
     expect(s.notices).toEqual(['success: 🔄 AI has re-authored the ending of this story!'])
@@ -179,8 +177,8 @@ describe('AdventureMode', () => {
   })
 
   it.each([
-    ['continue', (m: AdventureMode) => m.continueStory(), undefined, MSG_AI_UNAVAILABLE],
-    ['regenerate', (m: AdventureMode) => m.regenerateEnding(), undefined, MSG_AI_UNAVAILABLE],
+    ['continue', (m: AdventureMode) => m.continueStory(), undefined, t('adventure.aiUnavailable')],
+    ['regenerate', (m: AdventureMode) => m.regenerateEnding(), undefined, t('adventure.aiUnavailable')],
     [
       'continue at the daily limit',
       (m: AdventureMode) => m.continueStory(),
@@ -242,7 +240,7 @@ describe('AdventureMode', () => {
     s.state.saveFails = true
     await s.mode.continueStory()
     expect(s.narration.paragraphs).toEqual(['A.', 'New 1'])
-    expect(s.notices).toEqual([`error: ${MSG_NOT_STORED}`])
+    expect(s.notices).toEqual([`error: ${t('adventure.notStored')}`])
   })
 
   it('pauses narration for a change and leaves it paused', async () => {

@@ -6,17 +6,12 @@ import { Story } from '../models/story'
 import { t } from '../l10n/messages'
 import type { Continuation, ContinuationStreamOptions } from '../services/ai_service'
 
-export const CONTINUE_INSTRUCTION = 'Continue the story naturally from the last event.'
-export const REGENERATE_INSTRUCTION = 'Provide a different, conclusive and satisfying ending to this story.'
-export const MSG_CONTINUED = '➕ AI generated a sequel paragraph for this story!'
-export const MSG_REGENERATED = '🔄 AI has re-authored the ending of this story!'
-export const MSG_AI_UNAVAILABLE = 'AI is not available right now. Your story is unchanged.'
-export const MSG_NOT_STORED = 'The new text is on the page, but your library copy could not be updated.'
-export const MSG_EDIT_NOT_STORED = 'Your edit is on the page, but your library copy could not be updated.'
-export const MSG_BUSY = 'Please wait until the story has finished changing.'
+// Instructions for the model: English whatever the interface language.
+export const CONTINUE_PROMPT = 'Continue the story naturally from the last event.'
+export const REGENERATE_PROMPT = 'Provide a different, conclusive and satisfying ending to this story.'
 
 export function choiceNotice(choice: string): string {
-  return `⚡ Narrative updated based on: "${choice}"`
+  return t('adventure.choiceMade', { choice })
 }
 
 /** Reading time of a story grown in the reader: 0.8 min a paragraph, rounded up. */
@@ -197,11 +192,11 @@ export class AdventureMode extends Notifier {
   }
 
   continueStory(): Promise<void> {
-    return this.change('continue', CONTINUE_INSTRUCTION)
+    return this.change('continue', CONTINUE_PROMPT)
   }
 
   regenerateEnding(): Promise<void> {
-    return this.change('regenerate', REGENERATE_INSTRUCTION)
+    return this.change('regenerate', REGENERATE_PROMPT)
   }
 
   /**
@@ -212,11 +207,11 @@ export class AdventureMode extends Notifier {
     const paragraphs = paragraphsFromEdit(text)
     if (paragraphs === undefined || this.disposed) return
     if (this.isBusy) {
-      this.deps.notices.info(MSG_BUSY)
+      this.deps.notices.info(t('adventure.busy'))
       return
     }
     this.deps.narration.setParagraphs(paragraphs)
-    await this.store(false, MSG_EDIT_NOT_STORED)
+    await this.store(false, t('adventure.editNotStored'))
   }
 
   private async change(operation: Operation, instruction: string): Promise<void> {
@@ -259,7 +254,7 @@ export class AdventureMode extends Notifier {
     // The offline sentence may carry a chosen path on, but never poses as the AI's sequel or ending.
     if (paragraph === undefined || (told.builtIn && operation !== 'choice')) {
       this.setBusy(regenerating, false)
-      this.deps.notices.info(told.refusal ?? MSG_AI_UNAVAILABLE)
+      this.deps.notices.info(told.refusal ?? t('adventure.aiUnavailable'))
       return
     }
 
@@ -268,7 +263,7 @@ export class AdventureMode extends Notifier {
     narration.setParagraphs(next)
     this.setBusy(regenerating, false)
 
-    const stored = await this.store(true, MSG_NOT_STORED)
+    const stored = await this.store(true, t('adventure.notStored'))
     if (this.disposed || !stored) return
     switch (operation) {
       case 'choice':
@@ -276,10 +271,10 @@ export class AdventureMode extends Notifier {
         this.deps.notices.info(choiceNotice(instruction))
         break
       case 'continue':
-        this.deps.notices.success(MSG_CONTINUED)
+        this.deps.notices.success(t('adventure.continued'))
         break
       case 'regenerate':
-        this.deps.notices.success(MSG_REGENERATED)
+        this.deps.notices.success(t('adventure.regenerated'))
         break
       default: {
         const never: never = operation
@@ -348,8 +343,6 @@ export class AdventureMode extends Notifier {
     this.notifyListeners()
   }
 }
-
-export const MSG_REMIX_NEEDS_PROMPT = 'Generate a story first to remix it!'
 
 /**
  * A variation of the story: its own idea when its entry kept one, else the last idea asked

@@ -9,7 +9,7 @@ import { AuthService } from '../services/auth_service'
 import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
-import { MSG_REMIX_NEEDS_PROMPT, remixRequest } from './adventure_logic'
+import { remixRequest } from './adventure_logic'
 
 /**
  * "Remix Story": a new story from this one's idea, or the last one written, handed to `write`
@@ -47,7 +47,7 @@ export function useRemix(
       hasApiKey: prefs.hasApiKey,
     })
     if (request === undefined) {
-      AppSnackBar.warning(MSG_REMIX_NEEDS_PROMPT)
+      AppSnackBar.warning(t('adventure.remixNeedsPrompt'))
       return
     }
     if (engine.isPlaying) void engine.togglePlay()

@@ -54,7 +54,7 @@ import { usePageHeading } from '../widgets/page_heading'
 import { ReaderTopBar } from '../widgets/reader_top_bar'
 import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
-import { AdventureMode, MSG_BUSY, editText } from './adventure_logic'
+import { AdventureMode, editText } from './adventure_logic'
 import { useBookmark } from './reader_bookmark'
 import { useReaderWriting } from './reader_writing'
 import { useNarrationPlace, useReaderNarration } from './reader_listening'
@@ -300,7 +300,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   }, [send])
   const optionsGone = (): void => {
     const then = send({ type: 'optionsGone', busy: adventure.isBusy })
-    if (then === 'refuseEdit') AppSnackBar.info(MSG_BUSY)
+    if (then === 'refuseEdit') AppSnackBar.info(tr.t('adventure.busy'))
     else if (then === 'startRemix') void startRemix()
   }
 

@@ -4,6 +4,7 @@ import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.sv
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg'
 import { IonSpinner } from '@ionic/react'
 import type { ReactNode } from 'react'
+import { useTranslator } from '../l10n/messages'
 import { Icon } from './icon'
 import './adventure_panel.css'
 
@@ -17,15 +18,16 @@ export interface AdventurePanelProps {
 
 /** "CHOOSE YOUR PATH": a spinner while the next moves load, then one row per move. */
 export function AdventurePanel({ choices, isLoadingChoices, disabled, onChoose }: AdventurePanelProps): ReactNode {
+  const tr = useTranslator()
   return (
     <section className="adventure-panel" aria-labelledby="adventure-panel-title" aria-busy={isLoadingChoices}>
       <h2 id="adventure-panel-title" className="adventure-panel__header">
         <Icon src={altRouteIcon} size={20} color="var(--rd-accent-text)" />
-        CHOOSE YOUR PATH
+        {tr.t('adventure.choosePath')}
       </h2>
       {isLoadingChoices ? (
         <div className="adventure-panel__loading">
-          <IonSpinner name="circular" className="adventure-panel__spinner" aria-label="Loading choices" />
+          <IonSpinner name="circular" className="adventure-panel__spinner" aria-label={tr.t('adventure.choicesLoading')} />
         </div>
       ) : choices.length > 0 ? (
         <ul className="adventure-panel__choices">
@@ -39,6 +41,7 @@ export function AdventurePanel({ choices, isLoadingChoices, disabled, onChoose }
                 data-testid="adventure-choice"
               >
                 <span className="adventure-choice__badge" aria-hidden="true">
+                  {/* eslint-disable-next-line local/literal-text -- row markers, hidden from screen readers, not words */}
                   {i === 0 ? 'A' : 'B'}
                 </span>
                 <span className="adventure-choice__text" dir="auto">
@@ -50,7 +53,7 @@ export function AdventurePanel({ choices, isLoadingChoices, disabled, onChoose }
           ))}
         </ul>
       ) : (
-        <p className="adventure-panel__concluded">The story has concluded. No more paths to choose.</p>
+        <p className="adventure-panel__concluded">{tr.t('adventure.concluded')}</p>
       )}
     </section>
   )
@@ -65,13 +68,12 @@ export interface ContinuationAreaProps {
 
 /** The two buttons below the story, or what is being written while one of them runs. */
 export function ContinuationArea({ isContinuing, isRegenerating, onRegenerate, onContinue }: ContinuationAreaProps): ReactNode {
+  const tr = useTranslator()
   if (isContinuing || isRegenerating) {
     return (
       <div className="reader-continue reader-continue--busy" role="status">
         <IonSpinner name="circular" className="adventure-panel__spinner" />
-        <span className="reader-continue__busy">
-          {isRegenerating ? 'Re-authoring final sequence... 🪄' : 'Synthesizing sequel sequence... 🪄'}
-        </span>
+        <span className="reader-continue__busy">{tr.t(isRegenerating ? 'adventure.regenerating' : 'adventure.continuing')}</span>
       </div>
     )
   }
@@ -79,11 +81,11 @@ export function ContinuationArea({ isContinuing, isRegenerating, onRegenerate, o
     <div className="reader-continue">
       <button type="button" className="reader-continue__regen" onClick={onRegenerate}>
         <Icon src={refreshIcon} size={18} color="var(--lw-purple)" />
-        <span className="reader-continue__label">Regenerate Ending</span>
+        <span className="reader-continue__label">{tr.t('adventure.regenerate')}</span>
       </button>
       <button type="button" className="reader-continue__more" onClick={onContinue}>
         <Icon src={addIcon} size={18} />
-        <span className="reader-continue__label">Continue Story</span>
+        <span className="reader-continue__label">{tr.t('adventure.continue')}</span>
       </button>
     </div>
   )
