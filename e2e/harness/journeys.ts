@@ -48,6 +48,20 @@ export async function writeStory(page: Page, prompt: string, options: WriteStory
   await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 30_000 })
 }
 
+/**
+ * Waits until the story in the open reader is complete and stored (a story written there is
+ * stored after the reader opens). Until then back asks whether to stop the writing; after, back
+ * leaves the reader.
+ */
+export async function storyStored(page: Page): Promise<void> {
+  const reader = page.locator('[data-screen="reader"]')
+  await expect(reader).toHaveAttribute('data-entry', /^(server|device)_\d+$/, { timeout: 30_000 })
+  // The writing's back guard steps off its own history entry once the story is complete.
+  await expect
+    .poll(() => page.evaluate(() => (window.history.state as { lwBackGuard?: string } | null)?.lwBackGuard ?? null))
+    .toBeNull()
+}
+
 /** A screen's page, by the name it carries in data-screen. */
 export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 

@@ -6,6 +6,7 @@ import { createAccount, listStories, seedSignedIn, type Account } from '../harne
 import { startBackend } from '../harness/backend'
 import { deviceStoreHolds } from '../harness/device_store'
 import { expect, test, type Backend } from '../harness/fixtures'
+import { storyStored } from '../harness/journeys'
 
 const promptHint = 'Enter a prompt, e.g. A tiny dragon who lost his breath...'
 const vendorStory = {
@@ -245,6 +246,7 @@ test.describe('create screen', () => {
       backend.fake.setTextMode('json')
       await page.getByRole('button', { name: /Write Story/ }).click()
       await expect(page.locator('[data-screen="reader"]')).toBeVisible({ timeout: 20_000 })
+      await storyStored(page)
       await page.goBack()
       await expect(page.locator('[data-screen="create"]')).toBeVisible()
       await expect(page).toHaveURL(/\/main\/create$/)

@@ -1,8 +1,9 @@
 import type { CDPSession, Locator, Page, TestInfo } from '@playwright/test'
 import { createAccount, listStories, renameServerStory, saveServerStory, seedSignedIn, type Account } from '../harness/accounts'
 import { expect, test, type Backend } from '../harness/fixtures'
-import { refuseSavesForCredits, writeStory } from '../harness/journeys'
+import { refuseSavesForCredits, storyStored, writeStory } from '../harness/journeys'
 import { openAlert, pressAlertButton } from '../harness/alerts'
+import { interfaceText } from '../harness/interface_texts'
 
 const library = (page: Page): Locator => page.locator('[data-screen="library"]')
 const cards = (page: Page): Locator => library(page).locator('.story-card')
@@ -287,10 +288,10 @@ test.describe('library tab', () => {
     await swipe(page, card(page, 'Stubborn Story'))
     const tried = page.waitForRequest((r) => r.method() === 'DELETE')
     await pressAlertButton(page, 'Delete')
-    await expect(page.getByText('"Stubborn Story" deleted.')).toBeVisible()
+    await expect(page.getByText(interfaceText('English', 'library.deleted', { title: 'Stubborn Story' }))).toBeVisible()
     await tried
     await expect(card(page, 'Stubborn Story')).toHaveCount(0)
-    await expect(page.getByText('Could not delete the story.', { exact: false })).toHaveCount(0)
+    await expect(page.getByText(interfaceText('English', 'library.deleteFailed'))).toHaveCount(0)
     expect(await listStories(backend.url, account.token)).toHaveLength(2)
 
     await page.unroute('**/public/api/stories/*')
@@ -337,6 +338,7 @@ test.describe('library tab', () => {
     await page.goto('/main/create')
     await expect(page.locator('[data-screen="create"]')).toBeVisible({ timeout: 20_000 })
     await writeStory(page, 'A secret kept on the phone', { art: false })
+    await storyStored(page)
     await page.locator('[data-screen="reader"]').getByRole('button', { name: 'Back', exact: true }).tap()
     await page.getByTestId('tab-library').tap()
     await expect(cards(page).filter({ has: page.locator('.story-card__device') })).toHaveCount(1)

@@ -2,7 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test'
 import { createAccount, seedSignedIn, type Account } from '../harness/accounts'
 import { deviceStoreHolds } from '../harness/device_store'
 import { expect, seedPreferences, test } from '../harness/fixtures'
-import { refuseSavesForCredits, writeStory } from '../harness/journeys'
+import { refuseSavesForCredits, storyStored, writeStory } from '../harness/journeys'
 import { openAlert, pressAlertButton } from '../harness/alerts'
 
 const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
@@ -53,6 +53,7 @@ test.describe('profile tab', () => {
     await seedSignedIn(page, account)
     await page.goto('/main/create')
     await writeStory(page, 'An owl who keeps a lighthouse', { art: false, audio: false })
+    await storyStored(page)
     const title = (await page.locator('.reader-title').innerText()).trim()
     expect(await deviceStoreHolds(page, title)).toBe(true)
     await page.goBack()
@@ -183,6 +184,7 @@ test.describe('profile tab', () => {
 
     await page.getByTestId('tab-create').tap()
     await writeStory(page, 'A fox who collects moonlight', { art: false, audio: false })
+    await storyStored(page)
     await page.goBack()
     await page.getByTestId('tab-profile').tap()
     await expect(figure).toHaveText('4 / 5 Free Daily')
@@ -292,6 +294,7 @@ test.describe('profile tab', () => {
 
     await page.getByTestId('tab-create').tap()
     await writeStory(page, 'A snail who races the tide', { art: false, audio: false })
+    await storyStored(page)
     const title = (await page.locator('.reader-title').innerText()).trim()
     expect(await deviceStoreHolds(page, title)).toBe(true)
     await page.goBack()

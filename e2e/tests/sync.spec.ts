@@ -6,11 +6,12 @@ import { createAccount, listStories, saveServerStory, seedSignedIn, type Account
 import { openAlert, pressAlertButton } from '../harness/alerts'
 import { startStoppableBackend, type StoppableBackend } from '../harness/backend'
 import { deviceStoreHolds } from '../harness/device_store'
+import { interfaceText } from '../harness/interface_texts'
 import { expect, seedPreferences, test } from '../harness/fixtures'
 import { seedOldBrowserLibrary } from '../harness/old_browser_library'
 import { waitForOfflineReady } from '../harness/offline_ready'
 import { phoneContext } from '../harness/phone'
-import { screen, writeStory } from '../harness/journeys'
+import { screen, storyStored, writeStory } from '../harness/journeys'
 
 const library = (page: Page): Locator => screen(page, 'library')
 const cards = (page: Page): Locator => library(page).locator('.story-card')
@@ -44,8 +45,9 @@ async function deleteAndLetGo(page: Page, title: string): Promise<void> {
   await page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('button', { name: 'Delete', exact: true }).tap()
   await pressAlertButton(page, 'Delete')
   await expect(card(page, title)).toHaveCount(0)
-  await expect(page.getByText(`"${title}" deleted.`)).toBeVisible()
-  await expect(page.getByText(`"${title}" deleted.`)).toHaveCount(0, { timeout: 15_000 })
+  const notice = page.getByText(interfaceText('English', 'library.deleted', { title }))
+  await expect(notice).toBeVisible()
+  await expect(notice).toHaveCount(0, { timeout: 15_000 })
 }
 
 /** Replaces the story's text from its reader, then goes back to the library. */
@@ -174,8 +176,9 @@ test.describe('changes made while the server is away', () => {
   })
 })
 
-/** From a reader opened on the Create tab back to the library. */
+/** From a reader opened on the Create tab, once its story is stored, back to the library. */
 async function backToLibrary(page: Page): Promise<void> {
+  await storyStored(page)
   await page.goBack()
   await expect(screen(page, 'create')).toBeVisible()
   await page.getByTestId('tab-library').tap()

@@ -488,13 +488,21 @@ function ReaderColumn({
   )
 }
 
-/** A quiet line below the last paragraph while more are on their way. */
+/** A quiet line below the last paragraph while more are on their way: the interface's words in
+ *  the story's column, and no paragraph, so the page's paragraphs stay the story's own. */
 function StillWriting({ shown }: { shown: boolean }): ReactNode {
   const tr = useTranslator()
   return (
-    <p className="reader-still-writing" role="status" aria-live="polite" data-testid="still-writing">
+    <div
+      className="reader-still-writing"
+      role="status"
+      aria-live="polite"
+      lang={tr.locale}
+      dir="auto"
+      data-testid="still-writing"
+    >
       {shown ? tr.t('write.stillWriting') : ''}
-    </p>
+    </div>
   )
 }
 
