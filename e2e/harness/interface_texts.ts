@@ -65,7 +65,14 @@ export function sayIn(language: InterfaceLanguage): Say {
       return english.replace(/\{\}/g, () => values[i++] ?? '')
     }
     const names = argumentsOf(tables.en[key] ?? '')
-    const filled = Object.fromEntries(names.map((name, i) => [name, values[i] ?? '']))
+    // As the app does: a value keeps its own direction inside a right-to-left sentence.
+    const rtl = language === 'ar' || language === 'ur'
+    const filled = Object.fromEntries(
+      names.map((name, i) => [
+        name,
+        rtl && /\p{L}/u.test(values[i] ?? '') ? `\u2068${values[i] ?? ''}\u2069` : (values[i] ?? ''),
+      ]),
+    )
     return String(new IntlMessageFormat(message, language === 'ro' ? 'ur' : language).format(filled))
   }
 }

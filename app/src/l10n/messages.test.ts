@@ -59,6 +59,14 @@ describe('Translator', () => {
     expect(make(locale, text).t('common.cancel', { count }).replace('٣', '3')).toBe(want)
   })
 
+  it.each<['en' | 'ar', string]>([
+    ['en', '“Night Owl” deleted.'],
+    // Right to left: the title keeps its own direction, so the sentence is not laid out by it.
+    ['ar', '“\u2068Night Owl\u2069” deleted.'],
+  ])('%s fills a title into a sentence as %j', (locale, want) => {
+    expect(make(locale, '“{title}” deleted.').t('common.cancel', { title: 'Night Owl' })).toBe(want)
+  })
+
   it.each<['en' | 'fr' | 'ro', number, string]>([
     ['en', -30_000, 'this minute'],
     ['en', -5 * 60_000, '5 minutes ago'],

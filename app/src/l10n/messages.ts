@@ -35,12 +35,24 @@ export function interfaceLocaleOf(locale: string): SupportedLocale {
   return (supportedLocales as readonly string[]).includes(code) ? (code as SupportedLocale) : 'en'
 }
 
+/**
+ * A title or a name (a value with letters) keeps its own direction inside a right-to-left sentence: without the
+ * isolating marks, an English title at the start of an Urdu sentence would lay the whole
+ * sentence out left to right.
+ */
+function isolated(values: MessageValues): MessageValues {
+  return Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [k, typeof v === 'string' && /\p{L}/u.test(v) ? `\u2068${v}\u2069` : v]),
+  )
+}
+
 /** One language's texts and formats. Messages are compiled on first use and kept. */
 export class Translator {
   private readonly compiled = new Map<MessageKey, IntlMessageFormat>()
   private readonly tags: { readonly plural: string; readonly format: string }
 
   private readonly messages: Shipped
+  private readonly rtl: boolean
 
   constructor(
     readonly locale: SupportedLocale,
@@ -48,6 +60,7 @@ export class Translator {
   ) {
     this.messages = messages
     this.tags = intlTags[locale]
+    this.rtl = locale === 'ar' || locale === 'ur'
   }
 
   /** The text of a key, its `{placeholders}`, plurals and selects filled from `values`. */
@@ -59,7 +72,7 @@ export class Translator {
       format = new IntlMessageFormat(text, this.tags.plural)
       this.compiled.set(key, format)
     }
-    return String(format.format(values))
+    return String(format.format(this.rtl && values !== undefined ? isolated(values) : values))
   }
 
   number(value: number, options?: Intl.NumberFormatOptions): string {
