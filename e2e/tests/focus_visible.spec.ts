@@ -199,6 +199,15 @@ test.describe('focus you can see', () => {
     const sheet = page.getByTestId('language-sheet')
     await expect(sheet).toBeVisible()
     const french = sheet.getByRole('button', { name: 'French' })
+    // The sheet has risen to its height before the keyboard moves: a focus scrolled into view
+    // while it still slides in is measured against where it was, not where it stops.
+    await expect
+      .poll(async () => {
+        const first = await visibleSheetRect(sheet)
+        await page.waitForTimeout(150)
+        return (await visibleSheetRect(sheet)).top === first.top
+      })
+      .toBe(true)
     // It opens below the visible part of the sheet, so the test means something.
     const before = await visibleSheetRect(sheet)
     expect((await french.boundingBox())!.y).toBeGreaterThan(before.bottom)
