@@ -45,6 +45,17 @@ const tables: Record<InterfaceLanguage, Table> = {
   ur: { ...new AppLocalizationsUr(), ...messagesUr },
 }
 
+/** Each language's translator, as the app builds it. */
+const translators: Record<InterfaceLanguage, Translator> = {
+  ar: new Translator('ar', messagesAr),
+  en: new Translator('en', messagesEn),
+  es: new Translator('es', messagesEs),
+  fr: new Translator('fr', messagesFr),
+  hi: new Translator('hi', messagesHi),
+  ro: new Translator('ro', messagesRo),
+  ur: new Translator('ur', messagesUr),
+}
+
 /** Simple `{name}` arguments, in the order they appear. */
 const argumentsOf = (message: string): string[] => Array.from(message.matchAll(/\{(\w+)\}/g), (m) => m[1] ?? '')
 
@@ -64,16 +75,11 @@ export function sayIn(language: InterfaceLanguage): Say {
       let i = 0
       return english.replace(/\{\}/g, () => values[i++] ?? '')
     }
+    // The app's own translator, so the test sees what the screen shows (isolated values and all).
+    if (!Object.hasOwn(messagesEn, key)) return message
     const names = argumentsOf(tables.en[key] ?? '')
-    // As the app does: a value keeps its own direction inside a right-to-left sentence.
-    const rtl = language === 'ar' || language === 'ur'
-    const filled = Object.fromEntries(
-      names.map((name, i) => [
-        name,
-        rtl && /\p{L}/u.test(values[i] ?? '') ? `\u2068${values[i] ?? ''}\u2069` : (values[i] ?? ''),
-      ]),
-    )
-    return String(new IntlMessageFormat(message, language === 'ro' ? 'ur' : language).format(filled))
+    const filled = Object.fromEntries(names.map((name, i) => [name, values[i] ?? '']))
+    return translators[language].t(key as MessageKey, filled)
   }
 }
 
@@ -171,20 +177,9 @@ export function englishLeftIn(language: InterfaceLanguage, text: string): Englis
   return english
 }
 
-/** Translators by the name the preferences store a language under. */
-const translators: Record<string, Translator> = {
-  Arabic: new Translator('ar', messagesAr),
-  English: new Translator('en', messagesEn),
-  Spanish: new Translator('es', messagesEs),
-  French: new Translator('fr', messagesFr),
-  Hindi: new Translator('hi', messagesHi),
-  'Roman Urdu': new Translator('ro', messagesRo),
-  Urdu: new Translator('ur', messagesUr),
-}
-
 /** A key's text as the app shows it in `language` ("Arabic", "Roman Urdu"…). */
 export function interfaceText(language: string, key: MessageKey, values?: MessageValues): string {
-  const tr = translators[language]
-  if (tr === undefined) throw new Error(`No interface language named ${language}`)
-  return tr.t(key, values)
+  const code = interfaceLanguages.find((l) => l.preference === language)?.code
+  if (code === undefined) throw new Error(`No interface language named ${language}`)
+  return translators[code].t(key, values)
 }
