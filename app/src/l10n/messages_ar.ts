@@ -549,4 +549,14 @@ export const messagesAr = {
   'adventure.regenerated': '🔄 أعاد الذكاء الاصطناعي كتابة نهاية هذه القصة!',
   'adventure.regenerating': 'جارٍ إعادة كتابة النهاية... 🪄',
   'adventure.remixNeedsPrompt': 'اكتب قصة أولًا لتعيد صياغتها!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } satisfies Messages

@@ -551,4 +551,14 @@ export const messagesEn = {
   'adventure.regenerated': '🔄 AI has re-authored the ending of this story!',
   'adventure.regenerating': 'Re-authoring final sequence... 🪄',
   'adventure.remixNeedsPrompt': 'Generate a story first to remix it!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } as const

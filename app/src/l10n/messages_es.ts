@@ -552,4 +552,14 @@ export const messagesEs = {
   'adventure.regenerated': '🔄 ¡La IA reescribió el final de esta historia!',
   'adventure.regenerating': 'Reescribiendo el final... 🪄',
   'adventure.remixNeedsPrompt': '¡Primero crea una historia para remezclarla!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } satisfies Messages

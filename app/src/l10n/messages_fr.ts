@@ -558,4 +558,14 @@ export const messagesFr = {
   'adventure.regenerated': '🔄 L’IA a réécrit la fin de cette histoire\u00a0!',
   'adventure.regenerating': 'Réécriture de la fin... 🪄',
   'adventure.remixNeedsPrompt': 'Créez d’abord une histoire pour la remixer\u00a0!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } satisfies Messages

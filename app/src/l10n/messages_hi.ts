@@ -541,4 +541,14 @@ export const messagesHi = {
   'adventure.regenerated': '🔄 AI ने इस कहानी का अंत दोबारा लिख दिया!',
   'adventure.regenerating': 'अंत दोबारा लिखा जा रहा है... 🪄',
   'adventure.remixNeedsPrompt': 'रीमिक्स करने के लिए पहले एक कहानी बनाएँ!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } satisfies Messages

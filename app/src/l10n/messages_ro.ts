@@ -554,4 +554,14 @@ export const messagesRo = {
   'adventure.regenerated': '🔄 AI ne is kahani ka anjaam dobara likh diya!',
   'adventure.regenerating': 'Anjaam dobara likha ja raha hai... 🪄',
   'adventure.remixNeedsPrompt': 'Remix karne ke liye pehle ek kahani banayein!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } satisfies Messages

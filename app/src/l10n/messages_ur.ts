@@ -549,4 +549,14 @@ export const messagesUr = {
   'adventure.regenerated': '🔄 اے آئی نے اس کہانی کا انجام دوبارہ لکھ دیا!',
   'adventure.regenerating': 'انجام دوبارہ لکھا جا رہا ہے... 🪄',
   'adventure.remixNeedsPrompt': 'ری مکس کرنے کے لیے پہلے ایک کہانی بنائیں!',
+
+  // --- follow: the reader page following the spoken word
+
+  // --- voices: the device's voices, the voice sheet, narrators per story
+
+  // --- appearance: reading settings that stay, and the drawn cover's labels
+
+  // --- durations: reading times and the player's time labels
+
+  // --- continue: stories to continue listening to
 } satisfies Messages
