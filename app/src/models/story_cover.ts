@@ -22,7 +22,8 @@ const sizes: Record<CoverShape, { width: number; height: number }> = {
   wide: { width: 800, height: 460 },
 }
 
-const displayFont = "Outfit, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', sans-serif"
+// The app loads Outfit under its variable face's name; a book's reader may know it as plain Outfit.
+const displayFont = "'Outfit Variable', Outfit, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', sans-serif"
 
 function symbolPath(svg: string): string {
   return /\sd="([^"]+)"/.exec(svg)?.[1] ?? ''

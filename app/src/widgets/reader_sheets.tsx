@@ -7,7 +7,7 @@ import restartIcon from '@material-symbols/svg-400/rounded/restart_alt.svg'
 import textFieldsIcon from '@material-symbols/svg-400/rounded/text_fields.svg'
 import { IonModal } from './ionic/modal'
 import { IonRange } from './ionic/range'
-import type { CSSProperties, ReactNode } from 'react'
+import { useRef, type CSSProperties, type ReactNode } from 'react'
 import {
   cssColor,
   defaultThemeName,
@@ -117,7 +117,11 @@ export function TextSettingsSheet({
 }: TextSettingsSheetProps): ReactNode {
   const tr = useTranslator()
   const { fontSize, fontFamily, themeName } = appearance
-  const set = (change: Partial<ReaderAppearance>): void => onChange({ ...appearance, ...change })
+  // The slider reports a value set from here (a reset, a step) through the handler of the
+  // render before: changes build on the look drawn now, not the one that handler saw.
+  const shown = useRef(appearance)
+  shown.current = appearance
+  const set = (change: Partial<ReaderAppearance>): void => onChange({ ...shown.current, ...change })
   return (
     <IonModal
       isOpen={isOpen}
@@ -173,7 +177,7 @@ export function TextSettingsSheet({
             value={fontSize}
             onIonInput={(e) => {
               const v = e.detail.value
-              if (typeof v === 'number' && v !== fontSize) set({ fontSize: clampSize(v) })
+              if (typeof v === 'number' && v !== shown.current.fontSize) set({ fontSize: clampSize(v) })
             }}
           />
           <button
