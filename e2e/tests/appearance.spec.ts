@@ -7,9 +7,9 @@ import { screen, storyStored, writeStory } from '../harness/journeys'
 const story = {
   title: 'The Lantern Keeper',
   paragraphs: [
-    'Mira kept the last lantern on the cliff above the harbour.',
-    'Every night she climbed the tower and lit it for the fishing boats.',
-    'One night the flame turned blue and whispered her name.',
+    'Mira lit the harbour lantern every night, whatever the weather.',
+    'One night its flame turned blue and called her by name.',
+    'She followed the voice down to a door in the rock that had never been there.',
   ],
 }
 const sepia = 'Sepia Novel 📜'
