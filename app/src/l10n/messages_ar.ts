@@ -555,6 +555,8 @@ export const messagesAr = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'قصة بلا عنوان',
+  'appearance.reset': 'استعادة الإعدادات الافتراضية',
 
   // --- durations: reading times and the player's time labels
 

@@ -557,6 +557,8 @@ export const messagesEn = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'Untitled story',
+  'appearance.reset': 'Reset to defaults',
 
   // --- durations: reading times and the player's time labels
 

@@ -558,6 +558,8 @@ export const messagesEs = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'Historia sin título',
+  'appearance.reset': 'Restablecer valores predeterminados',
 
   // --- durations: reading times and the player's time labels
 

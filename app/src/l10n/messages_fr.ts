@@ -564,6 +564,8 @@ export const messagesFr = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'Histoire sans titre',
+  'appearance.reset': 'Rétablir les réglages par défaut',
 
   // --- durations: reading times and the player's time labels
 

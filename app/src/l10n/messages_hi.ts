@@ -547,6 +547,8 @@ export const messagesHi = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'बिना शीर्षक की कहानी',
+  'appearance.reset': 'डिफ़ॉल्ट सेटिंग पर लौटें',
 
   // --- durations: reading times and the player's time labels
 

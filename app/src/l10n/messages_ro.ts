@@ -560,6 +560,8 @@ export const messagesRo = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'Be-unwaan kahani',
+  'appearance.reset': 'Default settings par wapas karein',
 
   // --- durations: reading times and the player's time labels
 

@@ -555,6 +555,8 @@ export const messagesUr = {
   // --- voices: the device's voices, the voice sheet, narrators per story
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
+  'appearance.coverUntitled': 'بے عنوان کہانی',
+  'appearance.reset': 'ڈیفالٹ ترتیبات بحال کریں',
 
   // --- durations: reading times and the player's time labels
 

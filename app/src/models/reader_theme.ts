@@ -216,6 +216,37 @@ export const minReaderFontSize = 14
 /** Twice the opening size, so the page reads at 200 % without the phone's own text setting. */
 export const maxReaderFontSize = 38
 
-/** How every reader opens; nothing of it is stored. */
-export const initialReaderAppearance: Readonly<{ fontSize: number; fontFamily: ReaderFontFamily; themeName: string }> =
-  Object.freeze({ fontSize: 19, fontFamily: 'Sans-serif', themeName: defaultThemeName })
+export interface ReaderAppearance {
+  fontSize: number
+  fontFamily: ReaderFontFamily
+  themeName: string
+}
+
+/** How a reader opens until the user chooses otherwise, and what "reset" returns to. */
+export const initialReaderAppearance: Readonly<ReaderAppearance> = Object.freeze({
+  fontSize: 19,
+  fontFamily: 'Sans-serif',
+  themeName: defaultThemeName,
+})
+
+export function sameAppearance(a: ReaderAppearance, b: ReaderAppearance): boolean {
+  return a.fontSize === b.fontSize && a.fontFamily === b.fontFamily && a.themeName === b.themeName
+}
+
+/**
+ * A remembered appearance as stored values of any shape: each part that is not one the reader
+ * offers (a theme since renamed, a size outside the slider, a family of another version) opens
+ * at its default, the others as they were.
+ */
+export function parseReaderAppearance(stored: { themeName: unknown; fontFamily: unknown; fontSize: unknown }): ReaderAppearance {
+  const { themeName, fontFamily, fontSize } = stored
+  const initial = initialReaderAppearance
+  return {
+    themeName: typeof themeName === 'string' && readerThemes.some((t) => t.name === themeName) ? themeName : initial.themeName,
+    fontFamily: readerFontFamilies.find((f) => f === fontFamily) ?? initial.fontFamily,
+    fontSize:
+      typeof fontSize === 'number' && Number.isInteger(fontSize) && fontSize >= minReaderFontSize && fontSize <= maxReaderFontSize
+        ? fontSize
+        : initial.fontSize,
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { genreColor, genreTileIcon } from './genre_look'
-import { storyCoverDataUrl, storyCoverSvg, wrapTitle } from './story_cover'
+import { storyCoverDataUrl, storyCoverSvg, wrapTitle, type CoverShape } from './story_cover'
 
 describe('genre look', () => {
   it.each([
@@ -31,9 +31,13 @@ describe('wrapTitle', () => {
 })
 
 describe('storyCoverSvg', () => {
+  const english = { genre: 'Fantasy', untitled: 'Untitled story' }
+  const cover = (title: string, genre: string, shape: CoverShape = 'portrait') =>
+    storyCoverSvg(title, genre, shape, { ...english, genre })
+
   it('is the same picture for the same story and another for another title', () => {
-    expect(storyCoverSvg('The Owl', 'Fantasy')).toBe(storyCoverSvg('The Owl', 'Fantasy'))
-    expect(storyCoverSvg('The Owl', 'Fantasy')).not.toBe(storyCoverSvg('The Owls', 'Fantasy'))
+    expect(cover('The Owl', 'Fantasy')).toBe(cover('The Owl', 'Fantasy'))
+    expect(cover('The Owl', 'Fantasy')).not.toBe(cover('The Owls', 'Fantasy'))
   })
 
   it.each([
@@ -41,26 +45,42 @@ describe('storyCoverSvg', () => {
     ['Horror', '#FF5252'],
     ['Mystery', '#8A2BE2'],
   ])('a %s cover is drawn in %s with the genre named', (genre, color) => {
-    const svg = storyCoverSvg('Night Train', genre, 'wide')
+    const svg = cover('Night Train', genre, 'wide')
     expect(svg).toContain(`stroke="${color}"`)
-    expect(svg).toContain(`>${genre.toUpperCase()}</text>`)
+    expect(svg).toContain(
+      `letter-spacing="4" fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${genre.toUpperCase()}</text>`,
+    )
+  })
+
+  it.each([
+    ['Arabic', 'Sci-Fi', { genre: 'خيال علمي', untitled: 'قصة بلا عنوان' }, ' direction="rtl"'],
+    ['Hindi', 'Horror', { genre: 'डरावनी', untitled: 'बिना शीर्षक की कहानी' }, ''],
+    ['French', 'Fantasy', { genre: 'Fantastique', untitled: 'Histoire sans titre' }, ' letter-spacing="4"'],
+  ])('writes the %s words it is given; joined scripts are not spaced out', (_, genre, labels, attributes) => {
+    const svg = storyCoverSvg('', genre, 'wide', labels)
+    expect(svg).toContain(`>${labels.untitled}</tspan>`)
+    expect(svg).toContain(
+      `font-size="18"${attributes} fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${labels.genre.toUpperCase()}</text>`,
+    )
+    // The colour still follows the stored genre, not its translation.
+    expect(svg).toContain(`stroke="${genreColor(genre)}"`)
   })
 
   it('keeps markup in a title as text', () => {
     const title = `<script>alert("x")</script> & 'Tom's' cat`
-    const svg = storyCoverSvg(title, 'Horror')
+    const svg = cover(title, 'Horror')
     expect(svg).not.toMatch(/<script|"x"|'Tom/)
     expect(svg).toContain('aria-label="&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;Tom&#39;s&#39; cat"')
   })
 
   it('names an untitled story and sets an Arabic title right to left', () => {
-    expect(storyCoverSvg('  ', 'Fantasy')).toContain('>Untitled story</tspan>')
-    expect(storyCoverSvg('البومة والفانوس', 'Fantasy')).toContain('direction="rtl"')
+    expect(cover('  ', 'Fantasy')).toContain('>Untitled story</tspan>')
+    expect(cover('البومة والفانوس', 'Fantasy')).toContain('direction="rtl"')
   })
 
   it('is a data URL that decodes back to the markup', () => {
-    const url = storyCoverDataUrl('The Owl', 'Comedy', 'wide')
+    const url = storyCoverDataUrl('The Owl', 'Comedy', 'wide', english)
     expect(url.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true)
-    expect(decodeURIComponent(url.slice(url.indexOf(',') + 1))).toBe(storyCoverSvg('The Owl', 'Comedy', 'wide'))
+    expect(decodeURIComponent(url.slice(url.indexOf(',') + 1))).toBe(storyCoverSvg('The Owl', 'Comedy', 'wide', english))
   })
 })

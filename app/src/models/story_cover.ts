@@ -22,7 +22,8 @@ const sizes: Record<CoverShape, { width: number; height: number }> = {
   wide: { width: 800, height: 460 },
 }
 
-const displayFont = "Outfit, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', sans-serif"
+// The app loads Outfit under its variable face's name; a book's reader may know it as plain Outfit.
+const displayFont = "'Outfit Variable', Outfit, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', sans-serif"
 
 function symbolPath(svg: string): string {
   return /\sd="([^"]+)"/.exec(svg)?.[1] ?? ''
@@ -65,6 +66,13 @@ function escapeXml(text: string): string {
 }
 
 const rtlLetters = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/
+/** Scripts whose letters join or stack (Arabic, Devanagari…): spaced out, their words fall apart. */
+const joinedLetters = /[\u0590-\u0dff\ufb1d-\ufdff\ufe70-\ufeff]/
+
+function genreLabelAttributes(label: string): string {
+  if (!joinedLetters.test(label)) return ' letter-spacing="4"'
+  return rtlLetters.test(label) ? ' direction="rtl"' : ''
+}
 
 /**
  * Breaks the title into at most `maxLines` lines of about `perLine` characters, at spaces;
@@ -156,8 +164,16 @@ function pattern(rand: () => number, width: number, height: number, color: strin
   return parts.join('')
 }
 
-/** The drawn cover as SVG markup, sized by `shape`. */
-export function storyCoverSvg(title: string, genre: string, shape: CoverShape = 'portrait'): string {
+/** The words a cover writes, in the language of whoever draws it. */
+export interface CoverLabels {
+  /** The genre as its reader names it; written in capitals where the script has them. */
+  genre: string
+  /** Stands for the title of a story without one. */
+  untitled: string
+}
+
+/** The drawn cover as SVG markup, sized by `shape`; the genre's colour and icon come from `genre`. */
+export function storyCoverSvg(title: string, genre: string, shape: CoverShape, labels: CoverLabels): string {
   const { width, height } = sizes[shape]
   const color = genreColor(genre)
   const glyph = glyphs[genreTileIcon(genre)]
@@ -172,7 +188,7 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape = 
   const iconSize = badge * 0.5
   const scale = iconSize / glyph.box
 
-  const shown = title.trim() === '' ? 'Untitled story' : title.trim()
+  const shown = title.trim() === '' ? labels.untitled : title.trim()
   const text = layoutTitle(shown, width - (wide ? 120 : 100), wide ? 52 : 60, wide ? 26 : 30, wide ? 2 : 4)
   const lineHeight = text.size * 1.18
   const labelY = wide ? height - 34 : height - 70
@@ -185,7 +201,7 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape = 
   const lines = text.lines
     .map((l, i) => `<tspan x="${width / 2}" y="${(textTop + i * lineHeight).toFixed(1)}">${escapeXml(l)}</tspan>`)
     .join('')
-  const label = escapeXml(genre.trim().toUpperCase())
+  const label = labels.genre.trim().toUpperCase()
 
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" role="img" aria-label="${escapeXml(shown)}">` +
@@ -201,12 +217,12 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape = 
     `<circle cx="${badgeX}" cy="${badgeY}" r="${badge / 2}" fill="${color}" fill-opacity="0.16" stroke="${color}" stroke-width="3"/>` +
     `<path d="${glyph.d}" fill="${color}" transform="translate(${badgeX - iconSize / 2} ${badgeY - iconSize / 2}) scale(${scale}) translate(0 ${-glyph.top})"/>` +
     `<text font-family="${displayFont}" font-weight="700" font-size="${text.size}" fill="#FFFFFF" text-anchor="middle"${rtl ? ' direction="rtl"' : ''}>${lines}</text>` +
-    `<text x="${width / 2}" y="${labelY}" font-family="${displayFont}" font-weight="600" font-size="${wide ? 18 : 24}" letter-spacing="4" fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${label}</text>` +
+    `<text x="${width / 2}" y="${labelY}" font-family="${displayFont}" font-weight="600" font-size="${wide ? 18 : 24}"${genreLabelAttributes(label)} fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${escapeXml(label)}</text>` +
     `</svg>`
   )
 }
 
 /** The drawn cover as a data URL, for an `<img>` or a file. */
-export function storyCoverDataUrl(title: string, genre: string, shape: CoverShape = 'portrait'): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(storyCoverSvg(title, genre, shape))}`
+export function storyCoverDataUrl(title: string, genre: string, shape: CoverShape, labels: CoverLabels): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(storyCoverSvg(title, genre, shape, labels))}`
 }

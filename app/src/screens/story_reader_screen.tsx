@@ -17,12 +17,12 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
-  initialReaderAppearance,
   choiceRowFill,
   playerBarBorderColor,
   resolveReaderTheme,
   withOpacity,
   type Color,
+  type ReaderAppearance,
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
@@ -46,7 +46,7 @@ import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
 import { useBackToClose } from '../widgets/back_guard'
 import { useDialogSlot } from '../widgets/dialog_slot'
 import { IonAlert } from '../widgets/ionic/alert'
-import { MoreOptionsSheet, TextSettingsSheet, type ReaderAppearance } from '../widgets/reader_sheets'
+import { MoreOptionsSheet, TextSettingsSheet } from '../widgets/reader_sheets'
 import { PlaybackSheet } from '../widgets/playback_sheet'
 import { PlayerBar } from '../widgets/player_bar'
 import { ReaderParagraphs } from '../widgets/reader_paragraph'
@@ -55,6 +55,7 @@ import { ReaderTopBar } from '../widgets/reader_top_bar'
 import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
 import { AdventureMode, editText } from './adventure_logic'
+import { useReaderAppearance } from './reader_appearance'
 import { useBookmark } from './reader_bookmark'
 import { useReaderWriting } from './reader_writing'
 import { useNarrationPlace, useReaderNarration } from './reader_listening'
@@ -261,8 +262,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const tr = useTranslator()
   const { darkMode } = useListen(PreferencesService.instance)
   const { engine, sleepTimer, chooseSleepTimer } = useReaderNarration(story, voice, args.entry, audioEnabled)
-  // Every reader opens like this; nothing of it is stored.
-  const [appearance, setAppearance] = useState<ReaderAppearance>(initialReaderAppearance)
+  const { appearance, change: changeAppearance, reset: resetAppearance } = useReaderAppearance()
   const [writing] = useState(() => writingOf(story))
   const adventure = useListen(useAdventureMode(story, engine, stories, args.entry, writing !== undefined))
   const written = useReaderWriting(writing, engine, adventure, stories)
@@ -395,7 +395,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
         appearance={appearance}
         theme={theme}
         appIsDark={darkMode}
-        onChange={setAppearance}
+        onChange={changeAppearance}
+        onReset={resetAppearance}
         onDidDismiss={() => send({ type: 'closed', kind: 'appearance' })}
       />
       <EditStoryDialog

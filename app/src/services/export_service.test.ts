@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadTranslator, setActiveTranslator } from '../l10n/messages'
 import { FakeClipboard } from '../platform/clipboard_fake'
 import { FakeHaptics } from '../platform/haptics_fake'
 import { FakeShareSheet } from '../platform/share_sheet_fake'
@@ -131,6 +132,24 @@ describe('the EPUB cover', () => {
       included ? 'href="cover.png" media-type="image/png"' : 'href="cover.svg" media-type="image/svg+xml"',
     )
     expect(notice()).toBe('✅ EPUB book exported successfully!')
+  })
+
+  it('is the same drawn cover, in the book’s own English words, whatever the interface language', async () => {
+    const drawnCover = async (): Promise<string> => {
+      const { service, tempFiles } = setup()
+      await service.exportToEpubFile({ ...story, title: ' ' }, undefined, shown)
+      const book = unzipSync(tempFiles.files.get(`${FAKE_TEMP_DIR}/story.epub`) ?? new Uint8Array())
+      return strFromU8(book['OEBPS/cover.svg'] ?? new Uint8Array())
+    }
+    const english = await drawnCover()
+    expect(english).toContain('>FANTASY</text>')
+    expect(english).toContain('>Untitled story</tspan>')
+    setActiveTranslator(await loadTranslator('ar'))
+    try {
+      expect(await drawnCover()).toBe(english)
+    } finally {
+      setActiveTranslator(await loadTranslator('en'))
+    }
   })
 })
 

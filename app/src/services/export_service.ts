@@ -7,6 +7,7 @@ import { platformTempFiles, type TempFiles } from '../platform/temp_files'
 import { decodeBase64 } from './ai_backends'
 import { AppSnackBar } from './snackbar_service'
 import {
+  bookCoverLabels,
   buildClipboardText,
   buildEbookHtml,
   buildEpub,
@@ -85,7 +86,8 @@ function randomUuid(): string {
 
 /** Without a picture of its own, the book gets the cover the reader draws from the title and genre. */
 function drawnCover(story: ExportStory): EpubCover {
-  return { bytes: new TextEncoder().encode(storyCoverSvg(story.title, story.genre, 'portrait')), mediaType: 'image/svg+xml' }
+  const svg = storyCoverSvg(story.title, story.genre, 'portrait', bookCoverLabels(story))
+  return { bytes: new TextEncoder().encode(svg), mediaType: 'image/svg+xml' }
 }
 
 let shared: ExportService | undefined

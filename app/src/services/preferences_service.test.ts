@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ReaderAppearance } from '../models/reader_theme'
 import { FakeKeyValueStore } from '../platform/key_value_store_fake'
 import type { StoredValue } from '../platform/key_value_store'
 import { FakeSecureStore } from '../platform/secure_store_fake'
@@ -101,6 +102,67 @@ describe('PreferencesService', () => {
     const { prefs, plain, notified } = await setUp()
     await prefs.setStoryLength('Short')
     expect([plain.snapshot(), prefs.storyLength, notified()]).toEqual([{ lw_story_length: 'Short' }, 'Short', 1])
+  })
+
+  describe('reading appearance', () => {
+    const sepia: ReaderAppearance = { themeName: 'Sepia Novel 📜', fontFamily: 'Serif', fontSize: 24 }
+    const defaults: ReaderAppearance = { themeName: 'Default', fontFamily: 'Sans-serif', fontSize: 19 }
+
+    it.each([
+      ['nothing stored', {}, defaults],
+      ['a stored look', { lw_reader_theme: sepia.themeName, lw_reader_font: 'Serif', lw_reader_font_size: 24 }, sepia],
+      ['the smallest size', { lw_reader_font_size: 14 }, { ...defaults, fontSize: 14 }],
+      ['the largest size', { lw_reader_font_size: 38 }, { ...defaults, fontSize: 38 }],
+      [
+        'an unknown theme and family, kept size',
+        { lw_reader_theme: 'Neon', lw_reader_font: 'Comic', lw_reader_font_size: 30 },
+        { ...defaults, fontSize: 30 },
+      ],
+      [
+        'a size above the range, kept theme',
+        { lw_reader_theme: sepia.themeName, lw_reader_font_size: 39 },
+        { ...defaults, themeName: sepia.themeName },
+      ],
+      ['a size below the range', { lw_reader_font_size: 13 }, defaults],
+      ['a size that is not whole', { lw_reader_font_size: 20.5 }, defaults],
+      ['values of another type', { lw_reader_theme: 3, lw_reader_font: true, lw_reader_font_size: '24' }, defaults],
+      ['a theme written another way', { lw_reader_theme: 'sepia novel 📜' }, defaults],
+    ])('%s reads back as the look a reader opens with', async (_, plain, want) => {
+      expect((await setUp({ plain })).prefs.readerAppearance).toEqual(want)
+    })
+
+    it('stores the parts that changed, in the order chosen, and forgets them all on reset', async () => {
+      const { prefs, plain, notified } = await setUp()
+      // As a slider drag sends them: one after the other, without waiting.
+      await Promise.all([
+        prefs.setReaderAppearance({ ...defaults, fontSize: 20 }),
+        prefs.setReaderAppearance({ ...defaults, fontSize: 21 }),
+        prefs.setReaderAppearance({ ...sepia, fontSize: 21 }),
+      ])
+      expect(plain.writes.map((w) => [w.key, w.value])).toEqual([
+        ['lw_reader_font_size', 20],
+        ['lw_reader_font_size', 21],
+        ['lw_reader_theme', sepia.themeName],
+        ['lw_reader_font', 'Serif'],
+      ])
+      expect([prefs.readerAppearance, notified()]).toEqual([{ ...sepia, fontSize: 21 }, 3])
+
+      await prefs.resetReaderAppearance()
+      expect([plain.snapshot(), prefs.readerAppearance, notified()]).toEqual([{}, defaults, 4])
+    })
+
+    it('a failed write reports to its caller, keeps the stored look and lets the next write through', async () => {
+      const { prefs, plain, notified } = await setUp({ plain: { lw_reader_font_size: 24 } })
+      plain.failWrites = new Error('quota exceeded')
+      const failed = prefs.setReaderAppearance({ ...defaults, fontSize: 25 })
+      const reset = prefs.resetReaderAppearance()
+      await expect(failed).rejects.toThrow('quota exceeded')
+      await expect(reset).rejects.toThrow('quota exceeded')
+      expect([prefs.readerAppearance.fontSize, notified()]).toEqual([24, 0])
+      plain.failWrites = undefined
+      await prefs.setReaderAppearance({ ...defaults, fontSize: 26 })
+      expect(prefs.readerAppearance.fontSize).toBe(26)
+    })
   })
 
   it('does not notify when a write fails, and reports the failure', async () => {

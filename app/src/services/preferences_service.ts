@@ -1,4 +1,5 @@
 import { Notifier } from '../models/notifier'
+import { parseReaderAppearance, type ReaderAppearance } from '../models/reader_theme'
 import { parseSleepTimerChoice, type SleepTimerChoice } from '../models/sleep_timer_choice'
 import { parseStoryLength, type StoryLength } from '../models/story_options'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
@@ -19,6 +20,10 @@ export const PREF_SERVER_FREE_DAILY_CREDITS = 'lw_server_free_daily_credits'
 export const PREF_SLEEP_TIMER = 'lw_sleep_timer'
 /** The story length a new story starts with: the last one chosen. */
 export const PREF_STORY_LENGTH = 'lw_story_length'
+/** The reading look every reader opens with: the last one chosen in any reader. */
+export const PREF_READER_THEME = 'lw_reader_theme'
+export const PREF_READER_FONT = 'lw_reader_font'
+export const PREF_READER_FONT_SIZE = 'lw_reader_font_size'
 /** In the encrypted store; earlier installs kept them in the plain store under the same keys. */
 export const KEY_GEMINI_API = 'lw_gemini_api_key'
 export const KEY_OPENAI_API = 'lw_openai_api_key'
@@ -243,6 +248,47 @@ export class PreferencesService extends Notifier {
   async setStoryLength(length: StoryLength): Promise<void> {
     await this.plain().setString(PREF_STORY_LENGTH, length)
     this.notifyListeners()
+  }
+
+  get readerAppearance(): ReaderAppearance {
+    const store = this.plain()
+    return parseReaderAppearance({
+      themeName: store.getString(PREF_READER_THEME),
+      fontFamily: store.getString(PREF_READER_FONT),
+      fontSize: store.getInt(PREF_READER_FONT_SIZE),
+    })
+  }
+
+  /**
+   * Writes only the parts that changed (a slider drag moves the size alone), one change after
+   * the other, so the last one chosen is the one kept.
+   */
+  setReaderAppearance(next: ReaderAppearance): Promise<void> {
+    return this.appearanceInTurn(async () => {
+      const store = this.plain()
+      const now = this.readerAppearance
+      if (next.themeName !== now.themeName) await store.setString(PREF_READER_THEME, next.themeName)
+      if (next.fontFamily !== now.fontFamily) await store.setString(PREF_READER_FONT, next.fontFamily)
+      if (next.fontSize !== now.fontSize) await store.setInt(PREF_READER_FONT_SIZE, next.fontSize)
+      this.notifyListeners()
+    })
+  }
+
+  /** Forgets the chosen look: readers open at the defaults again. */
+  resetReaderAppearance(): Promise<void> {
+    return this.appearanceInTurn(async () => {
+      const store = this.plain()
+      for (const key of [PREF_READER_THEME, PREF_READER_FONT, PREF_READER_FONT_SIZE]) await store.remove(key)
+      this.notifyListeners()
+    })
+  }
+
+  private appearanceWrites: Promise<void> = Promise.resolve()
+
+  private appearanceInTurn(write: () => Promise<void>): Promise<void> {
+    const run = this.appearanceWrites.then(write)
+    this.appearanceWrites = run.catch(() => undefined)
+    return run
   }
 
   /** Story saves a free account gets per day, as the server last said. */

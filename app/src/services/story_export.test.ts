@@ -7,6 +7,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { storyCoverSvg } from '../models/story_cover'
 import {
+  bookCoverLabels,
   buildClipboardText,
   buildEbookHtml,
   buildEpub,
@@ -217,7 +218,7 @@ if (!hasEpubcheck) {
 }
 
 const drawn = (title: string, genre: string) => ({
-  bytes: new TextEncoder().encode(storyCoverSvg(title, genre, 'portrait')),
+  bytes: new TextEncoder().encode(storyCoverSvg(title, genre, 'portrait', bookCoverLabels({ genre }))),
   mediaType: 'image/svg+xml' as const,
 })
 

@@ -1,4 +1,5 @@
 import { strToU8, zipSync, type Zippable } from 'fflate'
+import type { CoverLabels } from '../models/story_cover'
 import { storyLanguageTag, storyTextDirection } from '../models/story_options'
 
 /** What every export reads: the opened story's labels and the reader's current paragraphs. */
@@ -39,6 +40,14 @@ export function buildShareText(story: ExportStory): string {
     `✨ ${story.title} ✨\nGenre: ${story.genre} | Language: ${story.language}\n\n` +
     `${story.paragraphs.join('\n\n')}\n\n— Generated with Lanternowl AI 📖`
   )
+}
+
+/**
+ * A drawn cover's words in a book: like its meta line, the genre as stored and English,
+ * whatever the interface's language, so one story always makes the same book.
+ */
+export function bookCoverLabels(story: Pick<ExportStory, 'genre'>): CoverLabels {
+  return { genre: story.genre, untitled: 'Untitled story' }
 }
 
 export function buildClipboardText(story: ExportStory): string {

@@ -3,20 +3,23 @@ import autorenewIcon from '@material-symbols/svg-400/rounded/autorenew.svg'
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg'
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg'
 import removeIcon from '@material-symbols/svg-400/rounded/remove.svg'
+import restartIcon from '@material-symbols/svg-400/rounded/restart_alt.svg'
 import textFieldsIcon from '@material-symbols/svg-400/rounded/text_fields.svg'
 import { IonModal } from './ionic/modal'
 import { IonRange } from './ionic/range'
-import type { CSSProperties, ReactNode } from 'react'
+import { useRef, type CSSProperties, type ReactNode } from 'react'
 import {
   cssColor,
   defaultThemeName,
   maxReaderFontSize,
   minReaderFontSize,
   readerFontFamilies,
+  initialReaderAppearance,
   readerThemes,
+  sameAppearance,
   themeSwatch,
   withOpacity,
-  type ReaderFontFamily,
+  type ReaderAppearance,
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import { useTranslator } from '../l10n/messages'
@@ -88,12 +91,6 @@ export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOp
   )
 }
 
-export interface ReaderAppearance {
-  fontSize: number
-  fontFamily: ReaderFontFamily
-  themeName: string
-}
-
 export interface TextSettingsSheetProps {
   isOpen: boolean
   appearance: ReaderAppearance
@@ -101,23 +98,30 @@ export interface TextSettingsSheetProps {
   theme: ReaderThemeColor
   appIsDark: boolean
   onChange: (appearance: ReaderAppearance) => void
+  /** Back to the defaults; the look chosen is forgotten. */
+  onReset: () => void
   onDidDismiss: () => void
 }
 
 const clampSize = (n: number): number => Math.min(maxReaderFontSize, Math.max(minReaderFontSize, Math.round(n)))
 
-/** "Reader Adjustments 📖": font family, size and page theme, each applied to the page at once. */
+/** "Reader Adjustments 📖": font family, size and page theme, each applied to the page at once; and a way back to the defaults. */
 export function TextSettingsSheet({
   isOpen,
   appearance,
   theme,
   appIsDark,
   onChange,
+  onReset,
   onDidDismiss,
 }: TextSettingsSheetProps): ReactNode {
   const tr = useTranslator()
   const { fontSize, fontFamily, themeName } = appearance
-  const set = (change: Partial<ReaderAppearance>): void => onChange({ ...appearance, ...change })
+  // The slider reports a value set from here (a reset, a step) through the handler of the
+  // render before: changes build on the look drawn now, not the one that handler saw.
+  const shown = useRef(appearance)
+  shown.current = appearance
+  const set = (change: Partial<ReaderAppearance>): void => onChange({ ...shown.current, ...change })
   return (
     <IonModal
       isOpen={isOpen}
@@ -173,7 +177,7 @@ export function TextSettingsSheet({
             value={fontSize}
             onIonInput={(e) => {
               const v = e.detail.value
-              if (typeof v === 'number' && v !== fontSize) set({ fontSize: clampSize(v) })
+              if (typeof v === 'number' && v !== shown.current.fontSize) set({ fontSize: clampSize(v) })
             }}
           />
           <button
@@ -221,6 +225,17 @@ export function TextSettingsSheet({
             )
           })}
         </div>
+
+        <button
+          type="button"
+          className="reader-sheet__reset"
+          data-testid="appearance-reset"
+          disabled={sameAppearance(appearance, initialReaderAppearance)}
+          onClick={onReset}
+        >
+          <Icon src={restartIcon} size={20} />
+          <span>{tr.t('appearance.reset')}</span>
+        </button>
       </div>
     </IonModal>
   )

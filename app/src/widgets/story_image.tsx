@@ -5,6 +5,7 @@ import { useTranslator } from '../l10n/messages'
 import { storyCoverSvg } from '../models/story_cover'
 import { pathFromFileUri, platformTempFiles, type TempFiles } from '../platform/temp_files'
 import { Icon } from './icon'
+import { genreLabel } from './story_option_labels'
 import './story_image.css'
 
 export type PictureSource =
@@ -78,9 +79,15 @@ export function buildStoryImage(
   return <StoryImage accent={accent} surface={surface} fallback={fallback} url={url} story={story} />
 }
 
-/** The drawn cover, inline so it is set in the page's own display font. */
+/** The drawn cover, inline so it is set in the page's own display font; its words in the interface's language. */
 function DrawnCover({ title, genre }: { title: string; genre: string }): ReactNode {
-  const markup = useMemo(() => storyCoverSvg(title, genre, 'wide'), [title, genre])
+  const tr = useTranslator()
+  const genreText = genreLabel(tr, genre)
+  const untitled = tr.t('appearance.coverUntitled')
+  const markup = useMemo(
+    () => storyCoverSvg(title, genre, 'wide', { genre: genreText, untitled }),
+    [title, genre, genreText, untitled],
+  )
   // The markup is built here with every text escaped; nothing from outside is passed through.
   return <div className="story-image__drawn" data-testid="drawn-cover" dangerouslySetInnerHTML={{ __html: markup }} />
 }
