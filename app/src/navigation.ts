@@ -1,6 +1,5 @@
 import type { EntryIdentity, LibraryStore } from './models/library_entry'
 import type { Story } from './models/story'
-import { discoveryVoice } from './models/discovery_voice'
 
 /** Route paths of the app. Tabs live under /main. */
 export const routes = {
@@ -31,7 +30,8 @@ export function backLeavesAppFrom(path: string): boolean {
 export interface ReaderArgs {
   story: Story
   audioEnabled: boolean
-  voice: string
+  /** The narrator asked for; undefined: the one remembered for the story, else the default. */
+  voice?: string | undefined
   imageEnabled: boolean
   entry?: EntryIdentity | undefined
 }
@@ -55,7 +55,7 @@ export function readerPath(args: ReaderArgs): string {
   if (entry === undefined) return `${routes.reader}/${key}`
   const query = new URLSearchParams({
     audio: args.audioEnabled ? '1' : '0',
-    voice: args.voice,
+    ...(args.voice === undefined ? {} : { voice: args.voice }),
     art: args.imageEnabled ? '1' : '0',
   })
   return `${routes.reader}/${key}?${query.toString()}`
@@ -133,7 +133,7 @@ export function challengeArgs(id: string | undefined): ChallengeArgs | undefined
   return challenges.lookup(id)
 }
 
-/** The discovery screens open their stories narrated, in the default voice, with no picture asked for. */
+/** The discovery screens open their stories narrated, by the default narrator, with no picture asked for. */
 export function discoveryReaderPath(story: Story): string {
-  return readerPath({ story, audioEnabled: true, voice: discoveryVoice, imageEnabled: false })
+  return readerPath({ story, audioEnabled: true, imageEnabled: false })
 }

@@ -129,7 +129,10 @@ test.describe('listening', () => {
     await page.screenshot({ path: testInfo.outputPath('reader-timer-moon.png') })
   })
 
-  test('a story in a language the device has no voice for says so once', async ({ page, backend }) => {
+  test('a story in a language the device has no voice for says so once, and its action picks another voice', async ({
+    page,
+    backend,
+  }, testInfo) => {
     // A device with an English voice only.
     await page.addInitScript(() => {
       const english = { name: 'English', lang: 'en-US', default: true, localService: true, voiceURI: 'en' }
@@ -137,21 +140,47 @@ test.describe('listening', () => {
     })
     const account = await createAccount(backend.url)
     await saveServerStory(backend.url, account.token, {
-      title: 'اللوح المضيء',
+      title: 'Roshan Ullu',
       genre: 'Fantasy',
-      language: 'Arabic',
-      paragraphs: ['كانت البومة تقرأ للمدينة كل ليلة.'],
+      language: 'Urdu',
+      paragraphs: ['اُلّو ہر رات شہر کو کہانی سناتا تھا۔'],
     })
     await seedSignedIn(page, account)
     await page.goto('/main/library')
-    await openFromLibrary(page, 'اللوح المضيء')
-    const notice = page.getByText('No Arabic voice on this device; reading with the default voice.')
+    await openFromLibrary(page, 'Roshan Ullu')
+    const notice = page.getByText('No voice for Urdu on this device: the text will be highlighted without sound')
     await expect(notice).toBeVisible()
-    await expect(notice).toHaveCount(0, { timeout: 10_000 })
+    await page.screenshot({ path: testInfo.outputPath('reader-no-voice.png') })
+    await page.getByRole('button', { name: 'Choose a voice' }).tap()
+    const sheet = reader(page).getByRole('dialog', { name: 'Voice & Playback Settings' })
+    await expect(sheet.getByRole('radio', { name: /English/ }).last()).toBeVisible()
+    await expect(sheet).toContainText('Voices in other languages')
+    await sheet
+      .getByRole('radio', { name: /^English/ })
+      .last()
+      .tap()
+    await expect(sheet).toContainText('Read aloud by English on this device')
+    await sheet.getByRole('button', { name: 'Close', exact: true }).tap()
+    await expect(reader(page).locator('.reader-player__name')).toHaveText('English')
+
     await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
-    await openFromLibrary(page, 'اللوح المضيء')
+    await openFromLibrary(page, 'Roshan Ullu')
+    // Told once; the story keeps the voice picked for it.
     await page.waitForTimeout(1000)
     await expect(notice).toHaveCount(0)
+    await expect(reader(page).locator('.reader-player__name')).toHaveText('English')
+  })
+
+  test('with no voices at all, the first play says the highlight runs without sound', async ({ page, backend }) => {
+    const account = await createAccount(backend.url)
+    await saveServerStory(backend.url, account.token, owl)
+    await seedSignedIn(page, account)
+    await page.goto('/main/library')
+    await openFromLibrary(page, owl.title)
+    await reader(page).getByRole('button', { name: 'Play', exact: true }).tap()
+    await expect(page.getByText('No voice on this device: the text will be highlighted without sound')).toBeVisible({
+      timeout: 10_000,
+    })
   })
 
   for (const [mode, language] of [

@@ -90,7 +90,8 @@ test.describe('reader', () => {
     await r.getByRole('button', { name: 'Voice settings' }).tap()
     const sheet = r.getByRole('dialog', { name: 'Voice & Playback Settings' })
     await expect(sheet).toBeVisible()
-    await expect(sheet).toContainText('Simulated TTS is operating in real-time')
+    // Headless, nothing speaks: the sheet says so instead of naming a voice (the speed is 1.25x now).
+    await expect(sheet).toContainText('Nothing on this device reads this story aloud; the highlight moves at 5 words a second')
     await page.screenshot({ path: testInfo.outputPath('reader-playback-sheet.png') })
     await sheet.getByRole('button', { name: 'Close' }).tap()
     await expect(sheet).toHaveCount(0)

@@ -93,6 +93,46 @@ test.describe('narration with real voices', () => {
     await expect(reader(page).locator('.reader-player__moon')).toHaveCount(0)
   })
 
+  test('the voice sheet lists the real English voices; a chosen one previews, reads, and stays after a reload', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/main/library')
+    await openFromLibrary(page, 'The Lantern Owl')
+    await expect.poll(() => page.evaluate(() => speechSynthesis.getVoices().length)).toBeGreaterThan(100)
+    await reader(page).getByRole('button', { name: 'Voice settings' }).tap()
+    const sheet = page.getByRole('dialog', { name: 'Voice & Playback Settings' })
+    const radios = sheet.getByRole('radio')
+    // Three presets, then espeak-ng's English voices; none of another language.
+    await expect(radios.nth(3)).toBeVisible()
+    const names = await sheet.locator('.voice-list__name').allTextContents()
+    expect(names.slice(0, 3)).toEqual(['Aria (Warm Female)', 'Marcus (Deep Male)', 'Leo (Friendly Kid)'])
+    const english = await page.evaluate(() =>
+      speechSynthesis
+        .getVoices()
+        .filter((v) => v.lang.toLowerCase().startsWith('en'))
+        .map((v) => v.name),
+    )
+    expect(names.slice(3).sort()).toEqual([...english].sort())
+    await expect(sheet.locator('.voice-list__detail').first()).toContainText('Reads with')
+    await page.screenshot({ path: testInfo.outputPath('voice-sheet-real.png') })
+
+    // A plain espeak-ng voice: through speech-dispatcher some of its variants end at once, unspoken.
+    const pick = names.slice(3).find((n) => !n.includes('+')) ?? ''
+    await sheet.getByRole('radio', { name: pick, exact: true }).tap()
+    await expect(sheet.getByRole('radio', { name: pick, exact: true })).toHaveAttribute('aria-checked', 'true')
+    await expect(sheet).toContainText(`Read aloud by ${pick} on this device`)
+    await sheet.getByRole('button', { name: `Hear ${pick}`, exact: true }).tap()
+    await expect.poll(() => speaking(page)).toBe(true)
+    await sheet.getByRole('button', { name: 'Close', exact: true }).tap()
+    await expect(reader(page).locator('.reader-player__name')).toHaveText(pick)
+
+    await page.reload()
+    await expect(reader(page).locator('.reader-player__name')).toHaveText(pick)
+    await reader(page).getByRole('button', { name: 'Back', exact: true }).tap()
+    await openFromLibrary(page, 'The Lantern Owl')
+    await expect(reader(page).locator('.reader-player__name')).toHaveText(pick)
+  })
+
   test('the media session’s pause stops the voice, and its play starts it again', async ({ page }) => {
     await page.goto('/main/library')
     await openFromLibrary(page, 'The Lantern Owl')

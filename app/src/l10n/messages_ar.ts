@@ -256,7 +256,6 @@ export const messagesAr = {
   'reader.pictureLoading': 'جارٍ تحميل الصورة',
   'reader.pictureUnavailable': 'ملف الصورة غير متاح',
   'reader.play': 'تشغيل',
-  'reader.playbackText': 'يعمل الصوت المُحاكى في الوقت الفعلي متزامنًا مع إبراز الكلمات. غيّر السرعة في الأعلى لتسريع السرد.',
   'reader.playbackTitle': 'إعدادات الصوت والتشغيل',
   'reader.remixStory': 'إعادة صياغة القصة',
   'reader.remixStoryHint': 'أنشئ نسخة مختلفة من هذه القصة',
@@ -304,7 +303,6 @@ export const messagesAr = {
   'readerScreen.languageSpanish': 'الإسبانية',
   'readerScreen.languageUrdu': 'الأردية',
   'readerScreen.narrationRefused': 'تطبيق آخر يستخدم الصوت (مكالمة؟). اضغط تشغيل مرة أخرى عند انتهائه.',
-  'readerScreen.noVoice': 'لا يوجد صوت باللغة {language} على هذا الجهاز؛ تجري القراءة بالصوت الافتراضي.',
   'readerScreen.readDuration': 'قراءة {duration}',
   'readerScreen.readMinutes':
     '{minutes, plural, zero {# دقيقة قراءة} one {دقيقة قراءة واحدة} two {دقيقتا قراءة} few {# دقائق قراءة} many {# دقيقة قراءة} other {# دقيقة قراءة}}',
@@ -553,6 +551,17 @@ export const messagesAr = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'اختر صوتًا',
+  'voices.heading': 'الصوت',
+  'voices.listing': 'جارٍ البحث عن أصوات هذا الجهاز…',
+  'voices.noVoice': 'لا يوجد صوت باللغة {language} على هذا الجهاز: سيُظلَّل النص بلا صوت',
+  'voices.noVoices': 'لا يوجد أي صوت على هذا الجهاز: سيُظلَّل النص بلا صوت',
+  'voices.otherLanguages': 'أصوات بلغات أخرى',
+  'voices.presetSilent': 'لا صوت لهذه اللغة',
+  'voices.presetUses': 'يقرأ بصوت {voice}',
+  'voices.preview': 'استمع إلى {voice}',
+  'voices.readBy': 'يقرأ {voice} القصة بصوت عالٍ على هذا الجهاز، ويتبعها التظليل بمعدل {rate} كلمات في الثانية.',
+  'voices.silent': 'لا شيء على هذا الجهاز يقرأ هذه القصة بصوت عالٍ؛ يتقدّم التظليل بمعدل {rate} كلمات في الثانية بلا صوت.',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'قصة بلا عنوان',

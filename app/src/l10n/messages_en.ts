@@ -261,8 +261,6 @@ export const messagesEn = {
   'reader.pictureLoading': 'Loading picture',
   'reader.pictureUnavailable': 'Picture file unavailable',
   'reader.play': 'Play',
-  'reader.playbackText':
-    'Simulated TTS is operating in real-time, syncing with word highlighting. Change the speed above to speed up narration.',
   'reader.playbackTitle': 'Voice & Playback Settings',
   'reader.remixStory': 'Remix Story',
   'reader.remixStoryHint': 'Generate a variation of this story',
@@ -308,7 +306,6 @@ export const messagesEn = {
   'readerScreen.languageSpanish': 'Spanish',
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Another app is using the sound (a call?). Press play again when it is over.',
-  'readerScreen.noVoice': 'No {language} voice on this device; reading with the default voice.',
   'readerScreen.readDuration': '{duration} read',
   'readerScreen.readMinutes': '{minutes, plural, one {# min read} other {# min read}}',
   'readerScreen.remixing': '🔄 Remixing your story...',
@@ -555,6 +552,17 @@ export const messagesEn = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'Choose a voice',
+  'voices.heading': 'Voice',
+  'voices.listing': 'Looking for this device’s voices…',
+  'voices.noVoice': 'No voice for {language} on this device: the text will be highlighted without sound',
+  'voices.noVoices': 'No voice on this device: the text will be highlighted without sound',
+  'voices.otherLanguages': 'Voices in other languages',
+  'voices.presetSilent': 'No voice for this language',
+  'voices.presetUses': 'Reads with {voice}',
+  'voices.preview': 'Hear {voice}',
+  'voices.readBy': 'Read aloud by {voice} on this device; the highlight follows at {rate} words a second.',
+  'voices.silent': 'Nothing on this device reads this story aloud; the highlight moves at {rate} words a second, without sound.',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'Untitled story',

@@ -261,8 +261,6 @@ export const messagesEs = {
   'reader.pictureLoading': 'Cargando imagen',
   'reader.pictureUnavailable': 'Archivo de imagen no disponible',
   'reader.play': 'Reproducir',
-  'reader.playbackText':
-    'La voz simulada funciona en tiempo real, sincronizada con el resaltado de palabras. Cambia la velocidad arriba para acelerar la narración.',
   'reader.playbackTitle': 'Ajustes de voz y reproducción',
   'reader.remixStory': 'Remezclar historia',
   'reader.remixStoryHint': 'Genera una variación de esta historia',
@@ -308,7 +306,6 @@ export const messagesEs = {
   'readerScreen.languageSpanish': 'Español',
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Otra app está usando el sonido (¿una llamada?). Pulsa reproducir de nuevo cuando termine.',
-  'readerScreen.noVoice': 'No hay voz para «{language}» en este dispositivo; se lee con la voz predeterminada.',
   'readerScreen.readDuration': '{duration} de lectura',
   'readerScreen.readMinutes': '{minutes, plural, one {# min de lectura} other {# min de lectura}}',
   'readerScreen.remixing': '🔄 Remezclando tu historia...',
@@ -556,6 +553,18 @@ export const messagesEs = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'Elegir una voz',
+  'voices.heading': 'Voz',
+  'voices.listing': 'Buscando las voces de este dispositivo…',
+  'voices.noVoice': 'No hay voz en {language} en este dispositivo: el texto se resaltará sin sonido',
+  'voices.noVoices': 'No hay ninguna voz en este dispositivo: el texto se resaltará sin sonido',
+  'voices.otherLanguages': 'Voces en otros idiomas',
+  'voices.presetSilent': 'Sin voz para este idioma',
+  'voices.presetUses': 'Lee con {voice}',
+  'voices.preview': 'Escuchar {voice}',
+  'voices.readBy': 'Lee en voz alta {voice} en este dispositivo; el resaltado avanza a {rate} palabras por segundo.',
+  'voices.silent':
+    'Nada en este dispositivo lee esta historia en voz alta; el resaltado avanza a {rate} palabras por segundo, sin sonido.',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'Historia sin título',

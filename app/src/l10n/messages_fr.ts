@@ -261,8 +261,6 @@ export const messagesFr = {
   'reader.pictureLoading': 'Chargement de l’image',
   'reader.pictureUnavailable': 'Fichier image indisponible',
   'reader.play': 'Lire',
-  'reader.playbackText':
-    'La synthèse vocale simulée fonctionne en temps réel, synchronisée avec la mise en évidence des mots. Modifiez la vitesse ci-dessus pour accélérer la narration.',
   'reader.playbackTitle': 'Voix et lecture',
   'reader.remixStory': 'Remixer l’histoire',
   'reader.remixStoryHint': 'Générer une variante de cette histoire',
@@ -311,7 +309,6 @@ export const messagesFr = {
   'readerScreen.languageUrdu': 'Ourdou',
   'readerScreen.narrationRefused':
     'Une autre app utilise le son (un appel\u00a0?). Appuyez de nouveau sur lecture une fois qu’elle a fini.',
-  'readerScreen.noVoice': 'Aucune voix «\u00a0{language}\u00a0» sur cet appareil\u00a0; lecture avec la voix par défaut.',
   'readerScreen.readDuration': '{duration} de lecture',
   'readerScreen.readMinutes': '{minutes, plural, one {# min de lecture} other {# min de lecture}}',
   'readerScreen.remixing': '🔄 Remix de votre histoire...',
@@ -562,6 +559,18 @@ export const messagesFr = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'Choisir une voix',
+  'voices.heading': 'Voix',
+  'voices.listing': 'Recherche des voix de cet appareil…',
+  'voices.noVoice': 'Aucune voix pour la langue {language} sur cet appareil\u00a0: le texte sera surligné sans son',
+  'voices.noVoices': 'Aucune voix sur cet appareil\u00a0: le texte sera surligné sans son',
+  'voices.otherLanguages': 'Voix dans d’autres langues',
+  'voices.presetSilent': 'Aucune voix pour cette langue',
+  'voices.presetUses': 'Lit avec {voice}',
+  'voices.preview': 'Écouter {voice}',
+  'voices.readBy': 'Lu à voix haute par {voice} sur cet appareil\u00a0; le surlignage suit à {rate} mots par seconde.',
+  'voices.silent':
+    'Rien sur cet appareil ne lit cette histoire à voix haute\u00a0; le surlignage avance à {rate} mots par seconde, sans son.',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'Histoire sans titre',

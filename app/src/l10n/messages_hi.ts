@@ -255,7 +255,6 @@ export const messagesHi = {
   'reader.pictureLoading': 'तस्वीर लोड हो रही है',
   'reader.pictureUnavailable': 'तस्वीर की फ़ाइल उपलब्ध नहीं',
   'reader.play': 'चलाएँ',
-  'reader.playbackText': 'सिम्युलेटेड TTS रियल-टाइम में चलता है और शब्दों की हाइलाइटिंग के साथ तालमेल रखता है। नैरेशन तेज़ करने के लिए ऊपर गति बदलें।',
   'reader.playbackTitle': 'आवाज़ और प्लेबैक सेटिंग',
   'reader.remixStory': 'कहानी रीमिक्स करें',
   'reader.remixStoryHint': 'इस कहानी का नया रूप बनाएँ',
@@ -301,7 +300,6 @@ export const messagesHi = {
   'readerScreen.languageSpanish': 'स्पैनिश',
   'readerScreen.languageUrdu': 'उर्दू',
   'readerScreen.narrationRefused': 'कोई दूसरा ऐप आवाज़ इस्तेमाल कर रहा है (कॉल?)। उसके ख़त्म होने पर फिर से प्ले दबाएँ।',
-  'readerScreen.noVoice': 'इस डिवाइस पर {language} की कोई आवाज़ नहीं है; डिफ़ॉल्ट आवाज़ में पढ़ा जा रहा है।',
   'readerScreen.readDuration': 'पढ़ने का समय {duration}',
   'readerScreen.readMinutes': '{minutes, plural, one {# मिनट में पढ़ें} other {# मिनट में पढ़ें}}',
   'readerScreen.remixing': '🔄 आपकी कहानी रीमिक्स हो रही है...',
@@ -545,6 +543,17 @@ export const messagesHi = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'आवाज़ चुनें',
+  'voices.heading': 'आवाज़',
+  'voices.listing': 'इस डिवाइस की आवाज़ें खोजी जा रही हैं…',
+  'voices.noVoice': 'इस डिवाइस पर {language} की कोई आवाज़ नहीं है: पाठ बिना आवाज़ के हाइलाइट होगा',
+  'voices.noVoices': 'इस डिवाइस पर कोई आवाज़ नहीं है: पाठ बिना आवाज़ के हाइलाइट होगा',
+  'voices.otherLanguages': 'दूसरी भाषाओं की आवाज़ें',
+  'voices.presetSilent': 'इस भाषा की कोई आवाज़ नहीं',
+  'voices.presetUses': '{voice} की आवाज़ में पढ़ता है',
+  'voices.preview': '{voice} सुनें',
+  'voices.readBy': 'इस डिवाइस पर {voice} की आवाज़ में पढ़ा जा रहा है; हाइलाइट {rate} शब्द प्रति सेकंड की गति से साथ चलता है।',
+  'voices.silent': 'इस डिवाइस पर कुछ भी यह कहानी ज़ोर से नहीं पढ़ता; हाइलाइट बिना आवाज़ के {rate} शब्द प्रति सेकंड की गति से चलता है।',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'बिना शीर्षक की कहानी',

@@ -261,8 +261,6 @@ export const messagesRo = {
   'reader.pictureLoading': 'Tasveer load ho rahi hai',
   'reader.pictureUnavailable': 'Tasveer ki file dastyab nahi',
   'reader.play': 'Chalayein',
-  'reader.playbackText':
-    'Simulated TTS real-time mein chal raha hai aur alfaaz ki highlighting ke saath chalta hai. Kahani tez sunne ke liye upar raftar badlein.',
   'reader.playbackTitle': 'Awaz aur playback settings',
   'reader.remixStory': 'Kahani remix karein',
   'reader.remixStoryHint': 'Is kahani ka naya roop banayein',
@@ -308,7 +306,6 @@ export const messagesRo = {
   'readerScreen.languageSpanish': 'Hispanvi',
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Koi aur app awaaz istemal kar rahi hai (call?). Khatam hone par dobara play dabayein.',
-  'readerScreen.noVoice': 'Is device par {language} ki koi awaaz nahin; default awaaz mein parha ja raha hai.',
   'readerScreen.readDuration': '{duration} ka mutala',
   'readerScreen.readMinutes': '{minutes, plural, one {# min mein parhein} other {# min mein parhein}}',
   'readerScreen.remixing': '🔄 Aap ki kahani remix ho rahi hai...',
@@ -558,6 +555,19 @@ export const messagesRo = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'Awaaz chunein',
+  'voices.heading': 'Awaaz',
+  'voices.listing': 'Is device ki awaazein dhoondi ja rahi hain…',
+  'voices.noVoice': 'Is device par {language} ki koi awaaz nahin: text baghair awaaz ke highlight hoga',
+  'voices.noVoices': 'Is device par koi awaaz nahin: text baghair awaaz ke highlight hoga',
+  'voices.otherLanguages': 'Doosri zabanon ki awaazein',
+  'voices.presetSilent': 'Is zaban ki koi awaaz nahin',
+  'voices.presetUses': '{voice} ki awaaz mein parhta hai',
+  'voices.preview': '{voice} sunein',
+  'voices.readBy':
+    'Is device par {voice} ki awaaz mein parha ja raha hai; highlight {rate} alfaaz fi second ki raftar se saath chalta hai.',
+  'voices.silent':
+    'Is device par koi bhi yeh kahani buland awaaz mein nahin parhta; highlight baghair awaaz ke {rate} alfaaz fi second ki raftar se chalta hai.',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'Be-unwaan kahani',

@@ -259,8 +259,6 @@ export const messagesUr = {
   'reader.pictureLoading': 'تصویر لوڈ ہو رہی ہے',
   'reader.pictureUnavailable': 'تصویر کی فائل دستیاب نہیں',
   'reader.play': 'چلائیں',
-  'reader.playbackText':
-    'مصنوعی TTS حقیقی وقت میں چلتا ہے اور الفاظ کو نمایاں کرنے کے ساتھ ہم آہنگ رہتا ہے۔ کہانی تیز سننے کے لیے اوپر رفتار بدلیں۔',
   'reader.playbackTitle': 'آواز اور پلے بیک کی ترتیبات',
   'reader.remixStory': 'کہانی ری مکس کریں',
   'reader.remixStoryHint': 'اس کہانی کا نیا روپ بنائیں',
@@ -306,7 +304,6 @@ export const messagesUr = {
   'readerScreen.languageSpanish': 'ہسپانوی',
   'readerScreen.languageUrdu': 'اردو',
   'readerScreen.narrationRefused': 'کوئی اور ایپ آواز استعمال کر رہی ہے (کال؟)۔ ختم ہونے پر دوبارہ پلے دبائیں۔',
-  'readerScreen.noVoice': 'اس ڈیوائس پر {language} کی کوئی آواز نہیں؛ ڈیفالٹ آواز میں پڑھا جا رہا ہے۔',
   'readerScreen.readDuration': '{duration} کا مطالعہ',
   'readerScreen.readMinutes': '{minutes, plural, one {# منٹ میں پڑھیں} other {# منٹ میں پڑھیں}}',
   'readerScreen.remixing': '🔄 آپ کی کہانی ریمکس ہو رہی ہے...',
@@ -553,6 +550,18 @@ export const messagesUr = {
   // --- follow: the reader page following the spoken word
 
   // --- voices: the device's voices, the voice sheet, narrators per story
+  'voices.chooseVoice': 'آواز چنیں',
+  'voices.heading': 'آواز',
+  'voices.listing': 'اس ڈیوائس کی آوازیں تلاش کی جا رہی ہیں…',
+  'voices.noVoice': 'اس ڈیوائس پر {language} کی کوئی آواز نہیں: متن بغیر آواز کے نمایاں ہوگا',
+  'voices.noVoices': 'اس ڈیوائس پر کوئی آواز نہیں: متن بغیر آواز کے نمایاں ہوگا',
+  'voices.otherLanguages': 'دوسری زبانوں کی آوازیں',
+  'voices.presetSilent': 'اس زبان کی کوئی آواز نہیں',
+  'voices.presetUses': '{voice} کی آواز میں پڑھتا ہے',
+  'voices.preview': '{voice} سنیں',
+  'voices.readBy': 'اس ڈیوائس پر {voice} کی آواز میں پڑھا جا رہا ہے؛ نمایاں لفظ {rate} الفاظ فی سیکنڈ کی رفتار سے ساتھ چلتا ہے۔',
+  'voices.silent':
+    'اس ڈیوائس پر کوئی بھی یہ کہانی بلند آواز میں نہیں پڑھتا؛ نمایاں لفظ بغیر آواز کے {rate} الفاظ فی سیکنڈ کی رفتار سے چلتا ہے۔',
 
   // --- appearance: reading settings that stay, and the drawn cover's labels
   'appearance.coverUntitled': 'بے عنوان کہانی',

@@ -1,7 +1,6 @@
 import { brandCyan, brandPurple } from './brand'
 import * as prose from './discovery_prose'
 import { Story } from './story'
-import { discoveryVoice } from './discovery_voice'
 
 // The discovery screens' fixed content: the tables and the rules that choose among them.
 
@@ -29,8 +28,7 @@ export const accentColors = {
   orange: '#FF9800',
 } as const
 
-/** Every discovery story opens with these reader values and this reading time. */
-export { discoveryVoice }
+/** Every discovery story has this reading time. */
 export const discoveryDuration = '3 min'
 
 export interface TrendingEntry {

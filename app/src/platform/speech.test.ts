@@ -78,35 +78,38 @@ describe('WebSpeechEngine', () => {
 
 const voice = (name: string, lang: string, isDefault = false): Voice => ({ name, lang, default: isDefault, localService: true })
 
-describe('a voice of the story language', () => {
-  const device = [
-    voice('English', 'en-US', true),
-    voice('Urdu', 'ur-PK'),
-    voice('Arabic', 'ar'),
-    voice('Arabic (Egypt)', 'ar-EG'),
-  ]
+describe("the device's voices on the web", () => {
+  const device = [voice('English', 'en-US', true), voice('Urdu', 'ur-PK')]
 
-  it.each([
-    ['ur', 'found', 'Urdu'],
-    ['ar', 'found', 'Arabic'],
-    ['ar-EG', 'found', 'Arabic (Egypt)'],
-    // The default voice speaks the story's language: it stays.
-    ['en', 'found', 'English'],
-    ['hi', 'missing', undefined],
-  ])('a story in %s: %s, read by %s', async (tag, match, name) => {
+  it('lists them, and reads in the one set, in its language', async () => {
     const web = makeWebEngine(device)
-    expect(await web.engine.setLanguage(tag)).toBe(match)
+    expect(await web.engine.voices()).toEqual([
+      { name: 'English', lang: 'en-US', isDefault: true },
+      { name: 'Urdu', lang: 'ur-PK', isDefault: false },
+    ])
+    await web.engine.setVoice({ name: 'Urdu', lang: 'ur-PK', isDefault: false })
     await web.engine.speak('x')
-    expect(web.queued[0]?.voice?.name).toBe(name)
-    expect(web.queued[0]?.lang).toBe(match === 'found' ? tag : undefined)
+    expect([web.queued[0]?.voice?.name, web.queued[0]?.lang]).toEqual(['Urdu', 'ur-PK'])
   })
 
-  it('an engine that lists no voices at all cannot tell', async () => {
+  it('a preview speaks in its own voice and tuning, cuts narration off without completing it', async () => {
+    const web = makeWebEngine(device)
+    await web.engine.speak('story')
+    await web.engine.preview('sample', { voice: { name: 'Urdu', lang: 'ur-PK', isDefault: false }, pitch: 0.6, rate: 0.4 })
+    web.queued[0]?.onend?.()
+    web.queued[1]?.onend?.()
+    expect(web.queued[1]).toMatchObject({ text: 'sample', pitch: 0.6, rate: 0.8, lang: 'ur-PK' })
+    expect(web.completions()).toBe(0)
+    await web.engine.speak('story again')
+    expect(web.queued[2]?.voice).toBeUndefined()
+  })
+
+  it('waits for a list that comes late, and answers none when it never comes', async () => {
     vi.useFakeTimers()
     const web = makeWebEngine([])
-    const match = web.engine.setLanguage('ur')
+    const listed = web.engine.voices()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(await match).toBe('unknown')
+    expect(await listed).toEqual([])
     vi.useRealTimers()
   })
 })

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech'
 import { config } from '../config'
+import type { DeviceVoice } from '../models/narrator'
 
 /**
  * The platform's text-to-speech engine; create one per reader.
@@ -26,28 +27,23 @@ export interface SpeechEngine {
   /** Raised when an utterance has been spoken to its end. Returns the unsubscribe function. */
   onComplete(fn: () => void): () => void
   /**
-   * Speaks following utterances in the language of `tag` ("ur", "ar") with a voice of that
-   * language, keeping the current voice when it already speaks it. Answers whether the
-   * engine has such a voice; "unknown" when it lists no voices at all.
+   * The device's voices; empty when it has none. A browser may list them a moment after the
+   * page loads: this waits briefly for them.
    */
-  setLanguage(tag: string): Promise<VoiceMatch>
+  voices(): Promise<readonly DeviceVoice[]>
+  /** Following utterances use this voice and its language; undefined: the engine's default. */
+  setVoice(voice: DeviceVoice | undefined): Promise<void>
+  /**
+   * Speaks `text` once in `voice` at `pitch` and `rate`, cutting off what is being spoken. The
+   * engine's own settings stay, and no completion is raised for it.
+   */
+  preview(text: string, tuning: VoiceTuning): Promise<void>
 }
 
-export type VoiceMatch = 'found' | 'missing' | 'unknown'
-
-/** The language part of a tag: "ur" of "ur-PK", lower-cased. */
-export const primaryLanguage = (tag: string): string => (tag.split(/[-_]/)[0] ?? '').toLowerCase()
-
-/** A voice of the story's language; the default voice when it is one, then the device's own. */
-export function chooseVoice<V extends { lang: string; default: boolean; localService: boolean }>(
-  voices: readonly V[],
-  tag: string,
-): V | undefined {
-  const want = primaryLanguage(tag)
-  const fitting = voices.filter((v) => primaryLanguage(v.lang) === want)
-  const exact = fitting.filter((v) => v.lang.toLowerCase() === tag.toLowerCase())
-  const pool = exact.length > 0 ? exact : fitting
-  return pool.find((v) => v.default) ?? pool.find((v) => v.localService) ?? pool[0]
+export interface VoiceTuning {
+  voice: DeviceVoice | undefined
+  pitch: number
+  rate: number
 }
 
 export interface SpeechOptions {
@@ -79,14 +75,16 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
  * platforms report a cancelled utterance as ended or failed (or, on Android, never).
  */
 abstract class TrackedSpeechEngine implements SpeechEngine {
-  protected pitch = 1.0
-  protected rate = 0.5
-  /** The language of following utterances; undefined for the engine's default. */
-  protected language: string | undefined
+  private pitch = 1.0
+  private rate = 0.5
+  /** The voice of following utterances; undefined for the engine's default. */
+  private voice: DeviceVoice | undefined
   private readonly listeners = new Set<() => void>()
   private lastId = 0
   /** Id of the utterance that may still complete; 0 when none. */
   private active = 0
+  /** Id of the last utterance begun (a preview too), until stopped; 0 when none. */
+  private latest = 0
 
   constructor(private readonly debug: boolean) {}
 
@@ -103,17 +101,37 @@ abstract class TrackedSpeechEngine implements SpeechEngine {
   speak(text: string): Promise<void> {
     const id = ++this.lastId
     this.active = id
-    try {
-      this.start(text, id)
-    } catch (e) {
-      this.failed(id, e)
-    }
+    this.latest = id
+    this.begin(text, id, { voice: this.voice, pitch: this.pitch, rate: this.rate })
     return Promise.resolve()
   }
 
-  async stop(): Promise<void> {
-    if (this.active === 0) return
+  setVoice(voice: DeviceVoice | undefined): Promise<void> {
+    this.voice = voice
+    return Promise.resolve()
+  }
+
+  preview(text: string, tuning: VoiceTuning): Promise<void> {
+    // Not the active utterance: it may cut narration off, but never completes it.
     this.active = 0
+    const id = ++this.lastId
+    this.latest = id
+    this.begin(text, id, tuning)
+    return Promise.resolve()
+  }
+
+  private begin(text: string, id: number, tuning: VoiceTuning): void {
+    try {
+      this.start(text, id, tuning)
+    } catch (e) {
+      this.failed(id, e)
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this.latest === 0) return
+    this.active = 0
+    this.latest = 0
     try {
       await this.halt()
     } catch (e) {
@@ -126,15 +144,17 @@ abstract class TrackedSpeechEngine implements SpeechEngine {
     return () => this.listeners.delete(fn)
   }
 
-  abstract setLanguage(tag: string): Promise<VoiceMatch>
+  abstract voices(): Promise<readonly DeviceVoice[]>
 
+  /** The utterance is still wanted: neither stopped nor replaced. */
   protected isCurrent(id: number): boolean {
-    return id === this.active
+    return id === this.latest
   }
 
   protected ended(id: number): void {
     if (id !== this.active) return
     this.active = 0
+    this.latest = 0
     for (const fn of [...this.listeners]) fn()
   }
 
@@ -150,7 +170,7 @@ abstract class TrackedSpeechEngine implements SpeechEngine {
   }
 
   /** Starts speaking `text`, replacing any utterance in progress. */
-  protected abstract start(text: string, id: number): void
+  protected abstract start(text: string, id: number, tuning: VoiceTuning): void
   protected abstract halt(): Promise<void>
 }
 
@@ -158,7 +178,6 @@ abstract class TrackedSpeechEngine implements SpeechEngine {
 export class WebSpeechEngine extends TrackedSpeechEngine {
   // Chrome can drop an utterance's events once nothing references it.
   private current: SpeechSynthesisUtterance | null = null
-  private voice: SpeechSynthesisVoice | undefined
 
   constructor(
     private readonly synth: SpeechSynthesis,
@@ -168,12 +187,15 @@ export class WebSpeechEngine extends TrackedSpeechEngine {
     super(debug)
   }
 
-  protected start(text: string, id: number): void {
+  protected start(text: string, id: number, { voice, pitch, rate }: VoiceTuning): void {
     const u = this.makeUtterance(text)
-    u.rate = clamp(platformRate(this.rate), 0.1, 10)
-    u.pitch = clamp(this.pitch, 0, 2)
-    if (this.language !== undefined) u.lang = this.language
-    if (this.voice !== undefined) u.voice = this.voice
+    u.rate = clamp(platformRate(rate), 0.1, 10)
+    u.pitch = clamp(pitch, 0, 2)
+    const own = voice === undefined ? undefined : this.synth.getVoices().find((v) => v.name === voice.name)
+    if (own !== undefined) {
+      u.voice = own
+      u.lang = own.lang
+    }
     u.onend = () => {
       if (this.current === u) this.current = null
       this.ended(id)
@@ -194,20 +216,12 @@ export class WebSpeechEngine extends TrackedSpeechEngine {
     return Promise.resolve()
   }
 
-  async setLanguage(tag: string): Promise<VoiceMatch> {
-    const voices = await this.voices()
-    if (voices.length === 0) return 'unknown'
-    const own = voices.find((v) => v.default)
-    const keep = own !== undefined && primaryLanguage(own.lang) === primaryLanguage(tag)
-    const voice = keep ? own : chooseVoice(voices, tag)
-    if (voice === undefined) return 'missing'
-    this.language = tag
-    this.voice = voice
-    return 'found'
+  async voices(): Promise<readonly DeviceVoice[]> {
+    return (await this.listed()).map((v) => ({ name: v.name, lang: v.lang, isDefault: v.default }))
   }
 
   /** Chrome fills the voice list a moment after the page loads. */
-  private voices(): Promise<SpeechSynthesisVoice[]> {
+  private listed(): Promise<SpeechSynthesisVoice[]> {
     const now = this.synth.getVoices()
     if (now.length > 0) return Promise.resolve(now)
     return new Promise((resolve) => {
@@ -225,21 +239,24 @@ export class WebSpeechEngine extends TrackedSpeechEngine {
 /**
  * `@capacitor-community/text-to-speech`: its speak promise resolves when the utterance has
  * been spoken, and a stopped or replaced one on Android never settles. Loaded on first use
- * because the module touches `window` when imported.
+ * because the module touches `window` when imported. It picks a voice by its place in the
+ * list `getSupportedVoices` answered.
  */
 class NativeSpeechEngine extends TrackedSpeechEngine {
   private plugin: Promise<TextToSpeechPlugin | null> | undefined
   private deviceLang: Promise<string | undefined> | undefined
+  private listedVoices: readonly DeviceVoice[] = []
 
-  protected start(text: string, id: number): void {
-    const rate = platformRate(this.rate)
-    const pitch = this.pitch
+  protected start(text: string, id: number, { voice, pitch, rate: readerRate }: VoiceTuning): void {
+    const rate = platformRate(readerRate)
+    const index = voice === undefined ? -1 : this.listedVoices.findIndex((v) => v.name === voice.name)
     const run = async (): Promise<void> => {
       const tts = await this.loadPlugin()
       if (tts === null) throw new Error('text-to-speech plugin unavailable')
-      const lang = this.language ?? (await this.deviceLanguage(tts))
+      const lang = index >= 0 ? voice?.lang : await this.deviceLanguage(tts)
       if (!this.isCurrent(id)) return
-      await tts.speak(lang === undefined ? { text, rate, pitch } : { text, rate, pitch, lang })
+      const options = { text, rate, pitch, ...(lang === undefined ? {} : { lang }), ...(index >= 0 ? { voice: index } : {}) }
+      await tts.speak(options)
       this.ended(id)
     }
     run().catch((e: unknown) => this.failed(id, e))
@@ -248,6 +265,18 @@ class NativeSpeechEngine extends TrackedSpeechEngine {
   protected async halt(): Promise<void> {
     const tts = await this.loadPlugin()
     await tts?.stop()
+  }
+
+  async voices(): Promise<readonly DeviceVoice[]> {
+    const tts = await this.loadPlugin()
+    if (tts === null) return []
+    try {
+      const { voices } = await tts.getSupportedVoices()
+      this.listedVoices = voices.map((v) => ({ name: v.name, lang: v.lang, isDefault: v.default }))
+    } catch {
+      this.listedVoices = []
+    }
+    return this.listedVoices
   }
 
   private loadPlugin(): Promise<TextToSpeechPlugin | null> {
@@ -271,19 +300,6 @@ class NativeSpeechEngine extends TrackedSpeechEngine {
     })().catch(() => undefined)
     return this.deviceLang
   }
-
-  async setLanguage(tag: string): Promise<VoiceMatch> {
-    const tts = await this.loadPlugin()
-    if (tts === null) return 'unknown'
-    try {
-      const { supported } = await tts.isLanguageSupported({ lang: tag })
-      if (!supported) return 'missing'
-      this.language = tag
-      return 'found'
-    } catch {
-      return 'unknown'
-    }
-  }
 }
 
 /** No speech service here: narration runs on its clock alone. */
@@ -303,7 +319,13 @@ class SilentSpeechEngine implements SpeechEngine {
   onComplete(): () => void {
     return () => {}
   }
-  setLanguage(): Promise<VoiceMatch> {
-    return Promise.resolve('unknown')
+  voices(): Promise<readonly DeviceVoice[]> {
+    return Promise.resolve([])
+  }
+  setVoice(): Promise<void> {
+    return Promise.resolve()
+  }
+  preview(): Promise<void> {
+    return Promise.resolve()
   }
 }

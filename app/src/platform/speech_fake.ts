@@ -1,19 +1,21 @@
-import type { SpeechEngine, VoiceMatch } from './speech'
+import type { DeviceVoice } from '../models/narrator'
+import type { SpeechEngine, VoiceTuning } from './speech'
 
 export type SpeechCall =
   | { op: 'setPitch'; value: number }
   | { op: 'setRate'; value: number }
   | { op: 'speak'; text: string }
   | { op: 'stop' }
-  | { op: 'setLanguage'; tag: string }
+  | { op: 'setVoice'; name: string | undefined }
+  | { op: 'preview'; text: string; voice: string | undefined; pitch: number; rate: number }
 
 /** In-memory speech engine: records what it was asked; a test raises completion itself. */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = []
   /** When set, every call records itself and then rejects with this error. */
   failWith: Error | undefined
-  /** Languages this engine has a voice for; empty: it lists no voices. */
-  languages: string[] = ['en']
+  /** The device's voices; empty: it lists none. */
+  deviceVoices: DeviceVoice[] = [{ name: 'English', lang: 'en-US', isDefault: true }]
   private readonly listeners = new Set<() => void>()
   private heldStops: (() => void)[] | undefined
 
@@ -36,10 +38,21 @@ export class FakeSpeechEngine implements SpeechEngine {
     return new Promise<void>((resolve) => held.push(resolve)).then(() => done)
   }
 
-  setLanguage(tag: string): Promise<VoiceMatch> {
-    this.calls.push({ op: 'setLanguage', tag })
-    if (this.languages.length === 0) return Promise.resolve('unknown')
-    return Promise.resolve(this.languages.includes(tag.split('-')[0] ?? '') ? 'found' : 'missing')
+  voices(): Promise<readonly DeviceVoice[]> {
+    return Promise.resolve([...this.deviceVoices])
+  }
+
+  setVoice(voice: DeviceVoice | undefined): Promise<void> {
+    return this.record({ op: 'setVoice', name: voice?.name })
+  }
+
+  preview(text: string, { voice, pitch, rate }: VoiceTuning): Promise<void> {
+    return this.record({ op: 'preview', text, voice: voice?.name, pitch, rate })
+  }
+
+  /** The voice following utterances are spoken in, as last set. */
+  get voiceName(): string | undefined {
+    return this.calls.findLast((c) => c.op === 'setVoice')?.name
   }
 
   onComplete(fn: () => void): () => void {

@@ -4,6 +4,7 @@ import { ApiService, type ApiResult } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
 import { DatabaseService } from '../services/database_service'
 import { NarrationPositions } from '../services/narration_positions'
+import { NarratorChoices } from '../services/narrator_choices'
 import { PreferencesService } from '../services/preferences_service'
 
 /** What signing out and deleting the account touch; the shared services and the story holder. */
@@ -31,7 +32,13 @@ export function accountDevice(stories: AccountDevice['stories']): AccountDevice 
     database: DatabaseService.instance,
     preferences: PreferencesService.instance,
     tempFiles: platformTempFiles(),
-    positions: NarrationPositions.instance,
+    // Where each story stopped and who read it: both name the account's stories.
+    positions: {
+      forgetAll: async () => {
+        await NarrationPositions.instance.forgetAll()
+        await NarratorChoices.instance.forgetAll()
+      },
+    },
     stories,
   }
 }

@@ -73,7 +73,18 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
   const [language, setLanguage] = useState<string>(defaultRequest.language)
   const [audioEnabled, setAudioEnabled] = useState<boolean>(defaultRequest.audioEnabled)
   const [imageEnabled, setImageEnabled] = useState<boolean>(defaultRequest.imageEnabled)
-  const [voice, setVoice] = useState<string>(defaultRequest.voice)
+  // The narrator last chosen anywhere (here or in a reader); a choice here becomes it too.
+  const [pickedVoice, setPickedVoice] = useState<string | undefined>(undefined)
+  const voice = pickedVoice ?? prefs.narratorDefault
+  const chooseVoice = (value: string): void => {
+    setPickedVoice(value)
+    PreferencesService.instance.setNarratorDefault(value).then(
+      () => setPickedVoice(undefined),
+      () => {
+        // Kept for this screen only; the next story starts with the old default.
+      },
+    )
+  }
   // The last length chosen; the first story of an install is a medium one.
   const [length, setLength] = useState<StoryLength>(() => PreferencesService.instance.storyLength)
   const chooseLength = (value: string): void => {
@@ -205,7 +216,7 @@ export function HomeScreen({ initialPrompt }: { initialPrompt?: string | undefin
           <LengthChips title={tr.t('write.storyLength')} value={length} onChange={chooseLength} />
           <LanguageChips title={l?.selectLanguage ?? 'Story Language'} value={language} onChange={setLanguage} />
 
-          <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={setVoice} />
+          <NarrationCard enabled={audioEnabled} onToggle={setAudioEnabled} voice={voice} onVoice={chooseVoice} />
           <StoryArtCard enabled={imageEnabled} onToggle={setImageEnabled} />
 
           {noAi && (

@@ -113,10 +113,8 @@ export function LibraryTab(): ReactNode {
   const open = useCallback(
     (entry: LibraryEntry) => {
       readerOpen.current = true
-      router.push(
-        readerPath({ story: entry.story, audioEnabled: true, voice: 'Aria (Warm Female)', imageEnabled: false, entry }),
-        'forward',
-      )
+      // No narrator named: the reader takes the one remembered for the story, else the default.
+      router.push(readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry }), 'forward')
     },
     [router],
   )

@@ -1,54 +1,89 @@
 import { useIonViewWillLeave } from '@ionic/react'
-import { useCallback, useEffect, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react'
 import { activeTranslator, t } from '../l10n/messages'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { SleepTimerChoice } from '../models/sleep_timer_choice'
 import type { Story } from '../models/story'
 import { storyLanguageTag } from '../models/story_options'
-import type { VoiceMatch } from '../platform/speech'
 import { AuthService } from '../services/auth_service'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { NarrationMedia } from '../services/narration_media'
 import { NarrationPositions } from '../services/narration_positions'
+import { NarratorChoices } from '../services/narrator_choices'
 import { PreferencesService } from '../services/preferences_service'
 import { SleepTimer } from '../services/sleep_timer'
 import { AppSnackBar } from '../services/snackbar_service'
 import { storyLanguageLabel } from './reader_logic'
 import { useOwned } from './reader_owned'
 
-// Stories already told about a missing voice in this run of the app.
+// Stories already told that nothing here reads them, in this run of the app.
 const toldEntries = new Set<string>()
 const toldStories = new WeakSet<Story>()
 
-/** Tells once per story that the device has no voice for its language. */
-export function voiceMatchNotice(story: Story, entry: EntryIdentity | undefined): (match: VoiceMatch) => void {
-  return (match) => {
-    if (match !== 'missing') return
-    const key = entry === undefined ? undefined : entryKey(entry)
-    if (key !== undefined ? toldEntries.has(key) : toldStories.has(story)) return
-    if (key !== undefined) toldEntries.add(key)
-    else toldStories.add(story)
-    AppSnackBar.info(t('readerScreen.noVoice', { language: storyLanguageLabel(activeTranslator(), story.language) }))
-  }
+function firstTelling(story: Story, entry: EntryIdentity | undefined): boolean {
+  const key = entry === undefined ? undefined : entryKey(entry)
+  if (key !== undefined ? toldEntries.has(key) : toldStories.has(story)) return false
+  if (key !== undefined) toldEntries.add(key)
+  else toldStories.add(story)
+  return true
 }
 
 /**
- * One engine per open reader, made again when the story or the voice changes (and after
- * development's double mount).
+ * Tells once per story that nothing on this device reads it aloud: as soon as the voices are
+ * listed when none speaks its language (with a way to pick another), or at the first play when
+ * the device has no voices at all.
  */
-function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentity | undefined): NarrationEngine {
+export function useNoVoiceNotice(
+  engine: NarrationEngine,
+  story: Story,
+  entry: EntryIdentity | undefined,
+  narrated: boolean,
+  onChoose: () => void,
+): void {
+  const choose = useRef(onChoose)
+  choose.current = onChoose
+  useEffect(() => {
+    if (!narrated) return
+    let stop: (() => void) | undefined
+    const check = (): void => {
+      const match = engine.voiceMatch
+      if (match === undefined || match === 'found' || !engine.isSilent) return
+      if (match === 'unknown' && !engine.isPlaying) return
+      stop?.()
+      stop = () => {}
+      if (!firstTelling(story, entry)) return
+      if (match === 'unknown') AppSnackBar.info(t('voices.noVoices'))
+      else {
+        const language = storyLanguageLabel(activeTranslator(), story.language)
+        AppSnackBar.withAction(t('voices.noVoice', { language }), t('voices.chooseVoice'), () => choose.current())
+      }
+    }
+    stop = engine.subscribe(check)
+    check()
+    return () => stop?.()
+    // The entry only names the story for the notice; a later bookmark tells nothing again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [engine, story, narrated])
+}
+
+/**
+ * One engine per open reader, made again when the story changes (and after development's
+ * double mount). It starts with the narrator it was opened with, else the default; the one
+ * remembered for the story takes over once read.
+ */
+function useNarrationEngine(story: Story, voiceName: string | undefined): NarrationEngine {
   const make = useCallback(
     () =>
       new NarrationEngine({
         paragraphs: story.paragraphs,
-        voiceName,
+        voiceName: voiceName ?? PreferencesService.instance.narratorDefault,
+        chosenForStory: voiceName !== undefined,
         languageTag: storyLanguageTag(story.language),
-        onVoiceMatch: voiceMatchNotice(story, entry),
       }),
-    // The entry only names the story for the voice notice; a later bookmark keeps this engine.
+    // A narrator chosen later goes to this engine.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [story, voiceName],
+    [story],
   )
   return useOwned(make, (engine) => {
     void engine.setupTts()
@@ -61,16 +96,60 @@ function useNarrationEngine(story: Story, voiceName: string, entry: EntryIdentit
 }
 
 /**
+ * The narrator of a library story: the one remembered for it takes over once read; a story
+ * opened with a narrator (just written) keeps that one for its entry once it has one. A
+ * narrator chosen here is remembered for the story and becomes the default for new ones.
+ */
+export function useStoryNarrator(
+  engine: NarrationEngine,
+  entry: EntryIdentity | undefined,
+  givenVoice: string | undefined,
+): (narrator: string) => void {
+  const store = entry?.store
+  const id = entry?.id
+  useEffect(() => {
+    if (store === undefined || id === undefined) return
+    const place = { store, id }
+    const choices = NarratorChoices.instance
+    let live = true
+    void choices.init().then(
+      () => {
+        if (!live) return
+        const kept = choices.narratorFor(account(), place)
+        if (kept !== undefined) {
+          if (kept !== engine.voiceName) void engine.setNarrator(kept)
+        } else if (givenVoice !== undefined) {
+          choices.save(account(), place, engine.voiceName).catch(() => {})
+        }
+      },
+      () => {},
+    )
+    return () => {
+      live = false
+    }
+  }, [engine, store, id, givenVoice])
+  return useCallback(
+    (narrator: string) => {
+      void engine.setNarrator(narrator)
+      // Both are conveniences: without them the next opening reads with the default.
+      if (store !== undefined && id !== undefined)
+        NarratorChoices.instance.save(account(), { store, id }, narrator).catch(() => {})
+      PreferencesService.instance.setNarratorDefault(narrator).catch(() => {})
+    },
+    [engine, store, id],
+  )
+}
+
+/**
  * The reader's narration: its engine, the lock screen's controls, the sleep timer, and silence
  * as soon as the page starts to leave. The page redraws when the engine's text changes.
  */
 export function useReaderNarration(
   story: Story,
-  voiceName: string,
-  entry: EntryIdentity | undefined,
+  voiceName: string | undefined,
   narrated: boolean,
 ): { engine: NarrationEngine; sleepTimer: SleepTimer; chooseSleepTimer: (choice: SleepTimerChoice) => void } {
-  const engine = useNarrationEngine(story, voiceName, entry)
+  const engine = useNarrationEngine(story, voiceName)
   useNarrationMedia(engine, story, narrated)
   const [sleepTimer, chooseSleepTimer] = useSleepTimer(engine)
   useSyncExternalStore(engine.subscribeText, engine.getTextVersion)

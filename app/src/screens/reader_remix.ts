@@ -23,7 +23,7 @@ export function useRemix(
   shown: { readonly current: boolean },
   write: (request: GenerationRequest) => void,
 ): () => Promise<void> {
-  const { story, audioEnabled, voice } = args
+  const { story, audioEnabled } = args
   return async () => {
     void haptics.impact('medium')
     const prefs = PreferencesService.instance
@@ -43,7 +43,7 @@ export function useRemix(
     if (!shown.current) return
     const request = remixRequest(story, entryPrompt, library.lastPrompt, {
       audioEnabled,
-      voice,
+      voice: engine.voiceName,
       hasApiKey: prefs.hasApiKey,
     })
     if (request === undefined) {

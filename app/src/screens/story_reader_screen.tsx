@@ -13,7 +13,16 @@ import '@fontsource/noto-nastaliq-urdu/latin-400.css'
 import '@fontsource/noto-nastaliq-urdu/arabic-700.css'
 import '@fontsource/noto-nastaliq-urdu/latin-700.css'
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react'
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import { Navigate, useLocation, useParams } from 'react-router-dom'
 import {
   cssColor,
@@ -27,7 +36,7 @@ import {
 } from '../models/reader_theme'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
 import type { Story } from '../models/story'
-import { defaultRequest, storyLanguageTag, storyTextDirection } from '../models/story_options'
+import { storyLanguageTag, storyTextDirection } from '../models/story_options'
 import { useTranslator } from '../l10n/messages'
 import { readerAddress, readerArgs, readerPath, routes, type ReaderAddress, type ReaderArgs } from '../navigation'
 import { haptics } from '../platform/haptics'
@@ -58,7 +67,7 @@ import { AdventureMode, editText } from './adventure_logic'
 import { useReaderAppearance } from './reader_appearance'
 import { useBookmark } from './reader_bookmark'
 import { useReaderWriting } from './reader_writing'
-import { useNarrationPlace, useReaderNarration } from './reader_listening'
+import { useNarrationPlace, useNoVoiceNotice, useReaderNarration, useStoryNarrator } from './reader_listening'
 import {
   fallbackPictureFor,
   readerTextVariables,
@@ -103,11 +112,7 @@ function ReopenedReader({ address }: { address: ReaderAddress }): ReactNode {
     stories.findEntry({ store, id }).then(
       (found) => {
         if (!live) return
-        setArgs(
-          found === undefined
-            ? null
-            : { story: found.story, audioEnabled, voice: voice ?? defaultRequest.voice, imageEnabled, entry: { store, id } },
-        )
+        setArgs(found === undefined ? null : { story: found.story, audioEnabled, voice, imageEnabled, entry: { store, id } })
       },
       () => {
         if (live) setArgs(null)
@@ -261,7 +266,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const stories = useStoryProviderOnce()
   const tr = useTranslator()
   const { darkMode } = useListen(PreferencesService.instance)
-  const { engine, sleepTimer, chooseSleepTimer } = useReaderNarration(story, voice, args.entry, audioEnabled)
+  const { engine, sleepTimer, chooseSleepTimer } = useReaderNarration(story, voice, audioEnabled)
+  const narrator = useSyncExternalStore(engine.subscribe, () => engine.voiceName)
   const { appearance, change: changeAppearance, reset: resetAppearance } = useReaderAppearance()
   const [writing] = useState(() => writingOf(story))
   const adventure = useListen(useAdventureMode(story, engine, stories, args.entry, writing !== undefined))
@@ -289,6 +295,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   // the one the bookmark or the first change made. Changes made here go to it.
   const entry = adventure.entry
   useNarrationPlace(engine, entry, audioEnabled, place.showWord)
+  const chooseNarrator = useStoryNarrator(engine, entry, voice)
+  useNoVoiceNotice(engine, story, entry, audioEnabled, () => send({ type: 'open', kind: 'playback' }))
   const { saved, bookmark } = useBookmark(story, stories, adventure, shown, args.entry !== undefined)
   const startRemix = useRemix(args, engine, stories, adventure, shown, (request) => send({ type: 'remix', request }))
   useForeignSelectionDropped(content)
@@ -366,7 +374,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
       {audioEnabled && (
         <PlayerBar
           engine={engine}
-          voiceName={voice}
+          voiceName={narrator}
           accent={cssColor(theme.accent)}
           tuneButton={tuneButton}
           onTune={() => send({ type: 'open', kind: 'playback' })}
@@ -382,6 +390,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           sleepTimer={sleepTimer}
           onSleepTimer={chooseSleepTimer}
           engine={engine}
+          onNarrator={chooseNarrator}
         />
       )}
       <MoreOptionsSheet

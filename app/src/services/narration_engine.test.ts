@@ -442,32 +442,62 @@ describe('a stored place and starting over', () => {
   })
 })
 
-describe('the story language', () => {
-  it.each([
-    ['ur', ['en', 'ur'], 'found'],
-    ['ur', ['en'], 'missing'],
-    ['ar', [], 'unknown'],
-  ])('a story in %s on an engine with voices %j: %s', async (tag, languages, match) => {
+describe("the device's voices", () => {
+  const voice = (name: string, lang: string, isDefault = false) => ({ name, lang, isDefault })
+  const device = [voice('English', 'en-US', true), voice('Hazel female', 'en-GB'), voice('Urdu', 'ur-PK')]
+
+  async function open(tag: string | undefined, voices = device, voiceName = 'Aria (Warm Female)', chosenForStory = false) {
     const speech = new FakeSpeechEngine()
-    speech.languages = languages
-    const told: string[] = []
-    NarrationEngine.open({ paragraphs: ['a b'], voiceName: 'Aria', speech, languageTag: tag, onVoiceMatch: (m) => told.push(m) })
+    speech.deviceVoices = voices
+    const engine = NarrationEngine.open({ paragraphs: ['one two three'], voiceName, speech, languageTag: tag, chosenForStory })
     await settle()
-    expect(told).toEqual([match])
-    // The narrator keeps pitch and rate whatever the language.
-    expect(speech.calls.slice(0, 3)).toEqual([
-      { op: 'setPitch', value: 1.3 },
-      { op: 'setRate', value: 0.45 },
-      { op: 'setLanguage', tag },
-    ])
+    return { engine, speech }
+  }
+
+  it.each([
+    // tag, device voices → match, the voice that reads, sound
+    ['ur', device, 'found', 'Urdu', true],
+    ['en', device, 'found', 'Hazel female', true],
+    ['ur-Latn', device, 'found', 'Hazel female', true],
+    ['ar', device, 'missing', undefined, false],
+    ['en', [], 'unknown', undefined, false],
+  ] as const)('a story in %s: %s, read by %s', async (tag, voices, match, name, sound) => {
+    const { engine, speech } = await open(tag, [...voices])
+    expect([engine.voiceMatch, engine.speakingVoice?.name, speech.voiceName]).toEqual([match, name, name])
+    await engine.togglePlay()
+    // Without a voice of its language nothing speaks; the highlight runs on its clock.
+    expect(speech.spoken).toEqual(sound ? ['one two three'] : [])
+    await vi.advanceTimersByTimeAsync(250)
+    expect(engine.currentWordIndex).toBe(1)
   })
 
-  it.each([['ur-Latn'], ['hi-Latn']])('a story in Latin letters (%s) keeps the default voice', async (tag) => {
-    const speech = new FakeSpeechEngine()
-    const told: string[] = []
-    NarrationEngine.open({ paragraphs: ['a b'], voiceName: 'Aria', speech, languageTag: tag, onVoiceMatch: (m) => told.push(m) })
+  it('the preset keeps its pitch and rate on the real voice; a device voice reads at its own', async () => {
+    const { engine, speech } = await open('en')
+    expect(speech.calls.filter((c) => c.op === 'setPitch').at(-1)).toEqual({ op: 'setPitch', value: 1.3 })
+    await engine.setNarrator('device:English')
+    expect([engine.speakingVoice?.name, engine.voice]).toEqual(['English', { pitch: 1.0, baseRate: 0.5 }])
+    expect(speech.calls.filter((c) => c.op === 'setRate').at(-1)).toEqual({ op: 'setRate', value: 0.5 })
+  })
+
+  it('a voice picked for a story with none of its language reads it; playing, speech goes on in it', async () => {
+    const { engine, speech } = await open('ar')
+    await engine.togglePlay()
+    await vi.advanceTimersByTimeAsync(250)
+    await engine.setNarrator('device:Urdu')
     await settle()
-    expect([told, speech.calls.some((c) => c.op === 'setLanguage')]).toEqual([[], false])
+    expect([engine.isSilent, speech.voiceName, speech.spoken]).toEqual([false, 'Urdu', ['two three']])
+  })
+
+  it('a preview speaks the first words in that voice, pausing narration, and changes nothing else', async () => {
+    const { engine, speech } = await open('en')
+    await engine.togglePlay()
+    expect(await engine.preview('Marcus (Deep Male)')).toBe(true)
+    expect(engine.isPlaying).toBe(false)
+    expect(speech.calls.at(-1)).toEqual({ op: 'preview', text: 'one two three', voice: 'English', pitch: 0.6, rate: 0.4 })
+    expect(engine.voiceName).toBe('Aria (Warm Female)')
+    // Nothing to hear for a story no voice reads.
+    const silent = await open('ar')
+    expect(await silent.engine.preview('Aria (Warm Female)')).toBe(false)
   })
 })
 

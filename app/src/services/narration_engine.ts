@@ -1,5 +1,6 @@
 import { narrationWordsOf } from '../models/story'
-import { createSpeechEngine, type SpeechEngine, type VoiceMatch } from '../platform/speech'
+import { narratorVoice, type DeviceVoice, type NarratorVoice } from '../models/narrator'
+import { createSpeechEngine, type SpeechEngine } from '../platform/speech'
 import { Notifier } from '../models/notifier'
 import { NewestWins } from '../models/shared_load'
 
@@ -35,8 +36,11 @@ const voiceTable: readonly (readonly [keyword: string, params: VoiceParameters])
 /** Pitch and base rate for a narrator's display name: the first keyword found decides. */
 export function voiceParameters(voiceName: string): VoiceParameters {
   const name = voiceName.toLowerCase()
-  return voiceTable.find(([keyword]) => name.includes(keyword))?.[1] ?? { pitch: 1.0, baseRate: 0.5 }
+  return voiceTable.find(([keyword]) => name.includes(keyword))?.[1] ?? neutralVoice
 }
+
+/** A device voice chosen by itself reads at its own pitch and a normal pace. */
+const neutralVoice: VoiceParameters = { pitch: 1.0, baseRate: 0.5 }
 
 export function nextSpeed(speed: number): NarrationSpeed {
   const i = narrationSpeeds.indexOf(speed as NarrationSpeed)
@@ -99,18 +103,21 @@ export function layoutWords(paragraphs: readonly string[]): WordLayout {
 
 export interface NarrationEngineOptions {
   paragraphs: readonly string[]
-  /** Narrator display name, e.g. "Aria (Warm Female)"; picks pitch and rate. */
+  /** The narrator: a preset's display name ("Aria (Warm Female)", which picks pitch and rate) or a device voice. */
   voiceName: string
+  /** The narrator was chosen for this story: a device voice reads it even in another language. */
+  chosenForStory?: boolean
   speech?: SpeechEngine
   clock?: NarrationClock
   /**
    * Language tag of the story ("ur", "ar"); the engine reads with a voice of that language.
-   * Absent or a Latin-letter form ("ur-Latn"): the engine's default voice.
+   * Absent or a Latin-letter form ("ur-Latn"): a voice of the engine's default language.
    */
   languageTag?: string | undefined
-  /** Told once the engine has looked for a voice of the story's language. */
-  onVoiceMatch?: (match: VoiceMatch) => void
 }
+
+/** How many of the story's first words a voice's preview speaks. */
+const previewWords = 12
 
 const ignore = (): void => {}
 
@@ -125,8 +132,12 @@ const ignore = (): void => {}
  * - `subscribeWord(index)` / `wordState(index)` and `onWordChange` (the words whose look changed).
  */
 export class NarrationEngine extends Notifier {
-  readonly voiceName: string
-  readonly voice: VoiceParameters
+  private _narrator: string
+  private _chosenForStory: boolean
+  private _voice: VoiceParameters
+  /** The device's voices; undefined until listed. */
+  private _deviceVoices: readonly DeviceVoice[] | undefined
+  private _narratorVoice: NarratorVoice | undefined
 
   private _paragraphs: readonly string[] = []
   private _words: readonly string[] = []
@@ -146,7 +157,6 @@ export class NarrationEngine extends Notifier {
   private readonly speech: SpeechEngine
   readonly clock: NarrationClock
   private readonly languageTag: string | undefined
-  private readonly onVoiceMatch: ((match: VoiceMatch) => void) | undefined
   private readonly openedAt: number
   private narrationTimer: unknown = undefined
   private unsubscribeComplete: (() => void) | undefined
@@ -161,12 +171,12 @@ export class NarrationEngine extends Notifier {
 
   constructor(options: NarrationEngineOptions) {
     super()
-    this.voiceName = options.voiceName
-    this.voice = voiceParameters(options.voiceName)
+    this._narrator = options.voiceName
+    this._chosenForStory = options.chosenForStory ?? false
+    this._voice = voiceParameters(options.voiceName)
     this.speech = options.speech ?? createSpeechEngine()
     this.clock = options.clock ?? systemClock
     this.languageTag = options.languageTag
-    this.onVoiceMatch = options.onVoiceMatch
     this.openedAt = this.clock.now()
     this._paragraphs = Object.freeze([...options.paragraphs])
     this.initializeWords()
@@ -181,6 +191,34 @@ export class NarrationEngine extends Notifier {
 
   get paragraphs(): readonly string[] {
     return this._paragraphs
+  }
+  /** The narrator as chosen: a preset's name or a device voice. */
+  get voiceName(): string {
+    return this._narrator
+  }
+  /** Pitch and base rate of what reads now. */
+  get voice(): VoiceParameters {
+    return this._voice
+  }
+  /** The story's language, as its tag. */
+  get storyLanguageTag(): string | undefined {
+    return this.languageTag
+  }
+  /** The device's voices, once listed. */
+  get deviceVoices(): readonly DeviceVoice[] | undefined {
+    return this._deviceVoices
+  }
+  /** The device voice that reads; undefined before the voices are listed or when nothing can. */
+  get speakingVoice(): DeviceVoice | undefined {
+    return this._narratorVoice?.voice
+  }
+  /** Whether the story's language has a voice; undefined until the voices are listed. */
+  get voiceMatch(): NarratorVoice['match'] | undefined {
+    return this._narratorVoice?.match
+  }
+  /** The voices were listed and none reads this story: the highlight runs without sound. */
+  get isSilent(): boolean {
+    return this._narratorVoice !== undefined && this._narratorVoice.voice === undefined
   }
   get words(): readonly string[] {
     return this._words
@@ -334,11 +372,66 @@ export class NarrationEngine extends Notifier {
       this.update(-1, 0.0, false)
     })
     // Last: a browser may take a moment to list its voices.
-    const tag = this.languageTag
-    if (tag !== undefined && !/-latn\b/i.test(tag)) {
-      const match = await this.speech.setLanguage(tag).catch((): VoiceMatch => 'unknown')
-      if (!this.disposed) this.onVoiceMatch?.(match)
+    const voices = await this.speech.voices().catch((): readonly DeviceVoice[] => [])
+    if (this.disposed) return
+    this._deviceVoices = voices
+    await this.applyNarrator()
+  }
+
+  /**
+   * Another narrator reads from now on: chosen for this story, so a voice of another language
+   * reads it too. Playing, speech goes on from the highlighted word in the new voice.
+   */
+  async setNarrator(narrator: string, chosenForStory = true): Promise<void> {
+    if (this.disposed) return
+    this._narrator = narrator
+    this._chosenForStory = chosenForStory
+    if (this._deviceVoices === undefined) {
+      // Not listed yet: the tuning goes now, the voice once they are.
+      this._voice = voiceParameters(narrator)
+      this.notifyListeners()
+      await this.speech.setPitch(this._voice.pitch).catch(ignore)
+      await this.speech.setRate(this._voice.baseRate * this._speed).catch(ignore)
+      return
     }
+    await this.applyNarrator()
+    await this.restartTtsFromCurrentWord()
+  }
+
+  /** The device voice and tuning `narrator` reads this story with; undefined until the voices are listed. */
+  voiceOf(narrator: string): NarratorVoice | undefined {
+    if (this._deviceVoices === undefined) return undefined
+    return narratorVoice(narrator, this._deviceVoices, this.languageTag, true)
+  }
+
+  /** Speaks the story's first words as `narrator` would; narration, when playing, pauses first. */
+  async preview(narrator: string): Promise<boolean> {
+    const found = this.voiceOf(narrator)
+    if (this.disposed || found?.voice === undefined) return false
+    if (this._isPlaying) await this.togglePlay()
+    const tuning = found.tuning === undefined ? neutralVoice : voiceParameters(found.tuning)
+    const text = this._words.slice(0, previewWords).join(' ')
+    await this.speech
+      .preview(text, { voice: found.voice, pitch: tuning.pitch, rate: tuning.baseRate * this._speed })
+      .catch(ignore)
+    return true
+  }
+
+  private async applyNarrator(): Promise<void> {
+    const resolved = narratorVoice(this._narrator, this._deviceVoices ?? [], this.languageTag, this._chosenForStory)
+    const before = this._voice
+    const sentVoice = this._narratorVoice?.voice
+    this._narratorVoice = resolved
+    this._voice = resolved.tuning === undefined ? neutralVoice : voiceParameters(resolved.tuning)
+    this.notifyListeners()
+    const { voice } = resolved
+    // The engine's own default voice needs no setting until another one was set.
+    const unset = sentVoice === undefined && voice?.isDefault === true
+    if (voice !== undefined && voice !== sentVoice && !unset) await this.speech.setVoice(voice).catch(ignore)
+    if (this._voice.pitch !== before.pitch) await this.speech.setPitch(this._voice.pitch).catch(ignore)
+    if (this._voice.baseRate !== before.baseRate) await this.speech.setRate(this._voice.baseRate * this._speed).catch(ignore)
+    // Nothing reads this story now: what was speaking stops, the highlight goes on.
+    if (resolved.voice === undefined) await this.speech.stop().catch(ignore)
   }
 
   async togglePlay(): Promise<void> {
@@ -465,6 +558,7 @@ export class NarrationEngine extends Notifier {
   private speakFrom(index: number): Promise<void> {
     this.speechWaiting = false
     this.spokenTo = this._words.length
+    if (this.isSilent) return Promise.resolve()
     return this.speech.speak(this._words.slice(Math.max(index, 0)).join(' ')).catch(ignore)
   }
 

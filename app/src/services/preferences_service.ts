@@ -1,7 +1,7 @@
 import { Notifier } from '../models/notifier'
 import { parseReaderAppearance, type ReaderAppearance } from '../models/reader_theme'
 import { parseSleepTimerChoice, type SleepTimerChoice } from '../models/sleep_timer_choice'
-import { parseStoryLength, type StoryLength } from '../models/story_options'
+import { defaultRequest, parseStoryLength, type StoryLength } from '../models/story_options'
 import { openKeyValueStore, type KeyValueStore, type OpenKeyValueStore } from '../platform/key_value_store'
 import { optionalText } from '../models/json_read'
 import { secureStore as realSecureStore, type SecureStore } from '../platform/secure_store'
@@ -24,6 +24,8 @@ export const PREF_STORY_LENGTH = 'lw_story_length'
 export const PREF_READER_THEME = 'lw_reader_theme'
 export const PREF_READER_FONT = 'lw_reader_font'
 export const PREF_READER_FONT_SIZE = 'lw_reader_font_size'
+/** The narrator last chosen, for new stories. */
+export const PREF_NARRATOR = 'lw_narrator'
 /** In the encrypted store; earlier installs kept them in the plain store under the same keys. */
 export const KEY_GEMINI_API = 'lw_gemini_api_key'
 export const KEY_OPENAI_API = 'lw_openai_api_key'
@@ -238,6 +240,16 @@ export class PreferencesService extends Notifier {
     const store = this.plain()
     if (typeof choice === 'number') await store.setInt(PREF_SLEEP_TIMER, choice)
     else await store.setString(PREF_SLEEP_TIMER, choice)
+    this.notifyListeners()
+  }
+
+  /** The narrator new stories start with: the last one chosen anywhere. */
+  get narratorDefault(): string {
+    return this.plain().getString(PREF_NARRATOR) ?? defaultRequest.voice
+  }
+
+  async setNarratorDefault(narrator: string): Promise<void> {
+    await this.plain().setString(PREF_NARRATOR, narrator)
     this.notifyListeners()
   }
 

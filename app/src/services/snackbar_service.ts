@@ -352,6 +352,10 @@ export const AppSnackBar = {
       onGone: gone,
     })
   },
+  /** A notice with one thing to do about it; it stays a little longer so the action can be reached. */
+  withAction: (message: string, actionLabel: string, onAction: () => void, options: AppSnackBarOptions = {}): void => {
+    show('info', snackBarColors.info, message, { ...options, duration: undoStayMs, actionLabel, onAction })
+  },
   shuffle: (options: AppSnackBarOptions = {}): void => {
     show('casino', snackBarColors.shuffle, t('services.shuffled'), {
       ...options,

@@ -8,6 +8,7 @@ import type { NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
 import { sleepTimerChipText, sleepTimerLabel } from './story_option_labels'
+import { VoiceList } from './voice_list'
 import './playback_sheet.css'
 
 const tabbable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
@@ -37,11 +38,13 @@ export interface PlaybackSheetProps {
   /** Sets the timer and keeps the choice for the next story. */
   onSleepTimer: (choice: SleepTimerChoice) => void
   engine: NarrationEngine
+  /** Another narrator reads this story from now on. */
+  onNarrator: (narrator: string) => void
 }
 
 /**
- * The player bar's "Voice & Playback Settings" sheet: how the voice is timed, the sleep timer
- * and starting over. Closing it (button, backdrop or Escape) slides it down.
+ * The player bar's "Voice & Playback Settings" sheet: which voice reads and how the highlight
+ * is timed, the sleep timer and starting over. Closing it (button, backdrop or Escape) slides it down.
  */
 export function PlaybackSheet({
   surface,
@@ -51,6 +54,7 @@ export function PlaybackSheet({
   sleepTimer: timer,
   onSleepTimer,
   engine,
+  onNarrator,
 }: PlaybackSheetProps): ReactNode {
   const tr = useTranslator()
   useSyncExternalStore(timer.subscribe, timer.getVersion)
@@ -102,7 +106,7 @@ export function PlaybackSheet({
         <h2 id="playback-sheet-title" className="playback-sheet__title">
           {tr.t('reader.playbackTitle')}
         </h2>
-        <p className="playback-sheet__text">{tr.t('reader.playbackText')}</p>
+        <VoiceList engine={engine} onNarrator={onNarrator} />
         <h3 id="playback-sheet-sleep" className="playback-sheet__label">
           <Icon src={bedtimeIcon} size={18} />
           {tr.t('reader.sleepTimer')}

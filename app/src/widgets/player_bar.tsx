@@ -7,6 +7,7 @@ import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
 import { useTranslator, type Translator } from '../l10n/messages'
+import { isPresetNarrator } from '../models/narrator'
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
@@ -236,8 +237,8 @@ export const PlayerBar = memo(function PlayerBar({
     <footer className="reader-player">
       <div className="reader-player__voice">
         <Icon src={voiceIcon} size={18} color="var(--rd-accent)" />
-        {/* A voice the app does not know keeps its own name's direction; a known one reads as the interface does. */}
-        <span className="reader-player__name" dir={voice === voiceName ? 'auto' : undefined}>
+        {/* A device's voice keeps its own name's direction; a preset reads as the interface does. */}
+        <span className="reader-player__name" dir={isPresetNarrator(voiceName) ? undefined : 'auto'}>
           {voice}
         </span>
         <SleepMoon timer={sleepTimer} onTap={onTune} />

@@ -1,4 +1,5 @@
 import type { CoverRoad } from '../models/cover_road'
+import { deviceVoiceName } from '../models/narrator'
 import type { ReaderFontFamily } from '../models/reader_theme'
 import type { SleepTimerChoice } from '../models/sleep_timer_choice'
 import type { genres, narratorVoices, StoryLength, tones } from '../models/story_options'
@@ -93,6 +94,8 @@ export const readerThemeLabel = (tr: Texts, themeName: string): string => lookUp
 export const coverLine = (tr: Texts, road: CoverRoad): string => tr.t(coverKeys[road])
 
 export function voiceLabel(tr: Texts, voice: string): string {
+  const device = deviceVoiceName(voice)
+  if (device !== undefined) return device
   if (!Object.hasOwn(voiceParts, voice)) return voice
   const [name, key] = voiceParts[voice as keyof typeof voiceParts]
   return tr.t(key, { name })

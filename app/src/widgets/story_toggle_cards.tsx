@@ -5,6 +5,7 @@ import { IonToggle } from './ionic/toggle'
 import type { ReactNode } from 'react'
 import { coverRoad } from '../models/cover_road'
 import { useTranslator } from '../l10n/messages'
+import { isPresetNarrator } from '../models/narrator'
 import { narratorVoices } from '../models/story_options'
 import { useListen } from '../providers/use_listen'
 import { AuthService } from '../services/auth_service'
@@ -84,7 +85,8 @@ export function NarrationCard({
             aria-label={tr.t('create.voiceChoose')}
             onIonChange={(e) => onVoice(String(e.detail.value))}
           >
-            {narratorVoices.map((v) => (
+            {/* The default may be a device's voice chosen in a reader: it is offered too. */}
+            {(isPresetNarrator(voice) ? narratorVoices : [...narratorVoices, voice]).map((v) => (
               <IonSelectOption key={v} value={v}>
                 {voiceLabel(tr, v)}
               </IonSelectOption>
