@@ -40,6 +40,7 @@ import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AdventurePanel, ContinuationArea, GrowingParagraph } from '../widgets/adventure_panel'
+import { BackToWord } from '../widgets/back_to_word'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
@@ -56,6 +57,7 @@ import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
 import { AdventureMode, editText } from './adventure_logic'
 import { useBookmark } from './reader_bookmark'
+import { useReaderFollow } from './reader_follow'
 import { useReaderWriting } from './reader_writing'
 import { useNarrationPlace, useReaderNarration } from './reader_listening'
 import {
@@ -283,7 +285,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const shown = useShownRef()
   const content = useRef<HTMLIonContentElement>(null)
   const tuneButton = useRef<HTMLButtonElement>(null)
-  const place = useReaderPlace(content, args.entry !== undefined || writing?.result?.entry !== undefined)
+  const follow = useReaderFollow(content, engine, audioEnabled)
+  const place = useReaderPlace(content, args.entry !== undefined || writing?.result?.entry !== undefined, follow.showWord)
   useStoredAddress(writing, args)
   // The library entry on show: given when opened from the library or after a generation, or
   // the one the bookmark or the first change made. Changes made here go to it.
@@ -333,6 +336,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           adventure={adventure}
           writing={written.phase !== undefined && written.phase !== 'done'}
         />
+        {audioEnabled && <BackToWord side={follow.released} onTap={follow.backToWord} />}
       </IonContent>
       <IonAlert
         isOpen={dialog === 'stop'}
