@@ -549,6 +549,7 @@ export const messagesAr = {
   'adventure.remixNeedsPrompt': 'اكتب قصة أولًا لتعيد صياغتها!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'العودة إلى الكلمة المنطوقة',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'اختر صوتًا',

@@ -550,6 +550,7 @@ export const messagesEn = {
   'adventure.remixNeedsPrompt': 'Generate a story first to remix it!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'Back to the spoken word',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'Choose a voice',

@@ -551,6 +551,7 @@ export const messagesEs = {
   'adventure.remixNeedsPrompt': '¡Primero crea una historia para remezclarla!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'Volver a la palabra narrada',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'Elegir una voz',

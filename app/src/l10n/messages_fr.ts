@@ -557,6 +557,7 @@ export const messagesFr = {
   'adventure.remixNeedsPrompt': 'Créez d’abord une histoire pour la remixer\u00a0!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'Revenir au mot prononcé',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'Choisir une voix',

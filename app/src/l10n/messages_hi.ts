@@ -541,6 +541,7 @@ export const messagesHi = {
   'adventure.remixNeedsPrompt': 'रीमिक्स करने के लिए पहले एक कहानी बनाएँ!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'बोले जा रहे शब्द पर लौटें',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'आवाज़ चुनें',

@@ -553,6 +553,7 @@ export const messagesRo = {
   'adventure.remixNeedsPrompt': 'Remix karne ke liye pehle ek kahani banayein!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'Bolay ja rahay lafz par wapas jayein',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'Awaaz chunein',

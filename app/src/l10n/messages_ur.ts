@@ -548,6 +548,7 @@ export const messagesUr = {
   'adventure.remixNeedsPrompt': 'ری مکس کرنے کے لیے پہلے ایک کہانی بنائیں!',
 
   // --- follow: the reader page following the spoken word
+  'follow.backToWord': 'بولے جا رہے لفظ پر واپس جائیں',
 
   // --- voices: the device's voices, the voice sheet, narrators per story
   'voices.chooseVoice': 'آواز چنیں',

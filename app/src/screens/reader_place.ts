@@ -19,7 +19,12 @@ export interface ReaderPlace {
  * Where the page is scrolled to. A library entry's page keeps its place in the history entry,
  * so a reload opens it there; that place wins over the word narration stopped at.
  */
-export function useReaderPlace(content: RefObject<HTMLIonContentElement | null>, keeps: boolean): ReaderPlace {
+export function useReaderPlace(
+  content: RefObject<HTMLIonContentElement | null>,
+  keeps: boolean,
+  /** Scrolls word `index` into view. */
+  show: (index: number) => void,
+): ReaderPlace {
   useIonViewDidEnter(() => {
     const top = historyState()[placeKey]
     if (!keeps || typeof top !== 'number' || top <= 0) return
@@ -34,12 +39,9 @@ export function useReaderPlace(content: RefObject<HTMLIonContentElement | null>,
   const showWord = useCallback(
     (index: number) => {
       if (typeof historyState()[placeKey] === 'number') return
-      void document.fonts.ready.then(() => {
-        const word = content.current?.querySelectorAll('.reader-word')[index]
-        word?.scrollIntoView({ block: 'center' })
-      })
+      void document.fonts.ready.then(() => show(index))
     },
-    [content],
+    [show],
   )
   return { scroll: { scrollEvents: keeps, onIonScrollEnd: () => void keepPlace() }, showWord }
 }

@@ -49,6 +49,7 @@ import type { NarrationEngine } from '../services/narration_engine'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { AdventurePanel, ContinuationArea, GrowingParagraph } from '../widgets/adventure_panel'
+import { BackToWord } from '../widgets/back_to_word'
 import { EditStoryDialog } from '../widgets/edit_story_dialog'
 import { ExportShareSheet } from '../widgets/export_share_sheet'
 import { ProviderLoadingDialog } from '../widgets/provider_loading_dialog'
@@ -66,6 +67,7 @@ import { useShownRef } from '../widgets/use_shown_ref'
 import { AdventureMode, editText } from './adventure_logic'
 import { useReaderAppearance } from './reader_appearance'
 import { useBookmark } from './reader_bookmark'
+import { useReaderFollow } from './reader_follow'
 import { useReaderWriting } from './reader_writing'
 import { useNarrationPlace, useNoVoiceNotice, useReaderNarration, useStoryNarrator } from './reader_listening'
 import {
@@ -289,7 +291,8 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const shown = useShownRef()
   const content = useRef<HTMLIonContentElement>(null)
   const tuneButton = useRef<HTMLButtonElement>(null)
-  const place = useReaderPlace(content, args.entry !== undefined || writing?.result?.entry !== undefined)
+  const follow = useReaderFollow(content, engine, audioEnabled)
+  const place = useReaderPlace(content, args.entry !== undefined || writing?.result?.entry !== undefined, follow.showWord)
   useStoredAddress(writing, args)
   // The library entry on show: given when opened from the library or after a generation, or
   // the one the bookmark or the first change made. Changes made here go to it.
@@ -341,6 +344,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           adventure={adventure}
           writing={written.phase !== undefined && written.phase !== 'done'}
         />
+        {audioEnabled && <BackToWord side={follow.released} onTap={follow.backToWord} />}
       </IonContent>
       <IonAlert
         isOpen={dialog === 'stop'}

@@ -394,6 +394,24 @@ describe('fine-grained listening', () => {
     expect(hits.sort((a, b) => a - b)).toEqual(told)
   })
 
+  it.each([
+    ['a seek', (e: NarrationEngine) => e.seekTo(0.5), [9]],
+    ['a skip forward', (e: NarrationEngine) => e.skipForward(), [11]],
+    ['a skip back', (e: NarrationEngine) => e.skipBackward(), [0]],
+    ['start over', (e: NarrationEngine) => e.startOver(), [0]],
+    ['a stored place', (e: NarrationEngine) => e.moveTo(12), []],
+    ['three clock ticks', () => vi.advanceTimersByTime(750), []],
+    ['pause', (e: NarrationEngine) => void e.togglePlay(), []],
+  ])('%s while playing tells the jump listeners %j', async (_, act, jumps) => {
+    const { engine } = makeEngine(wordsText(20))
+    await engine.togglePlay()
+    vi.advanceTimersByTime(250 * 3)
+    const told: number[] = []
+    engine.onJump((index) => told.push(index))
+    act(engine)
+    expect(told).toEqual(jumps)
+  })
+
   it('the text channel fires on a text change only', async () => {
     const { engine } = makeEngine(wordsText(20))
     const text = vi.fn()

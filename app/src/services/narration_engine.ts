@@ -166,6 +166,7 @@ export class NarrationEngine extends Notifier {
 
   private readonly wordListeners = new Map<number, Set<() => void>>()
   private readonly wordChangeListeners = new Set<(prev: number, next: number) => void>()
+  private readonly jumpListeners = new Set<(index: number) => void>()
   private readonly textListeners = new Set<() => void>()
   private textVersion = 0
 
@@ -299,6 +300,12 @@ export class NarrationEngine extends Notifier {
   onWordChange(fn: (prev: number, next: number) => void): () => void {
     this.wordChangeListeners.add(fn)
     return () => this.wordChangeListeners.delete(fn)
+  }
+
+  /** Calls `fn(index)` when a seek, a skip or a start over moves the highlight; the clock's steps are not jumps. */
+  onJump(fn: (index: number) => void): () => void {
+    this.jumpListeners.add(fn)
+    return () => this.jumpListeners.delete(fn)
   }
 
   /** Calls `fn` when the paragraphs, and with them the words, are rebuilt. */
@@ -472,6 +479,7 @@ export class NarrationEngine extends Notifier {
     if (this.disposed) return
     if (this._isPlaying && this._words.length > 0) this.moveTo(0)
     else this.update(-1, 0.0, this._isPlaying)
+    this.emitJump()
   }
 
   startTimer(): void {
@@ -495,6 +503,7 @@ export class NarrationEngine extends Notifier {
     const n = this._words.length
     if (n === 0) this.update(-1, 0.0, this._isPlaying)
     else this.update(Math.max(Math.floor(value * n) - 1, -1), value, this._isPlaying)
+    this.emitJump()
     void this.restartTtsFromCurrentWord()
   }
 
@@ -552,6 +561,7 @@ export class NarrationEngine extends Notifier {
     // After an edit shortened the text a skip back can stay past the end; the slider stays within 1.0.
     if (n === 0) this.update(-1, 0.0, this._isPlaying)
     else this.update(index, Math.min((index + 1) / n, 1.0), this._isPlaying)
+    this.emitJump()
     void this.restartTtsFromCurrentWord()
   }
 
@@ -581,6 +591,10 @@ export class NarrationEngine extends Notifier {
     this._isPlaying = isPlaying
     if (prev !== index) this.emitWordChange(prev, index)
     this.notifyListeners()
+  }
+
+  private emitJump(): void {
+    for (const fn of [...this.jumpListeners]) fn(this._currentWordIndex)
   }
 
   private emitWordChange(prev: number, next: number): void {
