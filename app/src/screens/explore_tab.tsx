@@ -301,12 +301,12 @@ function ContinueCard({ item, onOpen }: { item: ContinueItem; onOpen: () => void
   return (
     <button
       type="button"
-      className="continue-card"
+      className="genre-card continue-card"
       data-testid={`continue_${item.entry.key}`}
       style={accentStyle(genreColor(story.genre))}
       onClick={onOpen}
     >
-      <span className="continue-card__tile">
+      <span className="genre-card__icon">
         <Icon src={discoveryIcons[libraryGenreIcon(story.genre)]} size={20} color="var(--accent-ink)" />
       </span>
       <span className="continue-card__title" dir="auto" lang={storyLanguageTag(story.language)}>
