@@ -101,6 +101,7 @@ const orders: OrderRow[] = [
         library.getByRole('button', { name: 'Saved' }),
         library.getByRole('button', { name: 'Favorites' }),
         library.getByRole('button', { name: 'Drafts' }),
+        library.getByRole('button', { name: 'Continue listening' }),
         // The card's own button; its "more" button carries the title too, after "More actions for".
         library.getByRole('button', { name: new RegExp(`^${story.title}`) }),
         library.getByRole('button', { name: 'Favorite', exact: true }),

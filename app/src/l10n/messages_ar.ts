@@ -571,4 +571,8 @@ export const messagesAr = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'لا شيء لمتابعته بعد.\nأوقف قصة في منتصفها وستنتظرك هنا.',
+  'continue.filter': 'تابع الاستماع',
+  'continue.heard': 'تم سماع {heard, number, percent}',
+  'continue.title': 'تابع الاستماع',
 } satisfies Messages

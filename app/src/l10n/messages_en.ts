@@ -572,4 +572,8 @@ export const messagesEn = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'Nothing to continue yet.\nStop a story part-way and it waits here.',
+  'continue.filter': 'Continue listening',
+  'continue.heard': '{heard, number, percent} heard',
+  'continue.title': 'Continue listening',
 } as const

@@ -574,4 +574,8 @@ export const messagesEs = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'Aún no hay nada que continuar.\nDetén una historia a medias y te esperará aquí.',
+  'continue.filter': 'Seguir escuchando',
+  'continue.heard': '{heard, number, percent} escuchado',
+  'continue.title': 'Seguir escuchando',
 } satisfies Messages

@@ -580,4 +580,8 @@ export const messagesFr = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'Rien à reprendre pour l’instant.\nArrêtez une histoire en cours de route : elle vous attendra ici.',
+  'continue.filter': 'Reprendre l’écoute',
+  'continue.heard': '{heard, number, percent} écouté',
+  'continue.title': 'Reprendre l’écoute',
 } satisfies Messages

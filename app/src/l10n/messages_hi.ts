@@ -563,4 +563,8 @@ export const messagesHi = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'अभी जारी रखने के लिए कुछ नहीं है।\nकोई कहानी बीच में रोकें, वह यहाँ आपका इंतज़ार करेगी।',
+  'continue.filter': 'सुनना जारी रखें',
+  'continue.heard': '{heard, number, percent} सुना गया',
+  'continue.title': 'सुनना जारी रखें',
 } satisfies Messages

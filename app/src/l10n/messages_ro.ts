@@ -577,4 +577,8 @@ export const messagesRo = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'Abhi jaari rakhne ke liye kuch nahi.\nKoi kahani beech mein rokein, woh yahan aapka intezar karegi.',
+  'continue.filter': 'Sunna jaari rakhein',
+  'continue.heard': '{heard, number, percent} suna gaya',
+  'continue.title': 'Sunna jaari rakhein',
 } satisfies Messages

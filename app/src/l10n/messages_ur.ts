@@ -571,4 +571,8 @@ export const messagesUr = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+  'continue.empty': 'ابھی جاری رکھنے کو کچھ نہیں۔\nکوئی کہانی بیچ میں روکیں، وہ یہاں آپ کا انتظار کرے گی۔',
+  'continue.filter': 'سننا جاری رکھیں',
+  'continue.heard': '{heard, number, percent} سنا گیا',
+  'continue.title': 'سننا جاری رکھیں',
 } satisfies Messages

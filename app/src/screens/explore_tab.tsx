@@ -21,7 +21,11 @@ import {
   type TrendingPick,
 } from '../models/discovery'
 import { hasUnseenNotifications } from '../models/notification_card'
-import { challengePath, discoveryReaderPath, routes } from '../navigation'
+import type { ContinueItem } from '../models/continue_listening'
+import { durationLabel, genreColor, genreLabel as libraryGenreLabel, libraryGenreIcon } from '../models/library_look'
+import { challengePath, discoveryReaderPath, readerPath, routes } from '../navigation'
+import { haptics } from '../platform/haptics'
+import { useContinueListening } from '../providers/continue_listening'
 import { useListen } from '../providers/use_listen'
 import { ApiService } from '../services/api_service'
 import { AuthService } from '../services/auth_service'
@@ -34,6 +38,7 @@ import { discoveryIcons } from '../widgets/discovery_icons'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { useTranslator } from '../l10n/messages'
 import { genreLabel, genreStoriesLabel, readsLabel, storyLanguageLabel } from '../widgets/discovery_labels'
+import { HeardLine } from '../widgets/heard_line'
 import { Icon } from '../widgets/icon'
 import { usePageHeading } from '../widgets/page_heading'
 import { sparklesIcon } from '../widgets/sparkles_icon'
@@ -99,8 +104,15 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   const heading = usePageHeading(l?.exploreTab ?? 'Explore')
   const tr = useTranslator()
 
+  const continuing = useContinueListening()
+
   const openTrendingStory = (pick: TrendingPick): void => {
     router.push(discoveryReaderPath(buildTrendingStory(pick)), 'forward')
+  }
+  // The library's way into the reader, so it opens where narration stopped.
+  const continueStory = ({ entry }: ContinueItem): void => {
+    void haptics.impact('light')
+    router.push(readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry }), 'forward')
   }
 
   return (
@@ -124,6 +136,20 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent className="discovery-content">
+        {continuing.length > 0 && (
+          <>
+            <div className="explore-section explore-section--top">
+              <h2 className="explore-section__title">{tr.t('continue.title')}</h2>
+            </div>
+            <div className="explore-strip" role="list" aria-label={tr.t('continue.title')} data-testid="continue-row">
+              {continuing.map((item) => (
+                <div key={item.entry.key} role="listitem" className="trending-card__item">
+                  <ContinueCard item={item} onOpen={() => continueStory(item)} />
+                </div>
+              ))}
+            </div>
+          </>
+        )}
         <section className="explore-banner" data-testid="explore-banner" style={bannerStyle}>
           <span className="explore-banner__chip" dir="auto">
             🔥&nbsp;&nbsp;{tr.t('discover.bannerTrending')}
@@ -260,6 +286,35 @@ function TrendingCard({ entry, onOpen }: { entry: TrendingEntry; onOpen: () => v
           <span dir="auto">{storyLanguageLabel(tr, entry.lang)}</span>
         </span>
       </span>
+    </button>
+  )
+}
+
+/** A library story stopped part-way: its genre tile, title, labels and how much was heard. */
+function ContinueCard({ item, onOpen }: { item: ContinueItem; onOpen: () => void }): ReactNode {
+  const accentStyle = useAccentStyle()
+  const tr = useTranslator()
+  const { story } = item.entry
+  return (
+    <button
+      type="button"
+      className="genre-card continue-card"
+      data-testid={`continue_${item.entry.key}`}
+      style={accentStyle(genreColor(story.genre))}
+      onClick={onOpen}
+    >
+      <span className="genre-card__icon">
+        <Icon src={discoveryIcons[libraryGenreIcon(story.genre)]} size={20} color="var(--accent-ink)" />
+      </span>
+      <span className="continue-card__title" dir="auto" lang={storyLanguageTag(story.language)}>
+        {story.title}
+      </span>
+      <span className="continue-card__meta">
+        <bdi className="continue-card__genre">{libraryGenreLabel(story.genre, tr)}</bdi>
+        <span aria-hidden="true"> • </span>
+        <bdi>{durationLabel(story.duration, tr)}</bdi>
+      </span>
+      <HeardLine heard={item.heard} />
     </button>
   )
 }

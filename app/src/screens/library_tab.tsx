@@ -4,15 +4,17 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg'
 import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg'
 import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg'
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
+import headphonesIcon from '@material-symbols/svg-400/rounded/headphones.svg'
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { useTranslator, type MessageKey } from '../l10n/messages'
 import type { LibraryEntry } from '../models/library_entry'
 import { readerPath, routes } from '../navigation'
 import { haptics } from '../platform/haptics'
+import { useContinueListening } from '../providers/continue_listening'
 import { useLibraryProvider } from '../providers/root_holders'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
@@ -24,26 +26,34 @@ import { IonInput } from '../widgets/ionic/input'
 import { IonChip } from '../widgets/ionic/chip'
 import { IonHeader, IonTitle, IonToolbar } from '../widgets/ionic/toolbar'
 
-export const filters = ['Saved', 'Favorites', 'Drafts'] as const
+export const filters = ['Saved', 'Favorites', 'Drafts', 'Continue'] as const
 export type LibraryFilter = (typeof filters)[number]
 
 const filterNames = {
   Saved: 'library.filterSaved',
   Favorites: 'library.filterFavorites',
   Drafts: 'library.filterDrafts',
+  Continue: 'continue.filter',
 } as const satisfies Record<LibraryFilter, MessageKey>
 
 const emptyStates: Record<LibraryFilter, { icon: string; text: MessageKey }> = {
   Saved: { icon: bookIcon, text: 'library.emptySaved' },
   Favorites: { icon: favoriteIcon, text: 'library.emptyFavorites' },
   Drafts: { icon: editNoteIcon, text: 'library.emptyDrafts' },
+  Continue: { icon: headphonesIcon, text: 'continue.empty' },
 }
 
-/** The third tab: the user's stories under three filters, with search, favourites, stars and delete. */
+/**
+ * The third tab: the user's stories under its filters (the last: stories whose narration
+ * stopped part-way), with search, favourites, stars and delete.
+ */
 export function LibraryTab(): ReactNode {
   const l = useAppLocalizations()
   const tr = useTranslator()
   const holder = useLibraryProvider()
+  const continuing = useContinueListening()
+  const continued = useMemo(() => continuing.map((item) => item.entry), [continuing])
+  const heard = useMemo(() => new Map(continuing.map((item) => [item.entry.key, item.heard])), [continuing])
   const router = useIonRouter()
   const { pathname } = useLocation()
   const active = pathname.startsWith(routes.library)
@@ -140,8 +150,16 @@ export function LibraryTab(): ReactNode {
     [holder, tr],
   )
 
-  const list = (entries: readonly LibraryEntry[], name: string): ReactNode => (
-    <StoryList entries={entries} name={name} onOpen={open} onToggleFavorite={toggleFavorite} onRate={rate} onDelete={remove} />
+  const list = (entries: readonly LibraryEntry[], name: string, heardOf?: ReadonlyMap<string, number>): ReactNode => (
+    <StoryList
+      entries={entries}
+      name={name}
+      heard={heardOf}
+      onOpen={open}
+      onToggleFavorite={toggleFavorite}
+      onRate={rate}
+      onDelete={remove}
+    />
   )
 
   let body: ReactNode
@@ -161,11 +179,17 @@ export function LibraryTab(): ReactNode {
     }
   } else {
     const entries =
-      selectedFilter === 'Favorites' ? holder.favorites : selectedFilter === 'Drafts' ? holder.drafts : holder.savedStories
+      selectedFilter === 'Favorites'
+        ? holder.favorites
+        : selectedFilter === 'Drafts'
+          ? holder.drafts
+          : selectedFilter === 'Continue'
+            ? continued
+            : holder.savedStories
     const empty = emptyStates[selectedFilter]
     body =
       entries.length > 0 ? (
-        list(entries, tr.t(filterNames[selectedFilter]))
+        list(entries, tr.t(filterNames[selectedFilter]), selectedFilter === 'Continue' ? heard : undefined)
       ) : (
         <EmptyState icon={empty.icon} text={tr.t(empty.text)} />
       )

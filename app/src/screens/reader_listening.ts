@@ -9,7 +9,7 @@ import { AuthService } from '../services/auth_service'
 import { NarrationEngine } from '../services/narration_engine'
 import { NarrationFocus } from '../services/narration_focus'
 import { NarrationMedia } from '../services/narration_media'
-import { NarrationPositions } from '../services/narration_positions'
+import { narrationAccount, NarrationPositions } from '../services/narration_positions'
 import { NarratorChoices } from '../services/narrator_choices'
 import { PreferencesService } from '../services/preferences_service'
 import { SleepTimer } from '../services/sleep_timer'
@@ -184,7 +184,7 @@ export function useSleepTimer(engine: NarrationEngine): [SleepTimer, (choice: Sl
 const saveEvery = 16
 
 function account(): string {
-  return AuthService.instance.accountKeys[0] ?? 'guest'
+  return narrationAccount(AuthService.instance.accountKeys)
 }
 
 /**

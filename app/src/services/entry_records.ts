@@ -9,26 +9,40 @@ type Records<T> = Record<string, Record<string, T>>
 
 /**
  * One small value per library story, kept on the device under one key as account → entry key →
- * value (store and id: titles repeat and change). A value that does not read back is dropped.
+ * value (store and id: titles repeat and change), oldest first. A value that does not read
+ * back is dropped.
  */
 export class EntryRecords<T> {
   private store: KeyValueStore | undefined
   /** Writes go out one after another, so a late one never overwrites a newer value. */
   private writes: Promise<void> = Promise.resolve()
+  private parsed: { raw: string | undefined; records: Records<T> } = { raw: undefined, records: {} }
 
   constructor(
     private readonly key: string,
-    private readonly isValue: (v: unknown) => v is T,
+    /** The kept value, or undefined when what was stored no longer reads as one. */
+    private readonly readValue: (v: unknown) => T | undefined,
     private readonly openStore: OpenKeyValueStore,
+    /** Told once the records can be read, and after every change. */
+    private readonly changed: () => void = () => {},
   ) {}
 
   async init(): Promise<void> {
-    this.store ??= await this.openStore()
+    if (this.store !== undefined) return
+    const store = await this.openStore()
+    if (this.store !== undefined) return
+    this.store = store
+    this.changed()
   }
 
   /** Undefined when none was kept, or before `init`. */
   get(account: string, entry: EntryIdentity): T | undefined {
     return this.read()[account]?.[entryKey(entry)]
+  }
+
+  /** The account's values by entry key, oldest first. */
+  entriesOf(account: string): [string, T][] {
+    return Object.entries(this.read()[account] ?? {})
   }
 
   /** Keeps `value` as the newest; undefined forgets the entry's. */
@@ -51,8 +65,14 @@ export class EntryRecords<T> {
     return this.change(() => undefined)
   }
 
+  /** Parsed again only when the stored text changed: screens ask on every draw. */
   private read(): Records<T> {
     const raw = this.store?.getString(this.key)
+    if (raw !== this.parsed.raw) this.parsed = { raw, records: this.parse(raw) }
+    return this.parsed.records
+  }
+
+  private parse(raw: string | undefined): Records<T> {
     if (raw === undefined) return {}
     try {
       const parsed: unknown = JSON.parse(raw)
@@ -61,7 +81,10 @@ export class EntryRecords<T> {
       for (const [account, values] of Object.entries(parsed)) {
         if (!isJsonObject(values)) continue
         const kept: Record<string, T> = {}
-        for (const [key, value] of Object.entries(values)) if (this.isValue(value)) kept[key] = value
+        for (const [key, value] of Object.entries(values)) {
+          const read = this.readValue(value)
+          if (read !== undefined) kept[key] = read
+        }
         out[account] = kept
       }
       return out
@@ -74,9 +97,11 @@ export class EntryRecords<T> {
     const run = async (): Promise<void> => {
       await this.init()
       const store = this.store!
-      const next = edit(this.read())
+      // A copy of the accounts: an edit replaces an account's values, never changes them.
+      const next = edit({ ...this.read() })
       if (next === undefined || Object.keys(next).length === 0) await store.remove(this.key)
       else await store.setString(this.key, JSON.stringify(next))
+      this.changed()
     }
     const done = this.writes.then(run)
     this.writes = done.catch(() => {})

@@ -74,6 +74,29 @@ describe('narration positions', () => {
     expect(places.positionFor('user:1', owl, 100)).toBe(6)
   })
 
+  it('keeps when each place was kept, newest first; places kept before times count as the oldest', async () => {
+    const store = new FakeKeyValueStore({
+      [PREF_NARRATION_POSITIONS]: JSON.stringify({
+        'user:1': { server_1: 5, server_2: { word: 3, at: 9 }, server_3: 8, server_5: { word: 'x', at: 1 } },
+      }),
+    })
+    const places = new NarrationPositions(store.opener(), () => 10)
+    let heard = 0
+    places.addListener(() => heard++)
+    await places.init()
+    await places.save('user:1', { store: 'server', id: 4 }, 2)
+    expect(places.placesOf('user:1')).toEqual([
+      { key: 'server_4', word: 2, at: 10 },
+      { key: 'server_2', word: 3, at: 9 },
+      { key: 'server_3', word: 8, at: 0 },
+      { key: 'server_1', word: 5, at: 0 },
+    ])
+    expect(places.positionFor('user:1', { store: 'server', id: 1 }, 100)).toBe(5)
+    expect(places.placesOf('guest')).toEqual([])
+    // Screens hear when the places can first be read and after each change.
+    expect(heard).toBe(2)
+  })
+
   it('forgetAll removes every place', async () => {
     const { places, store } = await positions()
     await places.save('user:1', owl, 5)

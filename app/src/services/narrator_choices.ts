@@ -19,7 +19,7 @@ export class NarratorChoices {
   private readonly records: EntryRecords<string>
 
   constructor(openStore: OpenKeyValueStore) {
-    this.records = new EntryRecords(PREF_NARRATORS, isNarrator, openStore)
+    this.records = new EntryRecords(PREF_NARRATORS, (v) => (isNarrator(v) ? v : undefined), openStore)
   }
 
   init(): Promise<void> {

@@ -26,6 +26,7 @@ import {
 } from '../models/library_look'
 import { haptics } from '../platform/haptics'
 import { useAccentStyle } from './accent_style'
+import { HeardLine } from './heard_line'
 import { Icon } from './icon'
 import { IonActionSheet } from './ionic/action_sheet'
 import { IonAlert } from './ionic/alert'
@@ -59,6 +60,8 @@ export interface StoryCardProps {
   onRate: (entry: LibraryEntry, stars: number) => void
   /** Answers whether the entry is gone; until then the card stays. */
   onDelete: (entry: LibraryEntry) => Promise<boolean>
+  /** The share of the story heard, for a story whose narration stopped part-way. */
+  heard?: number | undefined
 }
 
 /**
@@ -73,6 +76,7 @@ export const StoryCard = memo(function StoryCard({
   onToggleFavorite,
   onRate,
   onDelete,
+  heard,
 }: StoryCardProps): ReactNode {
   const sliding = useRef<HTMLIonItemSlidingElement>(null)
   const [confirming, setConfirming] = useState(false)
@@ -186,6 +190,7 @@ export const StoryCard = memo(function StoryCard({
                 </span>
               )}
             </span>
+            {heard !== undefined && <HeardLine heard={heard} />}
           </span>
         </button>
         <button

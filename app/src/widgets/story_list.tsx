@@ -7,8 +7,10 @@ import './story_list.css'
 /** A card's height at the default text size plus the gap below it; larger text makes cards taller, so rows are measured. */
 const rowHeight = 118 + 12
 
-export interface StoryListProps extends Omit<StoryCardProps, 'entry'> {
+export interface StoryListProps extends Omit<StoryCardProps, 'entry' | 'heard'> {
   entries: readonly LibraryEntry[]
+  /** The share heard of the stories stopped part-way, by entry key. */
+  heard?: ReadonlyMap<string, number> | undefined
   /** Spoken name of the list. */
   name: string
 }
@@ -17,7 +19,7 @@ export interface StoryListProps extends Omit<StoryCardProps, 'entry'> {
  * `buildList`: the cards in the order given. Only the cards near the visible part exist, so a
  * library of a thousand stories opens and scrolls like one of ten.
  */
-export function StoryList({ entries, name, ...card }: StoryListProps): ReactNode {
+export function StoryList({ entries, name, heard, ...card }: StoryListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null)
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -48,7 +50,7 @@ export function StoryList({ entries, name, ...card }: StoryListProps): ReactNode
               className="story-list__row"
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <StoryCard entry={entry} swipeable={swipeable.has(String(row.key))} {...card} />
+              <StoryCard entry={entry} swipeable={swipeable.has(String(row.key))} heard={heard?.get(entry.key)} {...card} />
             </div>
           )
         })}
