@@ -305,7 +305,6 @@ export const messagesAr = {
   'readerScreen.languageUrdu': 'الأردية',
   'readerScreen.narrationRefused': 'تطبيق آخر يستخدم الصوت (مكالمة؟). اضغط تشغيل مرة أخرى عند انتهائه.',
   'readerScreen.noVoice': 'لا يوجد صوت باللغة {language} على هذا الجهاز؛ تجري القراءة بالصوت الافتراضي.',
-  'readerScreen.readDuration': 'قراءة {duration}',
   'readerScreen.readMinutes':
     '{minutes, plural, zero {# دقيقة قراءة} one {دقيقة قراءة واحدة} two {دقيقتا قراءة} few {# دقائق قراءة} many {# دقيقة قراءة} other {# دقيقة قراءة}}',
   'readerScreen.remixing': '🔄 جارٍ إعادة مزج قصتك...',
@@ -557,6 +556,14 @@ export const messagesAr = {
   // --- appearance: reading settings that stay, and the drawn cover's labels
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes':
+    '{minutes, plural, zero {# دقيقة} one {دقيقة واحدة} two {دقيقتان} few {# دقائق} many {# دقيقة} other {# دقيقة}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, zero {# دقيقة} one {دقيقة واحدة} two {دقيقتان} few {# دقائق} many {# دقيقة} other {# دقيقة}} و{seconds, plural, zero {# ثانية} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}}',
+  'durations.spokenSeconds':
+    '{seconds, plural, zero {# ثانية} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}}',
 
   // --- continue: stories to continue listening to
 } satisfies Messages

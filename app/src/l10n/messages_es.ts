@@ -309,7 +309,6 @@ export const messagesEs = {
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Otra app está usando el sonido (¿una llamada?). Pulsa reproducir de nuevo cuando termine.',
   'readerScreen.noVoice': 'No hay voz para «{language}» en este dispositivo; se lee con la voz predeterminada.',
-  'readerScreen.readDuration': '{duration} de lectura',
   'readerScreen.readMinutes': '{minutes, plural, one {# min de lectura} other {# min de lectura}}',
   'readerScreen.remixing': '🔄 Remezclando tu historia...',
   'readerScreen.remixNeedsAi':
@@ -560,6 +559,12 @@ export const messagesEs = {
   // --- appearance: reading settings that stay, and the drawn cover's labels
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minuto} other {# minutos}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minuto} other {# minutos}} y {seconds, plural, one {# segundo} other {# segundos}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# segundo} other {# segundos}}',
 
   // --- continue: stories to continue listening to
 } satisfies Messages

@@ -312,7 +312,6 @@ export const messagesFr = {
   'readerScreen.narrationRefused':
     'Une autre app utilise le son (un appel\u00a0?). Appuyez de nouveau sur lecture une fois qu’elle a fini.',
   'readerScreen.noVoice': 'Aucune voix «\u00a0{language}\u00a0» sur cet appareil\u00a0; lecture avec la voix par défaut.',
-  'readerScreen.readDuration': '{duration} de lecture',
   'readerScreen.readMinutes': '{minutes, plural, one {# min de lecture} other {# min de lecture}}',
   'readerScreen.remixing': '🔄 Remix de votre histoire...',
   'readerScreen.remixNeedsAi':
@@ -566,6 +565,12 @@ export const messagesFr = {
   // --- appearance: reading settings that stay, and the drawn cover's labels
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minute} other {# minutes}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minute} other {# minutes}} et {seconds, plural, one {# seconde} other {# secondes}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# seconde} other {# secondes}}',
 
   // --- continue: stories to continue listening to
 } satisfies Messages

@@ -309,7 +309,6 @@ export const messagesRo = {
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Koi aur app awaaz istemal kar rahi hai (call?). Khatam hone par dobara play dabayein.',
   'readerScreen.noVoice': 'Is device par {language} ki koi awaaz nahin; default awaaz mein parha ja raha hai.',
-  'readerScreen.readDuration': '{duration} ka mutala',
   'readerScreen.readMinutes': '{minutes, plural, one {# min mein parhein} other {# min mein parhein}}',
   'readerScreen.remixing': '🔄 Aap ki kahani remix ho rahi hai...',
   'readerScreen.remixNeedsAi':
@@ -562,6 +561,12 @@ export const messagesRo = {
   // --- appearance: reading settings that stay, and the drawn cover's labels
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minute} other {# minute}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minute} other {# minute}} {seconds, plural, one {# second} other {# second}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# second} other {# second}}',
 
   // --- continue: stories to continue listening to
 } satisfies Messages

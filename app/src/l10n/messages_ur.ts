@@ -307,7 +307,6 @@ export const messagesUr = {
   'readerScreen.languageUrdu': 'اردو',
   'readerScreen.narrationRefused': 'کوئی اور ایپ آواز استعمال کر رہی ہے (کال؟)۔ ختم ہونے پر دوبارہ پلے دبائیں۔',
   'readerScreen.noVoice': 'اس ڈیوائس پر {language} کی کوئی آواز نہیں؛ ڈیفالٹ آواز میں پڑھا جا رہا ہے۔',
-  'readerScreen.readDuration': '{duration} کا مطالعہ',
   'readerScreen.readMinutes': '{minutes, plural, one {# منٹ میں پڑھیں} other {# منٹ میں پڑھیں}}',
   'readerScreen.remixing': '🔄 آپ کی کہانی ریمکس ہو رہی ہے...',
   'readerScreen.remixNeedsAi':
@@ -557,6 +556,12 @@ export const messagesUr = {
   // --- appearance: reading settings that stay, and the drawn cover's labels
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# منٹ} other {# منٹ}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# منٹ} other {# منٹ}} {seconds, plural, one {# سیکنڈ} other {# سیکنڈ}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# سیکنڈ} other {# سیکنڈ}}',
 
   // --- continue: stories to continue listening to
 } satisfies Messages

@@ -1,5 +1,6 @@
 import { brandCyan, brandPurple } from './brand'
 import * as prose from './discovery_prose'
+import { durationForParagraphs } from './reading_time'
 import { Story } from './story'
 import { discoveryVoice } from './discovery_voice'
 
@@ -29,9 +30,13 @@ export const accentColors = {
   orange: '#FF9800',
 } as const
 
-/** Every discovery story opens with these reader values and this reading time. */
+/** Every discovery story opens with these reader values. */
 export { discoveryVoice }
-export const discoveryDuration = '3 min'
+
+/** A story the discovery screens open; not stored, its other fields at their defaults. */
+function discoveryStory(title: string, genre: string, language: string, paragraphs: readonly string[]): Story {
+  return new Story({ title, genre, language, paragraphs, duration: durationForParagraphs(paragraphs) })
+}
 
 export interface TrendingEntry {
   title: string
@@ -126,13 +131,7 @@ export function trendingParagraphs({ title, genre, lang }: TrendingPick): readon
 }
 
 export function buildTrendingStory(pick: TrendingPick): Story {
-  return new Story({
-    title: pick.title,
-    genre: pick.genre,
-    language: pick.lang,
-    paragraphs: trendingParagraphs(pick),
-    duration: discoveryDuration,
-  })
+  return discoveryStory(pick.title, pick.genre, pick.lang, trendingParagraphs(pick))
 }
 
 export const trendingGenreChips = ['All', 'Sci-Fi', 'Fantasy', 'Horror', 'Romance'] as const
@@ -332,13 +331,7 @@ export function genreStoryCount(name: string): number {
 }
 
 export function buildGenreStory(entry: GenreStoryEntry, genre: string): Story {
-  return new Story({
-    title: entry.title,
-    genre,
-    language: entry.lang,
-    paragraphs: entry.paragraphs,
-    duration: discoveryDuration,
-  })
+  return discoveryStory(entry.title, genre, entry.lang, entry.paragraphs)
 }
 
 export interface DailyPrompt {
@@ -420,11 +413,5 @@ export function challengeParagraphs({ title, genre, lang }: { title: string; gen
 }
 
 export function buildChallengeStory(prompt: { title: string; genre: string; lang: string }): Story {
-  return new Story({
-    title: prompt.title,
-    genre: prompt.genre,
-    language: prompt.lang,
-    paragraphs: challengeParagraphs(prompt),
-    duration: discoveryDuration,
-  })
+  return discoveryStory(prompt.title, prompt.genre, prompt.lang, challengeParagraphs(prompt))
 }

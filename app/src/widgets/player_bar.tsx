@@ -7,6 +7,7 @@ import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
 import { useTranslator, type Translator } from '../l10n/messages'
+import { spokenTimeLabel } from '../models/reading_time'
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
@@ -58,7 +59,10 @@ const ProgressSlider = memo(function ProgressSlider({ engine, tr }: { engine: Na
     const sync = (): void => {
       progress = engine.progress
       draw()
-      const next = tr.t('reader.narrationPositionValue', { index: engine.indexTimeLabel, total: engine.totalTimeLabel })
+      const next = tr.t('reader.narrationPositionValue', {
+        index: spokenTimeLabel(tr, engine.elapsedSeconds),
+        total: spokenTimeLabel(tr, engine.totalSeconds),
+      })
       if (next !== label) {
         label = next
         range.value = String(progress)
@@ -165,31 +169,37 @@ const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: Nar
 const EngineLabel = memo(function EngineLabel({
   engine,
   read,
+  tr,
 }: {
   engine: NarrationEngine
-  read: (e: NarrationEngine) => string
+  read: (e: NarrationEngine, tr: Translator) => string
+  tr: Translator
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null)
   useLayoutEffect(() => {
     const el = ref.current
     if (el === null) return
-    const text = document.createTextNode(read(engine))
+    const text = document.createTextNode(read(engine, tr))
     el.replaceChildren(text)
     const sync = (): void => {
-      const next = read(engine)
+      const next = read(engine, tr)
       if (text.data !== next) text.data = next
     }
     return engine.subscribe(sync)
-  }, [engine, read])
+  }, [engine, read, tr])
   return <span ref={ref} className="reader-player__time" />
 })
 
-const readIndexTime = (e: NarrationEngine): string => e.indexTimeLabel
-const readTotalTime = (e: NarrationEngine): string => e.totalTimeLabel
+// Both follow the speed: at 1.5× a minute of words takes 40 seconds.
+const readIndexTime = (e: NarrationEngine, tr: Translator): string => e.formatIndexTime(e.currentWordIndex, tr)
+const readTotalTime = (e: NarrationEngine, tr: Translator): string => e.formatTotalTime(e.words.length, tr)
 
 const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
   const tr = useTranslator()
-  const label = formatSpeed(useEngineValue(engine, (e) => e.speed))
+  const label = formatSpeed(
+    useEngineValue(engine, (e) => e.speed),
+    tr,
+  )
   return (
     <button
       type="button"
@@ -247,9 +257,9 @@ export const PlayerBar = memo(function PlayerBar({
           and skip back stays on the left. The whole row stays left to right, speed to voice
           settings, so the keyboard crosses it in the order it is seen. */}
       <div className="reader-player__progress" dir="ltr">
-        <EngineLabel engine={engine} read={readIndexTime} />
+        <EngineLabel engine={engine} read={readIndexTime} tr={tr} />
         <ProgressSlider engine={engine} tr={tr} />
-        <EngineLabel engine={engine} read={readTotalTime} />
+        <EngineLabel engine={engine} read={readTotalTime} tr={tr} />
       </div>
       <div className="reader-player__controls" dir="ltr">
         <SpeedButton engine={engine} />
