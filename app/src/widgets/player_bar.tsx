@@ -7,7 +7,7 @@ import replay10Icon from '@material-symbols/svg-400/rounded/replay_10.svg'
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
 import { useTranslator, type Translator } from '../l10n/messages'
-import { spokenTimeLabel } from '../models/reading_time'
+import { clockLabel, spokenTimeLabel } from '../models/reading_time'
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
@@ -55,18 +55,19 @@ const ProgressSlider = memo(function ProgressSlider({ engine, tr }: { engine: Na
         knob.style.transform = `translateX(${nextThumb / dpr}px)`
       }
     }
-    let label = ''
+    let said = ''
     const sync = (): void => {
       progress = engine.progress
       draw()
-      const next = tr.t('reader.narrationPositionValue', {
-        index: spokenTimeLabel(tr, engine.elapsedSeconds),
-        total: spokenTimeLabel(tr, engine.totalSeconds),
-      })
-      if (next !== label) {
-        label = next
+      const elapsed = Math.floor(engine.elapsedSeconds)
+      const total = Math.floor(engine.totalSeconds)
+      if (`${elapsed}/${total}` !== said) {
+        said = `${elapsed}/${total}`
         range.value = String(progress)
-        range.setAttribute('aria-valuetext', next)
+        range.setAttribute(
+          'aria-valuetext',
+          tr.t('reader.narrationPositionValue', { index: spokenTimeLabel(tr, elapsed), total: spokenTimeLabel(tr, total) }),
+        )
       }
     }
     sync()
@@ -165,34 +166,40 @@ const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: Nar
   return <WaveformCanvas ref={ref} scale={scale.current} />
 })
 
-/** A label that follows one text of the engine, changing its text node only when the text changes. */
-const EngineLabel = memo(function EngineLabel({
+/**
+ * A time of the engine (elapsed or total, at the current speed), written again only when its
+ * whole second changes: the clock ticks up to eight times a second.
+ */
+const EngineTime = memo(function EngineTime({
   engine,
-  read,
+  seconds,
   tr,
 }: {
   engine: NarrationEngine
-  read: (e: NarrationEngine, tr: Translator) => string
+  seconds: (e: NarrationEngine) => number
   tr: Translator
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null)
   useLayoutEffect(() => {
     const el = ref.current
     if (el === null) return
-    const text = document.createTextNode(read(engine, tr))
+    const text = document.createTextNode('')
     el.replaceChildren(text)
+    let shown = Number.NaN
     const sync = (): void => {
-      const next = read(engine, tr)
-      if (text.data !== next) text.data = next
+      const whole = Math.floor(seconds(engine))
+      if (whole === shown) return
+      shown = whole
+      text.data = clockLabel(tr, whole)
     }
+    sync()
     return engine.subscribe(sync)
-  }, [engine, read, tr])
+  }, [engine, seconds, tr])
   return <span ref={ref} className="reader-player__time" />
 })
 
-// Both follow the speed: at 1.5× a minute of words takes 40 seconds.
-const readIndexTime = (e: NarrationEngine, tr: Translator): string => e.formatIndexTime(e.currentWordIndex, tr)
-const readTotalTime = (e: NarrationEngine, tr: Translator): string => e.formatTotalTime(e.words.length, tr)
+const elapsedSeconds = (e: NarrationEngine): number => e.elapsedSeconds
+const totalSeconds = (e: NarrationEngine): number => e.totalSeconds
 
 const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
   const tr = useTranslator()
@@ -257,9 +264,9 @@ export const PlayerBar = memo(function PlayerBar({
           and skip back stays on the left. The whole row stays left to right, speed to voice
           settings, so the keyboard crosses it in the order it is seen. */}
       <div className="reader-player__progress" dir="ltr">
-        <EngineLabel engine={engine} read={readIndexTime} tr={tr} />
+        <EngineTime engine={engine} seconds={elapsedSeconds} tr={tr} />
         <ProgressSlider engine={engine} tr={tr} />
-        <EngineLabel engine={engine} read={readTotalTime} tr={tr} />
+        <EngineTime engine={engine} seconds={totalSeconds} tr={tr} />
       </div>
       <div className="reader-player__controls" dir="ltr">
         <SpeedButton engine={engine} />
