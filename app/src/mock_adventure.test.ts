@@ -85,16 +85,21 @@ describe('getMockContinuation', () => {
     expect(story.paragraphs.at(-1)).toBe(sentence)
   })
 
+  // The built-in sentence of a fantasy story holds 19 words; 240 words take one minute.
   it.each([
-    [0, '1 min'],
-    [1, '2 min'],
-    [2, '3 min'],
-    [3, '4 min'],
-    [4, '4 min'],
-  ])('a story of %i paragraphs grows by one and reads in %s', (n, duration) => {
-    const story = makeStory({ paragraphs: Array.from({ length: n }, (_, i) => `P${i}.`) })
+    [0, 0, '1 min'],
+    [1, 221, '1 min'],
+    [1, 222, '2 min'],
+    [4, 462, '3 min'],
+  ])('a story of %i paragraphs and %i words grows by one paragraph and reads in %s', (n, words, duration) => {
+    const story = makeStory({
+      paragraphs: Array.from({ length: n }, (_, i) =>
+        Array.from({ length: Math.floor(words / n) + (i < words % n ? 1 : 0) }, () => 'w').join(' '),
+      ),
+    })
     const next = getMockContinuation(story, 'Run')
     expect(next.paragraphs).toHaveLength(n + 1)
+    expect(next.audioNarrationWords).toHaveLength(words + 19)
     expect(next.duration).toBe(duration)
   })
 

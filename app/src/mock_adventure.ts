@@ -1,11 +1,7 @@
+import { durationForWords } from './models/reading_time'
 import { narrationWordsOf, type Story } from './models/story'
 
 // The built-in adventure: the next moves and continuations used when no AI road answers.
-
-/** Reading time of a built-in continuation: 0.8 min per paragraph, rounded up. */
-export function durationForParagraphs(paragraphCount: number): string {
-  return `${Math.ceil(paragraphCount * 0.8)} min`
-}
 
 function isChildrensGenre(genre: string): boolean {
   return genre === "children's story" || genre === 'childrens story' || genre === 'bedtime' || genre === 'children'
@@ -66,9 +62,6 @@ function mockSentence(story: Story, choice: string): string {
 /** The story with one built-in paragraph that follows the choice. */
 export function getMockContinuation(story: Story, choice: string): Story {
   const paragraphs = [...story.paragraphs, mockSentence(story, choice)]
-  return story.copyWith({
-    paragraphs,
-    duration: durationForParagraphs(paragraphs.length),
-    audioNarrationWords: narrationWordsOf(paragraphs),
-  })
+  const words = narrationWordsOf(paragraphs)
+  return story.copyWith({ paragraphs, duration: durationForWords(words.length), audioNarrationWords: words })
 }

@@ -33,20 +33,20 @@ describe('catalogue', () => {
   type Places = Partial<Record<string, (number | 'title')[]>>
   const rows: [string, string, string, string, number, Places][] = [
     ['The Whispering Canopy', 'Fantasy', 'English', '2 min', 3, { Elian: [2, 3], 'the silver oaks': [2] }],
-    ['Echoes of Sector 9', 'Sci-Fi', 'English', '3 min', 3, { 'Sector 9': ['title', 1], Kira: [2] }],
+    ['Echoes of Sector 9', 'Sci-Fi', 'English', '2 min', 3, { 'Sector 9': ['title', 1], Kira: [2] }],
     ["Pip's Amazing Adventure", "Children's Story", 'English', '2 min', 3, {}],
     ["The Moon's Quiet Song", 'Bedtime', 'English', '2 min', 3, { Barnaby: [1, 2, 3] }],
-    ['A Train to Somewhere', 'Romance', 'English', '3 min', 3, {}],
-    ['The Last Signal', 'Thriller', 'English', '3 min', 3, {}],
+    ['A Train to Somewhere', 'Romance', 'English', '2 min', 3, {}],
+    ['The Last Signal', 'Thriller', 'English', '2 min', 3, {}],
     ['The Dragon Who Sneezed', 'Comedy', 'English', '2 min', 3, {}],
-    ['The Scribe of Alexandria', 'Historical', 'English', '3 min', 3, { Demetrios: [1, 3] }],
-    ['El Bosque de Susurros', 'Fantasy', 'Spanish', '2 min', 3, { Elian: [2, 3] }],
+    ['The Scribe of Alexandria', 'Historical', 'English', '2 min', 3, { Demetrios: [1, 3] }],
+    ['El Bosque de Susurros', 'Fantasy', 'Spanish', '1 min', 3, { Elian: [2, 3] }],
     ['La Canopée des Chuchotements', 'Fantasy', 'French', '2 min', 3, { Elian: [2, 3] }],
-    ['سائبر نیون کے سائے', 'Sci-Fi', 'Urdu', '2 min', 2, {}],
-    ['साइबर ड्रैगन की गाथा', 'Fantasy', 'Hindi', '2 min', 2, { एलियन: [2] }],
-    ['Neon Shahar Ki Kahani', 'Sci-Fi', 'Roman Urdu', '2 min', 2, { 'Sector 9': [1], Kira: [1] }],
-    ['Jaadui Jungle Ka Raaz', 'Fantasy', 'Roman Hindi', '2 min', 2, { Elian: [2] }],
-    ['غابة الهمسات', 'Fantasy', 'Arabic', '2 min', 3, {}],
+    ['سائبر نیون کے سائے', 'Sci-Fi', 'Urdu', '1 min', 2, {}],
+    ['साइबर ड्रैगन की गाथा', 'Fantasy', 'Hindi', '1 min', 2, { एलियन: [2] }],
+    ['Neon Shahar Ki Kahani', 'Sci-Fi', 'Roman Urdu', '1 min', 2, { 'Sector 9': [1], Kira: [1] }],
+    ['Jaadui Jungle Ka Raaz', 'Fantasy', 'Roman Hindi', '1 min', 2, { Elian: [2] }],
+    ['غابة الهمسات', 'Fantasy', 'Arabic', '1 min', 3, {}],
   ]
 
   it('holds the fifteen entries, built once and shared', () => {
@@ -211,13 +211,19 @@ describe('applyCustomCharacters', () => {
     const tagged = [...placesOf(after, '(guarded by '), ...placesOf(after, '(ruled by ')]
     expect(tagged).toEqual(Object.keys(tags).map(Number))
     for (const [place, tag] of Object.entries(tags)) expect(after.paragraphs[Number(place) - 1]).toContain(tag)
-    expect({ genre: after.genre, language: after.language, tone: after.tone, duration: after.duration }).toEqual({
+    expect({ genre: after.genre, language: after.language, tone: after.tone }).toEqual({
       genre: before.genre,
       language: before.language,
       tone: before.tone,
-      duration: before.duration,
     })
     expectWordsFollowText(after)
+  })
+
+  it('a longer hero name lengthens the reading time', () => {
+    const before = entry('El Bosque de Susurros')
+    const after = applyCustomCharacters(before, [hero('Ana María de la Cruz')])
+    expect([before.audioNarrationWords.length, before.duration]).toEqual([232, '1 min'])
+    expect([after.audioNarrationWords.length, after.duration]).toEqual([244, '2 min'])
   })
 
   it('returns the very story when there are no characters', () => {

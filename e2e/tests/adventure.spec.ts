@@ -114,7 +114,8 @@ test.describe('adventure mode', () => {
     await expect(paragraphs(page).last()).toHaveText(sequel)
     const after = await listStories(backend.url, auth)
     expect(after).toHaveLength(1)
-    expect(after[0]).toMatchObject({ id: before?.id, duration: '5 min' })
+    // About ninety words: the server copy's reading time comes from them.
+    expect(after[0]).toMatchObject({ id: before?.id, duration: '1 min' })
     expect(after[0]?.paragraphs).toEqual([...story.paragraphs, sequel])
   })
 

@@ -128,7 +128,8 @@ test.describe('library tab', () => {
     await openLibrary(page, account)
     await expect(cards(page)).toHaveCount(2)
     const europa = card(page, 'Signal From Europa')
-    await expect(europa).toContainText('SCI-FI • English • 2 min')
+    // The stored "2 min" is read anew from the story's four words.
+    await expect(europa).toContainText('SCI-FI • English • 1 min')
     await expect(europa).toContainText('0m ago')
     await expect(europa.locator('[data-genre-icon]')).toHaveAttribute('data-genre-icon', 'rocket_launch')
     await expect(europa.locator('.story-card__genre')).toHaveCSS('color', 'rgb(0, 242, 254)')

@@ -303,7 +303,6 @@ export const messagesAr = {
   'readerScreen.languageSpanish': 'الإسبانية',
   'readerScreen.languageUrdu': 'الأردية',
   'readerScreen.narrationRefused': 'تطبيق آخر يستخدم الصوت (مكالمة؟). اضغط تشغيل مرة أخرى عند انتهائه.',
-  'readerScreen.readDuration': 'قراءة {duration}',
   'readerScreen.readMinutes':
     '{minutes, plural, zero {# دقيقة قراءة} one {دقيقة قراءة واحدة} two {دقيقتا قراءة} few {# دقائق قراءة} many {# دقيقة قراءة} other {# دقيقة قراءة}}',
   'readerScreen.remixing': '🔄 جارٍ إعادة مزج قصتك...',
@@ -569,6 +568,14 @@ export const messagesAr = {
   'appearance.reset': 'استعادة الإعدادات الافتراضية',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes':
+    '{minutes, plural, zero {# دقيقة} one {دقيقة واحدة} two {دقيقتان} few {# دقائق} many {# دقيقة} other {# دقيقة}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, zero {# دقيقة} one {دقيقة واحدة} two {دقيقتان} few {# دقائق} many {# دقيقة} other {# دقيقة}} و{seconds, plural, zero {# ثانية} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}}',
+  'durations.spokenSeconds':
+    '{seconds, plural, zero {# ثانية} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'لا شيء لمتابعته بعد.\nأوقف قصة في منتصفها وستنتظرك هنا.',

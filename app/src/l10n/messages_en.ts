@@ -306,7 +306,6 @@ export const messagesEn = {
   'readerScreen.languageSpanish': 'Spanish',
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Another app is using the sound (a call?). Press play again when it is over.',
-  'readerScreen.readDuration': '{duration} read',
   'readerScreen.readMinutes': '{minutes, plural, one {# min read} other {# min read}}',
   'readerScreen.remixing': '🔄 Remixing your story...',
   'readerScreen.remixNeedsAi': 'Remix needs an AI, and none is connected. Add your own AI key in Profile to remix.',
@@ -570,6 +569,12 @@ export const messagesEn = {
   'appearance.reset': 'Reset to defaults',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minute} other {# minutes}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minute} other {# minutes}} {seconds, plural, one {# second} other {# seconds}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# second} other {# seconds}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'Nothing to continue yet.\nStop a story part-way and it waits here.',

@@ -306,7 +306,6 @@ export const messagesEs = {
   'readerScreen.languageSpanish': 'Español',
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Otra app está usando el sonido (¿una llamada?). Pulsa reproducir de nuevo cuando termine.',
-  'readerScreen.readDuration': '{duration} de lectura',
   'readerScreen.readMinutes': '{minutes, plural, one {# min de lectura} other {# min de lectura}}',
   'readerScreen.remixing': '🔄 Remezclando tu historia...',
   'readerScreen.remixNeedsAi':
@@ -572,6 +571,12 @@ export const messagesEs = {
   'appearance.reset': 'Restablecer valores predeterminados',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minuto} other {# minutos}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minuto} other {# minutos}} y {seconds, plural, one {# segundo} other {# segundos}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# segundo} other {# segundos}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'Aún no hay nada que continuar.\nDetén una historia a medias y te esperará aquí.',

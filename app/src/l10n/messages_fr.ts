@@ -309,7 +309,6 @@ export const messagesFr = {
   'readerScreen.languageUrdu': 'Ourdou',
   'readerScreen.narrationRefused':
     'Une autre app utilise le son (un appel\u00a0?). Appuyez de nouveau sur lecture une fois qu’elle a fini.',
-  'readerScreen.readDuration': '{duration} de lecture',
   'readerScreen.readMinutes': '{minutes, plural, one {# min de lecture} other {# min de lecture}}',
   'readerScreen.remixing': '🔄 Remix de votre histoire...',
   'readerScreen.remixNeedsAi':
@@ -578,6 +577,12 @@ export const messagesFr = {
   'appearance.reset': 'Rétablir les réglages par défaut',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minute} other {# minutes}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minute} other {# minutes}} et {seconds, plural, one {# seconde} other {# secondes}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# seconde} other {# secondes}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'Rien à reprendre pour l’instant.\nArrêtez une histoire en cours de route : elle vous attendra ici.',

@@ -300,7 +300,6 @@ export const messagesHi = {
   'readerScreen.languageSpanish': 'स्पैनिश',
   'readerScreen.languageUrdu': 'उर्दू',
   'readerScreen.narrationRefused': 'कोई दूसरा ऐप आवाज़ इस्तेमाल कर रहा है (कॉल?)। उसके ख़त्म होने पर फिर से प्ले दबाएँ।',
-  'readerScreen.readDuration': 'पढ़ने का समय {duration}',
   'readerScreen.readMinutes': '{minutes, plural, one {# मिनट में पढ़ें} other {# मिनट में पढ़ें}}',
   'readerScreen.remixing': '🔄 आपकी कहानी रीमिक्स हो रही है...',
   'readerScreen.remixNeedsAi': 'रीमिक्स के लिए AI चाहिए, और कोई AI जुड़ा नहीं है। रीमिक्स करने के लिए प्रोफ़ाइल में अपनी AI कुंजी जोड़ें।',
@@ -561,6 +560,11 @@ export const messagesHi = {
   'appearance.reset': 'डिफ़ॉल्ट सेटिंग पर लौटें',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# मिनट} other {# मिनट}}',
+  'durations.spokenMinutesSeconds': '{minutes, plural, one {# मिनट} other {# मिनट}} {seconds, plural, one {# सेकंड} other {# सेकंड}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# सेकंड} other {# सेकंड}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'अभी जारी रखने के लिए कुछ नहीं है।\nकोई कहानी बीच में रोकें, वह यहाँ आपका इंतज़ार करेगी।',

@@ -306,7 +306,6 @@ export const messagesRo = {
   'readerScreen.languageSpanish': 'Hispanvi',
   'readerScreen.languageUrdu': 'Urdu',
   'readerScreen.narrationRefused': 'Koi aur app awaaz istemal kar rahi hai (call?). Khatam hone par dobara play dabayein.',
-  'readerScreen.readDuration': '{duration} ka mutala',
   'readerScreen.readMinutes': '{minutes, plural, one {# min mein parhein} other {# min mein parhein}}',
   'readerScreen.remixing': '🔄 Aap ki kahani remix ho rahi hai...',
   'readerScreen.remixNeedsAi':
@@ -575,6 +574,12 @@ export const messagesRo = {
   'appearance.reset': 'Default settings par wapas karein',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# minute} other {# minute}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# minute} other {# minute}} {seconds, plural, one {# second} other {# second}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# second} other {# second}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'Abhi jaari rakhne ke liye kuch nahi.\nKoi kahani beech mein rokein, woh yahan aapka intezar karegi.',

@@ -304,7 +304,6 @@ export const messagesUr = {
   'readerScreen.languageSpanish': 'ہسپانوی',
   'readerScreen.languageUrdu': 'اردو',
   'readerScreen.narrationRefused': 'کوئی اور ایپ آواز استعمال کر رہی ہے (کال؟)۔ ختم ہونے پر دوبارہ پلے دبائیں۔',
-  'readerScreen.readDuration': '{duration} کا مطالعہ',
   'readerScreen.readMinutes': '{minutes, plural, one {# منٹ میں پڑھیں} other {# منٹ میں پڑھیں}}',
   'readerScreen.remixing': '🔄 آپ کی کہانی ریمکس ہو رہی ہے...',
   'readerScreen.remixNeedsAi':
@@ -569,6 +568,12 @@ export const messagesUr = {
   'appearance.reset': 'ڈیفالٹ ترتیبات بحال کریں',
 
   // --- durations: reading times and the player's time labels
+  'durations.clock': '{minutes}:{seconds}',
+  'durations.speed': '{speed}x',
+  'durations.spokenMinutes': '{minutes, plural, one {# منٹ} other {# منٹ}}',
+  'durations.spokenMinutesSeconds':
+    '{minutes, plural, one {# منٹ} other {# منٹ}} {seconds, plural, one {# سیکنڈ} other {# سیکنڈ}}',
+  'durations.spokenSeconds': '{seconds, plural, one {# سیکنڈ} other {# سیکنڈ}}',
 
   // --- continue: stories to continue listening to
   'continue.empty': 'ابھی جاری رکھنے کو کچھ نہیں۔\nکوئی کہانی بیچ میں روکیں، وہ یہاں آپ کا انتظار کرے گی۔',

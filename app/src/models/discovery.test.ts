@@ -20,7 +20,7 @@ describe('trending stories', () => {
       title: 'Chronicles of the Cyber-Dragon',
       genre: 'Sci-Fi',
       language: 'English',
-      duration: '3 min',
+      duration: '1 min',
       tone: 'Dramatic',
       coverImageUrl: undefined,
       paragraphs: [
@@ -101,7 +101,7 @@ describe('genre stories', () => {
   it('a story from the list takes the screen genre, the entry language and two paragraphs', () => {
     const entry = genreStoriesFor('Romance').find((e) => e.title === 'Letters by Moonlight')!
     const story = buildGenreStory(entry, 'Romance')
-    expect([story.genre, story.language, story.paragraphs.length, story.duration]).toEqual(['Romance', 'English', 2, '3 min'])
+    expect([story.genre, story.language, story.paragraphs.length, story.duration]).toEqual(['Romance', 'English', 2, '1 min'])
   })
 
   it('every table entry holds the number of paragraphs its genre table gives', () => {
@@ -130,7 +130,7 @@ describe('daily prompts and challenges', () => {
   it.each(dailyPrompts.map((p) => [p.title, p.lang] as const))('%s opens three fixed %s paragraphs', (title, lang) => {
     const prompt = dailyPrompts.find((p) => p.title === title)!
     const story = buildChallengeStory(prompt)
-    expect([story.title, story.language, story.duration, story.paragraphs.length]).toEqual([title, lang, '3 min', 3])
+    expect([story.title, story.language, story.duration, story.paragraphs.length]).toEqual([title, lang, '1 min', 3])
     expect(story.paragraphs.join(' ')).not.toContain('The dynamic world of')
   })
 

@@ -1,5 +1,6 @@
 import { brandCyan, brandPurple } from './brand'
 import * as prose from './discovery_prose'
+import { durationForParagraphs } from './reading_time'
 import { Story } from './story'
 
 // The discovery screens' fixed content: the tables and the rules that choose among them.
@@ -28,8 +29,10 @@ export const accentColors = {
   orange: '#FF9800',
 } as const
 
-/** Every discovery story has this reading time. */
-export const discoveryDuration = '3 min'
+/** A story the discovery screens open; not stored, its other fields at their defaults. */
+function discoveryStory(title: string, genre: string, language: string, paragraphs: readonly string[]): Story {
+  return new Story({ title, genre, language, paragraphs, duration: durationForParagraphs(paragraphs) })
+}
 
 export interface TrendingEntry {
   title: string
@@ -124,13 +127,7 @@ export function trendingParagraphs({ title, genre, lang }: TrendingPick): readon
 }
 
 export function buildTrendingStory(pick: TrendingPick): Story {
-  return new Story({
-    title: pick.title,
-    genre: pick.genre,
-    language: pick.lang,
-    paragraphs: trendingParagraphs(pick),
-    duration: discoveryDuration,
-  })
+  return discoveryStory(pick.title, pick.genre, pick.lang, trendingParagraphs(pick))
 }
 
 export const trendingGenreChips = ['All', 'Sci-Fi', 'Fantasy', 'Horror', 'Romance'] as const
@@ -330,13 +327,7 @@ export function genreStoryCount(name: string): number {
 }
 
 export function buildGenreStory(entry: GenreStoryEntry, genre: string): Story {
-  return new Story({
-    title: entry.title,
-    genre,
-    language: entry.lang,
-    paragraphs: entry.paragraphs,
-    duration: discoveryDuration,
-  })
+  return discoveryStory(entry.title, genre, entry.lang, entry.paragraphs)
 }
 
 export interface DailyPrompt {
@@ -418,11 +409,5 @@ export function challengeParagraphs({ title, genre, lang }: { title: string; gen
 }
 
 export function buildChallengeStory(prompt: { title: string; genre: string; lang: string }): Story {
-  return new Story({
-    title: prompt.title,
-    genre: prompt.genre,
-    language: prompt.lang,
-    paragraphs: challengeParagraphs(prompt),
-    duration: discoveryDuration,
-  })
+  return discoveryStory(prompt.title, prompt.genre, prompt.lang, challengeParagraphs(prompt))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SavedStory, timeAgo } from './saved_story'
+import { SavedStory, savedStoryFromServer, timeAgo } from './saved_story'
 import { Story } from './story'
 
 const story = new Story({ title: 'T', paragraphs: ['p'], language: 'English', genre: 'Fantasy', duration: '1 min' })
@@ -45,5 +45,16 @@ describe('SavedStory.createdAt', () => {
     [new Date('2024-01-02T03:04:05Z'), '2024-01-02T03:04:05.000Z'],
   ])('from a valid %s is kept', (stored, iso) => {
     expect(new SavedStory(7, story, true, true, 5, stored).createdAt.toISOString()).toBe(iso)
+  })
+})
+
+describe('a server story', () => {
+  const words = (n: number) => Array.from({ length: n }, () => 'w').join(' ')
+  it.each([
+    ['a stale "5 min" on 72 seconds of words', { duration: '5 min', paragraphs: [words(200), words(88)] }, '2 min'],
+    ['no duration', { paragraphs: [words(241)] }, '2 min'],
+    ['no paragraphs', { duration: '3 min' }, '1 min'],
+  ])('with %s reads the time of its words', (_, fields, want) => {
+    expect(savedStoryFromServer({ id: 4, title: 'T', ...fields }).story.duration).toBe(want)
   })
 })

@@ -1,4 +1,5 @@
 import { isJsonObject, optionalNumber, optionalText, textList } from './json_read'
+import { withTrueDuration } from './reading_time'
 import { Story } from './story'
 import { parseTimestamp } from './timestamp'
 
@@ -50,15 +51,18 @@ export function savedStoryFromServer(value: unknown): SavedStory {
   const paragraphs = textList(value, 'paragraphs') ?? []
   optionalText(value, 'prompt')
   const createdAt = optionalText(value, 'created_at')
-  const story = new Story({
-    title: optionalText(value, 'title') ?? 'Untitled Story',
-    genre: optionalText(value, 'genre') ?? 'Fantasy',
-    language: optionalText(value, 'language') ?? 'English',
-    tone: optionalText(value, 'tone') ?? 'Dramatic',
-    duration: optionalText(value, 'duration') ?? '1 min',
-    paragraphs,
-    coverImageUrl: optionalText(value, 'cover_image_url'),
-  })
+  // Stories saved before reading times came from words carry labels of other rules.
+  const story = withTrueDuration(
+    new Story({
+      title: optionalText(value, 'title') ?? 'Untitled Story',
+      genre: optionalText(value, 'genre') ?? 'Fantasy',
+      language: optionalText(value, 'language') ?? 'English',
+      tone: optionalText(value, 'tone') ?? 'Dramatic',
+      duration: optionalText(value, 'duration') ?? '1 min',
+      paragraphs,
+      coverImageUrl: optionalText(value, 'cover_image_url'),
+    }),
+  )
   return new SavedStory(
     Math.trunc(id),
     story,

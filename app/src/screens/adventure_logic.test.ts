@@ -129,7 +129,7 @@ describe('AdventureMode', () => {
     expect(story).toMatchObject({
       title: 'The Whispering Canopy',
       tone: 'Calm',
-      duration: '5 min',
+      duration: '1 min',
       coverImageUrl: 'https://covers.test/c.png',
     })
     expect(story.paragraphs).toHaveLength(6)
@@ -262,12 +262,13 @@ describe('AdventureMode', () => {
   })
 
   describe('editing', () => {
-    it('stores the edit in the entry with its reading time unchanged; narration is not touched', async () => {
+    it('stores the edit in the entry with the reading time of its words; narration is not touched', async () => {
       const s = setup(['A.'], entryOf(3, makeStory(['A.'])))
       s.state.playing = true
       await s.mode.saveEdit('  First.\nstill first.\n\n\n\nSecond.  ')
       expect(s.narration.paragraphs).toEqual(['First.\nstill first.', 'Second.'])
-      expect(s.stored[0]).toMatchObject({ to: 'device_3', story: { duration: '9 min' } })
+      // The story was opened with a stale "9 min"; its four words take one.
+      expect(s.stored[0]).toMatchObject({ to: 'device_3', story: { duration: '1 min' } })
       expect([s.state.playing, s.notices]).toEqual([true, []])
     })
 

@@ -2,6 +2,7 @@ import type { EntryIdentity, LibraryEntry } from '../models/library_entry'
 import { Notifier } from '../models/notifier'
 import { NewestWins } from '../models/shared_load'
 import type { GenerationRequest } from '../models/generation_request'
+import { durationForParagraphs, durationForWords } from '../models/reading_time'
 import { Story } from '../models/story'
 import { t } from '../l10n/messages'
 import type { Continuation, ContinuationStreamOptions } from '../services/ai_service'
@@ -12,11 +13,6 @@ export const REGENERATE_PROMPT = 'Provide a different, conclusive and satisfying
 
 export function choiceNotice(choice: string): string {
   return t('adventure.choiceMade', { choice })
-}
-
-/** Reading time of a story grown in the reader: 0.8 min a paragraph, rounded up. */
-export function durationForParagraphCount(count: number): string {
-  return `${Math.ceil(count * 0.8)} min`
 }
 
 /** What the reader gives the AI: the key of the chosen provider only when keys are stored. */
@@ -113,8 +109,6 @@ export class AdventureMode extends Notifier {
   private readonly closing = new AbortController()
 
   private _entry: EntryIdentity | undefined
-  /** The reading time last stored; an edit keeps it. */
-  private duration: string
   private disposed = false
   /** A later request (after another choice) answers for the longer story. */
   private readonly choiceRequests = new NewestWins()
@@ -129,7 +123,6 @@ export class AdventureMode extends Notifier {
   ) {
     super()
     this._entry = entry
-    this.duration = _story.duration
   }
 
   get story(): Story {
@@ -140,7 +133,6 @@ export class AdventureMode extends Notifier {
   storyWritten(story: Story, entry: EntryIdentity | undefined): void {
     if (this.disposed) return
     this._story = story
-    this.duration = story.duration
     this.adoptEntry(entry)
     this.notifyListeners()
   }
@@ -291,7 +283,6 @@ export class AdventureMode extends Notifier {
   private store(grown: boolean, failure: string): Promise<boolean> {
     const run = this.storing.then(async () => {
       if (this.disposed) return true
-      if (grown) this.duration = durationForParagraphCount(this.deps.narration.paragraphs.length)
       const version = this.savedVersion()
       const entry = this._entry
       let ok: boolean
@@ -317,7 +308,7 @@ export class AdventureMode extends Notifier {
 
   private snapshot(paragraphs: readonly string[]): Story {
     const { title, language, genre, tone } = this.story
-    return new Story({ title, language, genre, tone, duration: this.story.duration, paragraphs })
+    return new Story({ title, language, genre, tone, duration: durationForParagraphs(paragraphs), paragraphs })
   }
 
   private savedVersion(): Story {
@@ -328,7 +319,7 @@ export class AdventureMode extends Notifier {
       language,
       genre,
       tone,
-      duration: this.duration,
+      duration: durationForWords(words.length),
       paragraphs,
       audioNarrationWords: words,
       coverImageUrl,

@@ -93,17 +93,17 @@ describe('getReaderTextStyle', () => {
 describe('the meta row in the interface language', () => {
   const translator = async (locale: SupportedLocale) => new Translator(locale, await loadMessages(locale))
 
-  it.each<[SupportedLocale, string, string]>([
-    ['en', '3 min', '3 min read'],
-    ['en', '1 min', '1 min read'],
-    ['en', 'about an hour', 'about an hour read'],
-    ['fr', '3 min', '3 min de lecture'],
-    ['ar', '1 min', 'دقيقة قراءة واحدة'],
-    ['ar', '2 min', 'دقيقتا قراءة'],
-    ['ar', '3 min', '3 دقائق قراءة'],
-    ['ar', '11 min', '11 دقيقة قراءة'],
-  ])('%s: %s gives %s', async (locale, duration, want) => {
-    expect(readTimeLabel(await translator(locale), duration)).toBe(want)
+  it.each<[SupportedLocale, number, string]>([
+    ['en', 0, '1 min read'],
+    ['en', 288, '2 min read'],
+    ['en', 720, '3 min read'],
+    ['fr', 720, '3 min de lecture'],
+    ['ar', 240, 'دقيقة قراءة واحدة'],
+    ['ar', 241, 'دقيقتا قراءة'],
+    ['ar', 720, '3 دقائق قراءة'],
+    ['ar', 2640, '11 دقيقة قراءة'],
+  ])('%s: %i words give %s', async (locale, words, want) => {
+    expect(readTimeLabel(await translator(locale), words)).toBe(want)
   })
 
   it.each<[SupportedLocale, string, string]>([

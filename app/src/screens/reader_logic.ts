@@ -1,4 +1,5 @@
 import type { MessageKey, Translator } from '../l10n/messages'
+import { readingMinutesFor } from '../models/reading_time'
 import { cssColor, withOpacity, type Color } from '../models/reader_theme'
 
 export const fallbackPictures = {
@@ -152,13 +153,7 @@ export function storyLanguageLabel(tr: Pick<Translator, 't'>, language: string):
   return key === undefined ? language : tr.t(key)
 }
 
-/**
- * The meta row's reading time: "3 min" gives "3 min read". Durations are stored as English
- * text; one in another form (an older server's) is shown as it is, with the word for "read".
- */
-export function readTimeLabel(tr: Pick<Translator, 't'>, duration: string): string {
-  const minutes = /^\s*(\d+)\s*min\s*$/i.exec(duration)?.[1]
-  return minutes === undefined
-    ? tr.t('readerScreen.readDuration', { duration })
-    : tr.t('readerScreen.readMinutes', { minutes: Number(minutes) })
+/** The meta row's reading time of `words` words at 1.0×: "3 min read". */
+export function readTimeLabel(tr: Pick<Translator, 't'>, words: number): string {
+  return tr.t('readerScreen.readMinutes', { minutes: readingMinutesFor(words) })
 }

@@ -35,6 +35,7 @@ import {
   type ReaderThemeColor,
 } from '../models/reader_theme'
 import { entryKey, type EntryIdentity } from '../models/library_entry'
+import { durationForWords } from '../models/reading_time'
 import type { Story } from '../models/story'
 import { storyLanguageTag, storyTextDirection } from '../models/story_options'
 import { useTranslator } from '../l10n/messages'
@@ -441,7 +442,7 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
           title: story.title,
           genre: story.genre,
           language: story.language,
-          duration: story.duration,
+          duration: durationForWords(engine.words.length),
           paragraphs: engine.paragraphs,
         })}
         coverUrl={story.coverImageUrl}
@@ -492,7 +493,11 @@ function ReaderColumn({
         lang={storyLanguageTag(story.language)}
         style={readerTextVariables(typography, theme.text, theme.accent, theme.faintText, theme.accentText)}
       >
-        <ReaderHeading story={story} style={readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)} />
+        <ReaderHeading
+          story={story}
+          style={readerTitleStyle(typography, theme.text, theme.accent, theme.faintText)}
+          engine={engine}
+        />
         <ReaderParagraphs engine={engine} />
         <GrowingParagraph text={adventure.growing} />
         <StillWriting shown={engine.stillWriting || adventure.growing !== undefined} />
@@ -543,7 +548,15 @@ function AdventureAndContinuation({ engine, adventure }: { engine: NarrationEngi
 }
 
 /** The story's title in its own face, and the meta row: its language and reading time. */
-function ReaderHeading({ story, style }: { story: Story; style: ReturnType<typeof readerTitleStyle> }): ReactNode {
+function ReaderHeading({
+  story,
+  style,
+  engine,
+}: {
+  story: Story
+  style: ReturnType<typeof readerTitleStyle>
+  engine: NarrationEngine
+}): ReactNode {
   const heading = usePageHeading(story.title)
   const tr = useTranslator()
   return (
@@ -566,10 +579,19 @@ function ReaderHeading({ story, style }: { story: Story; style: ReturnType<typeo
         <span className="reader-meta__language" lang={tr.locale} dir="auto">
           {storyLanguageLabel(tr, story.language)}
         </span>
-        <span className="reader-meta__duration" lang={tr.locale} dir="auto">
-          {readTimeLabel(tr, story.duration)}
-        </span>
+        <ReadingTime engine={engine} />
       </div>
     </>
+  )
+}
+
+/** The page's text at 1.0×, so a continuation or an edit changes it at once; not the player's speed. */
+function ReadingTime({ engine }: { engine: NarrationEngine }): ReactNode {
+  const tr = useTranslator()
+  const words = useSyncExternalStore(engine.subscribeText, () => engine.words.length)
+  return (
+    <span className="reader-meta__duration" lang={tr.locale} dir="auto">
+      {readTimeLabel(tr, words)}
+    </span>
   )
 }

@@ -38,9 +38,9 @@ describe('parseStoryFromText', () => {
 
   it.each([
     [0, '1 min'],
-    [200, '1 min'],
-    [201, '2 min'],
-    [401, '3 min'],
+    [240, '1 min'],
+    [241, '2 min'],
+    [481, '3 min'],
   ])('%i words read in %s', (n, duration) => {
     const story = parseStoryFromText(json({ title: 'T', paragraphs: [words(n)] }), 'Fantasy', 'English')
     expect(story.audioNarrationWords).toHaveLength(n)
@@ -48,12 +48,13 @@ describe('parseStoryFromText', () => {
   })
 
   it.each([
-    ['prose', `  Once upon a time ${words(450)}  `],
-    ['a JSON list', '["a", "b"]'],
-    ['a title that is not text', json({ title: 5, paragraphs: ['x'] })],
-    ['paragraphs that are not a list', json({ title: 'T', paragraphs: 'x' })],
-    ['a broken fence', '```json\n{"title": "T", "paragraphs": [\n```'],
-  ])('turns %s into the one-paragraph fallback story', (_, text) => {
+    // The fallback is timed by its words as well: 454 words take 2 min.
+    ['prose', `  Once upon a time ${words(450)}  `, '2 min'],
+    ['a JSON list', '["a", "b"]', '1 min'],
+    ['a title that is not text', json({ title: 5, paragraphs: ['x'] }), '1 min'],
+    ['paragraphs that are not a list', json({ title: 'T', paragraphs: 'x' }), '1 min'],
+    ['a broken fence', '```json\n{"title": "T", "paragraphs": [\n```', '1 min'],
+  ])('turns %s into the one-paragraph fallback story', (_, text, duration) => {
     const story = parseStoryFromText(text, 'Horror', 'Urdu')
     expect(story).toMatchObject({
       title: 'AI Story',
@@ -61,7 +62,7 @@ describe('parseStoryFromText', () => {
       genre: 'Horror',
       language: 'Urdu',
       tone: 'Dramatic',
-      duration: '1 min',
+      duration,
     })
     expect(story.audioNarrationWords).toEqual(text.split(/\s+/).filter((w) => w !== ''))
   })

@@ -1,5 +1,6 @@
 import { t } from '../l10n/messages'
 import { isJsonObject } from '../models/json_read'
+import { durationForWords } from '../models/reading_time'
 import { narrationWordsOf, Story } from '../models/story'
 import type { HttpClient, HttpError, HttpResponse, HttpStream } from '../platform/http'
 import { isEventStream, readServerEvents } from './server_events'
@@ -22,12 +23,6 @@ export type ProxyAnswer = Record<string, unknown> | null | undefined
 export function cleanModelText(text: string): string {
   const trimmed = text.trim()
   return trimmed.startsWith('```') ? trimmed.replace(/```json|```/g, '').trim() : trimmed
-}
-
-/** Reading time of AI text: one minute per 200 words, rounded up, at least "1 min". */
-export function durationForWords(wordCount: number): string {
-  const minutes = Math.ceil(wordCount / 200)
-  return minutes > 1 ? `${minutes} min` : '1 min'
 }
 
 /** Models sometimes put numbers or objects where texts were asked for. */
@@ -56,14 +51,15 @@ export function parseStoryFromText(text: string, genre: string, language: string
       audioNarrationWords: words,
     })
   } catch {
+    const words = narrationWordsOf([text])
     return new Story({
       title: 'AI Story',
       paragraphs: [text.trim()],
       language,
       genre,
       tone: 'Dramatic',
-      duration: '1 min',
-      audioNarrationWords: narrationWordsOf([text]),
+      duration: durationForWords(words.length),
+      audioNarrationWords: words,
     })
   }
 }

@@ -84,7 +84,7 @@ describe('adventure operations on the proxy road and without a road', () => {
     api.textAnswer = answer
     const next = await ai.continueStoryWithChoice(undefined, 'Run', 'gemini', story)
     expect(next.paragraphs).toEqual(getMockContinuation(story, 'Run').paragraphs)
-    expect(next.duration).toBe('3 min')
+    expect(next.duration).toBe('1 min')
   })
 
   it.each([

@@ -4,13 +4,13 @@ import { getMockChoices, getMockContinuation } from '../mock_adventure'
 import { proxyMayAnswer } from '../models/ai_road'
 import { errorText, isJsonObject } from '../models/json_read'
 import { narrationWordsOf, type Story } from '../models/story'
+import { durationForWords } from '../models/reading_time'
 import type { StoryRequest } from '../models/generation_request'
 import { FetchHttpClient, HttpError, type HttpClient } from '../platform/http'
 import { platformTempFiles, type TempFiles } from '../platform/temp_files'
 import {
   AiBackends,
   decodeBase64,
-  durationForWords,
   friendlyError,
   parseStoryFromText,
   proxyPicture,

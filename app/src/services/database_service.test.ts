@@ -226,7 +226,7 @@ describe('rows', () => {
     expect((await raw.query('SELECT is_favorite FROM stories'))[0]?.is_favorite).toBe(want)
   })
 
-  it('updates title, paragraphs, words and reading time only; rates; deletes one and then all', async () => {
+  it('updates title, paragraphs and words only, reading the time from the words; rates; deletes one and then all', async () => {
     const { service } = await fresh()
     const id = await service.saveStory(makeStory({ coverImageUrl: 'c.png' }), 'p')
     const other = await service.saveStory(makeStory({ title: 'Other' }))
@@ -237,7 +237,7 @@ describe('rows', () => {
     expect(updated?.story).toMatchObject({
       title: 'Renamed',
       paragraphs: ['New text here.'],
-      duration: '5 min',
+      duration: '1 min',
       coverImageUrl: 'c.png',
     })
     expect(updated?.story.audioNarrationWords).toEqual(['New', 'text', 'here.'])

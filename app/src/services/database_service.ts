@@ -3,6 +3,7 @@ import { isJsonObject, optionalNumber, optionalText } from '../models/json_read'
 import { LibraryEntry, serverStoryId } from '../models/library_entry'
 import { SavedStory } from '../models/saved_story'
 import { Story } from '../models/story'
+import { withTrueDuration } from '../models/reading_time'
 import { localIsoTimestamp, parseTimestamp } from '../models/timestamp'
 import {
   openSqlite,
@@ -119,17 +120,20 @@ export function rowToSavedStory(row: SqlRow): SavedStory {
   if (id === undefined) throw new TypeError('Row without id')
   const coverImageUrl = optionalText(row, 'cover_image_url')
   const images = optionalText(row, 'paragraph_image_urls')
-  const story = new Story({
-    title: text(row, 'title'),
-    genre: text(row, 'genre'),
-    language: text(row, 'language'),
-    tone: optionalText(row, 'tone') ?? 'Dramatic',
-    duration: text(row, 'duration'),
-    paragraphs: decodeList(text(row, 'paragraphs')),
-    audioNarrationWords: decodeList(text(row, 'words')),
-    coverImageUrl,
-    paragraphImageUrls: images === undefined ? undefined : decodeList(images),
-  })
+  // Rows stored before reading times came from words carry labels of other rules.
+  const story = withTrueDuration(
+    new Story({
+      title: text(row, 'title'),
+      genre: text(row, 'genre'),
+      language: text(row, 'language'),
+      tone: optionalText(row, 'tone') ?? 'Dramatic',
+      duration: text(row, 'duration'),
+      paragraphs: decodeList(text(row, 'paragraphs')),
+      audioNarrationWords: decodeList(text(row, 'words')),
+      coverImageUrl,
+      paragraphImageUrls: images === undefined ? undefined : decodeList(images),
+    }),
+  )
   const createdAt = optionalText(row, 'created_at')
   return new SavedStory(
     id,

@@ -44,10 +44,22 @@ describe('time labels', () => {
     [249, '1:02'],
   ])('word index %i reads %s', (index, label) => expect(formatIndexTime(index)).toBe(label))
 
-  it('a 250-word story shows 1:02 and 0:00 before play, whatever the speed', () => {
+  it('a 250-word story shows 0:00 and 1:02 before play', () => {
     const { engine } = makeEngine(wordsText(250))
-    engine.changeSpeed()
     expect([engine.indexTimeLabel, engine.totalTimeLabel]).toEqual(['0:00', '1:02'])
+  })
+
+  it.each([
+    // speed taps, speed, elapsed at word 120, total of 240 words
+    [0, 1.0, '0:30', '1:00'],
+    [1, 1.25, '0:24', '0:48'],
+    [2, 1.5, '0:20', '0:40'],
+    [3, 2.0, '0:15', '0:30'],
+  ])('after %i speed taps (%dx) word 120 of 240 is at %s of %s', (taps, speed, elapsed, total) => {
+    const { engine } = makeEngine(wordsText(240))
+    engine.moveTo(120)
+    for (let i = 0; i < taps; i++) engine.changeSpeed()
+    expect([engine.speed, engine.indexTimeLabel, engine.totalTimeLabel]).toEqual([speed, elapsed, total])
   })
 })
 

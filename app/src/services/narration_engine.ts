@@ -1,3 +1,5 @@
+import { activeTranslator, type Translator } from '../l10n/messages'
+import { clockLabel, NARRATION_WORDS_PER_SECOND, readingSecondsFor, speedLabel } from '../models/reading_time'
 import { narrationWordsOf } from '../models/story'
 import { narratorVoice, type DeviceVoice, type NarratorVoice } from '../models/narrator'
 import { createSpeechEngine, type SpeechEngine } from '../platform/speech'
@@ -47,25 +49,21 @@ export function nextSpeed(speed: number): NarrationSpeed {
   return i < 0 ? 1.0 : (narrationSpeeds[(i + 1) % narrationSpeeds.length] ?? 1.0)
 }
 
-/** The speed label of the player bar: 1.0x, 1.25x, 1.5x, 2.0x. */
-export function formatSpeed(speed: number): string {
-  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`
+type Formatter = Pick<Translator, 't' | 'number'>
+
+/** The speed label of the player bar: 1.0x, 1.25x, 1.5x, 2.0x, in the interface language's digits. */
+export function formatSpeed(speed: number, tr: Formatter = activeTranslator()): string {
+  return speedLabel(tr, speed)
 }
 
-/** m:ss at four words a second, whatever the speed. */
-function formatWordsAsTime(words: number): string {
-  const seconds = words / 4
-  return `${Math.floor(seconds / 60)}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`
+/** Right-hand label: how long all `wordCount` words take at `speed`. */
+export function formatTotalTime(wordCount: number, speed = 1, tr: Formatter = activeTranslator()): string {
+  return clockLabel(tr, readingSecondsFor(wordCount, speed))
 }
 
-/** Right-hand label: how long all `wordCount` words take. */
-export function formatTotalTime(wordCount: number): string {
-  return formatWordsAsTime(wordCount)
-}
-
-/** Left-hand label: the time at word `index`; "0:00" before narration starts. */
-export function formatIndexTime(index: number): string {
-  return index < 0 ? '0:00' : formatWordsAsTime(index)
+/** Left-hand label: the time at word `index` at `speed`; "0:00" before narration starts. */
+export function formatIndexTime(index: number, speed = 1, tr: Formatter = activeTranslator()): string {
+  return clockLabel(tr, readingSecondsFor(Math.max(index, 0), speed))
 }
 
 /** Positions in `words` of one paragraph's words: `start` inclusive, `end` exclusive. */
@@ -245,7 +243,7 @@ export class NarrationEngine extends Notifier {
     return this._speed
   }
   get wordClockIntervalMs(): number {
-    return Math.round(250 / this._speed)
+    return Math.round(1000 / NARRATION_WORDS_PER_SECOND / this._speed)
   }
   get skipStep(): number {
     return Math.round(this._speed * 8)
@@ -258,21 +256,29 @@ export class NarrationEngine extends Notifier {
   get waveformValue(): number {
     return ((((this.clock.now() - this.openedAt) % 1000) + 1000) % 1000) / 1000
   }
-  /** The player bar's left label. */
+  /** Seconds heard up to the highlighted word, at the current speed. */
+  get elapsedSeconds(): number {
+    return readingSecondsFor(Math.max(this._currentWordIndex, 0), this._speed)
+  }
+  /** Seconds the whole text takes at the current speed. */
+  get totalSeconds(): number {
+    return readingSecondsFor(this._words.length, this._speed)
+  }
+  /** The player bar's left label, at the current speed. */
   get indexTimeLabel(): string {
-    return formatIndexTime(this._currentWordIndex)
+    return formatIndexTime(this._currentWordIndex, this._speed)
   }
-  /** The player bar's right label. */
+  /** The player bar's right label, at the current speed. */
   get totalTimeLabel(): string {
-    return formatTotalTime(this._words.length)
+    return formatTotalTime(this._words.length, this._speed)
   }
 
-  formatTotalTime(wordCount: number): string {
-    return formatTotalTime(wordCount)
+  formatTotalTime(wordCount: number, tr?: Formatter): string {
+    return formatTotalTime(wordCount, this._speed, tr)
   }
 
-  formatIndexTime(index: number): string {
-    return formatIndexTime(index)
+  formatIndexTime(index: number, tr?: Formatter): string {
+    return formatIndexTime(index, this._speed, tr)
   }
 
   wordState(index: number): WordState {

@@ -8,6 +8,7 @@ import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg'
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
 import { useTranslator, type Translator } from '../l10n/messages'
 import { isPresetNarrator } from '../models/narrator'
+import { clockLabel, spokenTimeLabel } from '../models/reading_time'
 import { formatSpeed, type NarrationEngine } from '../services/narration_engine'
 import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
@@ -55,15 +56,19 @@ const ProgressSlider = memo(function ProgressSlider({ engine, tr }: { engine: Na
         knob.style.transform = `translateX(${nextThumb / dpr}px)`
       }
     }
-    let label = ''
+    let said = ''
     const sync = (): void => {
       progress = engine.progress
       draw()
-      const next = tr.t('reader.narrationPositionValue', { index: engine.indexTimeLabel, total: engine.totalTimeLabel })
-      if (next !== label) {
-        label = next
+      const elapsed = Math.floor(engine.elapsedSeconds)
+      const total = Math.floor(engine.totalSeconds)
+      if (`${elapsed}/${total}` !== said) {
+        said = `${elapsed}/${total}`
         range.value = String(progress)
-        range.setAttribute('aria-valuetext', next)
+        range.setAttribute(
+          'aria-valuetext',
+          tr.t('reader.narrationPositionValue', { index: spokenTimeLabel(tr, elapsed), total: spokenTimeLabel(tr, total) }),
+        )
       }
     }
     sync()
@@ -162,35 +167,47 @@ const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: Nar
   return <WaveformCanvas ref={ref} scale={scale.current} />
 })
 
-/** A label that follows one text of the engine, changing its text node only when the text changes. */
-const EngineLabel = memo(function EngineLabel({
+/**
+ * A time of the engine (elapsed or total, at the current speed), written again only when its
+ * whole second changes: the clock ticks up to eight times a second.
+ */
+const EngineTime = memo(function EngineTime({
   engine,
-  read,
+  seconds,
+  tr,
 }: {
   engine: NarrationEngine
-  read: (e: NarrationEngine) => string
+  seconds: (e: NarrationEngine) => number
+  tr: Translator
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null)
   useLayoutEffect(() => {
     const el = ref.current
     if (el === null) return
-    const text = document.createTextNode(read(engine))
+    const text = document.createTextNode('')
     el.replaceChildren(text)
+    let shown = Number.NaN
     const sync = (): void => {
-      const next = read(engine)
-      if (text.data !== next) text.data = next
+      const whole = Math.floor(seconds(engine))
+      if (whole === shown) return
+      shown = whole
+      text.data = clockLabel(tr, whole)
     }
+    sync()
     return engine.subscribe(sync)
-  }, [engine, read])
+  }, [engine, seconds, tr])
   return <span ref={ref} className="reader-player__time" />
 })
 
-const readIndexTime = (e: NarrationEngine): string => e.indexTimeLabel
-const readTotalTime = (e: NarrationEngine): string => e.totalTimeLabel
+const elapsedSeconds = (e: NarrationEngine): number => e.elapsedSeconds
+const totalSeconds = (e: NarrationEngine): number => e.totalSeconds
 
 const SpeedButton = memo(function SpeedButton({ engine }: { engine: NarrationEngine }): ReactNode {
   const tr = useTranslator()
-  const label = formatSpeed(useEngineValue(engine, (e) => e.speed))
+  const label = formatSpeed(
+    useEngineValue(engine, (e) => e.speed),
+    tr,
+  )
   return (
     <button
       type="button"
@@ -248,9 +265,9 @@ export const PlayerBar = memo(function PlayerBar({
           and skip back stays on the left. The whole row stays left to right, speed to voice
           settings, so the keyboard crosses it in the order it is seen. */}
       <div className="reader-player__progress" dir="ltr">
-        <EngineLabel engine={engine} read={readIndexTime} />
+        <EngineTime engine={engine} seconds={elapsedSeconds} tr={tr} />
         <ProgressSlider engine={engine} tr={tr} />
-        <EngineLabel engine={engine} read={readTotalTime} />
+        <EngineTime engine={engine} seconds={totalSeconds} tr={tr} />
       </div>
       <div className="reader-player__controls" dir="ltr">
         <SpeedButton engine={engine} />
