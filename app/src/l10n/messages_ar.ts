@@ -559,4 +559,7 @@ export const messagesAr = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'التنقل الرئيسي',
 } satisfies Messages

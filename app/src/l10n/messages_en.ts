@@ -561,4 +561,7 @@ export const messagesEn = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Main navigation',
 } as const

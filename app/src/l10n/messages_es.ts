@@ -562,4 +562,7 @@ export const messagesEs = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Navegación principal',
 } satisfies Messages

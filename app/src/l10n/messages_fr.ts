@@ -568,4 +568,7 @@ export const messagesFr = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Navigation principale',
 } satisfies Messages

@@ -551,4 +551,7 @@ export const messagesHi = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'मुख्य नेविगेशन',
 } satisfies Messages

@@ -564,4 +564,7 @@ export const messagesRo = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Markazi navigation',
 } satisfies Messages

@@ -559,4 +559,7 @@ export const messagesUr = {
   // --- durations: reading times and the player's time labels
 
   // --- continue: stories to continue listening to
+
+  // --- wide: wide screens
+  'wide.railLabel': 'مرکزی نیویگیشن',
 } satisfies Messages
