@@ -28,4 +28,13 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
   },
+  projects: [
+    { name: 'phone' },
+    // The accessibility table again on a laptop's window, where the shell has its side rail.
+    {
+      name: 'wide',
+      testMatch: 'accessibility.spec.ts',
+      use: { viewport: { width: 1280, height: 800 }, isMobile: false, deviceScaleFactor: 1 },
+    },
+  ],
 })

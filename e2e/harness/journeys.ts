@@ -17,7 +17,7 @@ export async function signUpAndOpenCreate(page: Page, name = 'Reader Tester'): P
   await signup.getByTestId('signup-confirm').locator('input').fill('lantern-pass')
   await signup.getByTestId('signup-submit').tap()
   await expect(page.locator('[data-screen="main"]')).toBeVisible({ timeout: 20_000 })
-  await page.getByTestId('tab-create').tap()
+  await mainTab(page, 'create').tap()
   await expect(page.locator('[data-screen="create"]')).toBeVisible()
   return email
 }
@@ -62,13 +62,19 @@ export async function storyStored(page: Page): Promise<void> {
     .toBeNull()
 }
 
+/** A main tab's button: in the tab bar, or in the side rail of a wide window. */
+export function mainTab(page: Page, tab: string): Locator {
+  const wide = (page.viewportSize()?.width ?? 0) >= 1024
+  return page.locator('[data-screen="main"]').getByTestId(`${wide ? 'rail' : 'tab'}-${tab}`)
+}
+
 /** A screen's page, by the name it carries in data-screen. */
 export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`)
 
 /** Signs up and opens one of the main screen's tabs; answers the new account's e-mail. */
 export async function openTab(page: Page, tab: string): Promise<string> {
   const email = await signUpAndOpenCreate(page)
-  await page.getByTestId(`tab-${tab}`).tap()
+  await mainTab(page, tab).tap()
   await expect(screen(page, tab)).toBeVisible()
   return email
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { mainTab } from './journeys'
 
 export const reader = (page: Page): Locator => page.locator('[data-screen="reader"]')
 export const library = (page: Page): Locator => page.locator('[data-screen="library"]')
@@ -11,7 +12,7 @@ export function highlighted(page: Page): Promise<number> {
 }
 
 export async function openFromLibrary(page: Page, title: string): Promise<void> {
-  await page.getByTestId('tab-library').tap()
+  await mainTab(page, 'library').tap()
   await library(page).locator('.story-card').filter({ hasText: title }).locator('.story-card__title').tap()
   await expect(reader(page).locator('.reader-title')).toHaveText(title)
 }

@@ -166,6 +166,19 @@ export const screenStates: readonly ScreenState[] = [
     },
   },
   {
+    // On a wide window the story opens beside the list.
+    name: 'library story open',
+    open: async (page, backend) => {
+      const account = await createAccount(backend.url)
+      for (const genre of ['Historical', 'Sci-Fi'])
+        await saveServerStory(backend.url, account.token, { title: `A ${genre} tale`, genre })
+      await seedSignedIn(page, account)
+      await page.goto('/main/library')
+      await screen(page, 'library').locator('.story-card__title').filter({ hasText: 'A Sci-Fi tale' }).click()
+      await expect(screen(page, 'reader').locator('.reader-title')).toHaveText('A Sci-Fi tale')
+    },
+  },
+  {
     name: 'library card menu',
     open: async (page, backend, say) => {
       const account = await createAccount(backend.url)

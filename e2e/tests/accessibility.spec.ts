@@ -24,6 +24,8 @@ const looks = [
 const tableDir = fileURLToPath(new URL('../.out/accessibility-table', import.meta.url))
 
 interface Cell {
+  /** The window's width, when it is not the phone's. */
+  width?: number
   state: string
   look: string
   serious: number
@@ -33,14 +35,17 @@ interface Cell {
 
 function writeCell(cell: Cell): void {
   mkdirSync(tableDir, { recursive: true })
-  writeFileSync(join(tableDir, `${cell.state}--${cell.look}.json`.replace(/ /g, '_')), JSON.stringify(cell))
+  const width = cell.width === undefined ? '' : `--${cell.width}`
+  writeFileSync(join(tableDir, `${cell.state}--${cell.look}${width}.json`.replace(/ /g, '_')), JSON.stringify(cell))
 }
 
 function writeTable(): void {
   const cells = readdirSync(tableDir, { withFileTypes: true })
     .filter((f) => f.isFile() && f.name.endsWith('.json'))
     .map((f) => JSON.parse(readFileSync(join(tableDir, f.name), 'utf8')) as Cell)
-  const at = (state: string, look: string): Cell | undefined => cells.find((c) => c.state === state && c.look === look)
+  const at = (state: string, look: string, width: number | undefined): Cell | undefined =>
+    cells.find((c) => c.state === state && c.look === look && c.width === width)
+  const widths = [undefined, ...new Set(cells.flatMap((c) => (c.width === undefined ? [] : [c.width])))]
   const mark = (c: Cell | undefined): string =>
     c === undefined
       ? '–'
@@ -48,10 +53,18 @@ function writeTable(): void {
   const lines = [
     `| State | ${looks.map((l) => l.name).join(' | ')} |`,
     `|---|${looks.map(() => '---').join('|')}|`,
-    ...screens.map((row) => `| ${row.name} | ${looks.map((l) => mark(at(row.name, l.name))).join(' | ')} |`),
+    ...widths.flatMap((width) =>
+      screens.map(
+        (row) =>
+          `| ${row.name}${width === undefined ? '' : ` at ${width} px`} | ${looks.map((l) => mark(at(row.name, l.name, width))).join(' | ')} |`,
+      ),
+    ),
   ]
   const total = cells.reduce((n, c) => n + c.serious, 0)
-  lines.push('', `Serious or critical findings: ${total} in ${cells.length} of ${screens.length * looks.length} runs.`)
+  lines.push(
+    '',
+    `Serious or critical findings: ${total} in ${cells.length} of ${screens.length * looks.length * widths.length} runs.`,
+  )
   writeFileSync(join(tableDir, '..', 'accessibility-table.md'), `${lines.join('\n')}\n`)
   writeFileSync(join(tableDir, '..', 'accessibility-table.json'), JSON.stringify(cells, null, 2))
 }
@@ -147,7 +160,9 @@ test.describe('accessibility', () => {
           (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join('; ')}`,
         )
         const clipped = await clippedAtDoubleText(page, row.scope)
+        const width = page.viewportSize()?.width
         writeCell({
+          width: testInfo.project.name === 'wide' ? width : undefined,
           state: row.name,
           look: look.name,
           serious: found.reduce((n, v) => n + v.nodes.length, 0),

@@ -582,4 +582,7 @@ export const messagesAr = {
   'continue.filter': 'تابع الاستماع',
   'continue.heard': 'تم سماع {heard, number, percent}',
   'continue.title': 'تابع الاستماع',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'التنقل الرئيسي',
 } satisfies Messages

@@ -581,4 +581,7 @@ export const messagesEn = {
   'continue.filter': 'Continue listening',
   'continue.heard': '{heard, number, percent} heard',
   'continue.title': 'Continue listening',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Main navigation',
 } as const

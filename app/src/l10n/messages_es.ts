@@ -583,4 +583,7 @@ export const messagesEs = {
   'continue.filter': 'Seguir escuchando',
   'continue.heard': '{heard, number, percent} escuchado',
   'continue.title': 'Seguir escuchando',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Navegación principal',
 } satisfies Messages

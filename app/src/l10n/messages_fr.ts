@@ -589,4 +589,7 @@ export const messagesFr = {
   'continue.filter': 'Reprendre l’écoute',
   'continue.heard': '{heard, number, percent} écouté',
   'continue.title': 'Reprendre l’écoute',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Navigation principale',
 } satisfies Messages

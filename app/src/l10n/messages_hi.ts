@@ -571,4 +571,7 @@ export const messagesHi = {
   'continue.filter': 'सुनना जारी रखें',
   'continue.heard': '{heard, number, percent} सुना गया',
   'continue.title': 'सुनना जारी रखें',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'मुख्य नेविगेशन',
 } satisfies Messages

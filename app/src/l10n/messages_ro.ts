@@ -586,4 +586,7 @@ export const messagesRo = {
   'continue.filter': 'Sunna jaari rakhein',
   'continue.heard': '{heard, number, percent} suna gaya',
   'continue.title': 'Sunna jaari rakhein',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'Markazi navigation',
 } satisfies Messages

@@ -580,4 +580,7 @@ export const messagesUr = {
   'continue.filter': 'سننا جاری رکھیں',
   'continue.heard': '{heard, number, percent} سنا گیا',
   'continue.title': 'سننا جاری رکھیں',
+
+  // --- wide: wide screens
+  'wide.railLabel': 'مرکزی نیویگیشن',
 } satisfies Messages

@@ -7,18 +7,22 @@ import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg'
 import headphonesIcon from '@material-symbols/svg-400/rounded/headphones.svg'
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg'
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg'
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react'
 import { useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
 import { useTranslator, type MessageKey } from '../l10n/messages'
-import type { LibraryEntry } from '../models/library_entry'
+import { entryKey, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
+import { Notifier } from '../models/notifier'
 import { readerPath, routes } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useContinueListening } from '../providers/continue_listening'
 import { useLibraryProvider } from '../providers/root_holders'
+import { useListen } from '../providers/use_listen'
 import { PreferencesService } from '../services/preferences_service'
 import { AppSnackBar } from '../services/snackbar_service'
 import { Icon } from '../widgets/icon'
+import { NavigationRail } from '../widgets/navigation_rail'
+import { useWide } from '../widgets/use_wide'
 import { StoryList } from '../widgets/story_list'
 import { usePageHeading } from '../widgets/page_heading'
 import './library_tab.css'
@@ -44,10 +48,58 @@ const emptyStates: Record<LibraryFilter, { icon: string; text: MessageKey }> = {
 }
 
 /**
+ * What the list shows: the filter, and the search with its text. One for the tab and the list
+ * beside an open story, so opening a story on a wide window keeps the list as it was.
+ */
+class LibraryView extends Notifier {
+  selectedFilter: LibraryFilter = 'Saved'
+  isSearchMode = false
+  query = ''
+
+  set(change: Partial<Pick<LibraryView, 'selectedFilter' | 'isSearchMode' | 'query'>>): void {
+    Object.assign(this, change)
+    this.notifyListeners()
+  }
+}
+
+const libraryView = new LibraryView()
+
+/**
  * The third tab: the user's stories under its filters (the last: stories whose narration
  * stopped part-way), with search, favourites, stars and delete.
  */
 export function LibraryTab(): ReactNode {
+  return (
+    <IonPage data-screen="library">
+      <LibraryList />
+    </IonPage>
+  )
+}
+
+/**
+ * A wide window's library beside the story open in the reader: the rail, and the list with
+ * that story's card marked. Another card opens in the story's place.
+ */
+export function LibraryBeside({ open }: { open: EntryIdentity }): ReactNode {
+  const router = useIonRouter()
+  const holder = useLibraryProvider()
+  return (
+    <div className="library-beside">
+      <NavigationRail
+        current="library"
+        onSelect={(t) => {
+          if (t.tab === 'library') void holder.loadLibrary()
+          router.push(t.href, 'none', 'replace')
+        }}
+      />
+      <section className="library-beside__list" data-screen="library-beside">
+        <LibraryList open={open} />
+      </section>
+    </div>
+  )
+}
+
+function LibraryList({ open: shownEntry }: { open?: EntryIdentity }): ReactNode {
   const l = useAppLocalizations()
   const tr = useTranslator()
   const holder = useLibraryProvider()
@@ -55,11 +107,12 @@ export function LibraryTab(): ReactNode {
   const continued = useMemo(() => continuing.map((item) => item.entry), [continuing])
   const heard = useMemo(() => new Map(continuing.map((item) => [item.entry.key, item.heard])), [continuing])
   const router = useIonRouter()
+  const wide = useWide()
   const { pathname } = useLocation()
-  const active = pathname.startsWith(routes.library)
-  const [selectedFilter, setSelectedFilter] = useState<LibraryFilter>('Saved')
-  const [isSearchMode, setIsSearchMode] = useState(false)
-  const [query, setQuery] = useState('')
+  const beside = shownEntry !== undefined
+  const active = beside || pathname.startsWith(routes.library)
+  const { selectedFilter, isSearchMode, query } = useListen(libraryView)
+  const setQuery = (text: string): void => libraryView.set({ query: text })
   const searchField = useRef<HTMLIonInputElement>(null)
   const readerOpen = useRef(false)
   const darkMode = PreferencesService.instance.darkMode
@@ -108,25 +161,30 @@ export function LibraryTab(): ReactNode {
   const toggleSearch = (): void => {
     void haptics.impact('light')
     const next = !isSearchMode
-    setIsSearchMode(next)
-    if (!next) {
-      setQuery('')
-      holder.clearSearch()
-    }
+    libraryView.set(next ? { isSearchMode: true } : { isSearchMode: false, query: '' })
+    if (!next) holder.clearSearch()
   }
 
   const chooseFilter = (filter: LibraryFilter): void => {
     void haptics.selection()
-    setSelectedFilter(filter)
+    libraryView.set({ selectedFilter: filter })
   }
 
+  const shownKey = shownEntry === undefined ? undefined : entryKey(shownEntry)
   const open = useCallback(
     (entry: LibraryEntry) => {
-      readerOpen.current = true
       // No narrator named: the reader takes the one remembered for the story, else the default.
-      router.push(readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry }), 'forward')
+      const path = readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry })
+      // Beside an open story, another card takes its place: back still leads to the library.
+      if (shownKey !== undefined) {
+        if (entryKey(entry) !== shownKey) router.push(path, 'none', 'replace')
+        return
+      }
+      readerOpen.current = true
+      // On a wide window the reader comes up with this list beside it: nothing slides over the list.
+      router.push(path, wide ? 'none' : 'forward')
     },
-    [router],
+    [router, shownKey, wide],
   )
   const toggleFavorite = useCallback((entry: LibraryEntry) => void holder.toggleFavorite(entry), [holder])
   const rate = useCallback((entry: LibraryEntry, stars: number) => void holder.rateStory(entry, stars), [holder])
@@ -155,6 +213,7 @@ export function LibraryTab(): ReactNode {
       entries={entries}
       name={name}
       heard={heardOf}
+      current={shownKey}
       onOpen={open}
       onToggleFavorite={toggleFavorite}
       onRate={rate}
@@ -196,7 +255,7 @@ export function LibraryTab(): ReactNode {
   }
 
   return (
-    <IonPage data-screen="library">
+    <>
       <IonHeader className="library-header">
         <IonToolbar>
           {isSearchMode ? (
@@ -214,9 +273,14 @@ export function LibraryTab(): ReactNode {
             />
           ) : (
             <IonTitle className={`library-title${darkMode ? ' library-title--glow' : ''}`}>
-              <h1 ref={heading} className="lw-page-heading">
-                {title}
-              </h1>
+              {beside ? (
+                // The story's title is the page's heading; the list's name comes below it.
+                <h2 className="lw-page-heading">{title}</h2>
+              ) : (
+                <h1 ref={heading} className="lw-page-heading">
+                  {title}
+                </h1>
+              )}
             </IonTitle>
           )}
           <IonButtons slot="end">
@@ -268,7 +332,7 @@ export function LibraryTab(): ReactNode {
       <IonContent className="library-content" scrollY={false}>
         {body}
       </IonContent>
-    </IonPage>
+    </>
   )
 }
 

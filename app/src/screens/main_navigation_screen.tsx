@@ -1,10 +1,4 @@
 import { IonPage, IonRouterOutlet, NavContext, StackContext, type StackContextState } from '@ionic/react'
-import bookFillIcon from '@material-symbols/svg-400/rounded/book-fill.svg'
-import bookIcon from '@material-symbols/svg-400/rounded/book.svg'
-import homeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg'
-import homeIcon from '@material-symbols/svg-400/rounded/home.svg'
-import personFillIcon from '@material-symbols/svg-400/rounded/person-fill.svg'
-import personIcon from '@material-symbols/svg-400/rounded/person.svg'
 import { useCallback, useContext, useState } from 'react'
 import { Navigate, Route, useLocation } from 'react-router-dom'
 import { useAppLocalizations } from '../l10n/app_localizations'
@@ -14,7 +8,8 @@ import { Icon } from '../widgets/icon'
 import { useFitText } from '../widgets/fit_text'
 import { GuestStoriesQuestion } from '../widgets/guest_stories_question'
 import { useSignedInOnly } from '../widgets/route_guards'
-import { sparklesIcon } from '../widgets/sparkles_icon'
+import { mainTabs, NavigationRail, type MainTab, type TabName } from '../widgets/navigation_rail'
+import { useWide } from '../widgets/use_wide'
 import { ExploreTab } from './explore_tab'
 import { HomeScreen } from './home_screen'
 import { LibraryTab } from './library_tab'
@@ -23,8 +18,6 @@ import { useEntranceFade } from '../widgets/entrance_fade'
 import './main_navigation_screen.css'
 import { IonLabel } from '../widgets/ionic/list'
 import { IonTabBar, IonTabButton, IonTabs } from '../widgets/ionic/tabs'
-
-type TabName = 'explore' | 'create' | 'library' | 'profile'
 
 // The tabs host their own outlet; the page around them is this screen's, not a second page
 // of the app's outlet, so it must not register itself there.
@@ -47,6 +40,7 @@ export function MainNavigationScreen() {
   const fade = useEntranceFade()
   const { pathname } = useLocation()
   const [initialPrompt, setInitialPrompt] = useState<string | undefined>(undefined)
+  const wide = useWide()
 
   useSignedInOnly()
 
@@ -63,16 +57,24 @@ export function MainNavigationScreen() {
         ? 'profile'
         : 'explore'
 
-  const tabs: ReadonlyArray<{ tab: TabName; href: string; label: string; icon: string; selectedIcon: string }> = [
-    { tab: 'explore', href: routes.explore, label: l?.exploreTab ?? 'Explore', icon: homeIcon, selectedIcon: homeFillIcon },
-    { tab: 'create', href: routes.create, label: l?.createTab ?? 'Create', icon: sparklesIcon, selectedIcon: sparklesIcon },
-    { tab: 'library', href: routes.library, label: l?.libraryTab ?? 'Library', icon: bookIcon, selectedIcon: bookFillIcon },
-    { tab: 'profile', href: routes.profile, label: l?.profileTab ?? 'Profile', icon: personIcon, selectedIcon: personFillIcon },
-  ]
+  const tabs = mainTabs(l)
+  // Every tap on Library reloads it, also when it is already shown.
+  const tapped = (t: MainTab): void => {
+    if (t.tab === 'library') void library.loadLibrary()
+  }
 
   return (
-    <IonPage data-screen="main" className={fade.className} style={fade.style}>
+    <IonPage data-screen="main" className={`${fade.className}${wide ? ' main-page--wide' : ''}`} style={fade.style}>
       <GuestStoriesQuestion />
+      {wide && (
+        <NavigationRail
+          current={current}
+          onSelect={(t) => {
+            tapped(t)
+            nav.changeTab(t.tab, t.href)
+          }}
+        />
+      )}
       <StackContext.Provider value={detachedStack}>
         <IonTabs className="main-tabs">
           {/* Marked as a page outlet so that, when a screen such as the reader is pushed over
@@ -87,16 +89,7 @@ export function MainNavigationScreen() {
           </IonRouterOutlet>
           <IonTabBar slot="bottom" className="main-tabbar" data-testid="main-tabbar">
             {tabs.map((t) => (
-              <IonTabButton
-                key={t.tab}
-                tab={t.tab}
-                href={t.href}
-                data-testid={`tab-${t.tab}`}
-                onClick={() => {
-                  // Every tap on Library reloads it, also when it is already shown.
-                  if (t.tab === 'library') void library.loadLibrary()
-                }}
-              >
+              <IonTabButton key={t.tab} tab={t.tab} href={t.href} data-testid={`tab-${t.tab}`} onClick={() => tapped(t)}>
                 <Icon src={current === t.tab ? t.selectedIcon : t.icon} size={24} className="main-tab-icon" />
                 <TabLabel text={t.label} />
               </IonTabButton>

@@ -65,7 +65,9 @@ import { usePageHeading } from '../widgets/page_heading'
 import { ReaderTopBar } from '../widgets/reader_top_bar'
 import { buildStoryImage } from '../widgets/story_image'
 import { useShownRef } from '../widgets/use_shown_ref'
+import { useWide } from '../widgets/use_wide'
 import { AdventureMode, editText } from './adventure_logic'
+import { LibraryBeside } from './library_tab'
 import { useReaderAppearance } from './reader_appearance'
 import { useBookmark } from './reader_bookmark'
 import { useReaderFollow } from './reader_follow'
@@ -277,7 +279,9 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
   const written = useReaderWriting(writing, engine, adventure, stories)
   const { dialog, openDialog, dialogDismissed } = useDialogSlot<'stop' | 'cutShort'>()
   const isWriting = written.phase === 'writing'
-  const leave = (): void => (router.canGoBack() ? router.goBack() : router.navigateRoot(routes.main))
+  // A wide window shows a library entry beside the library's list; back leads to the library.
+  const beside = useWide() && args.entry !== undefined
+  const leave = (): void => (router.canGoBack() ? router.goBack() : router.navigateRoot(beside ? routes.library : routes.main))
   // Back while it writes asks first; the question itself takes the next back.
   const backGuard = useBackToClose(isWriting && dialog !== 'stop', () => openDialog('stop'))
   const stopAndLeave = async (): Promise<void> => {
@@ -321,9 +325,10 @@ function ReaderPage({ args }: { args: ReaderArgs }): ReactNode {
     <IonPage
       data-screen="reader"
       data-entry={entry === undefined ? undefined : entryKey(entry)}
-      className="reader-page"
+      className={beside ? 'reader-page reader-page--beside' : 'reader-page'}
       style={themeVariables(theme, appearance.themeName, darkMode)}
     >
+      {beside && args.entry !== undefined && <LibraryBeside open={args.entry} />}
       <ReaderTopBar
         story={story}
         saved={saved}

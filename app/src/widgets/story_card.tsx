@@ -55,6 +55,8 @@ export interface StoryCardProps {
    * settles; it looks the same either way.
    */
   swipeable?: boolean
+  /** The story open beside the list: its card is marked. */
+  isCurrent?: boolean
   onOpen: (entry: LibraryEntry) => void
   onToggleFavorite: (entry: LibraryEntry) => void
   onRate: (entry: LibraryEntry, stars: number) => void
@@ -72,6 +74,7 @@ export interface StoryCardProps {
 export const StoryCard = memo(function StoryCard({
   entry,
   swipeable = true,
+  isCurrent = false,
   onOpen,
   onToggleFavorite,
   onRate,
@@ -148,11 +151,16 @@ export const StoryCard = memo(function StoryCard({
   }
 
   const body = (
-    <div className="story-card__body" style={{ '--card-genre': color, ...accent(color) } as CSSProperties} onClick={open}>
+    <div
+      className={`story-card__body${isCurrent ? ' is-current' : ''}`}
+      style={{ '--card-genre': color, ...accent(color) } as CSSProperties}
+      onClick={open}
+    >
       <div className="story-card__top">
         <button
           type="button"
           className="story-card__open"
+          aria-current={isCurrent ? 'true' : undefined}
           // The keyboard's way to the swipe's question.
           aria-keyshortcuts={swipeable ? 'Delete' : undefined}
           onKeyDown={(e) => {

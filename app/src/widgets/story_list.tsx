@@ -7,7 +7,9 @@ import './story_list.css'
 /** A card's height at the default text size plus the gap below it; larger text makes cards taller, so rows are measured. */
 const rowHeight = 118 + 12
 
-export interface StoryListProps extends Omit<StoryCardProps, 'entry' | 'heard'> {
+export interface StoryListProps extends Omit<StoryCardProps, 'entry' | 'heard' | 'isCurrent'> {
+  /** The key of the entry open beside the list: its card is marked and scrolled into view. */
+  current?: string | undefined
   entries: readonly LibraryEntry[]
   /** The share heard of the stories stopped part-way, by entry key. */
   heard?: ReadonlyMap<string, number> | undefined
@@ -19,7 +21,7 @@ export interface StoryListProps extends Omit<StoryCardProps, 'entry' | 'heard'> 
  * `buildList`: the cards in the order given. Only the cards near the visible part exist, so a
  * library of a thousand stories opens and scrolls like one of ten.
  */
-export function StoryList({ entries, name, heard, ...card }: StoryListProps): ReactNode {
+export function StoryList({ entries, name, heard, current, ...card }: StoryListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null)
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -35,6 +37,14 @@ export function StoryList({ entries, name, heard, ...card }: StoryListProps): Re
   const rows = virtualizer.getVirtualItems()
   const shown = rows.map((row) => String(row.key))
   const swipeable = useSwipeableOneByOne(shown, virtualizer.isScrolling)
+  const currentIndex = current === undefined ? -1 : entries.findIndex((e) => e.key === current)
+  // Once, when the list comes up beside a story, so a card opened far down is still in sight.
+  const scrolledTo = useRef(false)
+  useEffect(() => {
+    if (scrolledTo.current || currentIndex < 0) return
+    scrolledTo.current = true
+    virtualizer.scrollToIndex(currentIndex, { align: 'auto' })
+  }, [currentIndex, virtualizer])
   return (
     <div ref={scroller} className="story-list" role="list" aria-label={name} data-testid="story-list">
       <div className="story-list__space" style={{ height: virtualizer.getTotalSize() }}>
@@ -50,7 +60,13 @@ export function StoryList({ entries, name, heard, ...card }: StoryListProps): Re
               className="story-list__row"
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <StoryCard entry={entry} swipeable={swipeable.has(String(row.key))} heard={heard?.get(entry.key)} {...card} />
+              <StoryCard
+                entry={entry}
+                swipeable={swipeable.has(String(row.key))}
+                heard={heard?.get(entry.key)}
+                isCurrent={entry.key === current}
+                {...card}
+              />
             </div>
           )
         })}
