@@ -5,6 +5,7 @@ import editIcon from '@material-symbols/svg-400/rounded/edit.svg'
 import removeIcon from '@material-symbols/svg-400/rounded/remove.svg'
 import textFieldsIcon from '@material-symbols/svg-400/rounded/text_fields.svg'
 import { IonModal } from './ionic/modal'
+import { useSheetPresentation } from './use_wide_layout'
 import { IonRange } from './ionic/range'
 import type { CSSProperties, ReactNode } from 'react'
 import {
@@ -51,12 +52,13 @@ export interface MoreOptionsSheetProps {
 /** The reader's "More Options": edit, text settings, remix. */
 export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOptionsSheetProps): ReactNode {
   const tr = useTranslator()
+  const shown = useSheetPresentation([0, 1], 1)
   return (
     <IonModal
       isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="reader-sheet"
+      initialBreakpoint={shown.initialBreakpoint}
+      breakpoints={shown.breakpoints}
+      className={`reader-sheet${shown.dialogClass}`}
       style={sheetStyle(theme)}
       aria-label={tr.t('reader.moreOptionsTitle')}
       onDidDismiss={onDidDismiss}
@@ -116,14 +118,15 @@ export function TextSettingsSheet({
   onDidDismiss,
 }: TextSettingsSheetProps): ReactNode {
   const tr = useTranslator()
+  const shown = useSheetPresentation([0, 1], 1)
   const { fontSize, fontFamily, themeName } = appearance
   const set = (change: Partial<ReaderAppearance>): void => onChange({ ...appearance, ...change })
   return (
     <IonModal
       isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="reader-sheet reader-sheet--outlined"
+      initialBreakpoint={shown.initialBreakpoint}
+      breakpoints={shown.breakpoints}
+      className={`reader-sheet reader-sheet--outlined${shown.dialogClass}`}
       style={sheetStyle(theme)}
       aria-label={tr.t('reader.adjustments')}
       onDidDismiss={onDidDismiss}
