@@ -132,7 +132,14 @@ export async function seedSignedIn(
 export async function saveServerStory(
   origin: string,
   token: string,
-  story: { title: string; genre?: string; language?: string; duration?: string; paragraphs?: string[] },
+  story: {
+    title: string
+    genre?: string
+    language?: string
+    duration?: string
+    paragraphs?: string[]
+    cover_image_url?: string
+  },
 ): Promise<number> {
   const { status, json } = await call(origin, 'POST', '/stories', token, { paragraphs: ['Once upon a time.'], ...story })
   const id = (json?.story as Record<string, unknown> | undefined)?.id

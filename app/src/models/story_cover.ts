@@ -172,8 +172,54 @@ export interface CoverLabels {
   untitled: string
 }
 
-/** The drawn cover as SVG markup, sized by `shape`; the genre's colour and icon come from `genre`. */
-export function storyCoverSvg(title: string, genre: string, shape: CoverShape, labels: CoverLabels): string {
+/** A box the cover is drawn into, in any unit: only its proportions count. */
+export interface CoverBox {
+  width: number
+  height: number
+}
+
+/**
+ * Where the cover's emblem, title and genre label sit (`viewBox` form), and how they are
+ * fitted to a box: as the background ("slice", cropped to fill) while that leaves them whole,
+ * else scaled down to fit the box ("meet"), so a card far wider or taller than the cover
+ * still shows its emblem.
+ */
+export function coverForeground(shape: CoverShape, box: CoverBox): { viewBox: string; fit: 'slice' | 'meet' } {
+  const { width, height } = sizes[shape]
+  const { badge, badgeY, labelY } = placesOf(shape)
+  const margin = 20
+  const content = {
+    x: 40,
+    y: badgeY - badge / 2 - margin,
+    w: width - 80,
+    h: Math.min(height, labelY + margin) - (badgeY - badge / 2 - margin),
+  }
+  const scale = Math.max(box.width / width, box.height / height)
+  const shownW = box.width / scale
+  const shownH = box.height / scale
+  const left = (width - shownW) / 2
+  const top = (height - shownH) / 2
+  const whole =
+    content.x >= left - 0.5 &&
+    content.x + content.w <= left + shownW + 0.5 &&
+    content.y >= top - 0.5 &&
+    content.y + content.h <= top + shownH + 0.5
+  return whole
+    ? { viewBox: `0 0 ${width} ${height}`, fit: 'slice' }
+    : { viewBox: `${content.x} ${content.y} ${content.w} ${content.h}`, fit: 'meet' }
+}
+
+function placesOf(shape: CoverShape): { badge: number; badgeY: number; labelY: number } {
+  const wide = shape === 'wide'
+  return { badge: wide ? 96 : 150, badgeY: wide ? 130 : 280, labelY: wide ? sizes.wide.height - 34 : sizes.portrait.height - 70 }
+}
+
+/**
+ * The drawn cover as SVG markup, sized by `shape`. Given the `box` it is shown in, the
+ * background fills the box and the emblem, title and label stay whole (`coverForeground`);
+ * without one it is a single picture of the shape's size, as a file needs.
+ */
+export function storyCoverSvg(title: string, genre: string, shape: CoverShape, labels: CoverLabels, box?: CoverBox): string {
   const { width, height } = sizes[shape]
   const color = genreColor(genre)
   const glyph = glyphs[genreTileIcon(genre)]
@@ -182,16 +228,14 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape, l
   const id = `c${seed.toString(36)}`
   const wide = shape === 'wide'
 
-  const badge = wide ? 96 : 150
+  const { badge, badgeY, labelY } = placesOf(shape)
   const badgeX = width / 2
-  const badgeY = wide ? 130 : 280
   const iconSize = badge * 0.5
   const scale = iconSize / glyph.box
 
   const shown = title.trim() === '' ? labels.untitled : title.trim()
   const text = layoutTitle(shown, width - (wide ? 120 : 100), wide ? 52 : 60, wide ? 26 : 30, wide ? 2 : 4)
   const lineHeight = text.size * 1.18
-  const labelY = wide ? height - 34 : height - 70
   // The title block sits in the middle of the room between the badge and the genre label.
   const roomTop = badgeY + badge / 2 + (wide ? 24 : 50)
   const roomBottom = labelY - (wide ? 30 : 60)
@@ -203,21 +247,39 @@ export function storyCoverSvg(title: string, genre: string, shape: CoverShape, l
     .join('')
   const label = labels.genre.trim().toUpperCase()
 
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" role="img" aria-label="${escapeXml(shown)}">` +
+  const defs =
     `<defs><linearGradient id="${id}g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="#0B0C10"/><stop offset="0.55" stop-color="#1F2833"/>` +
     `<stop offset="1" stop-color="${color}" stop-opacity="0.55"/></linearGradient>` +
     `<radialGradient id="${id}r" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${color}" stop-opacity="0.45"/>` +
-    `<stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient></defs>` +
+    `<stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient></defs>`
+  const background =
     `<rect width="${width}" height="${height}" fill="#0B0C10"/>` +
     `<rect width="${width}" height="${height}" fill="url(#${id}g)"/>` +
-    pattern(rand, width, height, color) +
-    `<circle cx="${badgeX}" cy="${badgeY}" r="${badge * 1.1}" fill="url(#${id}r)"/>` +
+    pattern(rand, width, height, color)
+  const foreground =
+    `<g class="cover-emblem"><circle cx="${badgeX}" cy="${badgeY}" r="${badge * 1.1}" fill="url(#${id}r)"/>` +
     `<circle cx="${badgeX}" cy="${badgeY}" r="${badge / 2}" fill="${color}" fill-opacity="0.16" stroke="${color}" stroke-width="3"/>` +
-    `<path d="${glyph.d}" fill="${color}" transform="translate(${badgeX - iconSize / 2} ${badgeY - iconSize / 2}) scale(${scale}) translate(0 ${-glyph.top})"/>` +
+    `<path d="${glyph.d}" fill="${color}" transform="translate(${badgeX - iconSize / 2} ${badgeY - iconSize / 2}) scale(${scale}) translate(0 ${-glyph.top})"/></g>` +
     `<text font-family="${displayFont}" font-weight="700" font-size="${text.size}" fill="#FFFFFF" text-anchor="middle"${rtl ? ' direction="rtl"' : ''}>${lines}</text>` +
-    `<text x="${width / 2}" y="${labelY}" font-family="${displayFont}" font-weight="600" font-size="${wide ? 18 : 24}"${genreLabelAttributes(label)} fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${escapeXml(label)}</text>` +
+    `<text x="${width / 2}" y="${labelY}" font-family="${displayFont}" font-weight="600" font-size="${wide ? 18 : 24}"${genreLabelAttributes(label)} fill="#FFFFFF" fill-opacity="0.72" text-anchor="middle">${escapeXml(label)}</text>`
+  const name = `role="img" aria-label="${escapeXml(shown)}"`
+
+  if (box === undefined) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" ${name}>` +
+      defs +
+      background +
+      foreground +
+      `</svg>`
+    )
+  }
+  const front = coverForeground(shape, box)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" ${name}>` +
+    defs +
+    `<svg width="100%" height="100%" viewBox="0 0 ${width} ${height}" preserveAspectRatio="xMidYMid slice">${background}</svg>` +
+    `<svg width="100%" height="100%" viewBox="${front.viewBox}" preserveAspectRatio="xMidYMid ${front.fit}">${foreground}</svg>` +
     `</svg>`
   )
 }

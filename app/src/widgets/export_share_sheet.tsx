@@ -13,6 +13,7 @@ import type { ExportStory } from '../services/story_export'
 import { Icon } from './icon'
 import './export_share_sheet.css'
 import { IonModal } from './ionic/modal'
+import { useSheetPresentation } from './use_wide_layout'
 
 const teal: Color = 0xff009688
 const orange: Color = 0xffff9800
@@ -85,6 +86,7 @@ export interface ExportShareSheetProps {
 export function ExportShareSheet(props: ExportShareSheetProps): ReactNode {
   const { isOpen, onClose, surface, text, secondaryText, accent, story, coverUrl, isShown } = props
   const tr = useTranslator()
+  const shown = useSheetPresentation([0, 1], 1)
   const style = {
     '--es-surface': cssColor(surface),
     '--es-text': cssColor(text),
@@ -100,9 +102,9 @@ export function ExportShareSheet(props: ExportShareSheetProps): ReactNode {
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="export-sheet"
+      breakpoints={shown.breakpoints}
+      initialBreakpoint={shown.initialBreakpoint}
+      className={`export-sheet${shown.dialogClass}`}
       style={style}
       aria-label={tr.t('reader.exportTitle')}
     >

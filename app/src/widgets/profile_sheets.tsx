@@ -15,6 +15,7 @@ import './profile_sheets.css'
 import { IonInput } from './ionic/input'
 import { IonLabel } from './ionic/list'
 import { IonModal } from './ionic/modal'
+import { useSheetPresentation } from './use_wide_layout'
 import { IonSegment, IonSegmentButton } from './ionic/segment'
 
 /** The languages the picker offers, in its order; the name is what is stored. */
@@ -50,18 +51,19 @@ function Sheet({
   scrollerLabelledBy?: string
   children: ReactNode
 }): ReactNode {
+  // 0 lets a drag past the lowest height close the sheet, as on a phone.
+  const shown = useSheetPresentation([0, ...breakpoints], initial)
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      // 0 lets a drag past the lowest height close the sheet, as on a phone.
-      breakpoints={[0, ...breakpoints]}
-      initialBreakpoint={initial}
+      breakpoints={shown.breakpoints}
+      initialBreakpoint={shown.initialBreakpoint}
       // The content scrolls at every height, not only once the sheet is fully up (which these
       // sheets never are); the handle still drags the sheet between its heights.
       expandToScroll={false}
-      handle
-      className="profile-sheet"
+      handle={shown.breakpoints !== undefined}
+      className={`profile-sheet${shown.dialogClass}`}
       data-testid={testId}
     >
       {/* Ionic's sheet gesture knows this as the scroller, so a drag on the text scrolls it. */}

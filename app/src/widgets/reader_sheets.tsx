@@ -6,6 +6,7 @@ import removeIcon from '@material-symbols/svg-400/rounded/remove.svg'
 import restartIcon from '@material-symbols/svg-400/rounded/restart_alt.svg'
 import textFieldsIcon from '@material-symbols/svg-400/rounded/text_fields.svg'
 import { IonModal } from './ionic/modal'
+import { useSheetPresentation } from './use_wide_layout'
 import { IonRange } from './ionic/range'
 import { useRef, type CSSProperties, type ReactNode } from 'react'
 import {
@@ -54,12 +55,13 @@ export interface MoreOptionsSheetProps {
 /** The reader's "More Options": edit, text settings, remix. */
 export function MoreOptionsSheet({ isOpen, theme, onPick, onDidDismiss }: MoreOptionsSheetProps): ReactNode {
   const tr = useTranslator()
+  const shown = useSheetPresentation([0, 1], 1)
   return (
     <IonModal
       isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="reader-sheet"
+      initialBreakpoint={shown.initialBreakpoint}
+      breakpoints={shown.breakpoints}
+      className={`reader-sheet${shown.dialogClass}`}
       style={sheetStyle(theme)}
       aria-label={tr.t('reader.moreOptionsTitle')}
       onDidDismiss={onDidDismiss}
@@ -116,6 +118,7 @@ export function TextSettingsSheet({
   onDidDismiss,
 }: TextSettingsSheetProps): ReactNode {
   const tr = useTranslator()
+  const presentation = useSheetPresentation([0, 1], 1)
   const { fontSize, fontFamily, themeName } = appearance
   // The slider reports a value set from here (a reset, a step) through the handler of the
   // render before: changes build on the look drawn now, not the one that handler saw.
@@ -125,9 +128,9 @@ export function TextSettingsSheet({
   return (
     <IonModal
       isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      className="reader-sheet reader-sheet--outlined"
+      initialBreakpoint={presentation.initialBreakpoint}
+      breakpoints={presentation.breakpoints}
+      className={`reader-sheet reader-sheet--outlined${presentation.dialogClass}`}
       style={sheetStyle(theme)}
       aria-label={tr.t('reader.adjustments')}
       onDidDismiss={onDidDismiss}

@@ -1,8 +1,8 @@
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg'
 import hideImageIcon from '@material-symbols/svg-400/rounded/hide_image.svg'
-import { useEffect, useMemo, useState, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { useTranslator } from '../l10n/messages'
-import { storyCoverSvg } from '../models/story_cover'
+import { storyCoverSvg, type CoverBox } from '../models/story_cover'
 import { pathFromFileUri, platformTempFiles, type TempFiles } from '../platform/temp_files'
 import { Icon } from './icon'
 import { genreLabel } from './story_option_labels'
@@ -79,17 +79,35 @@ export function buildStoryImage(
   return <StoryImage accent={accent} surface={surface} fallback={fallback} url={url} story={story} />
 }
 
-/** The drawn cover, inline so it is set in the page's own display font; its words in the interface's language. */
+/**
+ * The drawn cover, inline so it is set in the page's own display font, and drawn for its box's
+ * proportions, measured before it is painted, so a wide card still shows the emblem whole; its
+ * words in the interface's language.
+ */
 function DrawnCover({ title, genre }: { title: string; genre: string }): ReactNode {
   const tr = useTranslator()
   const genreText = genreLabel(tr, genre)
   const untitled = tr.t('appearance.coverUntitled')
+  const box = useRef<HTMLDivElement>(null)
+  const [size, setSize] = useState<CoverBox>()
+  useLayoutEffect(() => {
+    const el = box.current
+    if (el === null) return
+    const measure = (): void => {
+      const { width, height } = el.getBoundingClientRect()
+      if (width > 0 && height > 0) setSize((was) => (was?.width === width && was.height === height ? was : { width, height }))
+    }
+    measure()
+    const resized = new ResizeObserver(measure)
+    resized.observe(el)
+    return () => resized.disconnect()
+  }, [])
   const markup = useMemo(
-    () => storyCoverSvg(title, genre, 'wide', { genre: genreText, untitled }),
-    [title, genre, genreText, untitled],
+    () => storyCoverSvg(title, genre, 'wide', { genre: genreText, untitled }, size),
+    [title, genre, genreText, untitled, size],
   )
   // The markup is built here with every text escaped; nothing from outside is passed through.
-  return <div className="story-image__drawn" data-testid="drawn-cover" dangerouslySetInnerHTML={{ __html: markup }} />
+  return <div ref={box} className="story-image__drawn" data-testid="drawn-cover" dangerouslySetInnerHTML={{ __html: markup }} />
 }
 
 function StoryImageView({

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react'
 import type { LibraryEntry } from '../models/library_entry'
 import { StoryCard, type StoryCardProps } from './story_card'
 import './story_list.css'
+import { useWideLayout } from './use_wide_layout'
 
 /** A card's height at the default text size plus the gap below it; larger text makes cards taller, so rows are measured. */
 const rowHeight = 118 + 12
@@ -23,6 +24,9 @@ export interface StoryListProps extends Omit<StoryCardProps, 'entry' | 'heard' |
  */
 export function StoryList({ entries, name, heard, current, ...card }: StoryListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null)
+  const wide = useWideLayout()
+  const [width, setWidth] = useState(window.innerWidth)
+  const lanes = wide ? lanesFor(width) : 1
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
@@ -31,8 +35,13 @@ export function StoryList({ entries, name, heard, current, ...card }: StoryListP
     overscan: 4,
     paddingStart: 8,
     paddingEnd: 24,
+    lanes,
     // The first render already shows cards instead of waiting for the scroller to be measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    onChange: (v) => {
+      const w = v.scrollRect?.width
+      if (w !== undefined && w > 0) setWidth(w)
+    },
   })
   const rows = virtualizer.getVirtualItems()
   const shown = rows.map((row) => String(row.key))
@@ -47,7 +56,10 @@ export function StoryList({ entries, name, heard, current, ...card }: StoryListP
   }, [currentIndex, virtualizer])
   return (
     <div ref={scroller} className="story-list" role="list" aria-label={name} data-testid="story-list">
-      <div className="story-list__space" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className={`story-list__space${lanes > 1 ? ' story-list__space--lanes' : ''}`}
+        style={{ height: virtualizer.getTotalSize(), ...(lanes > 1 && { '--lanes': lanes }) }}
+      >
         {rows.map((row) => {
           const entry = entries[row.index]
           if (entry === undefined) return null
@@ -58,7 +70,7 @@ export function StoryList({ entries, name, heard, current, ...card }: StoryListP
               data-index={row.index}
               role="listitem"
               className="story-list__row"
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ transform: `translateY(${row.start}px)`, ...(lanes > 1 && { '--lane': row.lane }) }}
             >
               <StoryCard
                 entry={entry}
@@ -73,6 +85,16 @@ export function StoryList({ entries, name, heard, current, ...card }: StoryListP
       </div>
     </div>
   )
+}
+
+/** The widest the cards spread (story_list.css centres the space at this width). */
+const maxListWidth = 1200
+/** Cards on a wide screen are at least this wide; as many columns as fit, up to three. */
+const minCardWidth = 340
+const maxLanes = 3
+
+function lanesFor(width: number): number {
+  return Math.max(1, Math.min(maxLanes, Math.floor((Math.min(width, maxListWidth) - 20) / minCardWidth)))
 }
 
 const whenIdle: (fn: () => void) => () => void =
