@@ -79,8 +79,11 @@ test.describe('the reading look stays', () => {
       await page.goto('/main/create')
       await writeStory(page, 'A lantern keeper', { art: false })
       await storyStored(page)
-      const address = await page.evaluate(() => (window.history.state as { lwReaderEntry?: string } | null)?.lwReaderEntry)
-      expect(address).toMatch(/^\/reader\/server\/\d+/)
+      // The reader files its entry's address once the save has been answered.
+      const readAddress = (): Promise<string | undefined> =>
+        page.evaluate(() => (window.history.state as { lwReaderEntry?: string } | null)?.lwReaderEntry)
+      await expect.poll(readAddress).toMatch(/^\/reader\/server\/\d+/)
+      const address = await readAddress()
 
       let s = await openTextSettings(page, say)
       await expectSheetShows(s, say, { size: px(19), family: 'Sans-serif', theme: 'Default' })

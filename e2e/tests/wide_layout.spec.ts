@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, seedPreferences, test, type Backend } from '../harness/fixtures'
 import { sayIn } from '../harness/interface_texts'
-import { openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
+import { mainTab, openTab, screen, signUpAndOpenCreate, writeStory } from '../harness/journeys'
 
 const tablet = { width: 768, height: 1024 }
 const desktop = { width: 1440, height: 900 }
@@ -70,7 +70,11 @@ async function settledBox(el: Locator): Promise<{ x: number; y: number; width: n
 /** How many distinct columns the boxes of `items` start in. */
 async function columnsOf(items: Locator): Promise<{ columns: number; widest: number }> {
   await expect(items.first()).toBeVisible()
-  const boxes = await Promise.all((await items.all()).map(box))
+  // A list still laying itself out can drop a card for a frame: read again until all are shown.
+  let boxes: Awaited<ReturnType<typeof box>>[] = []
+  await expect(async () => {
+    boxes = await Promise.all((await items.all()).map(box))
+  }).toPass()
   const lefts = new Set(boxes.map((b) => Math.round(b.x)))
   return { columns: lefts.size, widest: Math.max(...boxes.map((b) => b.width)) }
 }
@@ -149,14 +153,16 @@ test.describe('wide layout', () => {
         expect(library.columns).toBe(size === desktop ? 3 : 2)
         expect(library.widest).toBeLessThanOrEqual(600)
 
-        await page.getByTestId('tab-explore').click()
+        await mainTab(page, 'explore').click()
         const explore = screen(page, 'explore')
         const trending = await columnsOf(explore.locator('.trending-card'))
         expect(trending.columns).toBeGreaterThan(2)
         expect(trending.widest).toBeLessThanOrEqual(260)
         const banner = await settledBox(explore.getByTestId('explore-banner'))
         expect(banner.width).toBeLessThanOrEqual(1080)
-        expect(Math.abs(banner.x + banner.width / 2 - size.width / 2)).toBeLessThan(2)
+        // Centred in the content beside the navigation (the rail takes the start edge from 1024 px).
+        const content = await settledBox(explore.locator('ion-content'))
+        expect(Math.abs(banner.x + banner.width / 2 - (content.x + content.width / 2))).toBeLessThan(2)
         expect((await columnsOf(explore.locator('.daily-prompt'))).columns).toBe(2)
 
         await explore.getByTestId('see-all-trending').click()
@@ -219,7 +225,7 @@ test.describe('wide layout', () => {
       const [a, b] = [await box(library.locator('.story-card').nth(0)), await box(library.locator('.story-card').nth(1))]
       expect(a.x).toBeGreaterThan(b.x)
 
-      await page.getByTestId('tab-explore').click()
+      await mainTab(page, 'explore').click()
       const explore = screen(page, 'explore')
       const cards = explore.locator('.trending-card')
       await expect(cards.first()).toBeVisible()
@@ -228,7 +234,7 @@ test.describe('wide layout', () => {
       const banner = await box(explore.getByTestId('explore-banner'))
       expect(Math.round(first.x + first.width)).toBe(Math.round(banner.x + banner.width))
 
-      await page.getByTestId('tab-profile').click()
+      await mainTab(page, 'profile').click()
       await page.getByTestId('profile-language').getByRole('button').first().click()
       const panel = dialogBox(page.getByTestId('language-sheet'))
       await expect(panel).toBeVisible()
