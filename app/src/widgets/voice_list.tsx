@@ -31,10 +31,13 @@ function languageName(tr: Translator, tag: string): string {
 function voiceRows(tr: Translator, engine: NarrationEngine, voices: readonly DeviceVoice[]): { own: Row[]; others: Row[] } {
   const presets = narratorVoices.map((preset): Row => {
     const voice = engine.voiceOf(preset)?.voice
+    // Until the device has listed its voices, nothing is known about them.
+    const listed = engine.deviceVoices !== undefined
     return {
       narrator: preset,
       label: voiceLabel(tr, preset),
-      detail: voice === undefined ? tr.t('voices.presetSilent') : tr.t('voices.presetUses', { voice: voice.name }),
+      detail:
+        voice !== undefined ? tr.t('voices.presetUses', { voice: voice.name }) : listed ? tr.t('voices.presetSilent') : undefined,
       audible: voice !== undefined,
     }
   })
