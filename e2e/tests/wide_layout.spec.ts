@@ -181,10 +181,17 @@ test.describe('wide layout', () => {
           const sheet = await open(page, backend)
           const panel = dialogBox(sheet)
           await expect(panel).toBeVisible()
-          const b = await settledBox(panel)
-          expect(b.width).toBeLessThanOrEqual(560)
-          expect(Math.abs(b.x + b.width / 2 - size.width / 2)).toBeLessThan(2)
-          expect(Math.abs(b.y + b.height / 2 - size.height / 2)).toBeLessThan(4)
+          // Polled as a whole: on a loaded machine the entrance can stand still between two reads.
+          await expect
+            .poll(async () => {
+              const b = await box(panel)
+              return (
+                b.width <= 560 &&
+                Math.abs(b.x + b.width / 2 - size.width / 2) < 2 &&
+                Math.abs(b.y + b.height / 2 - size.height / 2) < 4
+              )
+            })
+            .toBe(true)
           await page.keyboard.press('Escape')
           await expect(panel).toBeHidden()
         })
