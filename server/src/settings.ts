@@ -183,7 +183,11 @@ function path(name: string, inRepo: string[], shown: string, about: string): Set
   return define(name, shown, about, (v) => (v === undefined ? resolve(repoRoot, ...inRepo) : resolve(v)))
 }
 
-/** Measured: past about this many, more connections add no requests per second on a loaded machine. */
+/**
+ * The load check served as many signed-in reads with 10, 20 or 40 connections: the process's own
+ * work per query is the limit there, not the pool. 20 leaves room for slower queries, and five
+ * processes within PostgreSQL's default 100 connections.
+ */
 const POOL_MAX_DEFAULT = 20
 
 const modelName = /^[A-Za-z0-9][A-Za-z0-9._-]*$/
