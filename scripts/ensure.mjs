@@ -85,9 +85,13 @@ export function ensureServerBuilt() {
   return true
 }
 
-/** What `npm start` runs once everything is built. */
+/**
+ * What `npm start` runs once everything is built. Without `--enable-source-maps`, which parses
+ * the bundle's whole map at every start: the bundle maps its stack traces itself, when one is
+ * first printed (server/src/source_maps.ts).
+ */
 export function serverCommand() {
-  return { cmd: process.execPath, args: ['--enable-source-maps', serverEntry] }
+  return { cmd: process.execPath, args: [serverEntry] }
 }
 
 export function ensureChromium() {

@@ -1,8 +1,13 @@
 /**
  * Load check: 100 clients save and list stories against a real server on loopback, then
  * the database is counted: every acknowledged story must be stored exactly once and no
- * answer may be a 5xx. Then GET /stories alone is measured beside a bare Fastify route.
- * Exits non-zero when a check fails.
+ * answer may be a 5xx. Then GET /stories alone is measured beside a bare Fastify route, at
+ * each client count of BENCH_COMPARE_CLIENTS. Exits non-zero when a check fails.
+ *
+ * On SQLite by default; BENCH_DATABASE=postgres runs it on a throwaway PostgreSQL cluster
+ * started as the server's tests start theirs (or on DATABASE_URL, which must name an empty
+ * database). BENCH_ROUTES=all adds GET /settings (no sign-in), GET /user (sign-in only) and
+ * GET /stories?limit=1 to the comparison, to tell the sign-in's cost from the listing's.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -11,6 +16,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon, { type Client, type Request, type Result } from 'autocannon'
 import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { createDatabase, findPgBin, startPgCluster, type PgCluster } from '../test/pg_harness'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const CLIENTS = 100
@@ -18,6 +25,18 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 20)
 const COMPARE_SECONDS = Number(process.env.BENCH_COMPARE_SECONDS ?? 10)
 const LIBRARY_SIZE = 20
 const ROUNDS = Math.max(1, Number(process.env.BENCH_COMPARE_ROUNDS ?? 5))
+const COMPARE_CLIENTS = (process.env.BENCH_COMPARE_CLIENTS ?? '50,100').split(',').map(Number)
+const ON_POSTGRES = process.env.BENCH_DATABASE === 'postgres'
+const ROUTES = [
+  ...(process.env.BENCH_ROUTES === 'all'
+    ? [
+        { name: 'GET /settings', path: '/public/api/settings' },
+        { name: 'GET /user', path: '/public/api/user' },
+        { name: 'GET /stories?limit=1', path: '/public/api/stories?limit=1' },
+      ]
+    : []),
+  { name: 'GET /stories', path: '/public/api/stories' },
+]
 
 /** With BENCH_CPU_PROF=<dir>, the server writes a V8 CPU profile of the listing phase there. */
 const PROFILE_DIR = process.env.BENCH_CPU_PROF
@@ -143,16 +162,81 @@ function combine(rounds: Result[]): Result {
   }
 }
 
+interface BenchDatabase {
+  /** What the server is started with to reach it. */
+  env: Record<string, string>
+  label: string
+  /** The stories phase 1 saved. */
+  benchStories(): Promise<{ id: number; title: string }[]>
+  close(): Promise<void>
+}
+
+const BENCH_STORIES = "SELECT id, title FROM stories WHERE title LIKE 'bench-%'"
+
+async function openBenchDatabase(dir: string): Promise<BenchDatabase> {
+  if (!ON_POSTGRES) {
+    const path = join(dir, 'bench.sqlite')
+    return {
+      env: { SQLITE_PATH: path },
+      label: `SQLite ${path}`,
+      benchStories: () => {
+        const db = new SQLite(path, { readonly: true })
+        try {
+          return Promise.resolve(db.prepare(BENCH_STORIES).all() as { id: number; title: string }[])
+        } finally {
+          db.close()
+        }
+      },
+      close: () => Promise.resolve(),
+    }
+  }
+  let cluster: PgCluster | undefined
+  let url = process.env.DATABASE_URL
+  if (url === undefined) {
+    const bin = findPgBin()
+    if (bin === null) throw new Error("BENCH_DATABASE=postgres needs Debian's postgresql installed, or DATABASE_URL")
+    cluster = await startPgCluster(bin)
+    url = await createDatabase(cluster.adminUrl)
+  }
+  const databaseUrl = url
+  return {
+    env: { DATABASE_URL: databaseUrl },
+    label: cluster === undefined ? 'PostgreSQL at DATABASE_URL' : 'PostgreSQL (throwaway cluster, fsync off)',
+    async benchStories() {
+      const client = new pg.Client({ connectionString: databaseUrl })
+      await client.connect()
+      try {
+        return (await client.query<{ id: number; title: string }>(BENCH_STORIES)).rows
+      } finally {
+        await client.end()
+      }
+    },
+    close: async () => {
+      await cluster?.stop()
+    },
+  }
+}
+
+interface Comparison {
+  route: string
+  clients: number
+  measured: Result
+  baseline: Result
+  roundRatios: number[]
+}
+
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'lanternowl-bench-'))
-  const dbPath = join(dir, 'bench.sqlite')
+  const database = await openBenchDatabase(dir)
   const startServer = (flags: string[] = []) =>
     startChild(
       join(here, '..', 'src', 'main.ts'),
       {
         HOST: '127.0.0.1',
         PORT: '0',
-        SQLITE_PATH: dbPath,
+        ...database.env,
+        // Passed on, so the bench can try other pool sizes.
+        ...(process.env.DATABASE_POOL_MAX === undefined ? {} : { DATABASE_POOL_MAX: process.env.DATABASE_POOL_MAX }),
         LOG_LEVEL: 'warn',
         STATIC_DIR: join(dir, 'no-client'),
         STORIES_MAX_PER_USER: '1000000000',
@@ -164,7 +248,7 @@ async function main(): Promise<number> {
     )
   let server = await startServer()
   const bare = await startChild(join(here, 'bare_server.ts'), {}, /bare server at (http:\/\/127\.0\.0\.1:\d+)/)
-  console.log(`Server ${server.url}, SQLite ${dbPath}, ${cpus().length} CPUs, Node ${process.version}`)
+  console.log(`Server ${server.url}, ${database.label}, ${cpus().length} CPUs, Node ${process.version}`)
 
   try {
     // Phase 1: save and list, one user per connection.
@@ -194,45 +278,51 @@ async function main(): Promise<number> {
       }),
     })
 
-    // Phase 2: listing only, each user holding a library of typical size.
-    const readers = await users(server.url, 'reader', CLIENTS)
+    // Phase 2: reads only, each user holding a library of typical size.
+    const readers = await users(server.url, 'reader', Math.max(...COMPARE_CLIENTS))
     await Promise.all(
       readers.map(async (token, u) => {
         for (let i = 0; i < LIBRARY_SIZE; i++) await post(server.url, '/stories', story(`library-${u}-${i}`), token)
       }),
     )
     if (PROFILE_DIR !== undefined) {
-      // Profiled from a fresh start on the same file, so the profile shows the listing alone.
+      // Profiled from a fresh start on the same data, so the profile shows the reads alone.
       await stop(server.child)
       server = await startServer(['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`])
     }
-    const listOnce = (duration: number) =>
+    const readOnce = (path: string, connections: number, duration: number) =>
       autocannon({
         url: server.url,
-        connections: CLIENTS,
+        connections,
         duration,
-        setupClient: perClient(readers, (token) => [
-          { method: 'GET', path: '/public/api/stories', headers: { authorization: `Bearer ${token}` } },
-        ]),
+        setupClient: perClient(readers, (token) => [{ method: 'GET', path, headers: { authorization: `Bearer ${token}` } }]),
       })
-    const bareOnce = (duration: number) => autocannon({ url: `${bare.url}/bare`, connections: CLIENTS, duration })
-    // A second of each first, not counted, so both run warmed up.
-    const warmUp = [await listOnce(1), await bareOnce(1)]
-    // Short rounds in turn, so both sides meet the same load from whatever else runs on the machine.
-    const listingRounds: Result[] = []
-    const baselineRounds: Result[] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      listingRounds.push(await listOnce(COMPARE_SECONDS / ROUNDS))
-      baselineRounds.push(await bareOnce(COMPARE_SECONDS / ROUNDS))
+    const bareOnce = (connections: number, duration: number) => autocannon({ url: `${bare.url}/bare`, connections, duration })
+    const comparisons: Comparison[] = []
+    for (const clients of COMPARE_CLIENTS) {
+      for (const route of ROUTES) {
+        // A second of each first, not counted, so both run warmed up.
+        const warmUp = [await readOnce(route.path, clients, 1), await bareOnce(clients, 1)]
+        if (fiveXx(warmUp[0] as Result) > 0) throw new Error(`${route.name} answered 5xx while warming up`)
+        // Short rounds in turn, so both sides meet the same load from whatever else runs on the machine.
+        const measured: Result[] = []
+        const baseline: Result[] = []
+        for (let round = 0; round < ROUNDS; round++) {
+          measured.push(await readOnce(route.path, clients, COMPARE_SECONDS / ROUNDS))
+          baseline.push(await bareOnce(clients, COMPARE_SECONDS / ROUNDS))
+        }
+        comparisons.push({
+          route: route.name,
+          clients,
+          measured: combine(measured),
+          baseline: combine(baseline),
+          roundRatios: measured.map((r, i) => rps(r) / rps(baseline[i] as Result)),
+        })
+      }
     }
-    const listing = combine(listingRounds)
-    const baseline = combine(baselineRounds)
-    const roundRatios = listingRounds.map((r, i) => rps(r) / rps(baselineRounds[i] as Result))
 
     await stop(server.child)
-    const db = new SQLite(dbPath, { readonly: true })
-    const rows = db.prepare("SELECT id, title FROM stories WHERE title LIKE 'bench-%'").all() as { id: number; title: string }[]
-    db.close()
+    const rows = await database.benchStories()
 
     const byTitle = new Map<string, number[]>()
     for (const r of rows) byTitle.set(r.title, [...(byTitle.get(r.title) ?? []), r.id])
@@ -263,37 +353,39 @@ async function main(): Promise<number> {
       twice.length,
     )
     console.log(
-      '\nPhase 2: GET /stories alone (%d stories each) beside a bare Fastify route, %d clients, %d s each',
+      '\nPhase 2: each route beside a bare Fastify route (%d stories per user), %d s each, in rounds of %s s in turn',
       LIBRARY_SIZE,
-      CLIENTS,
       COMPARE_SECONDS,
-    )
-    console.log(
-      '  GET /stories  %s req/s, p50 %d ms, p99 %d ms, non-2xx %d',
-      rps(listing).toFixed(0),
-      listing.latency.p50,
-      listing.latency.p99,
-      listing.non2xx,
-    )
-    console.log(
-      '  bare route    %s req/s, p50 %d ms, p99 %d ms',
-      rps(baseline).toFixed(0),
-      baseline.latency.p50,
-      baseline.latency.p99,
-    )
-    console.log(
-      '  ratio         %s of the bare route (rounds of %s s in turn: %s)',
-      (rps(listing) / rps(baseline)).toFixed(3),
       (COMPARE_SECONDS / ROUNDS).toFixed(1),
-      roundRatios.map((r) => r.toFixed(3)).join(', '),
     )
+    for (const c of comparisons) {
+      console.log(
+        '  %s %s clients  %s req/s (p50 %d ms, p99 %d ms, non-2xx %d), bare %s req/s (p50 %d ms, p99 %d ms)',
+        c.route.padEnd(20),
+        String(c.clients).padStart(3),
+        rps(c.measured).toFixed(0).padStart(6),
+        c.measured.latency.p50,
+        c.measured.latency.p99,
+        c.measured.non2xx,
+        rps(c.baseline).toFixed(0),
+        c.baseline.latency.p50,
+        c.baseline.latency.p99,
+      )
+      console.log(
+        '  %s ratio %s of bare (rounds: %s)',
+        ''.padEnd(32),
+        (rps(c.measured) / rps(c.baseline)).toFixed(3),
+        c.roundRatios.map((r) => r.toFixed(3)).join(', '),
+      )
+    }
 
+    const serverErrors = fiveXx(mixed) + comparisons.reduce((n, c) => n + fiveXx(c.measured), 0)
+    const refused = comparisons.reduce((n, c) => n + c.measured.non2xx, 0)
     const failures = [
       ...(missing.length > 0 ? [`${missing.length} acknowledged stories are missing`] : []),
       ...(twice.length > 0 ? [`${twice.length} stories are stored twice`] : []),
-      ...(fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result) > 0
-        ? [`${fiveXx(mixed) + fiveXx(listing) + fiveXx(warmUp[0] as Result)} answers were 5xx`]
-        : []),
+      ...(serverErrors > 0 ? [`${serverErrors} answers were 5xx`] : []),
+      ...(refused > 0 ? [`${refused} reads were not answered 2xx`] : []),
       ...(acked.length === 0 ? ['no story was acknowledged'] : []),
     ]
     console.log(failures.length === 0 ? '\nBench passed.' : `\nBench FAILED: ${failures.join('; ')}`)
@@ -301,6 +393,7 @@ async function main(): Promise<number> {
   } finally {
     if (server.child.exitCode === null) await stop(server.child)
     await stop(bare.child)
+    await database.close()
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     const listening = /running at http:/
     const kinds: [string, string, string[], RegExp][] = [
       ['bare Fastify (node, bundled)', process.execPath, [bare], /bare server at/],
-      ['server: node dist/main.js', process.execPath, ['--enable-source-maps', join(serverDir, 'dist', 'main.js')], listening],
+      ['server: node dist/main.js', process.execPath, [join(serverDir, 'dist', 'main.js')], listening],
       ['server: tsx src/main.ts', tsx, [join(serverDir, 'src', 'main.ts')], listening],
     ]
     const results: [string, number, number][] = []

@@ -4,6 +4,7 @@ import { createContext } from './context'
 import { counterKey } from './counter_key'
 import { installRequestLog, logStream, type LineStream } from './logging'
 import { openDatabase } from './db'
+import { lazySchemaCompilers } from './lazy_schemas'
 import { Passwords } from './passwords'
 import { installAuth } from './plugins/auth'
 import { installErrorHandler, installNulGuard } from './plugins/errors'
@@ -80,6 +81,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // A hop count trusts that many proxies nearest to us.
     trustProxy: typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    schemaController: { compilersFactory: lazySchemaCompilers },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   const db = await openDatabase(settings)

@@ -186,12 +186,22 @@ function rethrow(e: unknown): never {
   throw isConnectionFailure(e) ? new DatabaseUnavailableError(e) : e
 }
 
+/**
+ * Names PostgreSQL keeps the busiest queries' plans under (see `precompiled`): each connection
+ * parses and plans such a query once instead of on every request.
+ */
+const preparedNames = new Map<string, string>()
+
 /** The pool as Kysely uses it, with a refused or lost connection thrown as `DatabaseUnavailableError`. */
 function reportingUnavailable(pool: pg.Pool): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect().catch(rethrow)
-      const query = (sql: string, parameters: readonly unknown[]) => client.query(sql, [...parameters]).catch(rethrow)
+      const query = (sql: string, parameters: readonly unknown[]) => {
+        const name = preparedNames.get(sql)
+        const values = [...parameters]
+        return (name === undefined ? client.query(sql, values) : client.query({ name, text: sql, values })).catch(rethrow)
+      }
       return {
         // Kysely passes a cursor only when a query is streamed, which nothing here does.
         query: query as unknown as PostgresPoolClient['query'],
@@ -205,10 +215,10 @@ function reportingUnavailable(pool: pg.Pool): PostgresPool {
 }
 
 /** The one place a Kysely instance is built; the schema is brought up to date before it is used. */
-export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'sqlitePath'>): Promise<Db> {
+export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databasePoolMax' | 'sqlitePath'>): Promise<Db> {
   let db: Db
   if (settings.databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolMax })
     // An idle connection dropped by the database (restart, fail-over) is reported here; without
     // a listener it would end the process. The pool opens a new connection on the next query.
     // Only the message: the error carries the client, whose settings hold the password.
@@ -282,19 +292,52 @@ const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>()
  * values in the order they stand in the query's SQL, as the placeholders it was built with.
  * On SQLite outside a transaction the statement runs on the handle at once, sparing Kysely's
  * connection queue; while a transaction is open it waits in that queue, so it never reads
- * rows another request has not committed.
+ * rows another request has not committed. On PostgreSQL each connection keeps it prepared.
  */
-export function precompiled<Row, A extends unknown[]>(
+function compiledOnce<Row, A extends unknown[], R>(
   db: Kysely<Database>,
   query: Compilable<Row>,
   params: (...args: A) => unknown[],
-): (...args: A) => Promise<Row[]> {
+  onHandle: (statement: SQLite.Statement, parameters: unknown[]) => R,
+  fromRows: (rows: Row[]) => R,
+): (...args: A) => Promise<R> {
   const compiled = query.compile()
   const handle = sqliteHandles.get(db)
   const statement = handle?.prepare(compiled.sql)
+  if (!preparedNames.has(compiled.sql)) preparedNames.set(compiled.sql, `lanternowl_${preparedNames.size + 1}`)
   return async (...args) => {
     const parameters = params(...args)
-    if (handle !== undefined && statement !== undefined && !handle.inTransaction) return statement.all(parameters) as Row[]
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
+    if (handle !== undefined && statement !== undefined && !handle.inTransaction) return onHandle(statement, parameters)
+    return fromRows((await db.executeQuery<Row>({ ...compiled, parameters })).rows)
   }
+}
+
+/** The first row only, or undefined (see `compiledOnce`). */
+export function precompiledFirst<Row, A extends unknown[]>(
+  db: Kysely<Database>,
+  query: Compilable<Row>,
+  params: (...args: A) => unknown[],
+): (...args: A) => Promise<Row | undefined> {
+  return compiledOnce(
+    db,
+    query,
+    params,
+    (statement, parameters) => statement.get(parameters) as Row | undefined,
+    (rows) => rows[0],
+  )
+}
+
+/** The one column a query selects, as a list (see `compiledOnce`): no object per row. */
+export function precompiledColumn<Row extends Record<string, unknown>, A extends unknown[]>(
+  db: Kysely<Database>,
+  query: Compilable<Row>,
+  params: (...args: A) => unknown[],
+): (...args: A) => Promise<Row[keyof Row][]> {
+  return compiledOnce(
+    db,
+    query,
+    params,
+    (statement, parameters) => statement.pluck().all(parameters) as Row[keyof Row][],
+    (rows) => rows.map((r) => Object.values(r)[0] as Row[keyof Row]),
+  )
 }

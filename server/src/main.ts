@@ -1,3 +1,5 @@
+// First, so that every later module's errors are mapped too.
+import './source_maps'
 import { buildApp } from './app'
 import { loadSettings, SettingsError } from './settings'
 import { textAiLine } from './text_ai_line'

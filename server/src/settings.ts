@@ -9,6 +9,8 @@ export type ImageProvider = 'none' | 'imagen' | 'dall-e'
 
 export interface Settings {
   databaseUrl: string | undefined
+  /** Connections one process keeps open to PostgreSQL at most. */
+  databasePoolMax: number
   sqlitePath: string
   host: string
   port: number
@@ -181,6 +183,13 @@ function path(name: string, inRepo: string[], shown: string, about: string): Set
   return define(name, shown, about, (v) => (v === undefined ? resolve(repoRoot, ...inRepo) : resolve(v)))
 }
 
+/**
+ * The load check served as many signed-in reads with 10, 20 or 40 connections: the process's own
+ * work per query is the limit there, not the pool. 20 leaves room for slower queries, and five
+ * processes within PostgreSQL's default 100 connections.
+ */
+const POOL_MAX_DEFAULT = 20
+
 const modelName = /^[A-Za-z0-9][A-Za-z0-9._-]*$/
 const chatModelName = /^[A-Za-z0-9][A-Za-z0-9._:/-]*$/
 
@@ -193,6 +202,13 @@ export const settingDefinitions = {
     }
     return v
   }),
+  databasePoolMax: integer(
+    'DATABASE_POOL_MAX',
+    POOL_MAX_DEFAULT,
+    1,
+    1000,
+    "connections one server process opens to PostgreSQL at most; requests beyond it wait for one. Every process opens its own, so keep their sum under PostgreSQL's `max_connections` (100 unless changed)",
+  ),
   sqlitePath: path(
     'SQLITE_PATH',
     ['server', 'data', 'lanternowl.sqlite'],
@@ -475,6 +491,7 @@ export function loadSettings(env: Env = process.env): Settings {
 
   return {
     databaseUrl,
+    databasePoolMax: d.databasePoolMax.read(env),
     sqlitePath,
     host: d.host.read(env),
     port: d.port.read(env),

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startVendorFake, type VendorFake } from '@lanternowl/e2e/fakes/vendor_fake'
+import { runUserAdmin } from '../src/user_admin'
 import { Api, storyBody } from './helpers'
 import { createDatabase } from './pg_harness'
 import { startServerProcess, type ServerProcess } from './server_process'
 
 const pg = inject('pg')
+
+type User = Awaited<ReturnType<Api['register']>>
 
 /** Two server processes on one PostgreSQL database, as behind a load balancer. */
 describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL database', () => {
@@ -12,11 +15,13 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
   let servers: ServerProcess[] = []
   let a: Api
   let b: Api
+  let databaseEnv: { DATABASE_URL: string }
   beforeAll(async () => {
     if (!('adminUrl' in pg)) return
     fake = await startVendorFake()
+    databaseEnv = { DATABASE_URL: await createDatabase(pg.adminUrl) }
     const env = {
-      DATABASE_URL: await createDatabase(pg.adminUrl),
+      ...databaseEnv,
       TRUST_PROXY: 'true',
       FREE_DAILY_CREDITS: '3',
       STORIES_MAX_PER_USER: '3',
@@ -123,10 +128,20 @@ describe.runIf('adminUrl' in pg)('two server processes on one PostgreSQL databas
     expect(again.body.story).toEqual(list.body.stories[0])
   })
 
-  it('see a sign-out made on the other at once', async () => {
-    const { token } = await a.register()
-    expect((await b.call('GET', '/user', { token })).status).toBe(200)
-    await a.call('POST', '/logout', { token })
-    expect((await b.call('GET', '/user', { token })).status).toBe(401)
+  // Each process has just accepted the token on the routes a signed-in app calls most, so
+  // anything either kept of it would show.
+  const signedInReads = ['/user', '/stories', '/stories?limit=1']
+  const statusesOf = async (token: string) =>
+    Promise.all(both().flatMap((api) => signedInReads.map(async (path) => (await api.call('GET', path, { token })).status)))
+
+  it.each([
+    ['a sign-out', 401, (user: User) => a.call('POST', '/logout', { token: user.token })],
+    ['an account deletion', 401, (user: User) => a.call('DELETE', '/user', { token: user.token })],
+    ['a suspension by the admin command', 403, (user: User) => runUserAdmin(['--email', user.email, '--suspend'], databaseEnv)],
+  ])('see %s made elsewhere at once, on both', async (_, status, revoke) => {
+    const user = await a.register()
+    expect(await statusesOf(user.token)).toEqual(Array(6).fill(200))
+    await revoke(user)
+    expect(await statusesOf(user.token)).toEqual(Array(6).fill(status))
   })
 })

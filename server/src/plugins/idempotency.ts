@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { messages } from '../messages'
 import { fail } from './errors'
 
@@ -29,9 +29,9 @@ export function honourIdempotencyKeys(app: FastifyInstance): void {
   app.decorateRequest('idempotencyKey', null)
   const repo = app.ctx.idempotency
 
-  app.addHook('preHandler', async (req, reply) => {
+  const claimKey = async (req: FastifyRequest, reply: FastifyReply) => {
     const key = keyOf(req)
-    if (key === undefined || !writes.has(req.method)) return
+    if (key === undefined) return
     if (!KEY_PATTERN.test(key)) return fail(reply, 422, messages.idempotencyInvalid)
     const claim = await repo.claim(req.user.id, key, `${req.method} ${req.url}`, app.ctx.now())
     switch (claim.kind) {
@@ -53,9 +53,9 @@ export function honourIdempotencyKeys(app: FastifyInstance): void {
         return never
       }
     }
-  })
+  }
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  const storeAnswer = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const key = req.idempotencyKey
     if (key === null) return payload
     req.idempotencyKey = null
@@ -67,5 +67,17 @@ export function honourIdempotencyKeys(app: FastifyInstance): void {
       req.log.warn({ err: e }, 'storing the answer of an idempotent write failed')
     }
     return payload
+  }
+
+  // On the write routes only, so reads run no hook of theirs.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (!methods.some((m) => writes.has(m))) return
+    route.preHandler = [claimKey, ...asList(route.preHandler)]
+    route.onSend = [storeAnswer, ...asList(route.onSend)]
   })
+}
+
+function asList<T>(hooks: T | T[] | undefined): T[] {
+  return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks]
 }

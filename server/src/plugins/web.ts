@@ -147,15 +147,14 @@ function pageSource(staticDir: string): (path: string) => string | undefined {
 
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
   const headers = await securityHeaders(settings)
-  app.addHook('onRequest', (_req, reply, done) => {
+  // One callback-style hook: it runs on every request.
+  app.addHook('onRequest', (req, reply, done) => {
     void reply.headers(headers)
+    // Files go out compressed ahead of time when the client takes it: caches between here and
+    // the browser must not hand a compressed copy to a client that did not ask for one. Set
+    // before CORS, which adds Origin to the same header.
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url)) void reply.header('vary', 'accept-encoding')
     done()
-  })
-  // Files go out compressed ahead of time when the client takes it: caches between here and
-  // the browser must not hand a compressed copy to a client that did not ask for one. Set
-  // before CORS, which adds Origin to the same header.
-  app.addHook('onRequest', async (req, reply) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url)) reply.header('vary', 'accept-encoding')
   })
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,

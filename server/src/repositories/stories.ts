@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Selectable, type UpdateQueryBuilder, type UpdateResult } from 'kysely'
-import { precompiled, type Database, type Dialect, type StoriesTable } from '../db'
+import { sql, type Kysely, type RawBuilder, type Selectable, type UpdateQueryBuilder, type UpdateResult } from 'kysely'
+import { precompiledColumn, type Database, type Dialect, type StoriesTable } from '../db'
 import { textLength } from '../text'
 
 /** A story as the client reads it. */
@@ -104,17 +104,17 @@ export class StoryRepository {
     // again with the database writing every row out.
     const stored = sql<string | null>`case when json_at = updated_at then json end`
     const live = sql<string>`case when json_at = updated_at then json else ${storyJson(dialect)} end`
-    const build = (json: typeof stored, later: boolean) => {
+    const build = <T>(json: RawBuilder<T>, later: boolean) => {
       let q = db.selectFrom('stories').select(json.as('json')).where('user_id', '=', 0)
       if (later) q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple('', 0)))
       return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
     }
     const first = (userId: number, limit: number) => [userId, limit]
     const later = (userId: number, createdAt: string, id: number, limit: number) => [userId, createdAt, id, limit]
-    this.firstPage = precompiled(db, build(stored, false), first)
-    this.laterPage = precompiled(db, build(stored, true), later)
-    this.firstPageLive = precompiled(db, build(live, false), first)
-    this.laterPageLive = precompiled(db, build(live, true), later)
+    this.firstPage = precompiledColumn(db, build(stored, false), first)
+    this.laterPage = precompiledColumn(db, build(stored, true), later)
+    this.firstPageLive = precompiledColumn(db, build(live, false), first)
+    this.laterPageLive = precompiledColumn(db, build(live, true), later)
   }
 
   /**
@@ -124,13 +124,14 @@ export class StoryRepository {
    * `next` names the place of the page's last story when more follow.
    */
   async page(userId: number, limit: number, before: StoryPlace | null): Promise<{ stories: string[]; next: StoryPlace | null }> {
-    const read = (live: boolean) =>
-      before === null
-        ? (live ? this.firstPageLive : this.firstPage)(userId, limit + 1)
-        : (live ? this.laterPageLive : this.laterPage)(userId, before.createdAt, before.id, limit + 1)
-    let rows = await read(false)
-    if (rows.some((r) => r.json === null)) rows = await read(true)
-    const all = rows.map((r) => r.json ?? '')
+    const stored = await (before === null
+      ? this.firstPage(userId, limit + 1)
+      : this.laterPage(userId, before.createdAt, before.id, limit + 1))
+    const all = stored.every((json): json is string => json !== null)
+      ? stored
+      : await (before === null
+          ? this.firstPageLive(userId, limit + 1)
+          : this.laterPageLive(userId, before.createdAt, before.id, limit + 1))
     if (all.length <= limit) return { stories: all, next: null }
     // Every extra column costs more than reading these two back from the one story.
     const stories = all.slice(0, limit)

@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import { precompiled, type Database } from '../db'
-import { toUserRecord, type UserRecord } from './users'
+import { precompiledFirst, type Database } from '../db'
+import { toUserRecord, USER_RECORD_COLUMNS, type UserRecord } from './users'
 
 /** Only the hash is stored, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  // The one-shot form: no Hash object per request.
+  return hash('sha256', token, 'hex')
 }
 
 export function newToken(): { token: string; hash: string } {
@@ -22,14 +23,14 @@ export class TokenRepository {
   private readonly owner
 
   constructor(private readonly db: Kysely<Database>) {
-    // Run on every authenticated request.
-    this.owner = precompiled(
+    // Run on every authenticated request: one indexed look-up, the columns it needs and no
+    // more (the password hash stays behind).
+    this.owner = precompiledFirst(
       db,
       db
         .selectFrom('tokens')
         .innerJoin('users', 'users.id', 'tokens.user_id')
-        .selectAll('users')
-        .select(['tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
+        .select([...USER_RECORD_COLUMNS, 'tokens.id as token_id', 'tokens.created_at as token_created_at', 'tokens.last_used_at'])
         .where('tokens.token_hash', '=', ''),
       (tokenHash: string) => [tokenHash],
     )
@@ -47,7 +48,7 @@ export class TokenRepository {
    * due, whichever process serves it.
    */
   async findOwner(tokenHash: string, now: Date, ttlMs: number): Promise<UserRecord | null> {
-    const [row] = await this.owner(tokenHash)
+    const row = await this.owner(tokenHash)
     if (row === undefined) return null
     const lastUsed = row.last_used_at ?? row.token_created_at
     const idle = now.getTime() - Date.parse(lastUsed)

@@ -3,29 +3,34 @@ import { isUniqueViolation, type Database, type UsersTable } from '../db'
 
 export type Plan = 'free' | 'pro'
 
+/** An account as a signed-in request sees it. */
 export interface UserRecord {
   id: number
   name: string
   email: string
   plan: string
   suspended: boolean
+}
+
+/** With the hash, which only signing in reads. */
+export interface UserWithPassword extends UserRecord {
   passwordHash: string
 }
+
+/** The columns of a `UserRecord`, which every signed-in request reads. */
+export const USER_RECORD_COLUMNS = ['users.id', 'users.name', 'users.email', 'users.plan', 'users.suspended'] as const
 
 /** E-mail addresses are unique whatever their case; the address is kept as typed. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase()
 }
 
-export function toUserRecord(row: Selectable<UsersTable>): UserRecord {
-  return {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    plan: row.plan,
-    suspended: row.suspended !== 0,
-    passwordHash: row.password_hash,
-  }
+export function toUserRecord(row: Pick<Selectable<UsersTable>, 'id' | 'name' | 'email' | 'plan' | 'suspended'>): UserRecord {
+  return { id: row.id, name: row.name, email: row.email, plan: row.plan, suspended: row.suspended !== 0 }
+}
+
+function withPassword(row: Selectable<UsersTable>): UserWithPassword {
+  return { ...toUserRecord(row), passwordHash: row.password_hash }
 }
 
 export class UserRepository {
@@ -53,9 +58,9 @@ export class UserRepository {
     }
   }
 
-  async findByEmail(email: string): Promise<UserRecord | null> {
+  async findByEmail(email: string): Promise<UserWithPassword | null> {
     const row = await this.db.selectFrom('users').selectAll().where('email_lower', '=', normalizeEmail(email)).executeTakeFirst()
-    return row === undefined ? null : toUserRecord(row)
+    return row === undefined ? null : withPassword(row)
   }
 
   async emailTaken(email: string): Promise<boolean> {
