@@ -1,9 +1,11 @@
 /** The width from which the app lays itself out for tablets and desktop windows (Ionic's md). */
 export const wideLayoutMinWidth = 768
+/** The width from which the shell changes (a side rail, the library beside the reader); the stylesheets' 1024. */
+export const wideShellMinWidth = 1024
 
 /**
- * Whether the window is wide enough for the wide layout. A phone turned sideways may cross it;
- * the answer follows the window as it is resized or rotated.
+ * Whether the window is at least a given width. A phone turned sideways may cross it; the
+ * answer follows the window as it is resized or rotated.
  */
 export interface WideLayout {
   isWide(): boolean
@@ -12,7 +14,11 @@ export interface WideLayout {
 }
 
 export class MediaQueryWideLayout implements WideLayout {
-  private readonly query = window.matchMedia(`(min-width: ${wideLayoutMinWidth}px)`)
+  private readonly query: MediaQueryList
+
+  constructor(minWidth: number) {
+    this.query = window.matchMedia(`(min-width: ${minWidth}px)`)
+  }
 
   isWide(): boolean {
     return this.query.matches
@@ -25,9 +31,19 @@ export class MediaQueryWideLayout implements WideLayout {
   }
 }
 
-let shared: WideLayout | undefined
+const shared = new Map<number, WideLayout>()
 
-export function platformWideLayout(): WideLayout {
-  shared ??= new MediaQueryWideLayout()
-  return shared
+function watcher(minWidth: number): WideLayout {
+  let found = shared.get(minWidth)
+  if (found === undefined) {
+    found = new MediaQueryWideLayout(minWidth)
+    shared.set(minWidth, found)
+  }
+  return found
 }
+
+/** The one watcher of the wide layout's width. */
+export const platformWideLayout = (): WideLayout => watcher(wideLayoutMinWidth)
+
+/** The one watcher of the wide shell's width. */
+export const wideScreen = (): WideLayout => watcher(wideShellMinWidth)

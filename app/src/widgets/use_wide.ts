@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react'
-import { wideScreen } from '../platform/wide_screen'
+import { wideScreen } from '../platform/wide_layout'
 
 const screen = wideScreen()
 const subscribe = (fn: () => void): (() => void) => screen.onChange(fn)
