@@ -29,7 +29,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone' },
+    // The wide layout's screenshots are taken on request only (WIDE_SHOTS names their folder).
+    { name: 'phone', testIgnore: process.env.WIDE_SHOTS === undefined ? 'wide_layout_shots.spec.ts' : [] },
     // The accessibility table again on a laptop's window, where the shell has its side rail.
     {
       name: 'wide',

@@ -267,9 +267,12 @@ test.describe('library tab', () => {
     const account = await accountWith(backend, [{ title: 'Only Story' }])
     await openLibrary(page, account)
     const more = moreButton(page, 'Only Story')
-    await card(page, 'Only Story').getByRole('button', { name: '5 stars' }).focus()
-    await page.keyboard.press('Tab')
-    await expect(more).toBeFocused()
+    // The server's answer can redraw the list just after it opens from the device's copy.
+    await expect(async () => {
+      await card(page, 'Only Story').getByRole('button', { name: '5 stars' }).focus()
+      await page.keyboard.press('Tab')
+      await expect(more).toBeFocused({ timeout: 1000 })
+    }).toPass()
     await page.keyboard.press('Enter')
     await presented(openMenu(page))
     await expect(openMenu(page).getByRole('button', { name: 'Delete' })).toBeVisible()

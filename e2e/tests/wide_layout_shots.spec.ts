@@ -5,8 +5,9 @@ import { prepareStateBackend, screenStates } from '../harness/screen_states'
 /**
  * Screenshots of the screens the wide layout changes, at a phone's width and the wide ones,
  * in both themes, English and Arabic; written under WIDE_SHOTS (a folder) when it is set, to
- * be looked at (and the phone's compared with the same run on an earlier commit). Skipped
- * otherwise: it checks nothing by itself. WIDE_SHOTS_WIDTHS narrows the widths (e.g. "390").
+ * be looked at (and the phone's compared with the same run on an earlier commit). Left out of
+ * the runs otherwise (playwright.config.ts): it checks nothing by itself. WIDE_SHOTS_WIDTHS
+ * narrows the widths (e.g. "390").
  */
 const folder = process.env.WIDE_SHOTS
 const widths = (process.env.WIDE_SHOTS_WIDTHS ?? '390,768,1024,1440').split(',').map(Number)
