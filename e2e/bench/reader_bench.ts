@@ -10,8 +10,8 @@
  * the two medians.
  *
  * Beside each size, in the same run and browser, it measures a bare page: the same words in
- * the same paragraphs as plain spans, a 125 ms clock moving the two class changes of a
- * highlight (colour and background only) and nothing else. The ratio to it shows what the
+ * the same paragraphs under the reader's own word stylesheet, a 125 ms clock moving the two
+ * class changes of a highlight and nothing else, timed on a second pass as the reader is. The ratio to it shows what the
  * reader adds to what any page pays for such a highlight on this machine, which a shared
  * machine's load moves far less than the milliseconds themselves.
  *
@@ -19,7 +19,7 @@
  *                               BENCH_WORDS_PER_PARAGRAPH=100, BENCH_TRACE_DIR=dir,
  *                               E2E_STATIC_DIR=a build of one's own, as for the browser tests)
  */
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { isolatedContext, runBench } from '../harness/bench_run'
 import { startBackend, type Backend } from '../harness/backend'
@@ -195,25 +195,66 @@ function percentile(values: readonly number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))] as number
 }
 
-/** The plainest page that moves a highlight through the same words, on the same clock. */
+/** The reader's own word and paragraph rules, so the bare page lays its words out as the reader does. */
+const readerWordCss = readFileSync(new URL('../../app/src/widgets/reader_paragraph.css', import.meta.url), 'utf8')
+/** As the reader's paragraphs estimate the room of a paragraph not yet drawn. */
+const charsPerLine = 38
+
+/**
+ * The plainest page that moves a highlight through the same words, on the same clock, built
+ * as the reader builds its words: the same stylesheet (boxes of their own, the stroke on
+ * every word, paragraphs skipped off screen), so what it costs is what any such page pays.
+ */
 function barePage(story: { paragraphs: string[] }): string {
   const paragraphs = story.paragraphs
     .map(
       (p) =>
-        `<p>${p
+        `<p class="reader-paragraph" style="--reader-lines:${Math.max(1, Math.ceil(p.length / charsPerLine))}">${p
           .split(' ')
-          .map((w) => `<span class="w">${w} </span>`)
+          .map((w) => `<span class="reader-word">${w} </span>`)
           .join('')}</p>`,
     )
     .join('')
+  const looks =
+    '.reader-paragraphs{--reader-font:sans-serif;--reader-size:18px;--reader-line:1.6;--reader-word:#ddd;' +
+    '--reader-word-weight:400;--reader-word-past:#888;--reader-word-now:#7cf;--reader-word-now-stroke:0.045em;--reader-word-now-bg:#7cf3}'
   return (
     '<!doctype html><meta name="viewport" content="width=device-width">' +
-    '<style>body{font:18px/1.6 sans-serif;margin:16px;background:#111;color:#ddd}.w.now{color:#7cf;background:#7cf3}.w.past{color:#888}</style>' +
-    `<main>${paragraphs}</main>`
+    `<style>body{margin:16px;background:#111}${looks}${readerWordCss}</style>` +
+    `<main class="reader-paragraphs">${paragraphs}</main>`
   )
 }
 
-/** Main-thread ms per tick of the bare page, with the reader's throttling and trace. */
+/** In the bare page: `ticks` clock steps from word `from`, the words after it upcoming again (as a seek leaves them). */
+async function playBare(page: Page, from: number, ticks: number): Promise<void> {
+  await page.evaluate('window.__name ??= (f) => f')
+  await page.evaluate(
+    ([from, ticks, interval]) =>
+      new Promise<void>((resolve) => {
+        const words = document.getElementsByClassName('reader-word')
+        for (let i = from; i <= from + ticks + 1; i++) words[i]?.setAttribute('class', 'reader-word')
+        let k = from
+        const step = (): void => {
+          words[k]?.setAttribute('class', 'reader-word is-past')
+          k++
+          words[k]?.setAttribute('class', 'reader-word is-now')
+          if (k > from + ticks) {
+            clearInterval(clock)
+            resolve()
+          }
+        }
+        let clock: ReturnType<typeof setInterval> | undefined
+        // The reset drawn first, so the first step is timed alone.
+        requestAnimationFrame(() => setTimeout(() => (clock = setInterval(step, interval)), 0))
+      }),
+    [from, ticks, TICK_MS] as const,
+  )
+}
+
+/**
+ * Main-thread ms per tick of the bare page, with the reader's throttling and trace, timed on
+ * a second pass over the same words as the reader is.
+ */
 async function measureBare(browser: Browser, backend: Backend, story: { paragraphs: string[] }): Promise<number> {
   const context = await isolatedContext(browser, backend.url)
   try {
@@ -221,24 +262,10 @@ async function measureBare(browser: Browser, backend: Backend, story: { paragrap
     await page.setContent(barePage(story))
     const cdp = await context.newCDPSession(page)
     if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    const from = Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2)
+    await playBare(page, from, TICKS)
     await browser.startTracing(page, { categories: traceCategories })
-    await page.evaluate(
-      ([from, ticks, interval]) =>
-        new Promise<void>((resolve) => {
-          const words = document.getElementsByClassName('w')
-          let k = from
-          const clock = setInterval(() => {
-            words[k]?.setAttribute('class', 'w past')
-            k++
-            words[k]?.setAttribute('class', 'w now')
-            if (k > from + ticks) {
-              clearInterval(clock)
-              resolve()
-            }
-          }, interval)
-        }),
-      [Math.max(0, WORDS_PER_PARAGRAPH - TICKS / 2), TICKS, TICK_MS] as const,
-    )
+    await playBare(page, from, TICKS)
     const raw = await browser.stopTracing()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/bare-${story.paragraphs.length}.json`, raw)
