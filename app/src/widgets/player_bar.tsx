@@ -14,7 +14,7 @@ import type { SleepTimer } from '../services/sleep_timer'
 import { Icon } from './icon'
 import { voiceLabel } from './story_option_labels'
 import './player_bar.css'
-import { WaveformPainter } from './waveform_painter'
+import { drawWaveform, WaveformCanvas, waveformScale } from './waveform_painter'
 
 /** Width of the slider's thumb, in CSS pixels (as the stylesheet draws it). */
 const thumbWidth = 16
@@ -135,24 +135,36 @@ function useEngineValue<T extends string | number | boolean>(engine: NarrationEn
   return useSyncExternalStore(engine.subscribe, () => read(engine))
 }
 
-const lessMotionQuery = '(prefers-reduced-motion: reduce)'
-const subscribeLessMotion = (fn: () => void): (() => void) => {
-  const query = window.matchMedia(lessMotionQuery)
-  query.addEventListener('change', fn)
-  return () => query.removeEventListener('change', fn)
-}
-const prefersLessMotion = (): boolean => window.matchMedia(lessMotionQuery).matches
-
 /**
- * Rendered when narration starts or stops and when the system's wish for less motion changes,
- * never at a word: a playing waveform keeps the waveform clock's time by itself from the phase
- * it started at. With less motion a playing waveform holds one shape.
+ * Drawn at every engine change, as the waveform moves with the page's redraws, straight on
+ * its canvas; a still waveform is not drawn again. When the system asks for less motion, a
+ * playing waveform holds one shape.
  */
 const LiveWaveform = memo(function LiveWaveform({ engine, color }: { engine: NarrationEngine; color: string }): ReactNode {
-  const isPlaying = useEngineValue(engine, (e) => e.isPlaying)
-  const still = useSyncExternalStore(subscribeLessMotion, prefersLessMotion)
-  const value = isPlaying && !still ? engine.waveformValue : 0
-  return <WaveformPainter value={value} isPlaying={isPlaying} still={still} color={color} />
+  const ref = useRef<HTMLCanvasElement>(null)
+  const scale = useRef(waveformScale())
+  useLayoutEffect(() => {
+    const canvas = ref.current
+    if (canvas === null) return
+    const lessMotion = window.matchMedia('(prefers-reduced-motion: reduce)')
+    let drawn: number | undefined
+    const draw = (): void => {
+      const isPlaying = engine.isPlaying
+      // Every line of a paused waveform has the same height, whatever the value.
+      const value = !isPlaying ? -1 : lessMotion.matches ? 0 : engine.waveformValue
+      if (value === drawn) return
+      drawn = value
+      drawWaveform(canvas, scale.current, { value: Math.max(value, 0), isPlaying, color })
+    }
+    draw()
+    lessMotion.addEventListener('change', draw)
+    const unsubscribe = engine.subscribe(draw)
+    return () => {
+      lessMotion.removeEventListener('change', draw)
+      unsubscribe()
+    }
+  }, [engine, color])
+  return <WaveformCanvas ref={ref} scale={scale.current} />
 })
 
 /**
