@@ -1,4 +1,4 @@
-import type { EntryIdentity, LibraryStore } from './models/library_entry'
+import type { EntryIdentity, LibraryEntry, LibraryStore } from './models/library_entry'
 import type { Story } from './models/story'
 
 /** Route paths of the app. Tabs live under /main. */
@@ -59,6 +59,14 @@ export function readerPath(args: ReaderArgs): string {
     art: args.imageEnabled ? '1' : '0',
   })
   return `${routes.reader}/${key}?${query.toString()}`
+}
+
+/**
+ * The reader of a library story: narrated, no picture asked for, and no narrator named, so it
+ * reads with the one remembered for the story, else the default, from where narration stopped.
+ */
+export function libraryEntryPath(entry: LibraryEntry): string {
+  return readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry })
 }
 
 /** The values registered for a reader path's key, or undefined after a reload. */

@@ -183,3 +183,11 @@ export function interfaceText(language: string, key: MessageKey, values?: Messag
   if (code === undefined) throw new Error(`No interface language named ${language}`)
   return translators[code].t(key, values)
 }
+
+/** The looks a screen is photographed in: both themes, in English and in Arabic. */
+export const screenshotLooks = [
+  ['dark', 'English'],
+  ['light', 'English'],
+  ['dark', 'Arabic'],
+  ['light', 'Arabic'],
+] as const

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, test } from '../harness/fixtures'
-import { interfaceText } from '../harness/interface_texts'
+import { interfaceText, screenshotLooks } from '../harness/interface_texts'
 import { highlighted, library, openFromLibrary, reader } from '../harness/listening'
 
 const owl = {
@@ -96,12 +96,7 @@ test.describe('continue listening', () => {
     await expect(library(page).locator('.story-card')).toHaveCount(0)
   })
 
-  for (const [mode, language] of [
-    ['dark', 'English'],
-    ['light', 'English'],
-    ['dark', 'Arabic'],
-    ['light', 'Arabic'],
-  ] as const) {
+  for (const [mode, language] of screenshotLooks) {
     test(`screenshots, ${mode}, ${language}`, async ({ page, backend }) => {
       const account = await createAccount(backend.url)
       await saveServerStory(backend.url, account.token, owl)

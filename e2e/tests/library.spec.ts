@@ -3,7 +3,7 @@ import { createAccount, listStories, renameServerStory, saveServerStory, seedSig
 import { expect, test, type Backend } from '../harness/fixtures'
 import { refuseSavesForCredits, storyStored, writeStory } from '../harness/journeys'
 import { openAlert, pressAlertButton } from '../harness/alerts'
-import { interfaceText } from '../harness/interface_texts'
+import { interfaceText, screenshotLooks } from '../harness/interface_texts'
 
 const library = (page: Page): Locator => page.locator('[data-screen="library"]')
 const cards = (page: Page): Locator => library(page).locator('.story-card')
@@ -395,12 +395,7 @@ test.describe('library tab', () => {
       drafts: 'المسودات',
     },
   }
-  for (const [mode, language] of [
-    ['dark', 'English'],
-    ['light', 'English'],
-    ['dark', 'Arabic'],
-    ['light', 'Arabic'],
-  ] as const) {
+  for (const [mode, language] of screenshotLooks) {
     test(`screenshots, ${mode}, ${language}`, async ({ page, backend }, testInfo) => {
       const account = await accountWith(backend, [
         { title: 'The Clockwork Comet', genre: 'Sci-Fi', duration: '3 min' },

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { createAccount, saveServerStory, seedSignedIn } from '../harness/accounts'
 import { expect, test } from '../harness/fixtures'
-import { interfaceText } from '../harness/interface_texts'
+import { interfaceText, screenshotLooks } from '../harness/interface_texts'
 import { highlighted, library, mediaCard, openFromLibrary, press, reader, recordMediaHandlers } from '../harness/listening'
 
 const owl = {
@@ -183,12 +183,7 @@ test.describe('listening', () => {
     })
   })
 
-  for (const [mode, language] of [
-    ['dark', 'English'],
-    ['light', 'English'],
-    ['dark', 'Arabic'],
-    ['light', 'Arabic'],
-  ] as const) {
+  for (const [mode, language] of screenshotLooks) {
     test(`screenshots of the timer's moon and the sheet, ${mode}, ${language}`, async ({ page, backend }, testInfo) => {
       const account = await createAccount(backend.url)
       await saveServerStory(backend.url, account.token, owl)

@@ -23,7 +23,7 @@ import {
 import { hasUnseenNotifications } from '../models/notification_card'
 import type { ContinueItem } from '../models/continue_listening'
 import { durationLabel, genreColor, genreLabel as libraryGenreLabel, libraryGenreIcon } from '../models/library_look'
-import { challengePath, discoveryReaderPath, readerPath, routes } from '../navigation'
+import { challengePath, discoveryReaderPath, libraryEntryPath, routes } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useContinueListening } from '../providers/continue_listening'
 import { useListen } from '../providers/use_listen'
@@ -112,7 +112,7 @@ export function ExploreTab({ onCreatePressed }: ExploreTabProps): ReactNode {
   // The library's way into the reader, so it opens where narration stopped.
   const continueStory = ({ entry }: ContinueItem): void => {
     void haptics.impact('light')
-    router.push(readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry }), 'forward')
+    router.push(libraryEntryPath(entry), 'forward')
   }
 
   return (

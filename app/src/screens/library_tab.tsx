@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../l10n/app_localizations'
 import { useTranslator, type MessageKey } from '../l10n/messages'
 import { entryKey, type EntryIdentity, type LibraryEntry } from '../models/library_entry'
 import { Notifier } from '../models/notifier'
-import { readerPath, routes } from '../navigation'
+import { libraryEntryPath, routes } from '../navigation'
 import { haptics } from '../platform/haptics'
 import { useContinueListening } from '../providers/continue_listening'
 import { useLibraryProvider } from '../providers/root_holders'
@@ -173,8 +173,7 @@ function LibraryList({ open: shownEntry }: { open?: EntryIdentity }): ReactNode 
   const shownKey = shownEntry === undefined ? undefined : entryKey(shownEntry)
   const open = useCallback(
     (entry: LibraryEntry) => {
-      // No narrator named: the reader takes the one remembered for the story, else the default.
-      const path = readerPath({ story: entry.story, audioEnabled: true, imageEnabled: false, entry })
+      const path = libraryEntryPath(entry)
       // Beside an open story, another card takes its place: back still leads to the library.
       if (shownKey !== undefined) {
         if (entryKey(entry) !== shownKey) router.push(path, 'none', 'replace')

@@ -1,13 +1,13 @@
-import { useSyncExternalStore } from 'react'
+import { useCallback, useSyncExternalStore } from 'react'
 import { platformWideLayout, type WideLayout } from '../platform/wide_layout'
 import './wide_dialog.css'
 
 /** Whether the wide layout applies now; the component redraws when the window crosses the width. */
 export function useWideLayout(layout: WideLayout = platformWideLayout()): boolean {
-  return useSyncExternalStore(
-    (fn) => layout.onChange(fn),
-    () => layout.isWide(),
-  )
+  // One subscription per watcher, not one per render.
+  const subscribe = useCallback((fn: () => void) => layout.onChange(fn), [layout])
+  const isWide = (): boolean => layout.isWide()
+  return useSyncExternalStore(subscribe, isWide, isWide)
 }
 
 export interface SheetPresentation {
