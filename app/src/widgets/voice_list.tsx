@@ -31,8 +31,8 @@ function languageName(tr: Translator, tag: string): string {
 function voiceRows(tr: Translator, engine: NarrationEngine, voices: readonly DeviceVoice[]): { own: Row[]; others: Row[] } {
   const presets = narratorVoices.map((preset): Row => {
     const voice = engine.voiceOf(preset)?.voice
-    // Until the device has listed its voices, nothing is known about them.
-    const listed = engine.deviceVoices !== undefined
+    // Until the device has listed its voices nothing is known of them; with none at all, the line above says so.
+    const listed = (engine.deviceVoices?.length ?? 0) > 0
     return {
       narrator: preset,
       label: voiceLabel(tr, preset),
